@@ -1,0 +1,37 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+
+/** The signed-in member a bearer token belongs to. */
+export interface MemberRow {
+  id: number; // ClientUserID
+  key: string; // demo key: "alex", "sam", "jordan", ...
+  email: string;
+  company_id: number;
+  first_name: string;
+  last_name: string;
+}
+
+export interface SandboxContext {
+  db: Database.Database;
+  /** "test" and "dev" enable the /sandbox switches; "production" does not. */
+  mode: 'test' | 'dev' | 'production';
+  /** The member of the request's bearer token, or replies 401 and answers null. */
+  requireMember(req: FastifyRequest, reply: FastifyReply): MemberRow | null;
+  /** Origin the request reached ("http://localhost:8100"), for absolute addresses in answers. */
+  origin(req: FastifyRequest): string;
+}
+
+/**
+ * One group of sandbox routes (the server it stands in for, or one feature's endpoints).
+ * Every `server/routes/*.ts` file default-exports one; they are loaded by `order`, then name.
+ */
+export interface SandboxModule {
+  name: string;
+  /** Lower runs first; the core module (members, tokens) is 0. Features use 10 and up. */
+  order: number;
+  /** SQL that creates this module's tables (CREATE TABLE IF NOT EXISTS ...). */
+  schema?: string;
+  /** Fills this module's tables with demo data; runs on a fresh database after all schemas. */
+  seed?(db: Database.Database, members: Record<string, number>): void;
+  register(app: FastifyInstance, ctx: SandboxContext): void | Promise<void>;
+}
