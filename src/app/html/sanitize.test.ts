@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<p>Hi<script>alert(1)</script></p>', '<p>Hi</p>'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<div onclick="steal()">ok</div>', '<div>ok</div>'],
+    ['<iframe src="https://evil.test"></iframe>after', 'after'],
+    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
+  ])('drops what could run: %s', (input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected);
+  });
+
+  it('keeps ordinary formatting and links', () => {
+    const html = '<p><strong>Bold</strong> <em>it</em><br><a href="https://plan.test/x">link</a></p><ul><li>one</li></ul>';
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it('keeps a link target and adds noopener to it', () => {
+    expect(sanitizeHtml('<a href="https://plan.test" target="_blank">x</a>')).toBe(
+      '<a href="https://plan.test" target="_blank" rel="noopener noreferrer">x</a>',
+    );
+  });
+
+  it.each([[null], [undefined], ['']])('answers empty text for %s', (input) => {
+    expect(sanitizeHtml(input)).toBe('');
+  });
+});

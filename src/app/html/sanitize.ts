@@ -1,0 +1,26 @@
+import DOMPurify from 'dompurify';
+
+// Links that open a new window must not hand the opener to the page they open.
+let hooked = false;
+function installHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element && node.tagName === 'A' && node.getAttribute('target')) {
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+}
+
+/**
+ * Cleans HTML that came from a server before it is rendered: scripts, event handlers, frames,
+ * forms and `javascript:` addresses are dropped; ordinary formatting, images and links stay.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (html == null || html === '') return '';
+  installHooks();
+  return DOMPurify.sanitize(String(html), {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    ADD_ATTR: ['target'],
+  });
+}
