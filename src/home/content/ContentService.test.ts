@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeStore } from '../../store';
+import { authSlice } from '../../app/session/authSlice';
+import { checkIfStaticContentIsCached, createContentService, type ResourceApi } from './ContentService';
+import type { ContentRecord } from './types';
+
+const page = (config: number, mapping = 0, name = `Page ${config}`): ContentRecord => ({
+  ClientApplicationStaticModuleConfigID: config,
+  ClientApplicationModuleMappingID: mapping,
+  Name: name,
+});
+
+function setup(answer: (url: string) => Promise<unknown>) {
+  const store = makeStore();
+  const resourceApi = vi.fn((req: { url: string }) => answer(req.url)) as unknown as ResourceApi;
+  const log = vi.fn();
+  const service = createContentService({ dispatch: store.dispatch, resourceApi, log });
+  return { store, service, resourceApi, log };
+}
+
+describe('ContentService', () => {
+  it('loads a page by mapping id, stamps the id and stores it', async () => {
+    const { store, service, resourceApi } = setup(async () => ({ ClientApplicationStaticModuleConfigID: 7, Name: 'Wellness' }));
+    const record = await service.loadContent(801);
+    expect(resourceApi).toHaveBeenCalledWith({ method: 'GET', url: 'content/801/secure' });
+    expect(record).toEqual({ ClientApplicationStaticModuleConfigID: 7, Name: 'Wellness', ClientApplicationModuleMappingID: 801 });
+    const state = store.getState().staticContent;
+    expect(state.content).toEqual(record);
+    expect(state.contentArray).toEqual([record]);
+  });
+
+  it('logs a failed request and stores nothing', async () => {
+    const { store, service, log } = setup(async () => {
+      throw new Error('offline');
+    });
+    expect(await service.loadContent(5)).toBeNull();
+    expect(log).toHaveBeenCalled();
+    expect(store.getState().staticContent).toEqual({ contentArray: [], content: null, cards: [] });
+  });
+
+  it('keeps one record per config id, though content always becomes the last one stored', () => {
+    const { store, service } = setup(async () => ({}));
+    service.receiveStaticContent(page(7, 801, 'first'));
+    service.receiveStaticContent(page(7, 802, 'second'));
+    service.receiveStaticContent(page(8, 803));
+    const state = store.getState().staticContent;
+    expect(state.contentArray.map((c) => c.Name)).toEqual(['first', 'Page 8']);
+    expect(state.content?.Name).toBe('Page 8');
+    // Looked up by mapping id, so the second mapping of config 7 is not found and is requested again.
+    expect(checkIfStaticContentIsCached(801, state.contentArray)).toBe(0);
+    expect(checkIfStaticContentIsCached(802, state.contentArray)).toBe(-1);
+    expect(checkIfStaticContentIsCached(803, state.contentArray)).toBe(1);
+  });
+
+  it('empties the cards on sign-out and keeps the content', () => {
+    const { store, service } = setup(async () => ({}));
+    service.receiveStaticContent(page(1, 10));
+    service.receiveCards([{ group: 'medical' }]);
+    expect(store.getState().staticContent.cards).toHaveLength(1);
+    store.dispatch(authSlice.actions.signedOut());
+    const state = store.getState().staticContent;
+    expect(state.cards).toEqual([]);
+    expect(state.contentArray).toHaveLength(1);
+    expect(state.content?.ClientApplicationStaticModuleConfigID).toBe(1);
+  });
+});
