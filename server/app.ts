@@ -1,0 +1,203 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import type Database from 'better-sqlite3';
+import { bearerToken, memberByToken } from './auth.js';
+import { dropAllTables, openDatabase } from './db.js';
+import { loadModules } from './loader.js';
+import type { MemberRow, SandboxContext, SandboxModule } from './module.js';
+import { Switches, installSwitches, pathOf } from './switches.js';
+
+export type SandboxMode = SandboxContext['mode'];
+
+export interface SandboxOptions {
+  /** SQLite file (created when missing) or ":memory:". */
+  dbPath: string;
+  mode: SandboxMode;
+  /** Folder of the built app served at "/"; defaults to dist/ of the repository. */
+  staticDir?: string;
+  /** Route modules; defaults to every file of server/routes. */
+  modules?: SandboxModule[];
+  /** Re-seed even when the database already holds the current seed. */
+  reseed?: boolean;
+  /** Log requests to stdout (secrets masked). */
+  logger?: boolean;
+}
+
+export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Path prefixes that belong to the servers, never to the app's own routes. */
+export const SERVER_PREFIXES = ['/api/', '/connect/', '/account/', '/sandbox/', '/chat', '/health', '/console', '/outbox', '/portal'];
+
+const CORE_MODULE = 'core';
+
+function seedFingerprint(modules: SandboxModule[]): string {
+  const h = crypto.createHash('sha256');
+  for (const m of modules) h.update(`${m.name}\0${m.order}\0${m.schema ?? ''}\0${m.seed?.toString() ?? ''}\0`);
+  return h.digest('hex');
+}
+
+/** Runs every schema and, on a fresh database, every seed (core first: it creates the members). */
+export function seedDatabase(db: Database.Database, modules: SandboxModule[], force = false): void {
+  db.exec('CREATE TABLE IF NOT EXISTS sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  const fingerprint = seedFingerprint(modules);
+  const stored = db.prepare("SELECT value FROM sandbox_meta WHERE key = 'seed'").get() as { value: string } | undefined;
+  if (!force && stored?.value === fingerprint) {
+    for (const m of modules) if (m.schema) db.exec(m.schema);
+    return;
+  }
+  // A different set of modules or seeds: start over so no table keeps rows of an older seed.
+  dropAllTables(db);
+  db.exec('CREATE TABLE sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  const ordered = [...modules].sort((a, b) => Number(b.name === CORE_MODULE) - Number(a.name === CORE_MODULE));
+  db.transaction(() => {
+    for (const m of ordered) if (m.schema) db.exec(m.schema);
+    let members: Record<string, number> = {};
+    for (const m of ordered) {
+      m.seed?.(db, members);
+      if (m.name === CORE_MODULE) members = memberKeys(db);
+    }
+    db.prepare("INSERT OR REPLACE INTO sandbox_meta (key, value) VALUES ('seed', ?)").run(fingerprint);
+  })();
+}
+
+function memberKeys(db: Database.Database): Record<string, number> {
+  const rows = db.prepare('SELECT id, key FROM members').all() as { id: number; key: string }[];
+  return Object.fromEntries(rows.map((r) => [r.key, r.id]));
+}
+
+function maskUrl(url: string): string {
+  return url.replace(/([?&][^=&]*(?:token|pass|secret)[^=&]*=)[^&]*/gi, '$1***');
+}
+
+function hasFileExtension(p: string): boolean {
+  return /\.[A-Za-z0-9]+$/.test(p.split('/').pop() ?? '');
+}
+
+function isServerPath(p: string): boolean {
+  return SERVER_PREFIXES.some((prefix) => p === prefix.replace(/\/$/, '') || p.startsWith(prefix));
+}
+
+/**
+ * Builds the sandbox plan server: every route module, the test switches (test and dev mode),
+ * the built app with its index.html fallback, JSON errors without stack traces.
+ */
+export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
+  const modules = options.modules ?? (await loadModules());
+  const db = openDatabase(options.dbPath);
+  seedDatabase(db, modules, options.reseed);
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: maskUrl(req.url) }),
+          },
+        }
+      : false,
+    bodyLimit: 20 * 1024 * 1024,
+    trustProxy: true,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // Form bodies decode as the urlencoded standard says: "+" is a space, %XX are UTF-8 bytes.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Record<string, string> = {};
+    for (const [k, v] of new URLSearchParams(body as string)) out[k] = v;
+    done(null, out);
+  });
+  // The app's client sends "application/json" on bodiless posts too; an empty body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) req.log.error({ err: error }, 'request failed');
+    const message =
+      status >= 500
+        ? 'The sandbox could not complete the request'
+        : error.code === 'FST_ERR_VALIDATION'
+          ? `Invalid request: ${error.message}`
+          : error.message;
+    reply.code(status).type('application/json').send({ message });
+  });
+
+  await app.register(fastifyWebsocket);
+
+  const switches = new Switches();
+  const reset = () => seedDatabase(db, modules, true);
+  if (options.mode !== 'production') installSwitches(app, switches, reset);
+
+  const ctx: SandboxContext = {
+    db,
+    mode: options.mode,
+    requireMember(req: FastifyRequest, reply: FastifyReply): MemberRow | null {
+      const member = memberByToken(db, bearerToken(req.headers.authorization));
+      if (!member) {
+        reply.code(401).send({ message: 'Authorization has been denied for this request.' });
+        return null;
+      }
+      return member;
+    },
+    origin(req: FastifyRequest): string {
+      return `${req.protocol}://${req.host}`;
+    },
+  };
+
+  app.get('/health', async () => ({ status: 'ok', mode: options.mode }));
+
+  for (const m of modules) {
+    // Each module gets its own scope, so its plugins and hooks cannot clash with another's.
+    await app.register(async (scope) => {
+      await m.register(scope, ctx);
+    });
+  }
+
+  const staticDir = options.staticDir ?? path.join(ROOT_DIR, 'dist');
+  const indexFile = path.join(staticDir, 'index.html');
+  if (fs.existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: false,
+      setHeaders(res, file) {
+        if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = pathOf(req.url);
+    const wantsApp =
+      (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(p) && !hasFileExtension(p);
+    if (wantsApp) {
+      if (fs.existsSync(indexFile)) {
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .send(fs.createReadStream(indexFile));
+      }
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Sandbox</title><p>The app is not built yet: run <code>npm run build</code>.</p>');
+    }
+    return reply.code(404).send({ message: `No resource at ${req.method} ${p}` });
+  });
+
+  return app;
+}

@@ -1,0 +1,10 @@
+import path from 'node:path';
+import { ROOT_DIR, seedDatabase } from './app.js';
+import { openDatabase } from './db.js';
+import { loadModules } from './loader.js';
+
+const dbPath = process.env.SANDBOX_DB ?? path.join(ROOT_DIR, 'data', 'sandbox.db');
+const db = openDatabase(dbPath);
+seedDatabase(db, await loadModules(), true);
+db.close();
+console.log(`Re-seeded ${path.relative(process.cwd(), dbPath) || dbPath}`);

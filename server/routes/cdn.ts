@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { SandboxModule } from '../module.js';
+
+/** Each folder here is served at the root: server/assets/cdn/careguides/a.png is "/careguides/a.png". */
+export const CDN_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'cdn');
+
+/** Folder names that would shadow the built app or a server path. */
+const RESERVED = new Set(['assets', 'api', 'connect', 'account', 'sandbox', 'chat', 'health', 'console', 'outbox', 'portal']);
+
+export function cdnFolders(dir = CDN_DIR): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && !RESERVED.has(d.name.toLowerCase()))
+    .map((d) => d.name)
+    .sort();
+}
+
+const cdn: SandboxModule = {
+  name: 'cdn',
+  order: 1,
+  async register(app) {
+    for (const folder of cdnFolders()) {
+      await app.register(fastifyStatic, {
+        root: path.join(CDN_DIR, folder),
+        prefix: `/${folder}/`,
+        decorateReply: false,
+        index: false,
+        cacheControl: true,
+        maxAge: '1h',
+        setHeaders(res) {
+          res.setHeader('Access-Control-Allow-Origin', '*');
+        },
+      });
+    }
+  },
+};
+
+export default cdn;

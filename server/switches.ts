@@ -1,0 +1,195 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** One planted fault: requests matching `method` and `path` get this treatment instead of (or before) their answer. */
+export interface Fault {
+  method: string; // "GET", "POST", ... or "*"
+  path: string; // exact path without query, or a prefix ending in "*"
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean; // destroy the socket without answering
+  times?: number; // how many requests it applies to; unlimited when absent
+}
+
+/** A request the app made, as the test switches show it: secrets masked. */
+export interface RecordedRequest {
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  status?: number;
+}
+
+const MAX_RECORDED = 5000;
+const SECRET_KEY = /pass(word)?|secret|token|^ssn$|authorization|cookie/i;
+
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 20 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  if (Buffer.isBuffer(value)) return `<${value.length} bytes>`;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEY.test(k) && v !== null && v !== undefined && v !== '' ? '***' : maskSecrets(v, depth + 1);
+  }
+  return out;
+}
+
+function maskHeaders(headers: FastifyRequest['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (v === undefined) continue;
+    const text = Array.isArray(v) ? v.join(', ') : String(v);
+    if (k === 'authorization') out[k] = text.replace(/^(\S+\s+).+$/, '$1***');
+    else if (k === 'cookie' || /token|secret/i.test(k)) out[k] = '***';
+    else out[k] = text;
+  }
+  return out;
+}
+
+function matches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function queryOf(url: string): Record<string, string> {
+  const q = url.indexOf('?');
+  const out: Record<string, string> = {};
+  if (q === -1) return out;
+  for (const [k, v] of new URLSearchParams(url.slice(q + 1))) out[k] = /token|pass|secret/i.test(k) ? '***' : v;
+  return out;
+}
+
+/** Faults and the request log, shared by the hooks and the /sandbox switches. */
+export class Switches {
+  faults: Fault[] = [];
+  recorded: RecordedRequest[] = [];
+
+  addFault(input: unknown): Fault {
+    const f = input as Partial<Fault> | null;
+    if (!f || typeof f !== 'object') throw badRequest('A fault needs a JSON object body');
+    if (typeof f.path !== 'string' || !f.path.startsWith('/')) throw badRequest('A fault needs a "path" beginning with "/"');
+    const method = typeof f.method === 'string' && f.method ? f.method.toUpperCase() : '*';
+    if (f.status !== undefined && !(Number.isInteger(f.status) && f.status >= 100 && f.status <= 599))
+      throw badRequest('"status" must be an HTTP status code');
+    if (f.delayMs !== undefined && !(typeof f.delayMs === 'number' && f.delayMs >= 0 && f.delayMs <= 120000))
+      throw badRequest('"delayMs" must be between 0 and 120000');
+    if (f.times !== undefined && !(Number.isInteger(f.times) && f.times > 0)) throw badRequest('"times" must be a positive integer');
+    if (f.status === undefined && !f.drop && f.delayMs === undefined)
+      throw badRequest('A fault needs "status", "delayMs" or "drop"');
+    const fault: Fault = { method, path: f.path, status: f.status, body: f.body, delayMs: f.delayMs, drop: !!f.drop, times: f.times };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /** The first fault for this request, counting it down. */
+  takeFault(method: string, path: string): Fault | null {
+    const i = this.faults.findIndex((f) => (f.method === '*' || f.method === method) && matches(f.path, path));
+    if (i === -1) return null;
+    const fault = this.faults[i];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(i, 1);
+    }
+    return fault;
+  }
+
+  record(req: FastifyRequest): RecordedRequest {
+    const entry: RecordedRequest = {
+      at: Date.now(),
+      method: req.method,
+      path: pathOf(req.url),
+      query: queryOf(req.url),
+      headers: maskHeaders(req.headers),
+      body: undefined,
+    };
+    this.recorded.push(entry);
+    if (this.recorded.length > MAX_RECORDED) this.recorded.splice(0, this.recorded.length - MAX_RECORDED);
+    return entry;
+  }
+
+  requests(path?: string, method?: string): RecordedRequest[] {
+    return this.recorded.filter(
+      (r) => (!path || matches(path, r.path)) && (!method || r.method === method.toUpperCase()),
+    );
+  }
+}
+
+function badRequest(message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sandboxRecord?: RecordedRequest;
+  }
+}
+
+/** Paths of the switches themselves and of the app's own files are not recorded or faulted. */
+function isOwnTraffic(path: string): boolean {
+  return path.startsWith('/sandbox/') || path === '/sandbox' || path === '/health';
+}
+
+/**
+ * Installs the recording and fault hooks (test and dev mode only) and the /sandbox switches.
+ * `reset` re-seeds the database.
+ */
+export function installSwitches(app: FastifyInstance, switches: Switches, reset: () => void): void {
+  app.addHook('onRequest', async (req) => {
+    const path = pathOf(req.url);
+    if (!isOwnTraffic(path)) req.sandboxRecord = switches.record(req);
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.sandboxRecord) req.sandboxRecord.body = maskSecrets(req.body);
+    const path = pathOf(req.url);
+    if (isOwnTraffic(path)) return;
+    const fault = switches.takeFault(req.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).send(fault.body ?? { message: `Sandbox fault ${fault.status}` });
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.sandboxRecord) req.sandboxRecord.status = reply.statusCode;
+  });
+
+  app.post('/sandbox/faults', async (req, reply) => {
+    const body = req.body;
+    const list = Array.isArray(body) ? body : [body];
+    const added = list.map((f) => switches.addFault(f));
+    return reply.code(201).send({ faults: added });
+  });
+  app.get('/sandbox/faults', async () => ({ faults: switches.faults }));
+  app.delete('/sandbox/faults', async () => {
+    switches.faults = [];
+    return { faults: [] };
+  });
+  app.get('/sandbox/requests', async (req: FastifyRequest<{ Querystring: { path?: string; method?: string } }>) => ({
+    requests: switches.requests(req.query.path, req.query.method),
+  }));
+  app.delete('/sandbox/requests', async () => {
+    switches.recorded = [];
+    return { requests: [] };
+  });
+  app.post('/sandbox/reset', async (_req, reply: FastifyReply) => {
+    reset();
+    switches.faults = [];
+    switches.recorded = [];
+    return reply.send({ reset: true });
+  });
+}
