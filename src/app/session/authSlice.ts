@@ -34,3 +34,9 @@ export const authSlice = createSlice({
     },
   },
 });
+
+/**
+ * `signedOut` is dispatched by sign-out; other slices that hold member data (insurance cards)
+ * clear themselves on it through `extraReducers`.
+ */
+export const { profileReceived, signedOut } = authSlice.actions;

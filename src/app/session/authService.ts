@@ -1,0 +1,137 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { ApiClient, ApiResponse } from '../api/types';
+import { debugLog, forgetSecrets, registerSecret } from '../logging/debugLog';
+import { UnlockMode } from '../vault/config';
+import { signedOut } from './authSlice';
+import { formEncode, trimAll } from './formEncoding';
+import { LocalKeys, type LocalStore } from './localKeys';
+import type { SessionController } from './sessionController';
+import type { SessionRecord } from './types';
+
+export interface AuthServiceDeps {
+  controller: SessionController;
+  api: ApiClient;
+  /** The shared store's dispatch (sign-out clears the profile there). */
+  dispatchStore: (action: UnknownAction) => unknown;
+  navigate: (path: string) => void;
+  localStore: LocalStore;
+}
+
+export interface AuthService {
+  loginUser(email: string, password: string, unlockMode: UnlockMode, vaultFlag?: boolean): Promise<void>;
+  logoutUser(): Promise<void>;
+  restoreSession(): Promise<SessionRecord | undefined>;
+  identify<T = unknown>(data: unknown): Promise<ApiResponse<T>>;
+  verify<T = unknown>(data: unknown): Promise<ApiResponse<T>>;
+  enableVault(): Promise<void>;
+}
+
+interface TokenAnswer {
+  access_token?: string;
+  refresh_token?: string;
+}
+
+function failureMessage(rejection: unknown): string | undefined {
+  if (rejection instanceof Error) return rejection.message;
+  return undefined; // a 400 / 401 answer carries its text in its body, not as a message
+}
+
+/** The authentication service without React; `useAuthentication` binds it to the providers. */
+export function createAuthService({ controller, api, dispatchStore, navigate, localStore }: AuthServiceDeps): AuthService {
+  const { dispatch } = controller;
+
+  async function loginUser(email: string, password: string, unlockMode: UnlockMode, vaultFlag = false): Promise<void> {
+    registerSecret(password);
+    dispatch({ type: 'LOGIN' });
+    let answer: ApiResponse<TokenAnswer>;
+    try {
+      answer = await api.authServer<TokenAnswer>({
+        method: 'post',
+        url: 'connect/token',
+        data: {
+          Username: formEncode(trimAll(email)),
+          Password: formEncode(trimAll(password)),
+          GrantType: 'password',
+          Scope: 'offline_access',
+        },
+      });
+    } catch (rejection: unknown) {
+      dispatch({ type: 'LOGIN_FAILURE', error: failureMessage(rejection) });
+      throw rejection;
+    }
+    const body = (answer.data ?? {}) as TokenAnswer;
+    const session: SessionRecord = {
+      username: email,
+      password,
+      token: body.access_token,
+      refreshToken: body.refresh_token,
+    };
+    if (vaultFlag === true && unlockMode === UnlockMode.Device) {
+      void controller
+        .destroyVault()
+        .then(() => controller.setSession(session))
+        .catch((error: unknown) => debugLog('Vault Error:', error));
+    } else if (unlockMode === UnlockMode.ForceLogin) {
+      controller.destroyVault().catch(() => undefined);
+    }
+    dispatch({ type: 'LOGIN_SUCCESS', session });
+  }
+
+  async function logoutUser(): Promise<void> {
+    dispatchStore(signedOut());
+    dispatch({ type: 'LOGOUT' });
+    try {
+      await controller.lockSession();
+      dispatch({ type: 'LOGOUT_SUCCESS' });
+    } catch (error: unknown) {
+      // The session left memory before the lock was asked for, so the member is signed out all the same.
+      debugLog('Vault Error:', error);
+      dispatch({ type: 'LOGOUT_FAILURE', error: failureMessage(error) });
+    }
+    forgetSecrets();
+    navigate('/login?logout=1');
+  }
+
+  async function restoreSession(): Promise<SessionRecord | undefined> {
+    const record = await controller.getSession();
+    if (!record) return undefined;
+    registerSecret(record.password);
+    registerSecret(record.token);
+    registerSecret(record.refreshToken);
+    dispatch({ type: 'RESTORE_SESSION', session: record });
+    return record;
+  }
+
+  function identify<T>(data: unknown): Promise<ApiResponse<T>> {
+    return api.resourceApi<T>({ method: 'post', url: 'auth/identify', data });
+  }
+
+  function verify<T>(data: unknown): Promise<ApiResponse<T>> {
+    return api.resourceApi<T>({ method: 'post', url: 'application/identity', data });
+  }
+
+  async function enableVault(): Promise<void> {
+    const current = controller.getState().session;
+    if (!current) return;
+    const copy: SessionRecord = {
+      username: current.username,
+      password: current.password,
+      refreshToken: current.refreshToken,
+      token: current.token,
+    };
+    try {
+      await controller.destroyVault();
+    } catch (error: unknown) {
+      debugLog('Vault Error:', error);
+    }
+    try {
+      const { stored } = await controller.vault.setSession(copy);
+      // Biometric sign-in is turned on only once the record is really in the vault.
+      if (await stored) localStore.set(LocalKeys.norvaneUseSignin, 'true');
+    } catch {
+      // not reported: biometric sign-in simply stays off
+    }
+  }
+
+  return { loginUser, logoutUser, restoreSession, identify, verify, enableVault };
+}
