@@ -1,0 +1,28 @@
+import { base64ToBytes } from '../files/store';
+
+/**
+ * Browsers refuse to navigate a window or frame to a top-level "data:" page; the same page as a
+ * blob address loads fine. Other addresses pass unchanged.
+ */
+export function loadableAddress(url: string): { address: string; release(): void } {
+  const match = /^data:([^;,]+)(;base64)?,(.*)$/s.exec(url);
+  if (!match) return { address: url, release() {} };
+  const body = match[2] ? base64ToBytes(match[3]) : new TextEncoder().encode(decodeURIComponent(match[3]));
+  const address = URL.createObjectURL(new Blob([body], { type: match[1] }));
+  return { address, release: () => URL.revokeObjectURL(address) };
+}
+
+/** Gives a same-origin page the page-to-app channel `window.mobileApp.postMessage`. */
+export function installMessageChannel(page: Window, send: (data: unknown) => void): void {
+  const target = page as Window & { mobileApp?: { postMessage(data: unknown): void } };
+  target.mobileApp = { postMessage: (data: unknown) => send(data) };
+}
+
+/** The address of a page, or null when its origin hides it from the app. */
+export function readableAddress(page: Window): string | null {
+  try {
+    return page.location.href;
+  } catch {
+    return null;
+  }
+}
