@@ -35,6 +35,13 @@ export const SERVER_PREFIXES = ['/api/', '/connect/', '/account/', '/sandbox/', 
 
 const CORE_MODULE = 'core';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The sandbox's database, for tests that check what a request stored. */
+    sandboxDb: Database.Database;
+  }
+}
+
 function seedFingerprint(modules: SandboxModule[]): string {
   const h = crypto.createHash('sha256');
   for (const m of modules) h.update(`${m.name}\0${m.order}\0${m.schema ?? ''}\0${m.seed?.toString() ?? ''}\0`);
@@ -103,6 +110,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     bodyLimit: 20 * 1024 * 1024,
     trustProxy: true,
   });
+  app.decorate('sandboxDb', db);
   app.addHook('onClose', async () => db.close());
 
   // Form bodies decode as the urlencoded standard says: "+" is a space, %XX are UTF-8 bytes.
@@ -172,7 +180,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
-      index: false,
+      index: ['index.html'],
       setHeaders(res, file) {
         if (file.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
       },

@@ -19,24 +19,27 @@ export function cdnFolders(dir = CDN_DIR): string[] {
     .sort();
 }
 
-const cdn: SandboxModule = {
-  name: 'cdn',
-  order: 1,
-  async register(app) {
-    for (const folder of cdnFolders()) {
-      await app.register(fastifyStatic, {
-        root: path.join(CDN_DIR, folder),
-        prefix: `/${folder}/`,
-        decorateReply: false,
-        index: false,
-        cacheControl: true,
-        maxAge: '1h',
-        setHeaders(res) {
-          res.setHeader('Access-Control-Allow-Origin', '*');
-        },
-      });
-    }
-  },
-};
+/** The content-delivery host: image folders at the root of the sandbox. */
+export function cdnModule(dir = CDN_DIR): SandboxModule {
+  return {
+    name: 'cdn',
+    order: 1,
+    async register(app) {
+      for (const folder of cdnFolders(dir)) {
+        await app.register(fastifyStatic, {
+          root: path.join(dir, folder),
+          prefix: `/${folder}/`,
+          decorateReply: false,
+          index: false,
+          cacheControl: true,
+          maxAge: '1h',
+          setHeaders(res) {
+            res.setHeader('Access-Control-Allow-Origin', '*');
+          },
+        });
+      }
+    },
+  };
+}
 
-export default cdn;
+export default cdnModule();

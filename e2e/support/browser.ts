@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll } from 'vitest';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { requireChromium } from './chromium';
+import type { Sandbox } from './sandbox';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
+
+export type Device = 'ios' | 'android';
+
+/** Phone-sized contexts; the app's simulated device is chosen by the `?device=` flag on top of these. */
+const DEVICE_CONTEXTS: Record<Device, BrowserContextOptions> = {
+  ios: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+  },
+  android: {
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  },
+};
+
+/** A plain browser window: wide enough to be a desktop, as when the app is demonstrated. */
+const PLAIN_CONTEXT: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
+  });
+}
+
+let shared: Promise<Browser> | null = null;
+
+function sharedBrowser(): Promise<Browser> {
+  shared ??= launchBrowser();
+  return shared;
+}
+
+afterAll(async () => {
+  if (shared) {
+    const browser = await shared;
+    shared = null;
+    await browser.close();
+  }
+});
+
+const consoleErrorLog = new WeakMap<Page, string[]>();
+
+/** Console errors and uncaught page errors seen on the page since it was opened. */
+export function consoleErrors(page: Page): string[] {
+  return consoleErrorLog.get(page) ?? [];
+}
+
+export interface OpenAppOptions {
+  device?: Device;
+  /** App path to load first, "/" when absent ("/login", "/main/home"). */
+  path?: string;
+  /** Local-storage entries to place before the app starts (for example `norvaneUser`). */
+  storage?: Record<string, string>;
+  /** Another browser than the shared one of this test file. */
+  browser?: Browser;
+  /** Wait for the app's <ion-app> to appear (default true). */
+  waitForApp?: boolean;
+}
+
+/**
+ * Opens the app of the sandbox in a fresh browser context (own storage), as a plain browser or a
+ * simulated phone. Closing the page's context is the caller's choice; it goes with the browser.
+ */
+export async function openApp(sandbox: Pick<Sandbox, 'url'>, options: OpenAppOptions = {}): Promise<Page> {
+  const browser = options.browser ?? (await sharedBrowser());
+  const context = await browser.newContext(options.device ? DEVICE_CONTEXTS[options.device] : PLAIN_CONTEXT);
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the first document, so the app's own later writes survive reloads.
+      if (sessionStorage.getItem('__e2eStorageSet')) return;
+      sessionStorage.setItem('__e2eStorageSet', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  consoleErrorLog.set(page, errors);
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
+
+  const url = new URL(options.path ?? '/', sandbox.url);
+  if (options.device) url.searchParams.set('device', options.device);
+  await page.goto(url.toString(), { waitUntil: 'load' });
+  if (options.waitForApp !== false) await page.locator('ion-app').waitFor({ state: 'attached', timeout: 15000 });
+  return page;
+}
+
+/**
+ * The page with this id that Ionic is showing. Ionic keeps pages it has shown in the DOM and
+ * hides them with .ion-page-hidden, so an unscoped locator can match a page that is not on screen.
+ */
+export function visiblePage(page: Page, id: string): Locator {
+  return page.locator(`#${id}:not(.ion-page-hidden)`);
+}
+
+/** Fills and submits the sign-in form at "/login"; waits until the app has left the sign-in screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  if (!new URL(page.url()).pathname.startsWith('/login')) {
+    const url = new URL('/login', page.url());
+    const device = new URL(page.url()).searchParams.get('device');
+    if (device) url.searchParams.set('device', device);
+    await page.goto(url.toString());
+  }
+  // Ionic renders the native <input> inside <ion-input>; the placeholders are the screen's own texts.
+  const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
+  const emailInput = form.locator('ion-input input:not([type="password"])').first();
+  const passwordInput = form.locator('input[type="password"]').first();
+  await emailInput.waitFor({ state: 'visible', timeout: 15000 });
+  await emailInput.fill(email);
+  await passwordInput.fill(password);
+  await form.locator('ion-button, button').filter({ hasText: /^\s*sign in\s*$/i }).last().click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 20000 });
+}
+
+/** Saves a full-page screenshot to e2e/screenshots/<name>.png and answers its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

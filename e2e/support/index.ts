@@ -1,0 +1,15 @@
+export { startSandbox, type Sandbox, type Fault, type RecordedRequest } from './sandbox';
+export {
+  launchBrowser,
+  openApp,
+  signIn,
+  visiblePage,
+  screenshot,
+  consoleErrors,
+  SCREENSHOT_DIR,
+  type Device,
+  type OpenAppOptions,
+} from './browser';
+export { findChromium } from './chromium';
+export const DEMO_PASSWORD = 'Sandbox!2026';
+export const SPECIAL_MEMBER = { email: 'casey@sandbox.test', password: 'Pa&s+wörd €1' };
