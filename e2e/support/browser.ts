@@ -95,7 +95,11 @@ export async function openApp(sandbox: Pick<Sandbox, 'url'>, options: OpenAppOpt
   const errors: string[] = [];
   consoleErrorLog.set(page, errors);
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    const where = msg.location().url;
+    // Chromium asks for /favicon.ico on its own; that miss is not the app's.
+    if (where.endsWith('/favicon.ico')) return;
+    errors.push(where ? `${msg.text()} (${where})` : msg.text());
   });
   page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
 
