@@ -1,9 +1,15 @@
+import fs from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8100'}`;
 // Paths the sandbox plan server answers; the dev server forwards them so "@origin" addresses work.
-const sandboxPaths = ['/connect', '/account', '/api', '/cdn', '/sandbox', '/console', '/outbox', '/portal', '/health'];
+const serverPaths = ['/connect', '/account', '/api', '/sandbox', '/console', '/outbox', '/portal', '/health'];
+// Every folder of the sandbox's content-delivery host is served at the root, so forward each.
+const cdnDir = new URL('./server/assets/cdn/', import.meta.url);
+const cdnFolders = fs.existsSync(cdnDir)
+  ? fs.readdirSync(cdnDir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => `/${d.name}/`)
+  : [];
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
@@ -14,7 +20,7 @@ export default defineConfig(({ mode }) => ({
   server: {
     port: 5173,
     proxy: {
-      ...Object.fromEntries(sandboxPaths.map((p) => [p, sandbox])),
+      ...Object.fromEntries([...serverPaths, ...cdnFolders].map((p) => [p, sandbox])),
       '/chat': { target: sandbox, ws: true },
     },
   },

@@ -77,7 +77,6 @@ export function checkCredentials(db: Database.Database, email: string, password:
     .get(email) as (MemberRow & { password_hash: string | null }) | undefined;
   if (!row?.password_hash || !verifyPassword(password, row.password_hash)) return null;
   const { password_hash: _hash, ...member } = row;
-  void _hash;
   return member;
 }
 

@@ -23,7 +23,18 @@ const app = await buildSandbox({
   staticDir: process.env.SANDBOX_STATIC_DIR,
   logger: process.env.SANDBOX_LOG === '1',
 });
-const address = await app.listen({ port, host });
+let address: string;
+try {
+  address = await app.listen({ port, host });
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} is in use: stop the other server or start with PORT=<another port>.`
+      : `The sandbox could not listen on ${host}:${port}: ${(err as Error).message}`,
+  );
+  process.exit(1);
+}
 const url = address.replace('127.0.0.1', 'localhost');
 
 console.log(`Sandbox plan server (${mode}) at ${url}`);
