@@ -12,7 +12,7 @@ const page = (config: number, mapping = 0, name = `Page ${config}`): ContentReco
 
 function setup(answer: (url: string) => Promise<unknown>) {
   const store = makeStore();
-  const resourceApi = vi.fn((req: { url: string }) => answer(req.url)) as unknown as ResourceApi;
+  const resourceApi = vi.fn(async (req: { url: string }) => ({ status: 200, data: await answer(req.url) })) as unknown as ResourceApi;
   const log = vi.fn();
   const service = createContentService({ dispatch: store.dispatch, resourceApi, log });
   return { store, service, resourceApi, log };
@@ -22,17 +22,20 @@ describe('ContentService', () => {
   it('loads a page by mapping id, stamps the id and stores it', async () => {
     const { store, service, resourceApi } = setup(async () => ({ ClientApplicationStaticModuleConfigID: 7, Name: 'Wellness' }));
     const record = await service.loadContent(801);
-    expect(resourceApi).toHaveBeenCalledWith({ method: 'GET', url: 'content/801/secure' });
+    expect(resourceApi).toHaveBeenCalledWith({ method: 'get', url: 'content/801/secure' });
     expect(record).toEqual({ ClientApplicationStaticModuleConfigID: 7, Name: 'Wellness', ClientApplicationModuleMappingID: 801 });
     const state = store.getState().staticContent;
     expect(state.content).toEqual(record);
     expect(state.contentArray).toEqual([record]);
   });
 
-  it('logs a failed request and stores nothing', async () => {
-    const { store, service, log } = setup(async () => {
-      throw new Error('offline');
-    });
+  it.each([
+    ['a rejected request', () => Promise.reject(new Error('offline'))],
+    ['a 404 answer', () => Promise.resolve({ status: 404, data: { message: 'No such content.' } })],
+  ])('logs %s and stores nothing', async (_label, call) => {
+    const store = makeStore();
+    const log = vi.fn();
+    const service = createContentService({ dispatch: store.dispatch, resourceApi: call as unknown as ResourceApi, log });
     expect(await service.loadContent(5)).toBeNull();
     expect(log).toHaveBeenCalled();
     expect(store.getState().staticContent).toEqual({ contentArray: [], content: null, cards: [] });

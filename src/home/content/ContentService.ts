@@ -1,9 +1,21 @@
+import { debugLog } from '../../app/logging/debugLog';
 import type { AppDispatch } from '../../store';
 import { staticContentSlice } from './staticContentSlice';
 import type { ContentRecord } from './types';
 
-/** The member API request the content operations need (the API client's `resourceApi`). */
-export type ResourceApi = <T>(request: { method: 'GET' | 'POST'; url: string; data?: unknown }) => Promise<T>;
+/** The member API call the content operations need (the API client's `resourceApi`). */
+export type ResourceApi = <T = unknown>(request: {
+  method?: 'get' | 'post';
+  url: string;
+  data?: unknown;
+}) => Promise<{ status: number; data: T }>;
+
+/** Body of a 2xx answer; any other answer the API client resolved with is a failure here. */
+export async function answerOf<T>(call: Promise<{ status: number; data: T }>): Promise<T> {
+  const answer = await call;
+  if (answer.status < 200 || answer.status > 299) throw answer;
+  return answer.data;
+}
 
 export interface ContentService {
   /** Fetches a content page by mapping id and stores it; answers the record, or null when the request failed. */
@@ -23,13 +35,13 @@ export function createContentService(deps: {
   resourceApi: ResourceApi;
   log?: (...args: unknown[]) => void;
 }): ContentService {
-  const { dispatch, resourceApi, log = console.log } = deps;
+  const { dispatch, resourceApi, log = debugLog } = deps;
   const receiveStaticContent = (record: ContentRecord) =>
     dispatch(staticContentSlice.actions.receiveStaticContent(record));
   return {
     async loadContent(mappingId) {
       try {
-        const answer = await resourceApi<ContentRecord>({ method: 'GET', url: `content/${mappingId}/secure` });
+        const answer = await answerOf(resourceApi<ContentRecord>({ method: 'get', url: `content/${mappingId}/secure` }));
         const record: ContentRecord = { ...answer, ClientApplicationModuleMappingID: mappingId };
         receiveStaticContent(record);
         return record;

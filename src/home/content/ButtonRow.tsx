@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { IonCol, IonGrid, IonRow } from '@ionic/react';
+import { LinkButton } from '../../app/links/LinkButton';
+import { buttonColumnSize } from './buttons';
+import type { ButtonRecord } from './types';
+import './content.css';
+
+/** A button record, optionally with a leading picture (an ionicon) drawn before its label. */
+export interface RowButton extends ButtonRecord {
+  leading?: ReactNode;
+}
+
+interface ButtonRowProps {
+  buttons: readonly RowButton[];
+  /** A thin line left of the second button. */
+  separator?: boolean;
+  /** Replaces each button's own colour. */
+  color?: string;
+  id?: string;
+}
+
+/** The buttons side by side: one takes the whole row, two or more take half each and wrap in pairs. */
+export function ButtonRow({ buttons, separator = false, color, id }: ButtonRowProps) {
+  const size = buttonColumnSize(buttons.length);
+  return (
+    <IonGrid className="button-row" id={id}>
+      <IonRow>
+        {buttons.map((b, i) => (
+          <IonCol
+            key={i}
+            size={String(size)}
+            className={separator && i === 1 ? 'button-row-col button-row-separated' : 'button-row-col'}
+          >
+            <LinkButton
+              type={b.type}
+              location={b.location}
+              href={b.href}
+              target={b.target}
+              iab={b.iab}
+              color={color ?? b.color}
+              size={b.size}
+              fill={b.fill}
+              expand={b.expand ?? 'block'}
+              icon={b.icon}
+              logEventName={b.logEventName}
+              logParameters={
+                b.logParameters ? { description: b.logParameters.description ?? '', ...b.logParameters } : undefined
+              }
+            >
+              {b.leading}
+              {b.name ?? 'Submit'}
+            </LinkButton>
+          </IonCol>
+        ))}
+      </IonRow>
+    </IonGrid>
+  );
+}

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { at, call } from 'ionicons/icons';
+import { useAppSelector } from '../../store';
+import { useAnalytics } from '../../app/analytics/useAnalytics';
+import { SafeHtml } from '../../app/html/SafeHtml';
+import { CachedImage } from '../../cobrand';
+import { cdnUrl } from '../../settings';
+import { isChatAvailable } from '../../messaging/ConversationService';
+import { NewConversationSheet } from '../../messaging/screens/NewConversationSheet';
+import { ButtonRow, type RowButton } from './ButtonRow';
+import type { CareGuidePage } from './types';
+import './content.css';
+
+interface CareGuideContactProps {
+  /** Screen the element sits on, for analytics. */
+  viewName: string;
+  showPageContent?: boolean;
+  pageContent?: CareGuidePage | null;
+}
+
+/** The Care Guides' picture, what they do, and buttons to chat with, call or e-mail them. */
+export function CareGuideContact({ viewName, showPageContent = false, pageContent }: CareGuideContactProps) {
+  const member = useAppSelector((s) => s.auth.member);
+  const chat = isChatAvailable(member);
+  const { logEvent } = useAnalytics();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const description = `${viewName}_CareGuideContact`;
+
+  const contact: RowButton[] = [];
+  const number = typeof member?.CareGuideNumber === 'string' ? member.CareGuideNumber.trim() : '';
+  const email = typeof member?.CareGuideEmail === 'string' ? member.CareGuideEmail.trim() : '';
+  if (number) {
+    contact.push({
+      name: 'Call',
+      type: 'tel',
+      location: number,
+      size: 'small',
+      fill: 'clear',
+      leading: <IonIcon icon={call} slot="start" aria-hidden="true" />,
+      logEventName: 'click',
+      logParameters: { description, value: 'Call' },
+    });
+  }
+  if (email) {
+    contact.push({
+      name: 'Email',
+      type: 'mailto',
+      location: email,
+      size: 'small',
+      fill: 'clear',
+      leading: <IonIcon icon={at} slot="start" aria-hidden="true" />,
+      logEventName: 'click',
+      logParameters: { description, value: 'Email' },
+    });
+  }
+
+  const openChat = () => {
+    logEvent('click', { description, value: 'Chat' });
+    setSheetOpen(true);
+  };
+
+  return (
+    <div className="careguide-contact">
+      <CachedImage
+        src={cdnUrl('/careguides/avatars/careguide-photo.png')}
+        alt="Care Guides"
+        className="careguide-contact-photo"
+      />
+      {showPageContent ? (
+        <div className="careguide-contact-text">
+          {pageContent?.PageContent ? (
+            <SafeHtml html={pageContent.PageContent} />
+          ) : (
+            <>
+              <p>Message a Care Guide now to get started!</p>
+              <ul>
+                <li>Accessible 24/7</li>
+                <li>Locates network doctors &amp; facilities</li>
+                <li>Helps facilitate appointments</li>
+              </ul>
+            </>
+          )}
+          <hr className="content-divider" />
+        </div>
+      ) : null}
+      {chat ? (
+        <IonButton expand="block" onClick={openChat} className="careguide-contact-chat">
+          Message a Care Guide Now
+        </IonButton>
+      ) : null}
+      {contact.length > 0 ? <ButtonRow buttons={contact} color="primary" id="careguide-contact-buttons" /> : null}
+      {chat ? <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { useParams } from 'react-router-dom';
+import { useAppSelector } from '../../store';
+import { useAnalytics } from '../../app/analytics/useAnalytics';
+import { debugLog } from '../../app/logging/debugLog';
+import { SafeHtml } from '../../app/html/SafeHtml';
+import { PageHeader } from '../PageHeader';
+import { CareGuideChatBubble } from '../CareGuideChatBubble';
+import { ButtonRow } from './ButtonRow';
+import { parseButtons } from './buttons';
+import { checkIfStaticContentIsCached } from './ContentService';
+import { useContentService } from './useContentService';
+import type { ContentRecord } from './types';
+import './content.css';
+
+/** Loads a picture in the background; resolves once it can be shown. */
+function preload(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error(`The picture ${url} could not be loaded`));
+    img.src = url;
+  });
+}
+
+function cachedView(id: number, list: readonly ContentRecord[]) {
+  const at = checkIfStaticContentIsCached(id, list);
+  return at >= 0 ? { id, record: list[at], ready: true } : { id, record: null, ready: false };
+}
+
+function Placeholder() {
+  return (
+    <div className="content-placeholder" id="content-placeholder" aria-busy="true">
+      {[30, 70, 20, 20, 20, 20].map((height, i) => (
+        <IonSkeletonText key={i} animated style={{ height }} />
+      ))}
+    </div>
+  );
+}
+
+/** A page the plan publishes: picture, rich text and its own row of buttons. */
+export default function ContentPage() {
+  const { id: idParam } = useParams<{ id: string }>();
+  const id = parseInt(idParam ?? '', 10);
+  const contentArray = useAppSelector((s) => s.staticContent.contentArray);
+  const service = useContentService();
+  const { setScreen } = useAnalytics();
+  const router = useIonRouter();
+  // The cache is consulted once per page id; a record stored by this screen's own request waits for its picture.
+  const [view, setView] = useState<{ id: number; record: ContentRecord | null; ready: boolean }>(() => cachedView(id, contentArray));
+  const current = view.id === id ? view : cachedView(id, contentArray);
+  if (current !== view) setView(current);
+  const { record, ready } = current;
+
+  useEffect(() => {
+    if (current.record) return;
+    let live = true;
+    void service.loadContent(id).then(async (loaded) => {
+      if (!live || !loaded) return;
+      setView({ id, record: loaded, ready: false });
+      if (loaded.Image) {
+        try {
+          await preload(loaded.Image);
+        } catch (error) {
+          debugLog('Content picture failed', error);
+          return;
+        }
+      }
+      if (live) setView({ id, record: loaded, ready: true });
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const name = record?.Name;
+  useEffect(() => {
+    if (name != null) setScreen('Content', 'PageView', name, id);
+  }, [name, id, setScreen]);
+
+  const buttons = record?.Buttons != null ? parseButtons(record.Buttons) : null;
+  const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
+
+  return (
+    <IonPage id="content-page">
+      <PageHeader title={record?.Name || 'Content'} onBack={goBack} />
+      <IonContent>
+        {record && ready ? (
+          <div className="content-body" id="content-body">
+            {record.Image ? <img className="content-image" src={record.Image} alt={record.Name} /> : null}
+            {record.Text ? <SafeHtml html={record.Text} className="content-text" /> : null}
+            {buttons ? (
+              <>
+                <hr className="content-divider" />
+                <ButtonRow buttons={buttons} id="content-buttons" />
+              </>
+            ) : null}
+          </div>
+        ) : (
+          <Placeholder />
+        )}
+        <CareGuideChatBubble viewName={record?.Name ?? 'Content'} />
+      </IonContent>
+    </IonPage>
+  );
+}

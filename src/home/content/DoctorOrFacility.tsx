@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useApi } from '../../app/api/useApi';
+import { useAnalytics } from '../../app/analytics/useAnalytics';
+import { debugLog } from '../../app/logging/debugLog';
+import { PageHeader } from '../PageHeader';
+import { CareGuideChatBubble } from '../CareGuideChatBubble';
+import { CareGuideContact } from './CareGuideContact';
+import { answerOf } from './ContentService';
+import type { CareGuidePage } from './types';
+import './content.css';
+
+/** "Doctor or Facility": what the Care Guides can find, and how to reach them. */
+export default function DoctorOrFacility() {
+  const { resourceApi } = useApi();
+  const { setScreen } = useAnalytics();
+  const router = useIonRouter();
+  const [page, setPage] = useState<CareGuidePage | null>(null);
+
+  useEffect(() => {
+    setScreen('DoctorOrFacilityContent', 'PageView');
+    let live = true;
+    answerOf(resourceApi<CareGuidePage>({ method: 'get', url: 'member/careguide' })).then(
+      (answer) => live && setPage(answer ?? {}),
+      (error: unknown) => debugLog('Loading the Care Guide page failed', error),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
+
+  return (
+    <IonPage id="doctor-or-facility-page">
+      <PageHeader title={page?.PageTitle || 'Doctor or Facility'} onBack={goBack} />
+      <IonContent>
+        <h2 className="doctor-heading">Your Care Guides can help with locating network doctors or facilities.</h2>
+        <CareGuideContact viewName="FindADoctorOrFacility" showPageContent pageContent={page} />
+        <CareGuideChatBubble viewName="Home" />
+      </IonContent>
+    </IonPage>
+  );
+}

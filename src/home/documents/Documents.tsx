@@ -1,0 +1,108 @@
+import { useCallback, useContext, useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { files, pdfOpener } from '../../platform';
+import { useApi } from '../../app/api/useApi';
+import { useAnalytics } from '../../app/analytics/useAnalytics';
+import { AuthContext } from '../../app/session/AuthContext';
+import { debugLog } from '../../app/logging/debugLog';
+import { PageHeader } from '../PageHeader';
+import { CareGuideChatBubble } from '../CareGuideChatBubble';
+import { answerOf } from '../content/ContentService';
+import { downloadAndOpen, type MemberDocument } from './documentFiles';
+import './documents.css';
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; documents: MemberDocument[] };
+
+/** The member's plan documents; each opens in the phone's PDF viewer. */
+export default function Documents() {
+  const { resourceApi } = useApi();
+  const controller = useContext(AuthContext)?.controller;
+  const { setScreen, logEvent } = useAnalytics();
+  const router = useIonRouter();
+  const [alert] = useIonAlert();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [opening, setOpening] = useState<number | null>(null);
+
+  const fetchList = useCallback(() => {
+    setLoad({ state: 'loading' });
+    return answerOf(resourceApi<MemberDocument[]>({ method: 'get', url: 'member/documents' })).then(
+      (list) => setLoad({ state: 'done', documents: Array.isArray(list) ? list : [] }),
+      (error: unknown) => {
+        debugLog('Loading documents failed', error);
+        setLoad({ state: 'failed' });
+      },
+    );
+  }, [resourceApi]);
+
+  useEffect(() => {
+    setScreen('Documents', 'PageView');
+    void fetchList();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = async (doc: MemberDocument) => {
+    if (opening != null) return;
+    logEvent('click', { description: 'Documents', value: doc.Title, id: doc.DocumentID });
+    setOpening(doc.DocumentID);
+    try {
+      await downloadAndOpen(doc, controller?.getState().session?.token, { files, pdfOpener });
+    } catch (error) {
+      debugLog('Opening document failed', error);
+      void alert({ message: 'We were unable to open this document. Try again later.', buttons: ['OK'] });
+    } finally {
+      setOpening(null);
+    }
+  };
+
+  const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
+
+  return (
+    <IonPage id="documents-page">
+      <PageHeader title="Documents" onBack={goBack} />
+      <IonContent>
+        {load.state === 'loading' ? (
+          <div className="documents-centre">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : load.state === 'failed' ? (
+          <div className="documents-centre" id="documents-failed">
+            <p>We were unable to load your documents. Try again later.</p>
+            <IonButton fill="outline" onClick={() => void fetchList()}>
+              Try Again
+            </IonButton>
+          </div>
+        ) : load.documents.length === 0 ? (
+          <div className="documents-centre" id="documents-empty">
+            <p>Your plan has not published any documents for you yet.</p>
+          </div>
+        ) : (
+          <IonList className="documents-list" id="documents-list">
+            {load.documents.map((doc) => (
+              <IonItem key={doc.DocumentID} button detail onClick={() => void open(doc)} disabled={opening != null && opening !== doc.DocumentID}>
+                <IonIcon icon={documentTextOutline} slot="start" color="primary" />
+                <IonLabel className="ion-text-wrap">
+                  <h2>{doc.Title}</h2>
+                  {doc.Description ? <p>{doc.Description}</p> : null}
+                </IonLabel>
+                {opening === doc.DocumentID ? <IonSpinner slot="end" name="dots" /> : null}
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+        <CareGuideChatBubble viewName="Documents" />
+      </IonContent>
+    </IonPage>
+  );
+}

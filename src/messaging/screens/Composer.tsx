@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { IonButton, IonFooter, IonIcon, IonTextarea, IonToolbar, useIonToast } from '@ionic/react';
+import { camera as cameraIcon, send } from 'ionicons/icons';
+import { camera, PlatformError } from '../../platform';
+import { debugLog } from '../../app/logging/debugLog';
+
+export interface ComposerProps {
+  busy: boolean;
+  setBusy: (busy: boolean) => void;
+  /** Sends the text (with an uploaded document id); resolves true once the reply is in the thread. */
+  onSend: (text: string, documentId?: number | string) => Promise<boolean>;
+  /** Uploads a photo; resolves with the document id for the send. */
+  onUpload: (base64: string, extension: string) => Promise<number | string>;
+}
+
+/** The text box, the camera button and the send button under a conversation. */
+export function Composer({ busy, setBusy, onSend, onUpload }: ComposerProps) {
+  const [text, setText] = useState('');
+  const [toast] = useIonToast();
+  const trimmed = text.trim();
+
+  const tell = (message: string) => void toast({ message, duration: 3000, position: 'top', color: 'danger' });
+
+  const submit = async () => {
+    if (!trimmed || busy) return;
+    setBusy(true);
+    try {
+      if (await onSend(trimmed)) setText('');
+      else tell('Your message could not be sent. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const attachPhoto = async () => {
+    if (busy) return;
+    let photo;
+    try {
+      photo = await camera.getPhoto({ quality: 80, source: 'camera', width: 1600, height: 1600 });
+    } catch (error) {
+      if (!(error instanceof PlatformError && error.code === 'CANCELLED')) {
+        debugLog('Taking a photo failed', error);
+        tell('The camera is not available.');
+      }
+      return;
+    }
+    setBusy(true);
+    try {
+      let documentId: number | string;
+      try {
+        documentId = await onUpload(photo.base64String, photo.format === 'png' ? 'png' : 'jpg');
+      } catch (error) {
+        debugLog('Uploading the photo failed', error);
+        tell('Your photo could not be uploaded. Please try again.');
+        return;
+      }
+      if (await onSend(trimmed, documentId)) setText('');
+      else tell('Your photo could not be sent. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonFooter className="composer" id="composer">
+      <IonToolbar>
+        <div className="composer-row">
+          <IonButton fill="clear" onClick={() => void attachPhoto()} disabled={busy} aria-label="Attach a photo" className="composer-camera">
+            <IonIcon icon={cameraIcon} slot="icon-only" />
+          </IonButton>
+          <IonTextarea
+            className="composer-text"
+            placeholder="Type a message"
+            aria-label="Message"
+            autoGrow
+            rows={1}
+            maxlength={4000}
+            value={text}
+            onIonInput={(e) => setText(e.detail.value ?? '')}
+          />
+          <IonButton onClick={() => void submit()} disabled={busy || !trimmed} aria-label="Send" className="composer-send">
+            <IonIcon icon={send} slot="icon-only" />
+          </IonButton>
+        </div>
+      </IonToolbar>
+    </IonFooter>
+  );
+}

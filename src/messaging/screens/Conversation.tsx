@@ -1,0 +1,247 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLoading,
+  IonPage,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useParams } from 'react-router-dom';
+import { appState, isNativePlatform, keyboard, vault, type ListenerHandle } from '../../platform';
+import { useApi } from '../../app/api/useApi';
+import { useAnalytics } from '../../app/analytics/useAnalytics';
+import { debugLog } from '../../app/logging/debugLog';
+import { SafeHtml } from '../../app/html/SafeHtml';
+import { CachedImage } from '../../cobrand';
+import { cdnUrl } from '../../settings';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, type AppStore } from '../../store';
+import { isChatAvailable, registerTypingScroller } from '../ConversationService';
+import type { MessageReply } from '../messagingSlice';
+import { Composer } from './Composer';
+import { careGuideIdentity, INITIAL_IDENTITY, type CareGuideIdentity } from './identity';
+import { ImageViewer } from './ImageViewer';
+import { DEFAULT_AVATAR_PATH, ReplyBubble } from './ReplyBubble';
+import { TypingIndicator } from './TypingIndicator';
+import { useConversationService } from './useConversationService';
+import './messaging.css';
+
+const RELOAD_MS = 5000;
+
+/** One conversation with a Care Guide: header, bubbles, typing sign, ended notice and the composer. */
+export default function Conversation() {
+  const message = useAppSelector((s) => s.messaging.message);
+  const typing = useAppSelector((s) => s.messaging.showCgIsTyping);
+  const member = useAppSelector((s) => s.auth.member);
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const service = useConversationService();
+  const { resourceApi } = useApi();
+  const { setScreen, logEvent } = useAnalytics();
+  const router = useIonRouter();
+  const params = useParams<{ id: string }>();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [busy, setBusy] = useState(false);
+  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const repliesLoaded = useRef(0);
+
+  const chat = isChatAvailable(member);
+  const messageId = message?.SystemMessageID ?? 0;
+  const sent = messageId > 0;
+  const replies = message?.replies;
+
+  const scrollToEnd = useCallback((duration = 0) => void content.current?.scrollToBottom(duration), []);
+
+  /** Replaces the thread with the server's; a failure is logged and the thread stays. */
+  const inFlight = useRef<Promise<void> | null>(null);
+  const loadReplies = useCallback((): Promise<void> => {
+    if (inFlight.current) return inFlight.current;
+    const open = store.getState().messaging.message;
+    if (!open || open.SystemMessageID <= 0) return Promise.resolve();
+    inFlight.current = (async () => {
+    try {
+      const answer = await resourceApi<MessageReply[]>({ method: 'get', url: `member/message/${open.SystemMessageID}/replies` });
+      if (answer.status < 200 || answer.status > 299 || !Array.isArray(answer.data)) throw answer;
+      // The member may have moved to another conversation while the answer was on its way.
+      if (store.getState().messaging.message?.SystemMessageID !== open.SystemMessageID) return;
+      dispatch(service.receiveMessageReplies(answer.data));
+      repliesLoaded.current = answer.data.length;
+    } catch (error) {
+      debugLog('Loading replies failed', error);
+    } finally {
+      inFlight.current = null;
+    }
+    })();
+    return inFlight.current;
+  }, [dispatch, resourceApi, service, store]);
+
+  // Created: page view, a conversation to show, the first load.
+  useEffect(() => {
+    setScreen('Chat', 'PageView');
+    const id = Number(params.id);
+    if (!store.getState().messaging.message && id > 0) void dispatch(service.getMessage(id));
+    void loadReplies().then(() => scrollToEnd());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The typing sign scrolls the thread into view while this screen exists.
+  useEffect(() => registerTypingScroller(() => scrollToEnd(200)), [scrollToEnd]);
+
+  // Timers and listeners live while the screen is shown; Ionic keeps a left page in the DOM.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => {
+    setEntered(true);
+    dispatch(service.setShowMessage(true));
+    scrollToEnd();
+  });
+  useIonViewWillLeave(() => {
+    setEntered(false);
+    void vault.setHideScreenOnBackground({ hide: true }).catch((e: unknown) => debugLog('Hide screen failed', e));
+    debugLog('View Left');
+    dispatch(service.setShowMessage(false));
+  });
+
+  useEffect(() => {
+    if (!entered) return;
+    const handles: Promise<ListenerHandle>[] = [];
+    handles.push(Promise.resolve(appState.addListener('appStateChange', () => void loadReplies())));
+    if (isNativePlatform()) handles.push(Promise.resolve(keyboard.addListener('keyboardWillShow', () => scrollToEnd())));
+    return () => {
+      for (const h of handles) void h.then((handle) => handle.remove()).catch(() => undefined);
+    };
+  }, [entered, loadReplies, scrollToEnd]);
+
+  // A sent conversation reloads every 5 seconds, and at once while nothing has been loaded.
+  useEffect(() => {
+    if (!entered || !sent) return;
+    if (repliesLoaded.current === 0) void loadReplies();
+    const timer = setInterval(() => void loadReplies(), RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [entered, sent, messageId, loadReplies]);
+
+  // Leaving for good (going back) also ends the viewing state.
+  useEffect(
+    () => () => {
+      dispatch(service.setShowMessage(false));
+    },
+    [dispatch, service],
+  );
+
+  // A growing thread scrolls to its end.
+  const length = replies?.length ?? 0;
+  const lastLength = useRef(length);
+  useEffect(() => {
+    if (length > lastLength.current) {
+      const timer = setTimeout(() => scrollToEnd(200), 10);
+      lastLength.current = length;
+      return () => clearTimeout(timer);
+    }
+    lastLength.current = length;
+  }, [length, scrollToEnd]);
+
+  const identity: CareGuideIdentity = useMemo(
+    () => (replies ? careGuideIdentity(replies, member?.ClientUserID, message?.CareGuide) : INITIAL_IDENTITY),
+    [replies, member?.ClientUserID, message?.CareGuide],
+  );
+
+  const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/messages', 'back'));
+
+  const beginNew = () => {
+    logEvent('click', { description: 'Chat', value: 'Begin_New_Conversations' });
+    router.push('/main/messages/new', 'forward');
+  };
+
+  const send = useCallback(
+    async (text: string, documentId?: number | string) => {
+      const before = store.getState().messaging.message;
+      const beforeLength = before?.replies?.length ?? 0;
+      const result: unknown = await dispatch(service.sendMessage(text, documentId));
+      if (typeof result === 'boolean') return result;
+      const after = store.getState().messaging.message;
+      return (after?.replies?.length ?? 0) > beforeLength || (before?.SystemMessageID === 0 && (after?.SystemMessageID ?? 0) > 0);
+    },
+    [dispatch, service, store],
+  );
+
+  const upload = useCallback(
+    async (base64: string, extension: string) => {
+      const answer = await service.uploadDocument(base64, extension);
+      const id: unknown = answer.data?.ClientUserDocumentID;
+      if ((typeof id !== 'number' && typeof id !== 'string') || id === '') throw new Error('The upload answer holds no document id');
+      return id;
+    },
+    [service],
+  );
+
+  const showComposer = chat && message != null && message.AllowReplies === true && message.IsArchived !== true;
+
+  return (
+    <IonPage id="conversation-page">
+      <IonHeader className="conversation-header ion-no-border">
+        <IonToolbar>
+          <div className="conversation-header-row">
+            <IonButton fill="clear" onClick={goBack} aria-label="Back" className="conversation-back">
+              <IonIcon icon={arrowBack} slot="icon-only" />
+            </IonButton>
+            <div className="conversation-identity" id="conversation-identity">
+              {message?.CareGuide ? (
+                <>
+                  {identity.avatar ? (
+                    <img className="conversation-avatar" src={identity.avatar} alt="CareGuide Avatar" />
+                  ) : (
+                    <CachedImage className="conversation-avatar" src={cdnUrl(DEFAULT_AVATAR_PATH)} alt="CareGuide Avatar" />
+                  )}
+                  <div className="conversation-name">{identity.name || message.CareGuide.FirstName}</div>
+                </>
+              ) : (
+                <>
+                  <CachedImage className="conversation-avatar" src={cdnUrl(DEFAULT_AVATAR_PATH)} alt="CareGuide Avatar" />
+                  <div className="conversation-name">Care Team</div>
+                </>
+              )}
+            </div>
+            <span className="conversation-header-spacer" />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="conversation-content" id="conversation-content">
+        <div className="thread">
+          {message?.SystemMessageTypeID === 1 ? (
+            <div className="reply reply-guide reply-first">
+              <div className="reply-avatar">
+                <img src={cdnUrl('/careguides/avatars/kestrel.png')} alt="CareGuide Avatar" />
+              </div>
+              <div className="reply-column">
+                <SafeHtml className="bubble bubble-guide bubble-text" html={message.Message} />
+              </div>
+            </div>
+          ) : null}
+          <IonLoading isOpen={busy} message="Loading..." />
+          {message && message.SystemMessageID === 0 ? (
+            <p className="conversation-prompt" id="conversation-prompt">
+              {message.prompt}
+            </p>
+          ) : null}
+          {(replies ?? []).map((r) => (
+            <ReplyBubble key={r.SystemMessageReplyID} reply={r} onOpenImage={setViewerUrl} />
+          ))}
+          <TypingIndicator logId={message?.SystemMessageLogID ?? 0} marker={typing} />
+          {chat && message?.IsArchived ? (
+            <div className="conversation-ended" id="conversation-ended">
+              <p>This conversation has ended. Click below to begin a new conversation.</p>
+              <IonButton onClick={beginNew}>Begin A New Conversation</IonButton>
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+      {showComposer ? <Composer busy={busy} setBusy={setBusy} onSend={send} onUpload={upload} /> : null}
+      <ImageViewer url={viewerUrl} onClose={() => setViewerUrl(null)} />
+    </IonPage>
+  );
+}

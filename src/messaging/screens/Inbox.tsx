@@ -1,0 +1,72 @@
+import { useCallback, useState } from 'react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { useAnalytics } from '../../app/analytics/useAnalytics';
+import { PageHeader } from '../../home/PageHeader';
+import type { Conversation } from '../messagingSlice';
+import { InboxEntry } from './InboxEntry';
+import { NewConversationSheet } from './NewConversationSheet';
+import { useConversationService } from './useConversationService';
+import './messaging.css';
+
+const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
+const NOTE_EMPTY =
+  'There are no messages in your inbox. To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
+
+/** The member's open conversations, newest first, and the pink button that starts a new one. */
+export default function Inbox() {
+  const messages = useAppSelector((s) => s.messaging.messages);
+  const dispatch = useAppDispatch();
+  const service = useConversationService();
+  const router = useIonRouter();
+  const { setScreen } = useAnalytics();
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
+
+  const open = useCallback(
+    (c: Conversation) => {
+      dispatch(service.decrementNewMessageCount(c.SystemMessageLogID));
+      dispatch(service.clearTheDot(c.SystemMessageLogID));
+      dispatch(service.selectMessage(c));
+      router.push(`/main/message/${c.SystemMessageID}`, 'forward');
+    },
+    [dispatch, service, router],
+  );
+
+  // The entry goes only once the server has archived the conversation; a failure is logged there.
+  const archive = useCallback(
+    (c: Conversation) => void dispatch(service.archiveConversation(c.SystemMessageLogID)),
+    [dispatch, service],
+  );
+
+  const note = (
+    <p className="inbox-note" id="inbox-note">
+      {messages.length > 0 ? NOTE_WITH_ENTRIES : NOTE_EMPTY}
+    </p>
+  );
+
+  return (
+    <IonPage id="messages-page">
+      <PageHeader title="Messages" />
+      <IonContent scrollY={false} className="inbox-content">
+        <Virtuoso
+          className="inbox-list ion-content-scroll-host"
+          style={{ height: '100%' }}
+          data={messages}
+          computeItemKey={(_, c) => `${c.SystemMessageLogID}-${c.SystemMessageID}`}
+          itemContent={(_, c) => <InboxEntry conversation={c} onOpen={open} onArchive={archive} />}
+          components={{ Footer: () => note }}
+        />
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton className="inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+        <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+      </IonContent>
+    </IonPage>
+  );
+}

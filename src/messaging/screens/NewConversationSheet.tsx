@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSpinner, useIonRouter } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { cdnUrl } from '../../settings';
+import type { Topic } from '../messagingSlice';
+import { topicColour } from './format';
+import { useConversationService } from './useConversationService';
+import './messaging.css';
+
+interface NewConversationSheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/** The sheet where a member picks a topic to start a conversation with a Care Guide. */
+export function NewConversationSheet({ isOpen, onClose }: NewConversationSheetProps) {
+  const topics = useAppSelector((s) => s.messaging.topics);
+  const dispatch = useAppDispatch();
+  const service = useConversationService();
+  const router = useIonRouter();
+  const [loading, setLoading] = useState(false);
+  const asked = useRef(false);
+
+  // Topics once loaded serve the whole app run; a failed load leaves the sheet without rows.
+  useEffect(() => {
+    if (asked.current || topics.length > 0) return;
+    asked.current = true;
+    setLoading(true);
+    void dispatch(service.loadTopics()).finally(() => setLoading(false));
+  }, [dispatch, service, topics.length]);
+
+  const choose = (topic: Topic) => {
+    dispatch(service.createNewMessage());
+    dispatch(service.selectATopic(topic));
+    onClose();
+    router.push('/main/message/0', 'forward');
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="new-conversation-sheet"
+    >
+      <div className="new-conversation" id="new-conversation-sheet">
+        <div className="new-conversation-top">
+          <IonButton fill="clear" color="medium" onClick={onClose} aria-label="Close" className="new-conversation-close">
+            <IonIcon icon={close} slot="icon-only" />
+          </IonButton>
+          <img src={cdnUrl('/careguides/avatars/careguide-photo.png')} alt="careGuidesIcon" className="new-conversation-photo" />
+          <div>
+            <div className="new-conversation-title">New Message</div>
+            <div className="new-conversation-available">Available now</div>
+          </div>
+        </div>
+        <h2 className="new-conversation-heading">How can we help?</h2>
+        <p className="new-conversation-hint">Select a topic below to start chat:</p>
+        {loading ? (
+          <div className="new-conversation-spinner">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : (
+          <IonList lines="none" className="new-conversation-topics">
+            {topics.map((topic, i) => (
+              <IonItem key={topic.SystemMessageTopicID} button detail={false} onClick={() => choose(topic)} className="topic-row">
+                <span className="topic-icon" style={{ background: topicColour(i) }} slot="start">
+                  <i className={topic.NewIcon ?? ''} aria-hidden="true" />
+                </span>
+                <IonLabel>{topic.Name}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </div>
+    </IonModal>
+  );
+}

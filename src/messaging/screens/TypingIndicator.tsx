@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import typingPicture from './typing.svg';
+import { isTypingShown, type TypingMarker } from './format';
+
+interface TypingIndicatorProps {
+  /** Thread of the open conversation. */
+  logId: number;
+  marker: TypingMarker;
+}
+
+/** "Care Guide Typing" while the last typing sign for this thread is less than 6 seconds old; checked once a second. */
+export function TypingIndicator({ logId, marker }: TypingIndicatorProps) {
+  const [shown, setShown] = useState(() => isTypingShown(marker, logId, Date.now()));
+  const { SystemMessageLogID, Timestamp } = marker;
+
+  // A new marker restarts the clock, so a reply (which moves the marker to 1900) hides the sign at once.
+  useEffect(() => {
+    const current = { SystemMessageLogID, Timestamp };
+    const check = () => setShown(isTypingShown(current, logId, Date.now()));
+    check();
+    const timer = setInterval(check, 1000);
+    return () => clearInterval(timer);
+  }, [SystemMessageLogID, Timestamp, logId]);
+
+  if (!shown) return null;
+  return (
+    <div className="typing-indicator" id="typing-indicator">
+      <img src={typingPicture} alt="CareGuide is Typing" />
+      <span>Care Guide Typing</span>
+    </div>
+  );
+}
