@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import { bearerToken, memberByToken } from '../auth.js';
+import type { MemberRow, SandboxContext } from '../module.js';
+import { ChatHub, type ChatHubOptions } from './ChatHub.js';
+
+export { ChatHub } from './ChatHub.js';
+
+export const HUB_PATH = '/chat';
+
+/** Hub events the app listens to. */
+export const HubEvent = {
+  newReply: 'addNewMessageToPage',
+  fixedReply: 'fixMessage',
+  deletedReply: 'deleteMessageReply',
+  typing: 'careguideIsTyping',
+} as const;
+
+// One hub per sandbox instance; the database is the instance's identity, shared by every module.
+const hubs = new WeakMap<Database.Database, ChatHub>();
+
+export function hubFor(db: Database.Database, options?: ChatHubOptions): ChatHub {
+  let hub = hubs.get(db);
+  if (!hub) {
+    hub = new ChatHub(options);
+    hubs.set(db, hub);
+  }
+  return hub;
+}
+
+type HubRequest = FastifyRequest<{ Querystring: { id?: string; access_token?: string } }>;
+
+/**
+ * The member of a hub request: a browser client can only send the token in the `access_token`
+ * query (WebSockets take no headers there), the node client sends the Authorization header.
+ */
+function hubMember(db: Database.Database, req: HubRequest): MemberRow | null {
+  const header = bearerToken(req.headers.authorization);
+  if (header) return memberByToken(db, header);
+  const query = typeof req.query.access_token === 'string' ? req.query.access_token : null;
+  return query ? memberByToken(db, query) : null;
+}
+
+function refuse(reply: FastifyReply) {
+  return reply.code(401).send({ message: 'Authorization has been denied for this request.' });
+}
+
+/** Negotiation and the WebSocket of the hub at "/chat"; "@fastify/websocket" is registered by the app. */
+export function registerHub(app: FastifyInstance, ctx: SandboxContext, hub: ChatHub): void {
+  // Request lines of the hub carry the access token in their query: keep them out of the log.
+  const quiet = { logLevel: 'warn' as const };
+
+  app.post(`${HUB_PATH}/negotiate`, quiet, async (req: HubRequest, reply) => {
+    const member = hubMember(ctx.db, req);
+    if (!member) return refuse(reply);
+    if (hub.refusing) return reply.code(503).send({ message: 'The chat hub is restarting.' });
+    return reply.send(hub.negotiate(member.id));
+  });
+
+  app.get(
+    HUB_PATH,
+    {
+      ...quiet,
+      websocket: true,
+      // Checked before the upgrade, so a refused client gets a plain HTTP answer.
+      preValidation: async (req: HubRequest, reply) => {
+        const member = hubMember(ctx.db, req);
+        if (!member) return refuse(reply);
+        if (!hub.canAccept(req.query.id, member.id)) {
+          return reply.code(404).send({ message: 'No negotiated connection with this id.' });
+        }
+      },
+    },
+    (socket, req: HubRequest) => {
+      const member = hubMember(ctx.db, req);
+      if (!member || !req.query.id) {
+        socket.close(1008, 'Unauthorized');
+        return;
+      }
+      hub.accept(req.query.id, member.id, socket);
+    },
+  );
+
+  app.addHook('onClose', async () => hub.close());
+
+  if (ctx.mode !== 'production') {
+    /** Test switch: cut every hub connection; `refuseMs` keeps the hub down that long. */
+    app.post('/sandbox/hub/drop', async (req: FastifyRequest<{ Body: { refuseMs?: unknown } | undefined }>, reply) => {
+      const refuseMs = req.body?.refuseMs ?? 0;
+      if (typeof refuseMs !== 'number' || !Number.isFinite(refuseMs) || refuseMs < 0 || refuseMs > 120_000) {
+        return reply.code(400).send({ message: '"refuseMs" must be a number of milliseconds up to 120000' });
+      }
+      return reply.send({ dropped: hub.dropAll(refuseMs) });
+    });
+    app.get('/sandbox/hub/connections', async () => ({ connections: hub.connectionCount() }));
+  }
+}

@@ -1,0 +1,217 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { SandboxModule } from '../module.js';
+import { hubFor, registerHub } from '../hub/index.js';
+import { deliverWelcome, seedMessaging } from '../hub/seed.js';
+import { MESSAGING_SCHEMA, MessagingStore, textToHtml, type AttachmentInput } from '../hub/store.js';
+
+const MAX_TEXT = 4000;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+type IdParams = { Params: { id: string } };
+
+function positiveInt(text: string | undefined): number | null {
+  return text && /^\d{1,12}$/.test(text) && Number(text) > 0 ? Number(text) : null;
+}
+
+function bad(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ message });
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).send({ message: 'No such conversation.' });
+}
+
+/** JPEG or PNG by their leading bytes; the part's own content type is not trusted. */
+export function sniffImage(data: Buffer): { contentType: string; extension: string } | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
+    return { contentType: 'image/jpeg', extension: 'jpg' };
+  }
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { contentType: 'image/png', extension: 'png' };
+  }
+  return null;
+}
+
+interface SendBody {
+  SystemMessageID?: unknown;
+  SystemMessageTopicID?: unknown;
+  Subject?: unknown;
+  Message?: unknown;
+  ClientUserDocumentID?: unknown;
+}
+
+const messaging: SandboxModule = {
+  name: 'messaging',
+  order: 20,
+  schema: MESSAGING_SCHEMA,
+  seed(db, members) {
+    seedMessaging(db, members);
+  },
+  async register(app, ctx) {
+    const store = new MessagingStore(ctx.db);
+    const hub = hubFor(ctx.db);
+    registerHub(app, ctx, hub);
+    await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+    app.get('/api/member/messages', async (req, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const origin = ctx.origin(req);
+      return store.memberConversations(member.id).map((c) => store.conversationRecord(c, origin));
+    });
+
+    app.get('/api/member/message/topics', async (req, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      return store.topics().map((t) => store.topicRecord(t));
+    });
+
+    app.get('/api/member/message/:id', async (req: FastifyRequest<IdParams>, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const id = positiveInt(req.params.id);
+      const conversation = id ? store.memberConversation(member.id, id) : undefined;
+      if (!conversation) return notFound(reply);
+      return store.conversationRecord(conversation, ctx.origin(req));
+    });
+
+    app.get('/api/member/message/:id/replies', async (req: FastifyRequest<IdParams>, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const id = positiveInt(req.params.id);
+      const conversation = id ? store.memberConversation(member.id, id) : undefined;
+      if (!conversation) return notFound(reply);
+      const origin = ctx.origin(req);
+      const replies = store.replies(conversation.id).map((r) => store.replyRecord(r, conversation, origin));
+      // Loading the thread is how the member reads it.
+      store.markRead(conversation);
+      return replies;
+    });
+
+    app.get('/api/member/message/:id/archive', async (req: FastifyRequest<IdParams>, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const logId = positiveInt(req.params.id);
+      const conversation = logId ? store.memberThread(member.id, logId) : undefined;
+      if (!conversation) return notFound(reply);
+      store.setArchived(conversation, true);
+      return { SystemMessageLogID: conversation.log_id, IsArchived: true };
+    });
+
+    app.post('/api/member/message/send', async (req: FastifyRequest<{ Body: SendBody | undefined }>, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const body = req.body;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return bad(reply, 'The message must be a JSON object.');
+      const text = typeof body.Message === 'string' ? body.Message.trim() : '';
+      if (text.length > MAX_TEXT) return bad(reply, `A message may hold at most ${MAX_TEXT} characters.`);
+
+      let attachment: AttachmentInput | null = null;
+      if (body.ClientUserDocumentID != null && body.ClientUserDocumentID !== '') {
+        const docId = positiveInt(String(body.ClientUserDocumentID));
+        const doc = docId ? store.document(docId) : undefined;
+        if (!doc || doc.member_id !== member.id) return bad(reply, 'The attached document was not found.');
+        attachment = { type: 4, name: doc.file_name, value: '', documentId: doc.id };
+      }
+      if (!text && !attachment) return bad(reply, 'Please enter a message.');
+
+      const messageId = Number(body.SystemMessageID ?? 0);
+      if (!Number.isInteger(messageId) || messageId < 0) return bad(reply, '"SystemMessageID" must be a whole number.');
+
+      let conversation;
+      if (messageId === 0) {
+        const topicId = Number(body.SystemMessageTopicID);
+        const topic = Number.isInteger(topicId) ? store.topic(topicId) : undefined;
+        if (!topic) return bad(reply, 'Please choose a topic for the new conversation.');
+        const subject =
+          typeof body.Subject === 'string' && body.Subject.trim() ? body.Subject.trim().slice(0, 200) : topic.name;
+        conversation = store.createConversation({
+          memberId: member.id,
+          topicId: topic.id,
+          subject,
+          careGuideId: topic.careguide_id,
+        });
+      } else {
+        conversation = store.memberConversation(member.id, messageId);
+        if (!conversation) return notFound(reply);
+        if (conversation.is_archived || !conversation.allow_replies) {
+          return reply.code(409).send({ message: 'This conversation does not take replies.' });
+        }
+      }
+
+      const saved = store.addReply({
+        conversation,
+        sender: member.id,
+        message: text ? textToHtml(text) : (attachment?.name ?? ''),
+        attachment,
+      });
+      const origin = ctx.origin(req);
+      const fresh = store.conversationById(conversation.id)!;
+      return { message: store.conversationRecord(fresh, origin), reply: store.replyRecord(saved, fresh, origin) };
+    });
+
+    app.post('/api/member/document/upload', async (req, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      if (!req.isMultipart()) return bad(reply, 'Send the document as a multipart form with a "file" part.');
+      let part;
+      try {
+        part = await req.file();
+      } catch {
+        return bad(reply, 'The multipart form could not be read.');
+      }
+      if (!part || part.fieldname !== 'file') return bad(reply, 'The form needs one part named "file".');
+      let data: Buffer;
+      try {
+        data = await part.toBuffer();
+      } catch {
+        return reply.code(413).send({ message: `A document may be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.` });
+      }
+      const kind = sniffImage(data);
+      if (!kind) return bad(reply, 'The document must be a JPEG or PNG image.');
+      const base = (part.filename || 'upload').replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_-]/g, '').slice(0, 60) || 'upload';
+      const doc = store.saveDocument(member.id, `${base}.${kind.extension}`, kind.contentType, data);
+      return reply.code(201).send({
+        ClientUserDocumentID: doc.id,
+        Url: store.documentUrl(doc, ctx.origin(req)),
+        FileName: doc.file_name,
+      });
+    });
+
+    // Images in the thread are loaded by <img>, which cannot send the bearer token; the address
+    // carries an unguessable key instead.
+    app.get(
+      '/api/member/document/file/:key/:name',
+      async (req: FastifyRequest<{ Params: { key: string; name: string } }>, reply) => {
+        const doc = /^[A-Za-z0-9_-]{20,64}$/.test(req.params.key) ? store.documentByKey(req.params.key) : undefined;
+        if (!doc) return reply.code(404).send({ message: 'No such document.' });
+        return reply
+          .header('Content-Type', doc.content_type)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Cache-Control', 'private, max-age=3600')
+          .header('Content-Disposition', `inline; filename="${doc.file_name}"`)
+          .send(doc.data);
+      },
+    );
+
+    app.get('/api/member/deliverInitialMessages', async (req, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      return { delivered: deliverWelcome(store, member.id) ? 1 : 0 };
+    });
+
+    app.post('/api/auth/refreshtoken', async (req: FastifyRequest<{ Body: { Token?: unknown } | undefined }>, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const token = req.body?.Token;
+      if (typeof token !== 'string' || !token.trim() || token.length > 4096) {
+        return bad(reply, '"Token" must be the device token text.');
+      }
+      store.saveDeviceToken(member.id, token.trim());
+      return { saved: true };
+    });
+  },
+};
+
+export default messaging;
