@@ -4,7 +4,7 @@ import { at, call } from 'ionicons/icons';
 import { useAppSelector } from '../../store';
 import { useAnalytics } from '../../app/analytics/useAnalytics';
 import { SafeHtml } from '../../app/html/SafeHtml';
-import { CachedImage } from '../../cobrand';
+import { CachedImage } from '../../cobrand/CachedImage';
 import { cdnUrl } from '../../settings';
 import { isChatAvailable } from '../../messaging/ConversationService';
 import { NewConversationSheet } from '../../messaging/screens/NewConversationSheet';

@@ -18,7 +18,7 @@ import { useApi } from '../../app/api/useApi';
 import { useAnalytics } from '../../app/analytics/useAnalytics';
 import { debugLog } from '../../app/logging/debugLog';
 import { SafeHtml } from '../../app/html/SafeHtml';
-import { CachedImage } from '../../cobrand';
+import { CachedImage } from '../../cobrand/CachedImage';
 import { cdnUrl } from '../../settings';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type AppStore } from '../../store';

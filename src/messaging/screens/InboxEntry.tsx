@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { IonBadge, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
-import { CachedImage } from '../../cobrand';
+import { CachedImage } from '../../cobrand/CachedImage';
 import { SafeHtml } from '../../app/html/SafeHtml';
 import { cdnUrl } from '../../settings';
 import type { Conversation } from '../messagingSlice';
@@ -29,7 +29,7 @@ export function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryPro
           {c.CareGuide?.AvatarUrl ? (
             <img src={c.CareGuide.AvatarUrl} alt="Care Guide" width={50} height={50} />
           ) : (
-            <CachedImage src={cdnUrl('/careguides/avatars/0.png')} alt="Care Guide" style={{ width: 50 }} />
+            <CachedImage src={cdnUrl('/careguides/avatars/0.png')} alt="Care Guide" width={50} />
           )}
         </div>
         <IonLabel className="inbox-text">

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { CachedImage } from '../../cobrand';
+import { CachedImage } from '../../cobrand/CachedImage';
 import { SafeHtml } from '../../app/html/SafeHtml';
 import { cdnUrl } from '../../settings';
 import type { MessageReply } from '../messagingSlice';
@@ -28,7 +28,7 @@ export const ReplyBubble = memo(function ReplyBubble({ reply, onOpenImage }: Rep
           {reply.CgAvatar ? (
             <img src={reply.CgAvatar} alt="CareGuide Avatar" />
           ) : (
-            <CachedImage src={cdnUrl(DEFAULT_AVATAR_PATH)} alt="CareGuide Avatar" style={{ height: 50 }} />
+            <CachedImage src={cdnUrl(DEFAULT_AVATAR_PATH)} alt="CareGuide Avatar" height={50} />
           )}
         </div>
       )}
