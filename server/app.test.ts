@@ -300,7 +300,9 @@ describe('sandbox database and app files', () => {
         expect(res.statusCode, url).toBe(200);
         expect(res.headers['content-type'], url).toContain(type);
       }
-      expect((await app.inject({ method: 'GET', url: '/careguides/none.png' })).statusCode).toBe(404);
+      for (const url of ['/careguides/none.png', '/careguides/none']) {
+        expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+      }
       expect((await app.inject({ method: 'GET', url: '/careguides/../../dist/index.html' })).statusCode).toBe(404);
       // production mode has no test switches
       expect((await app.inject({ method: 'POST', url: '/sandbox/reset' })).statusCode).toBe(404);

@@ -26,17 +26,26 @@ export function cdnModule(dir = CDN_DIR): SandboxModule {
     order: 1,
     async register(app) {
       for (const folder of cdnFolders(dir)) {
-        await app.register(fastifyStatic, {
-          root: path.join(dir, folder),
-          prefix: `/${folder}/`,
-          decorateReply: false,
-          index: false,
-          cacheControl: true,
-          maxAge: '1h',
-          setHeaders(res) {
-            res.setHeader('Access-Control-Allow-Origin', '*');
+        await app.register(
+          async (scope) => {
+            await scope.register(fastifyStatic, {
+              root: path.join(dir, folder),
+              prefix: '/',
+              decorateReply: false,
+              index: false,
+              cacheControl: true,
+              maxAge: '1h',
+              setHeaders(res) {
+                res.setHeader('Access-Control-Allow-Origin', '*');
+              },
+            });
+            // A missing image is a 404, never the app's index page.
+            scope.setNotFoundHandler((req, reply) => {
+              reply.code(404).send({ message: `No file at ${req.url.split('?')[0]}` });
+            });
           },
-        });
+          { prefix: `/${folder}` },
+        );
       }
     },
   };
