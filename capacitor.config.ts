@@ -1,9 +1,16 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The Capacitor CLI (needed only for `cap add` / `cap sync`) is not a test-time dependency, so
+// this file describes its config shape locally instead of importing the CLI's type.
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: 'com.norvane.mobile',
   appName: 'Norvane',
-  webDir: 'dist',
+  webDir: 'dist-prod',
   plugins: {
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resize: 'native' },
