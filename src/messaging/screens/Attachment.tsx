@@ -1,12 +1,7 @@
 import { openExternal, openWindow } from '../../app/links/openExternal';
 import { debugLog } from '../../app/logging/debugLog';
 import type { ReplyAttachment } from '../messagingSlice';
-
-/** Whether a picture address is one the image viewer shows. */
-export function opensInViewer(url: string): boolean {
-  const lower = url.toLowerCase();
-  return lower.includes('.png') || lower.includes('.jpg') || lower.includes('.jpeg');
-}
+import { opensInViewer } from './format';
 
 interface AttachmentViewProps {
   attachment: ReplyAttachment;

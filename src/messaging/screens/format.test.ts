@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import { inboxDate, isTypingShown, previewText, replyTimestamp, subjectText, topicColour } from './format';
+import { inboxDate, isTypingShown, opensInViewer, previewText, replyTimestamp, subjectText, topicColour } from './format';
 import { careGuideIdentity } from './identity';
 
 describe('previewText', () => {
@@ -89,5 +89,17 @@ describe('careGuideIdentity', () => {
     ['assigned guide without a name', [], { AvatarUrl: 'x.png' }, { name: 'Care Team', avatar: null }],
   ])('%s', (_label, replies, careGuide, expected) => {
     expect(careGuideIdentity(replies, member, careGuide)).toEqual(expected);
+  });
+});
+
+describe('opensInViewer', () => {
+  it.each([
+    ['https://cdn.test/a/photo.JPG', true],
+    ['https://cdn.test/a/photo.jpeg?x=1', true],
+    ['https://cdn.test/a/scan.png', true],
+    ['https://cdn.test/a/form.PDF', false],
+    ['', false],
+  ])('%s → %s', (url, expected) => {
+    expect(opensInViewer(url)).toBe(expected);
   });
 });

@@ -52,3 +52,9 @@ export function isTypingShown(marker: TypingMarker | null | undefined, openLogId
   const at = dayjs(marker.Timestamp);
   return at.isValid() && at.valueOf() > nowMs - TYPING_WINDOW_MS;
 }
+
+/** Whether a picture address is one the image viewer shows. */
+export function opensInViewer(url: string): boolean {
+  const lower = url.toLowerCase();
+  return lower.includes('.png') || lower.includes('.jpg') || lower.includes('.jpeg');
+}
