@@ -126,14 +126,15 @@ export async function signIn(page: Page, email: string, password: string): Promi
     if (device) url.searchParams.set('device', device);
     await page.goto(url.toString());
   }
-  // Ionic renders the native <input> inside <ion-input>; the placeholders are the screen's own texts.
+  // Ionic renders the native <input> inside <ion-input>; only the page on screen is filled.
   const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
-  const emailInput = form.locator('ion-input input:not([type="password"])').first();
-  const passwordInput = form.locator('input[type="password"]').first();
+  const emailInput = form.locator('#login-email input, ion-input input[type="email"], ion-input input:not([type="password"])').first();
+  const passwordInput = form.locator('#login-password input, input[type="password"]').first();
   await emailInput.waitFor({ state: 'visible', timeout: 15000 });
   await emailInput.fill(email);
   await passwordInput.fill(password);
-  await form.locator('ion-button, button').filter({ hasText: /^\s*sign in\s*$/i }).last().click();
+  // The button's label changes with the biometric kind, so its class comes first.
+  await form.locator('.signin-button').or(form.locator('ion-button', { hasText: /sign in/i })).first().click();
   await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 20000 });
 }
 
