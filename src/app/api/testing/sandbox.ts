@@ -1,0 +1,23 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from '../../../../server/app';
+import core from '../../../../server/routes/core';
+import cdn from '../../../../server/routes/cdn';
+import cobrand from '../../../../server/routes/cobrand';
+
+/** The sandbox's identity server, member core, CDN and co-brand routes on a free local port. */
+export async function startCoreSandbox(): Promise<{ url: string; app: FastifyInstance; close(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'core-unit-'));
+  const app = await buildSandbox({ dbPath: path.join(dir, 'db.sqlite'), mode: 'test', staticDir: dir, modules: [core, cdn, cobrand] });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: address.replace('localhost', '127.0.0.1'),
+    app,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedPhone } from '../../platform/simulator/phone';
+import { createSimulatorVault } from '../../platform/vault/simulator';
+import { VaultError, type VaultEvents, type VaultService } from '../../platform/vault/types';
+import { setLogSink } from '../logging/debugLog';
+import { SessionController } from '../session/sessionController';
+import type { SessionRecord } from '../session/types';
+
+const record: SessionRecord = { username: 'm@x.test', password: 'pw', token: 't', refreshToken: 'r' };
+
+function setup() {
+  const phone = new SimulatedPhone({ config: { platform: 'ios' } });
+  phone.events.on('prompt', (p) => queueMicrotask(() => phone.answerPrompt('Approve', p.id)));
+  const vault = createSimulatorVault(phone);
+  const controller = new SessionController(vault);
+  const stop = controller.start();
+  const lines: string[] = [];
+  const previous = setLogSink((_level, parts) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')));
+  return { phone, vault, controller, lines, done: () => (stop(), setLogSink(previous)) };
+}
+
+let cleanup: (() => void) | undefined;
+afterEach(() => {
+  cleanup?.();
+  cleanup = undefined;
+  vi.useRealTimers();
+});
+
+describe('the session vault', () => {
+  it('is configured once with the app settings and starts locked', async () => {
+    const phone = new SimulatedPhone();
+    const inner = createSimulatorVault(phone);
+    const configure = vi.spyOn(inner, 'configure');
+    const controller = new SessionController(inner);
+    expect(await controller.getSession()).toBeUndefined();
+    expect(configure).toHaveBeenCalledTimes(1);
+    expect(configure.mock.calls[0][0].config).toMatchObject({
+      id: 'com.norvane.mobile',
+      unlockType: 'device',
+      deviceSecurity: 'both',
+      lockAfterBackgroundedMs: 30000,
+      clearAfterTooManyFailedAttempts: true,
+      allowedPasscodeAttempts: 5,
+      unlockOnLoad: false,
+      androidPreferStrongVaultOrPasscode: 'system-passcode',
+      androidPrompt: { title: 'Secure Login', description: 'Login securely using biometrics.', cancelText: 'Cancel' },
+    });
+    expect((await inner.isLocked()).value).toBe(true);
+  });
+
+  it.each([
+    [20000, true],
+    [40000, false],
+  ])('after %i ms in the background the member is still signed in: %s', async (awayMs, signedIn) => {
+    vi.useFakeTimers();
+    const s = setup();
+    cleanup = s.done;
+    await s.controller.setSession(record);
+    await vi.waitFor(async () => expect((await s.vault.isLocked()).value).toBe(false));
+    s.controller.dispatch({ type: 'LOGIN_SUCCESS', session: record });
+
+    s.phone.background();
+    await vi.advanceTimersByTimeAsync(awayMs);
+    s.phone.foreground();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(s.controller.getState().session !== undefined).toBe(signedIn);
+    expect(s.lines.includes('Vault Locking.')).toBe(!signedIn);
+    // Locking keeps the stored record for the next biometric sign-in.
+    expect((await s.vault.isEmpty()).value).toBe(false);
+  });
+
+  it('lockSession ends the session, locks the vault and logs the lock', async () => {
+    const s = setup();
+    cleanup = s.done;
+    await s.controller.setSession(record);
+    s.controller.dispatch({ type: 'LOGIN_SUCCESS', session: record });
+    await s.controller.lockSession();
+    expect(s.controller.getState().session).toBeUndefined();
+    expect((await s.vault.isLocked()).value).toBe(true);
+    expect(s.lines).toContain('Vault Unlocking');
+    expect(s.lines).toContain('Vault Locking.');
+  });
+
+  it.each([
+    [0, true],
+    [8, false],
+    [4, false],
+  ])('a vault error with code %i clears the vault: %s', async (code, cleared) => {
+    const phone = new SimulatedPhone();
+    phone.events.on('prompt', (p) => queueMicrotask(() => phone.answerPrompt('Approve', p.id)));
+    const inner = createSimulatorVault(phone);
+    // The simulator raises its errors itself; this stand-in lets the test raise any code.
+    const handlers: Array<(e: VaultEvents['error']) => void> = [];
+    const vault: VaultService = {
+      ...inner,
+      addListener: ((event: keyof VaultEvents, listener: (e: never) => void) => {
+        if (event === 'error') handlers.push(listener as (e: VaultEvents['error']) => void);
+        return inner.addListener(event, listener);
+      }) as VaultService['addListener'],
+    };
+    const lines: string[] = [];
+    const previous = setLogSink((_l, parts) => lines.push(String(parts[0])));
+    const controller = new SessionController(vault);
+    const stop = controller.start();
+    cleanup = () => (stop(), setLogSink(previous));
+    await controller.setSession(record);
+    await vi.waitFor(async () => expect((await inner.isEmpty()).value).toBe(false));
+
+    for (const handler of handlers) handler(new VaultError(code, 'boom'));
+    await vi.waitFor(async () => expect((await inner.isEmpty()).value).toBe(cleared));
+    expect(lines).toContain('Vault Error:');
+    expect(lines.includes('Clearing Vault')).toBe(cleared);
+  });
+
+  it('switches hiding the screen in the app switcher', async () => {
+    const s = setup();
+    cleanup = s.done;
+    await s.controller.vault.setHideScreen(true);
+    expect(s.phone.screenHiding).toBe(true);
+    await s.controller.vault.setHideScreen(false);
+    expect(s.phone.screenHiding).toBe(false);
+  });
+});
