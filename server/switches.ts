@@ -132,9 +132,9 @@ declare module 'fastify' {
   }
 }
 
-/** Paths of the switches themselves and of the app's own files are not recorded or faulted. */
+/** The switches themselves, the health check and the built app's bundles are not recorded or faulted. */
 function isOwnTraffic(path: string): boolean {
-  return path.startsWith('/sandbox/') || path === '/sandbox' || path === '/health';
+  return path.startsWith('/sandbox/') || path === '/sandbox' || path === '/health' || path.startsWith('/assets/');
 }
 
 /**
