@@ -94,8 +94,8 @@ describe('the session vault', () => {
     const handlers: Array<(e: VaultEvents['error']) => void> = [];
     const vault: VaultService = {
       ...inner,
-      addListener: ((event: keyof VaultEvents, listener: (e: never) => void) => {
-        if (event === 'error') handlers.push(listener as (e: VaultEvents['error']) => void);
+      addListener: ((event: 'error', listener: (e: VaultEvents['error']) => void) => {
+        if (event === 'error') handlers.push(listener);
         return inner.addListener(event, listener);
       }) as VaultService['addListener'],
     };
