@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { SANDBOX_BUILD } from '../settings';
 import { createBrowserPlatform } from './browser';
-import type { PlatformKind, PlatformServices, ServiceName } from './services';
+import { SIMULATED_DEVICE_KEY, type PlatformKind, type PlatformServices, type ServiceName } from './services';
 
 export * from './common';
 export type { PlatformKind, PlatformServices, ServiceName } from './services';
+export { SIMULATED_DEVICE_KEY } from './services';
 export type * from './device/types';
 export type * from './appState/types';
 export type * from './keyboard/types';
@@ -31,8 +32,6 @@ export type * from './crashReporter/types';
 let current: PlatformServices = createBrowserPlatform();
 let started: Promise<void> | undefined;
 
-/** Tab-scoped memory of the `?device=` choice, so reloads stay on the simulated phone. */
-export const SIMULATED_DEVICE_KEY = 'deviceSimulator.device';
 
 /** The simulated phone asked for by `?device=ios|android` (remembered for the tab), or null. */
 function simulatedDevice(): 'ios' | 'android' | null {

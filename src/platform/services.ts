@@ -46,3 +46,6 @@ export interface PlatformServices {
 }
 
 export type ServiceName = Exclude<keyof PlatformServices, 'kind'>;
+
+/** Tab-scoped memory of the `?device=` choice, so reloads stay on the simulated phone. */
+export const SIMULATED_DEVICE_KEY = 'deviceSimulator.device';

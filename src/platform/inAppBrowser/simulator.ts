@@ -1,0 +1,124 @@
+import { Emitter, PlatformError, unavailable } from '../common';
+import type { SimulatedPhone } from '../simulator/phone';
+import type { InAppBrowserEvents, InAppBrowserOpenOptions, InAppBrowserService } from './types';
+import { installMessageChannel, loadableAddress, readableAddress } from './pages';
+
+export const IN_APP_BROWSER_ID = 'device-simulator-browser';
+
+/**
+ * The simulated in-app browser: a full-screen frame over the app with a "Done" button. Script runs and
+ * page messages work for pages of the app's own origin (the sandbox serves every portal page there).
+ */
+export function createSimulatorInAppBrowser(phone: SimulatedPhone): InAppBrowserService & { readonly state: { open: boolean; visible: boolean; url: string | null; options: InAppBrowserOpenOptions | null } } {
+  const events = new Emitter<InAppBrowserEvents>();
+  const state = { open: false, visible: false, url: null as string | null, options: null as InAppBrowserOpenOptions | null };
+  let overlay: HTMLElement | null = null;
+  let frame: HTMLIFrameElement | null = null;
+  let release = () => {};
+
+  function teardown(): void {
+    overlay?.remove();
+    overlay = null;
+    frame = null;
+    release();
+    release = () => {};
+    state.open = false;
+    state.visible = false;
+    phone.events.emit('change', {});
+  }
+
+  function build(options: InAppBrowserOpenOptions): void {
+    const page = loadableAddress(options.url);
+    release = page.release;
+    overlay = document.createElement('div');
+    overlay.id = IN_APP_BROWSER_ID;
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', 'In-app browser');
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#fff;display:flex;flex-direction:column;font:14px system-ui,sans-serif';
+    if (options.hidden) overlay.style.display = 'none';
+    const bar = document.createElement('div');
+    bar.style.cssText = 'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#f4f4f6;border-bottom:1px solid #ccc';
+    const done = document.createElement('button');
+    done.type = 'button';
+    done.textContent = 'Done';
+    done.style.cssText = 'border:0;background:none;color:#0a64d8;font:600 15px system-ui,sans-serif;cursor:pointer';
+    done.addEventListener('click', () => {
+      teardown();
+      events.emit('exit', {});
+    });
+    const address = document.createElement('span');
+    address.style.cssText = 'flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;color:#555';
+    address.hidden = options.location === false;
+    bar.append(done, address);
+    frame = document.createElement('iframe');
+    frame.title = 'In-app browser page';
+    frame.style.cssText = 'flex:1;border:0;width:100%';
+    const shown = frame;
+    shown.addEventListener('load', () => {
+      const win = shown.contentWindow;
+      if (!win) return;
+      const href = readableAddress(win) ?? shown.src;
+      if (href === 'about:blank') return;
+      state.url = href;
+      address.textContent = href;
+      if (readableAddress(win) !== null) installMessageChannel(win, (data) => events.emit('message', { data }));
+      events.emit('loadstop', { url: href });
+      phone.events.emit('change', {});
+    });
+    shown.src = page.address;
+    overlay.append(bar, shown);
+    document.body.append(overlay);
+  }
+
+  return {
+    state,
+    async open(options) {
+      if (state.open) {
+        teardown();
+        events.emit('exit', {});
+      }
+      state.open = true;
+      state.visible = !options.hidden;
+      state.url = options.url;
+      state.options = { ...options };
+      phone.recordOpened({ kind: 'inAppBrowser', url: options.url, detail: options.hidden ? 'hidden' : 'shown' });
+      if (typeof document === 'undefined') {
+        setTimeout(() => events.emit('loadstop', { url: options.url }), 0);
+        return;
+      }
+      build(options);
+    },
+    async show() {
+      if (!state.open) throw new PlatformError('FAILED', 'No in-app browser window is open');
+      state.visible = true;
+      if (overlay) overlay.style.display = 'flex';
+      phone.events.emit('change', {});
+    },
+    async close() {
+      if (!state.open) return;
+      teardown();
+      events.emit('exit', {});
+    },
+    async executeScript({ code }) {
+      if (!state.open) throw new PlatformError('FAILED', 'No in-app browser window is open');
+      const win = frame?.contentWindow;
+      if (!win) throw unavailable('Running script without a page');
+      if (readableAddress(win) === null) throw unavailable('Running script in a page of another origin');
+      let result: unknown;
+      try {
+        result = (win as Window & { eval(code: string): unknown }).eval(code);
+      } catch (error) {
+        throw new PlatformError('FAILED', `The script failed: ${String(error)}`);
+      }
+      try {
+        return { result: structuredClone(result) };
+      } catch {
+        return { result: undefined };
+      }
+    },
+    addListener: (event, listener) => events.on(event, listener),
+    async removeAllListeners() {
+      events.clear();
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import type { SimulatedPhone } from '../simulator/phone';
+import type { OrientationLockType, OrientationService } from './types';
+
+export function createSimulatorOrientation(phone: SimulatedPhone): OrientationService & { readonly state: { locked: OrientationLockType | null } } {
+  const state: { locked: OrientationLockType | null } = { locked: null };
+  return {
+    state,
+    async lock({ orientation }) {
+      state.locked = orientation;
+      phone.events.emit('change', {});
+    },
+    async unlock() {
+      state.locked = null;
+      phone.events.emit('change', {});
+    },
+    async orientation() {
+      return { type: state.locked?.startsWith('landscape') ? 'landscape-primary' : 'portrait-primary' };
+    },
+  };
+}

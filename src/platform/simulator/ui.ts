@@ -1,0 +1,274 @@
+import type { DeviceSimulator } from './platform';
+import type { SimulatedPhone, SimulatorPrompt } from './phone';
+
+const Z = { viewer: 2147483050, background: 2147483150, panel: 2147483180, prompt: 2147483200, toast: 2147483210 };
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** System dialogs: one at a time, oldest first, answered only by their buttons. */
+function mountPrompts(phone: SimulatedPhone): void {
+  const host = document.createElement('div');
+  host.id = 'device-simulator-prompt';
+  host.hidden = true;
+  host.style.cssText = `position:fixed;inset:0;z-index:${Z.prompt};background:rgba(0,0,0,.4);display:flex;align-items:center;justify-content:center;font:15px -apple-system,system-ui,sans-serif`;
+  document.body.append(host);
+  let shownId: number | null = null;
+
+  const render = () => {
+    const next: SimulatorPrompt | undefined = phone.openPrompts()[0];
+    if (!next) {
+      host.hidden = true;
+      host.replaceChildren();
+      shownId = null;
+      return;
+    }
+    if (next.id === shownId) return;
+    shownId = next.id;
+    const android = phone.config.platform === 'android';
+    host.innerHTML = `
+      <div role="alertdialog" aria-modal="true" aria-labelledby="device-simulator-prompt-title" data-kind="${next.kind}"
+        style="width:270px;background:${android ? '#fff' : 'rgba(246,246,248,.98)'};border-radius:${android ? '24px' : '14px'};box-shadow:0 10px 40px rgba(0,0,0,.3);overflow:hidden;text-align:${android ? 'left' : 'center'}">
+        <div style="padding:${android ? '22px 22px 8px' : '18px 16px 14px'}">
+          <div id="device-simulator-prompt-title" style="font-weight:600;margin-bottom:6px">${escapeHtml(next.title)}</div>
+          <div style="font-size:13px;color:#444">${escapeHtml(next.message)}</div>
+        </div>
+        <div style="display:flex;${android ? 'justify-content:flex-end;gap:8px;padding:8px 16px 16px' : 'border-top:1px solid #ccc'}"></div>
+      </div>`;
+    const row = host.querySelector('div[role=alertdialog] > div:last-child')!;
+    next.buttons.forEach((label, i) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.style.cssText = android
+        ? 'border:0;background:none;color:#1a5fb4;font:600 14px system-ui,sans-serif;padding:8px 10px;cursor:pointer'
+        : `flex:1;border:0;${i > 0 ? 'border-left:1px solid #ccc;' : ''}background:none;color:#0a64d8;font:${i === next.buttons.length - 1 ? 600 : 400} 16px -apple-system,system-ui,sans-serif;padding:11px 0;cursor:pointer`;
+      button.addEventListener('click', () => phone.answerPrompt(label, next.id));
+      row.append(button);
+    });
+    host.hidden = false;
+    (row.lastElementChild as HTMLButtonElement | null)?.focus();
+  };
+  phone.events.on('change', render);
+  render();
+}
+
+/** The app switcher stand-in while the app is in the background. */
+function mountBackground(phone: SimulatedPhone): void {
+  const host = document.createElement('div');
+  host.id = 'device-simulator-background';
+  host.hidden = true;
+  host.style.cssText = `position:fixed;inset:0;z-index:${Z.background};display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;font:16px system-ui,sans-serif;color:#fff`;
+  const label = document.createElement('div');
+  const back = document.createElement('button');
+  back.type = 'button';
+  back.textContent = 'Return to app';
+  back.style.cssText = 'border:0;border-radius:20px;padding:10px 18px;background:#fff;color:#111;font:600 15px system-ui,sans-serif;cursor:pointer';
+  back.addEventListener('click', () => phone.foreground());
+  host.append(label, back);
+  document.body.append(host);
+  let tick: ReturnType<typeof setInterval> | undefined;
+  const render = () => {
+    host.hidden = phone.isActive;
+    // With hiding on, the switcher shows a blank card instead of the member's data.
+    host.style.background = phone.screenHiding ? '#1d2430' : 'rgba(20,24,32,.55)';
+    host.style.backdropFilter = phone.screenHiding ? '' : 'blur(2px)';
+    label.textContent = `${phone.config.appName} is in the background · ${Math.round(phone.backgroundElapsed() / 1000)} s (phone time)`;
+    if (!phone.isActive && !tick) tick = setInterval(render, 500);
+    if (phone.isActive && tick) {
+      clearInterval(tick);
+      tick = undefined;
+    }
+  };
+  phone.events.on('change', render);
+  render();
+}
+
+/** A short notice when the app hands something to the system. */
+function mountToasts(phone: SimulatedPhone): void {
+  const host = document.createElement('div');
+  host.id = 'device-simulator-toast';
+  host.setAttribute('aria-live', 'polite');
+  host.style.cssText = `position:fixed;left:50%;top:12px;transform:translateX(-50%);z-index:${Z.toast};pointer-events:none;display:flex;flex-direction:column;gap:6px;align-items:center`;
+  document.body.append(host);
+  const names = { tel: 'Phone', mailto: 'Mail', web: 'Browser', file: 'Viewer', inAppBrowser: 'In-app browser' };
+  phone.events.on('opened', (item) => {
+    if (item.kind === 'inAppBrowser' || item.kind === 'file') return;
+    const note = document.createElement('div');
+    note.textContent = `${names[item.kind]}: ${item.url}`;
+    note.style.cssText = 'max-width:80vw;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;background:rgba(20,24,32,.88);color:#fff;border-radius:10px;padding:8px 12px;font:13px system-ui,sans-serif';
+    host.append(note);
+    setTimeout(() => note.remove(), 3500);
+  });
+}
+
+/** The phone's document viewer for opened files. */
+export function showFileInViewer(bytes: Uint8Array<ArrayBuffer>, contentType: string, uri: string): void {
+  document.getElementById('device-simulator-viewer')?.remove();
+  const address = URL.createObjectURL(new Blob([bytes], { type: contentType }));
+  const host = document.createElement('div');
+  host.id = 'device-simulator-viewer';
+  host.setAttribute('role', 'dialog');
+  host.setAttribute('aria-label', 'Document viewer');
+  host.style.cssText = `position:fixed;inset:0;z-index:${Z.viewer};background:#525659;display:flex;flex-direction:column;font:14px system-ui,sans-serif`;
+  const bar = document.createElement('div');
+  bar.style.cssText = 'display:flex;align-items:center;gap:10px;padding:8px 12px;background:#f4f4f6';
+  const done = document.createElement('button');
+  done.type = 'button';
+  done.textContent = 'Done';
+  done.style.cssText = 'border:0;background:none;color:#0a64d8;font:600 15px system-ui,sans-serif;cursor:pointer';
+  done.addEventListener('click', () => {
+    host.remove();
+    URL.revokeObjectURL(address);
+  });
+  const name = document.createElement('span');
+  name.textContent = decodeURIComponent(uri.split('/').pop() ?? uri);
+  bar.append(done, name);
+  const view = document.createElement('iframe');
+  view.title = 'Document';
+  view.src = address;
+  view.style.cssText = 'flex:1;border:0;background:#fff';
+  host.append(bar, view);
+  document.body.append(host);
+}
+
+const PANEL_CSS = `
+:host{all:initial}
+.handle{position:fixed;right:0;top:38%;z-index:${Z.panel};border:0;border-radius:10px 0 0 10px;background:#1d2430;color:#fff;font:600 12px system-ui,sans-serif;padding:10px 6px;cursor:pointer;writing-mode:vertical-rl;opacity:.85}
+.panel{position:fixed;right:0;top:8%;max-height:76%;overflow:auto;width:290px;z-index:${Z.panel};background:#fff;color:#111;border-radius:12px 0 0 12px;box-shadow:0 6px 30px rgba(0,0,0,.3);font:12px system-ui,sans-serif;padding:10px 12px}
+h2{font-size:13px;margin:0 0 6px;display:flex;justify-content:space-between;align-items:center}
+fieldset{border:1px solid #ddd;border-radius:8px;margin:0 0 8px;padding:6px 8px}
+legend{font-weight:600;padding:0 4px}
+label{display:inline-flex;align-items:center;gap:4px;margin:2px 8px 2px 0}
+input[type=number],input[type=text]{width:80px;font:12px system-ui,sans-serif}
+button{font:12px system-ui,sans-serif;margin:2px 4px 2px 0;cursor:pointer}
+.state{color:#555;margin:2px 0}
+ol{margin:4px 0 0;padding-left:18px;word-break:break-all}
+`;
+
+/** The floating control panel: the same controls as `window.deviceSimulator`, for a person. */
+function mountPanel(phone: SimulatedPhone, control: DeviceSimulator): void {
+  const host = document.createElement('div');
+  host.id = 'device-simulator';
+  document.body.append(host);
+  const root = host.attachShadow({ mode: 'open' });
+  let expanded = sessionStorage.getItem('deviceSimulator.panel') === 'open';
+
+  const render = () => {
+    // Re-rendering while a person types would swallow their input.
+    if (root.activeElement && root.activeElement.tagName === 'INPUT' && (root.activeElement as HTMLInputElement).type !== 'checkbox') return;
+    const c = phone.config;
+    const s = control.state();
+    const checked = (on: boolean) => (on ? 'checked' : '');
+    const selected = (a: string, b: string) => (a === b ? 'selected' : '');
+    const opened = phone.opened().slice(-5).reverse();
+    root.innerHTML = `<style>${PANEL_CSS}</style>` + (!expanded
+      ? `<button class="handle" data-act="toggle" aria-label="Device simulator">${c.platform === 'ios' ? 'iOS' : 'Android'} simulator</button>`
+      : `<div class="panel" role="region" aria-label="Device simulator">
+      <h2>Device simulator <button data-act="toggle" aria-label="Hide device simulator">Hide</button></h2>
+      <fieldset><legend>Phone</legend>
+        <label>Platform <select data-set="platform"><option value="ios" ${selected(c.platform, 'ios')}>iOS</option><option value="android" ${selected(c.platform, 'android')}>Android</option></select></label>
+        <label><input type="checkbox" data-set="passcodeSet" ${checked(c.passcodeSet)}>Passcode set</label>
+        <div class="state">${escapeHtml(c.bundleId)} ${escapeHtml(c.version)} (${escapeHtml(c.build)}) · orientation ${escapeHtml(s.orientationLock ?? 'free')}</div>
+      </fieldset>
+      <fieldset><legend>Biometrics</legend>
+        <label><input type="checkbox" data-set="biometrics.supported" ${checked(c.biometrics.supported)}>Supported</label>
+        <label><input type="checkbox" data-set="biometrics.enabled" ${checked(c.biometrics.enabled)}>Enrolled</label>
+        <label>Strength <select data-set="biometrics.strength"><option ${selected(c.biometrics.strength, 'strong')}>strong</option><option ${selected(c.biometrics.strength, 'weak')}>weak</option></select></label><br>
+        ${(['face', 'fingerprint', 'iris'] as const).map((k) => `<label><input type="checkbox" data-kind="${k}" ${checked(c.biometrics.kinds.includes(k))}>${k}</label>`).join('')}
+        <div class="state">Vault holds: ${s.vaultKeys.length ? escapeHtml(s.vaultKeys.join(', ')) : 'nothing'}</div>
+      </fieldset>
+      <fieldset><legend>App state</legend>
+        <button data-act="background">Background</button><button data-act="foreground">Foreground</button>
+        <label>Clock × <input type="number" min="0.1" step="any" data-set="clockFactor" value="${c.clockFactor}"></label>
+        <div class="state">${s.active ? 'In the foreground' : 'In the background'}${s.screenHiding ? ' · screen hidden in switcher' : ''}${s.keyboardShown ? ' · keyboard shown' : ''}</div>
+      </fieldset>
+      <fieldset><legend>Push</legend>
+        <label>Permission <select data-set="pushPermission">${['prompt', 'granted', 'denied'].map((p) => `<option ${selected(c.pushPermission, p)}>${p}</option>`).join('')}</select></label><br>
+        <label>type <input type="text" data-field="pushType" value="rxsavings"></label><button data-act="tap">Tap notification</button>
+      </fieldset>
+      <fieldset><legend>Location</legend>
+        <label><input type="checkbox" data-act="noPosition" ${checked(c.position === null)}>No position</label><br>
+        <label>Lat <input type="number" step="any" data-set="latitude" value="${c.position?.latitude ?? ''}"></label>
+        <label>Lng <input type="number" step="any" data-set="longitude" value="${c.position?.longitude ?? ''}"></label>
+      </fieldset>
+      <fieldset><legend>Health store</legend>
+        <label><input type="checkbox" data-set="health.present" ${checked(c.health.present)}>Plugin</label>
+        <label><input type="checkbox" data-set="health.available" ${checked(c.health.available)}>Installed</label>
+        <label>Access <select data-set="health.permission">${['prompt', 'granted', 'denied'].map((p) => `<option ${selected(c.health.permission, p)}>${p}</option>`).join('')}</select></label><br>
+        <button data-act="sampleSteps">Fill 31 days of steps</button><span class="state">${Object.keys(c.health.steps).length} days set</span>
+      </fieldset>
+      <fieldset><legend>Handed to the system</legend>
+        ${opened.length ? `<ol>${opened.map((o) => `<li>${escapeHtml(o.kind)}: ${escapeHtml(o.url.length > 80 ? o.url.slice(0, 80) + '…' : o.url)}</li>`).join('')}</ol>` : '<div class="state">Nothing yet</div>'}
+      </fieldset>
+      <button data-act="reset">Reset phone</button>
+    </div>`);
+  };
+
+  root.addEventListener('click', (e) => {
+    const act = (e.target as HTMLElement).closest('[data-act]')?.getAttribute('data-act');
+    if (act === 'toggle') {
+      expanded = !expanded;
+      sessionStorage.setItem('deviceSimulator.panel', expanded ? 'open' : 'closed');
+      render();
+    } else if (act === 'background') control.background();
+    else if (act === 'foreground') control.foreground();
+    else if (act === 'reset') control.reset();
+    else if (act === 'tap') {
+      const type = (root.querySelector('[data-field=pushType]') as HTMLInputElement).value.trim();
+      control.tapNotification(type ? { type } : {});
+    } else if (act === 'sampleSteps') {
+      control.setHealthSteps(Array.from({ length: 31 }, (_, i) => 3000 + ((i * 7919) % 9000)));
+    }
+  });
+
+  root.addEventListener('change', (e) => {
+    const target = e.target as HTMLInputElement | HTMLSelectElement;
+    const kind = target.getAttribute('data-kind');
+    if (kind) {
+      const kinds = new Set(phone.config.biometrics.kinds);
+      if ((target as HTMLInputElement).checked) kinds.add(kind as 'face');
+      else kinds.delete(kind as 'face');
+      control.configure({ biometrics: { kinds: [...kinds] } });
+      return;
+    }
+    if (target.getAttribute('data-act') === 'noPosition') {
+      control.configure({ position: (target as HTMLInputElement).checked ? null : { latitude: 36.154, longitude: -95.9928 } });
+      return;
+    }
+    const key = target.getAttribute('data-set');
+    if (!key) return;
+    const value = target instanceof HTMLInputElement && target.type === 'checkbox' ? target.checked : target.value;
+    if (key === 'latitude' || key === 'longitude') {
+      const number = Number(value);
+      if (!Number.isFinite(number)) return;
+      const position = phone.config.position ?? { latitude: 36.154, longitude: -95.9928 };
+      control.configure({ position: { ...position, [key]: number } });
+    } else if (key === 'clockFactor') {
+      const factor = Number(value);
+      if (factor > 0) control.configure({ clockFactor: factor });
+    } else if (key.includes('.')) {
+      const [group, field] = key.split('.') as ['biometrics' | 'health', string];
+      control.configure({ [group]: { [field]: value } });
+    } else {
+      control.configure({ [key]: value });
+    }
+    (target as HTMLElement).blur();
+    render();
+  });
+
+  phone.events.on('change', render);
+  render();
+}
+
+/** Puts the simulator's dialogs, background screen, notices and control panel into the page. */
+export function mountSimulatorUi(phone: SimulatedPhone, control: DeviceSimulator): void {
+  const mount = () => {
+    mountPrompts(phone);
+    mountBackground(phone);
+    mountToasts(phone);
+    mountPanel(phone, control);
+  };
+  if (document.body) mount();
+  else document.addEventListener('DOMContentLoaded', mount, { once: true });
+}
