@@ -1,0 +1,29 @@
+export {
+  createConversationService,
+  isChatAvailable,
+  isSearchAvailable,
+  selectChatAvailable,
+  selectSearchAvailable,
+  registerTypingScroller,
+  UploadError,
+  TYPING_HIDDEN_TIMESTAMP,
+  type ConversationService,
+  type MessagingApi,
+  type UploadAnswer,
+  type UploadResponse,
+} from './ConversationService';
+export { useConversationService, createMessagingRuntime } from './useConversationService';
+export { startConnection, createChatHub, ensureChatHub, hubRetryDelay, redactingHubLogger, HUB_EVENTS } from './chatHub';
+export { PushRegistration, registerOnHome, createPush, RX_PROMPTS, type PushPermission } from './push';
+export { messagingSlice, messagingActions, DEFAULT_PROMPT } from './messagingSlice';
+export type {
+  CareGuide,
+  Conversation,
+  MessageReply,
+  MessagingState,
+  ReplyAttachment,
+  SendAnswer,
+  Topic,
+  TypingMarker,
+  UnreadEntry,
+} from './messagingSlice';
