@@ -1,5 +1,6 @@
 import type { DeviceService } from '../../platform/device/types';
 import type { VaultService } from '../../platform/vault/types';
+import { device as platformDevice, vault as platformVault } from '../../platform';
 import { debugLog } from '../logging/debugLog';
 
 export type BiometricPromptKind = 'fingerprint' | 'face' | 'none';
@@ -7,7 +8,10 @@ export type SignInBiometricMode = 'biometric' | 'pin' | '';
 export type SignInBiometricKind = 'face' | 'fingerprint' | 'iris' | 'android-strong' | 'none' | '';
 
 /** Which biometric prompt to offer after sign-in. */
-export async function detectBiometricKind(vault: VaultService, device: DeviceService): Promise<BiometricPromptKind> {
+export async function detectBiometricKind(
+  vault: VaultService = platformVault,
+  device: DeviceService = platformDevice,
+): Promise<BiometricPromptKind> {
   const { value: enabled } = await vault.isBiometricsEnabled();
   const { value: level } = await vault.getBiometricStrengthLevel();
   const strong = level === 'strong';
@@ -30,8 +34,8 @@ export async function detectBiometricKind(vault: VaultService, device: DeviceSer
 
 /** The sign-in screen's biometric button: its mode and the kind its label names. */
 export async function detectSignInBiometrics(
-  vault: VaultService,
-  device: DeviceService,
+  vault: VaultService = platformVault,
+  device: DeviceService = platformDevice,
 ): Promise<{ mode: SignInBiometricMode; kind: SignInBiometricKind }> {
   let mode: SignInBiometricMode = '';
   let kind: SignInBiometricKind = '';
