@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnalyticsLoggerService } from '../../platform/analyticsLogger/types';
+import { createBrowserAnalyticsLogger } from '../../platform/analyticsLogger/browser';
+import { unimplemented } from '../../platform/common';
+import { createApiClient } from '../api/client';
+import { json, startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
+import { setLogSink, type LogSink } from '../logging/debugLog';
+import { createAnalytics } from './analytics';
+
+let server: RecordingServer;
+let lines: string[];
+let previous: LogSink;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  previous = setLogSink((_l, parts) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')));
+});
+afterAll(async () => {
+  setLogSink(previous);
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  lines = [];
+  server.handle((_req, res) => json(res, 200, { logged: 1 }));
+});
+
+/** A device logger that records its calls. */
+function deviceLogger(): AnalyticsLoggerService & { calls: Array<[string, unknown]> } {
+  const calls: Array<[string, unknown]> = [];
+  const record = (name: string) => async (options?: unknown) => void calls.push([name, options]);
+  return {
+    calls,
+    isAvailable: async () => ({ value: true }),
+    setCurrentScreen: record('setCurrentScreen'),
+    logEvent: record('logEvent'),
+    setUserId: record('setUserId'),
+    setUserProperty: record('setUserProperty'),
+    setEnabled: record('setEnabled'),
+  };
+}
+
+function missingLogger(): AnalyticsLoggerService {
+  const none = async (): Promise<never> => {
+    throw unimplemented('Analytics logger');
+  };
+  return { isAvailable: none, setCurrentScreen: none, logEvent: none, setUserId: none, setUserProperty: none, setEnabled: none };
+}
+
+function analytics(logger: AnalyticsLoggerService, isBrowser: boolean, token?: string) {
+  const { resourceApi } = createApiClient({ getToken: () => token, navigate: vi.fn(), mobileBase: server.origin + '/api/' });
+  return createAnalytics({ resourceApi, logger, isBrowser });
+}
+
+const posted = () => server.requests.map((r) => ({ url: r.url, body: JSON.parse(r.body) as unknown }));
+
+describe('analytics', () => {
+  it('posts a page view and tells the device logger the screen', async () => {
+    const logger = deviceLogger();
+    analytics(logger, false, 'tok').setScreen('Content', 'PageView', 'Wellness', 801);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(posted()).toEqual([{ url: '/api/log/mobile', body: { Event: 'view', Description: 'Content', Value: 'Wellness', Id: 801 } }]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    await vi.waitFor(() => expect(logger.calls).toEqual([['setCurrentScreen', { screenName: 'Content', screenClassOverride: 'PageView' }]]));
+  });
+
+  it('gives an event extra fields to the device logger only', async () => {
+    const logger = deviceLogger();
+    analytics(logger, false).logEvent('click', { description: 'Login', value: 'FORGOT_PASSWORD', extra: { tab: 2 } });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(posted()[0].body).toEqual({ Event: 'click', Description: 'Login', Value: 'FORGOT_PASSWORD' });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(logger.calls).toEqual([['logEvent', { name: 'click', params: { description: 'Login', value: 'FORGOT_PASSWORD', extra: { tab: 2 } } }]]),
+    );
+  });
+
+  it('in a browser posts the record and does nothing else', async () => {
+    const logger = createBrowserAnalyticsLogger();
+    const spy = vi.spyOn(logger, 'setCurrentScreen');
+    const a = analytics(logger, true);
+    a.setScreen('About', 'PageView');
+    a.setUser(10001);
+    a.setUserProperty('plan', 'x');
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(spy).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+
+  it('on a device without the logger still posts and writes "No Plugin" for each call', async () => {
+    const a = analytics(missingLogger(), false);
+    a.setScreen('Home', 'PageView');
+    a.logEvent('log', { description: 'Getting Medical Claims failed', id: 10001 });
+    a.setUserProperty('plan', 'x');
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(lines.filter((l) => l.includes('No Plugin'))).toHaveLength(3));
+    expect(posted()[1].body).toEqual({ Event: 'log', Description: 'Getting Medical Claims failed', Id: 10001 });
+  });
+
+  it.each([undefined, null, ''])('setUser(%s) changes nothing', async (id) => {
+    const logger = deviceLogger();
+    analytics(logger, false).setUser(id);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(logger.calls).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('setUser sets the id as text, then turns collection on and the Version property', async () => {
+    const logger = deviceLogger();
+    analytics(logger, false).setUser(10001);
+    await vi.waitFor(() =>
+      expect(logger.calls).toEqual([
+        ['setUserId', { userId: '10001' }],
+        ['setEnabled', { enabled: true }],
+        ['setUserProperty', { key: 'Version', value: 'vNext' }],
+      ]),
+    );
+    expect(lines).toContain('Setting User ID to 10001');
+  });
+
+  it('a failing post only reaches the debug log', async () => {
+    server.handle((_req, res) => json(res, 500, {}));
+    const a = analytics(deviceLogger(), false);
+    expect(() => a.logEvent('click', { description: 'Home', value: 'x' })).not.toThrow();
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('Log post failed'))).toBe(true));
+  });
+});
