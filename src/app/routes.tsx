@@ -1,0 +1,50 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { LoadingIndicator } from './shell/LoadingIndicator';
+import { GuardedRoute } from './shell/GuardedRoute';
+import { storage } from '../platform';
+import type { LoginProps } from './signin/Login';
+
+// Every screen is its own chunk, so the first screen costs only the shell and itself.
+const Login = lazy(() => import('./signin/Login'));
+const About = lazy(() => import('../registration/About'));
+const EnableNotifications = lazy(() => import('./postlogin/EnableNotifications'));
+const FacePrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.FacePrompt })));
+const TouchPrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.TouchPrompt })));
+const MainShell = lazy(() => import('./shell/MainShell'));
+const Home = lazy(() => import('../home/Home'));
+
+function screen<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
+  return (
+    <Suspense fallback={<LoadingIndicator />}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
+/** Sign-in at "/" for a device on which someone has signed in before, About otherwise. */
+function FirstScreen(props: LoginProps) {
+  const user = storage.getItem('norvaneUser');
+  return user ? screen(Login, props) : screen(About, {});
+}
+
+/**
+ * The top-level table. A path ending in "/*" also matches longer paths; the others match only
+ * themselves. Screens of later features join this list as they are built.
+ */
+export function topRoutes(loginProps: LoginProps): ReactNode[] {
+  return [
+    <Route key="login" path="/login" element={screen(Login, loginProps)} />,
+    <Route key="enablenotifications" path="/enablenotifications" element={screen(EnableNotifications, {})} />,
+    <Route key="about" path="/about/*" element={screen(About, {})} />,
+    <Route key="faceprompt" path="/faceprompt" element={screen(FacePrompt, {})} />,
+    <Route key="touchprompt" path="/touchprompt" element={screen(TouchPrompt, {})} />,
+    <Route key="root" path="/" element={<FirstScreen {...loginProps} />} />,
+    <Route key="main" path="/main/*" element={<GuardedRoute>{screen(MainShell, {})}</GuardedRoute>} />,
+  ];
+}
+
+/** The signed-in area's table, shown inside MainShell's outlet. */
+export function mainRoutes(): ReactNode[] {
+  return [<Route key="home" path="/main/home" element={screen(Home, {})} />];
+}

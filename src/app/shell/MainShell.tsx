@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonRouterOutlet, IonTabs, useIonRouter } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { useLocation } from 'react-router-dom';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { storage } from '../../platform';
+import { mainRoutes } from '../routes';
+import { useAppInit } from '../profile/useAppInit';
+import type { ProfileLoadOutcome } from '../profile/profileLoad';
+import { UserMenu } from '../../home/UserMenu';
+import { LoadingIndicator } from './LoadingIndicator';
+import { renderTabBar } from './TabBar';
+import { useThemeValues } from './ThemeValues';
+import './MainShell.css';
+
+/** The signed-in area: loads the profile when none is held, then the user menu, the outlet and the tabs. */
+export default function MainShell() {
+  const member = useAppSelector((s) => s.auth.member);
+  const newMessagesCount = useAppSelector((s) => s.messaging.newMessagesCount);
+  const { pathname } = useLocation();
+  const { primaryColor } = useThemeValues();
+  const dispatch = useAppDispatch();
+  const { initApp } = useAppInit();
+  const router = useIonRouter();
+  const [outcome, setOutcome] = useState<ProfileLoadOutcome | 'loading'>('loading');
+  const inFlight = useRef(false);
+
+  const load = useCallback(() => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setOutcome('loading');
+    void dispatch(initApp(false)).then((result) => {
+      inFlight.current = false;
+      setOutcome(result);
+    });
+  }, [dispatch, initApp]);
+
+  useEffect(() => {
+    if (!member) load();
+    // Only the profile's presence matters here; the loader changes with the session token.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [member]);
+
+  useEffect(() => {
+    if (pathname.startsWith('/main')) storage.setItem('PreviousLocation', pathname);
+  }, [pathname]);
+
+  if (!member) {
+    if (outcome === 'failed') {
+      return (
+        <IonPage id="profile-failed-page">
+          <IonContent>
+            <div className="centered-page">
+              <h1>We couldn't load your account</h1>
+              <p>Please check your connection and try again.</p>
+              <div className="full-width-buttons">
+                <IonButton expand="block" onClick={load}>
+                  Try again
+                </IonButton>
+                <IonButton expand="block" fill="clear" onClick={() => router.push('/login', 'back')}>
+                  Back to Sign In
+                </IonButton>
+              </div>
+            </div>
+          </IonContent>
+        </IonPage>
+      );
+    }
+    return <LoadingIndicator />;
+  }
+
+  return (
+    <IonPage id="main-shell">
+      <UserMenu />
+      <IonTabs>
+        <IonRouterOutlet id="main-content">{mainRoutes()}</IonRouterOutlet>
+        {renderTabBar({
+          member,
+          pathname,
+          primaryColor,
+          newMessagesCount,
+          onMore: () => void menuController.open('user-menu'),
+        })}
+      </IonTabs>
+    </IonPage>
+  );
+}

@@ -1,0 +1,39 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { cdnUrl } from '../settings';
+
+export interface PopUpContent {
+  CoBrandConfigID?: number;
+  PopUpTopText?: string;
+  PopUpBottomText?: string;
+  PopUpBackgroundColor?: string;
+}
+
+/** The plan's pop-up over home; swiping it down, the close icon and "Dismiss" close it. */
+export function CoBrandPopUp({ config, isOpen, onClose }: { config: PopUpContent | null; isOpen: boolean; onClose(): void }) {
+  const background = config?.PopUpBackgroundColor || undefined;
+  return (
+    <IonModal
+      isOpen={isOpen && !!config}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="cobrand-popup"
+      style={background ? { '--background': background } : undefined}
+    >
+      <div className="popup-body" style={background ? { background } : undefined}>
+        <IonButton fill="clear" className="popup-close" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+        <p className="popup-top">{config?.PopUpTopText}</p>
+        {config?.CoBrandConfigID !== undefined ? (
+          <img className="popup-icon" src={cdnUrl(`/cobrandimages/${config.CoBrandConfigID}/PopUpIcon.png`)} alt="Powered By Icon" />
+        ) : null}
+        <p className="popup-bottom">{config?.PopUpBottomText}</p>
+        <IonButton fill="outline" className="popup-dismiss" onClick={onClose}>
+          Dismiss
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useAppSelector } from '../store';
+import { useAnalytics } from '../app/analytics/useAnalytics';
+import { debugLog } from '../app/logging/debugLog';
+import { readConfig } from '../cobrand/fileCache';
+import { advancePopUpCount, isToday, startPopUpCount } from '../cobrand/popUp';
+import { registerOnHome } from '../app/shell/messagingBridge';
+import { PageHeader } from './PageHeader';
+import { ModuleIcon } from './ModuleIcon';
+import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';
+import { menuEntries } from './menu';
+import { decidePopUp, type PopUpRecord } from './popUpDecision';
+import './Home.css';
+
+const POP_UP_DELAY_MS = 1000;
+
+async function readOrNull<T>(name: string): Promise<T | null> {
+  try {
+    return (await readConfig(name)) as T | null;
+  } catch (error) {
+    debugLog(error);
+    return null;
+  }
+}
+
+/** Reads the cached co-brand and counter, updates the counter and answers the pop-up to show, if any. */
+async function runPopUpDecision(): Promise<PopUpContent | null> {
+  const config = await readOrNull<PopUpContent & { PopUp?: boolean }>('cobrand');
+  if (!config) return null;
+  const record = config.PopUp === true ? await readOrNull<PopUpRecord>('popupconfig') : null;
+  const decision = decidePopUp(config, record, isToday);
+  if (decision.write === 'start') await startPopUpCount();
+  else if (decision.write === 'advance' && record) await advancePopUpCount(record as { LastShown: number; LoginCount: number });
+  return decision.show ? config : null;
+}
+
+export default function Home() {
+  const member = useAppSelector((s) => s.auth.member);
+  const newMessagesCount = useAppSelector((s) => s.messaging.newMessagesCount);
+  const router = useIonRouter();
+  const { setScreen } = useAnalytics();
+  const [popUp, setPopUp] = useState<PopUpContent | null>(null);
+  const decided = useRef(false);
+
+  useEffect(() => {
+    if (decided.current) return;
+    decided.current = true;
+    let alive = true;
+    const timer = setTimeout(() => {
+      runPopUpDecision()
+        .then((content) => alive && setPopUp(content))
+        .catch((error: unknown) => debugLog(error));
+    }, POP_UP_DELAY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  useIonViewWillEnter(() => {
+    setScreen('Home', 'PageView');
+    void Promise.resolve()
+      .then(() => registerOnHome())
+      .catch((error: unknown) => debugLog(error));
+  });
+
+  const entries = menuEntries(member?.Modules);
+
+  return (
+    <IonPage id="main-home-page">
+      <PageHeader variant="home" name={String(member?.FullName ?? '')} />
+      <IonContent className="home-content">
+        <IonList lines="none" className="home-menu">
+          {entries.map((entry) => (
+            <IonItem
+              key={entry.key}
+              button
+              detail={false}
+              className="home-menu-entry"
+              data-module={entry.module.ApplicationModuleID}
+              onClick={() => router.push(entry.target, 'forward')}
+            >
+              <div slot="start">
+                <ModuleIcon module={entry.module} color={entry.color} badge={newMessagesCount} />
+              </div>
+              <IonLabel>
+                <h2 className="menu-title">{entry.module.Name}</h2>
+                <p className="menu-subtitle">{entry.module.Description}</p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        {/* CareGuideChatBubble (view name "Home") sits here, over the menu. */}
+      </IonContent>
+      <CoBrandPopUp config={popUp} isOpen={popUp !== null} onClose={() => setPopUp(null)} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonButton, IonHeader, IonIcon, useIonRouter } from '@ionic/react';
+import { arrowBack, personCircleOutline } from 'ionicons/icons';
+import { useCoBrandConfig } from '../cobrand/coBrandConfig';
+import whiteLogo from '../theme/assets/logo-white.svg';
+import './PageHeader.css';
+
+export const DEFAULT_HOME_SUBTITLE = 'Welcome to your benefits';
+
+export type PageHeaderProps =
+  | { variant?: 'screen'; title: string; onBack?: () => void }
+  | { variant: 'home'; name: string };
+
+/** The greeting under the home logo: the co-brand's subtitle when it has one. */
+export function homeSubtitle(config: { HomeSubTitleText?: unknown } | null | undefined): string {
+  const text = config?.HomeSubTitleText;
+  return typeof text === 'string' && text !== '' ? text : DEFAULT_HOME_SUBTITLE;
+}
+
+function HomeHeader({ name }: { name: string }) {
+  const router = useIonRouter();
+  const config = useCoBrandConfig();
+  return (
+    <div className="page-header home-header">
+      <div className="status-spacer" />
+      <div className="home-header-top">
+        <img src={whiteLogo} alt="logo" className="home-logo" />
+        <IonButton fill="clear" className="account-button" aria-label="Account" onClick={() => router.push('/main/account', 'forward')}>
+          <IonIcon slot="icon-only" icon={personCircleOutline} />
+        </IonButton>
+      </div>
+      <div className="home-greeting">{homeSubtitle(config)}</div>
+      <div className="home-name">{name}</div>
+    </div>
+  );
+}
+
+function ScreenHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+  return (
+    <div className="page-header screen-header">
+      <div className="status-spacer" />
+      <div className="screen-header-line">
+        {onBack ? (
+          <IonButton fill="clear" className="header-back" aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        ) : null}
+        <h1 className="screen-title">{title}</h1>
+      </div>
+    </div>
+  );
+}
+
+/** The header every screen with a title uses, ending in the rounded band the content starts under. */
+export function PageHeader(props: PageHeaderProps) {
+  return (
+    <IonHeader className="ion-no-border page-header-wrap">
+      {props.variant === 'home' ? <HomeHeader name={props.name} /> : <ScreenHeader title={props.title} onBack={props.onBack} />}
+      <div className="header-band" />
+    </IonHeader>
+  );
+}

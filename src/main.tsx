@@ -1,0 +1,45 @@
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/variables.css';
+import './theme/app.css';
+import { crashReporter, initPlatform, isNativePlatform, orientation } from './platform';
+import { makeStore } from './store';
+import { AppRoot } from './app/shell/AppRoot';
+import { navAnimation } from './app/shell/navAnimation';
+
+// Project address of the crash reporter; a deployment value outside the twelve service settings.
+const CRASH_REPORTER_ENDPOINT = (import.meta.env.VITE_CRASH_REPORTER_ENDPOINT as string | undefined) ?? '';
+
+async function start(): Promise<void> {
+  await initPlatform();
+
+  if (isNativePlatform()) {
+    void crashReporter
+      .start({ endpoint: CRASH_REPORTER_ENDPOINT, tracesSampleRate: 1, consoleLevels: ['error'] })
+      .catch(() => undefined);
+  }
+
+  setupIonicReact({ navAnimation, swipeBackEnabled: false });
+
+  void orientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no root element');
+  createRoot(root).render(
+    <Provider store={makeStore()}>
+      <AppRoot />
+    </Provider>,
+  );
+
+  // A worker left by an earlier build would serve stale files; remove it once it is ready.
+  if ('serviceWorker' in navigator) {
+    navigator.serviceWorker.ready.then((registration) => registration.unregister()).catch(() => undefined);
+  }
+}
+
+void start();

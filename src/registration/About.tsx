@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { useAnalytics } from '../app/analytics/useAnalytics';
+import { debugLog } from '../app/logging/debugLog';
+import { LinkButton } from '../app/links/LinkButton';
+import { useAppInfo } from '../cobrand/useAppInfo';
+import { splashScreen } from '../platform';
+import logo from '../theme/assets/logo.svg';
+import about1 from '../theme/assets/About1.svg';
+import about2 from '../theme/assets/About2.svg';
+import about3 from '../theme/assets/About3.svg';
+import './About.css';
+
+interface Slide {
+  top: string;
+  bottom: string;
+}
+
+interface AboutTexts {
+  Slide1: Slide;
+  Slide2: Slide;
+  Slide3: Slide;
+}
+
+const PICTURES = [about1, about2, about3];
+
+export default function About() {
+  const { setScreen } = useAnalytics();
+  const { getWLContent } = useAppInfo();
+  const [texts, setTexts] = useState<AboutTexts | null>(null);
+
+  useEffect(() => {
+    setScreen('About', 'PageView');
+    let alive = true;
+    Promise.resolve()
+      .then(() => getWLContent('About'))
+      .then((value) => {
+        if (alive && value) setTexts(value as AboutTexts);
+      })
+      .catch((error: unknown) => debugLog(error))
+      .finally(() => void splashScreen.hide().catch((error: unknown) => debugLog(error)));
+    return () => {
+      alive = false;
+    };
+    // The page view and the look-up happen once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const slides = texts ? [texts.Slide1, texts.Slide2, texts.Slide3] : [];
+
+  return (
+    <IonPage id="about-page">
+      <IonContent className="about-content">
+        <div className="about-body">
+          <img className="about-logo" src={logo} alt="Logo" height={45} />
+          {texts ? (
+            <Swiper modules={[Pagination]} pagination={{ clickable: true }} speed={400} initialSlide={0} className="about-slides">
+              {slides.map((slide, index) => (
+                <SwiperSlide key={index}>
+                  <div className="about-slide">
+                    <img src={PICTURES[index]} alt="About Norvane" className="about-picture" />
+                    <h2>{slide?.top}</h2>
+                    <p>{slide?.bottom}</p>
+                  </div>
+                </SwiperSlide>
+              ))}
+            </Swiper>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border about-footer">
+        <LinkButton
+          type="internal"
+          location="/register"
+          expand="block"
+          class="about-button"
+          logEventName="click"
+          logParameters={{ description: 'About', value: 'Create_Account' }}
+        >
+          Create Account
+        </LinkButton>
+        <LinkButton
+          type="internal"
+          location="/login"
+          expand="block"
+          fill="outline"
+          color="medium"
+          class="about-button"
+          logEventName="click"
+          logParameters={{ description: 'About', value: 'Sign_In' }}
+        >
+          Sign In
+        </LinkButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
