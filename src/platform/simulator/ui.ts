@@ -10,15 +10,14 @@ const escapeHtml = (text: string): string =>
 function mountPrompts(phone: SimulatedPhone): void {
   const host = document.createElement('div');
   host.id = 'device-simulator-prompt';
-  host.hidden = true;
-  host.style.cssText = `position:fixed;inset:0;z-index:${Z.prompt};background:rgba(0,0,0,.4);display:flex;align-items:center;justify-content:center;font:15px -apple-system,system-ui,sans-serif`;
+  host.style.cssText = `position:fixed;inset:0;z-index:${Z.prompt};background:rgba(0,0,0,.4);display:none;align-items:center;justify-content:center;font:15px -apple-system,system-ui,sans-serif`;
   document.body.append(host);
   let shownId: number | null = null;
 
   const render = () => {
     const next: SimulatorPrompt | undefined = phone.openPrompts()[0];
     if (!next) {
-      host.hidden = true;
+      host.style.display = 'none';
       host.replaceChildren();
       shownId = null;
       return;
@@ -46,7 +45,7 @@ function mountPrompts(phone: SimulatedPhone): void {
       button.addEventListener('click', () => phone.answerPrompt(label, next.id));
       row.append(button);
     });
-    host.hidden = false;
+    host.style.display = 'flex';
     (row.lastElementChild as HTMLButtonElement | null)?.focus();
   };
   phone.events.on('change', render);
@@ -57,8 +56,7 @@ function mountPrompts(phone: SimulatedPhone): void {
 function mountBackground(phone: SimulatedPhone): void {
   const host = document.createElement('div');
   host.id = 'device-simulator-background';
-  host.hidden = true;
-  host.style.cssText = `position:fixed;inset:0;z-index:${Z.background};display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;font:16px system-ui,sans-serif;color:#fff`;
+  host.style.cssText = `position:fixed;inset:0;z-index:${Z.background};display:none;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:0 24px;text-align:center;font:16px system-ui,sans-serif;color:#fff`;
   const label = document.createElement('div');
   const back = document.createElement('button');
   back.type = 'button';
@@ -69,7 +67,7 @@ function mountBackground(phone: SimulatedPhone): void {
   document.body.append(host);
   let tick: ReturnType<typeof setInterval> | undefined;
   const render = () => {
-    host.hidden = phone.isActive;
+    host.style.display = phone.isActive ? 'none' : 'flex';
     // With hiding on, the switcher shows a blank card instead of the member's data.
     host.style.background = phone.screenHiding ? '#1d2430' : 'rgba(20,24,32,.55)';
     host.style.backdropFilter = phone.screenHiding ? '' : 'blur(2px)';
