@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreFiles, MemoryEntryStore } from '../platform/files/store';
 import { createApiClient } from '../app/api/client';
+import type { ApiCall } from '../app/api/types';
 import { startCoreSandbox } from '../app/api/testing/sandbox';
 import { setLogSink, type LogSink } from '../app/logging/debugLog';
 import { getCoBrandConfig, setCoBrandConfig } from './coBrandConfig';
@@ -65,8 +66,7 @@ describe('refreshCoBrand', () => {
   });
 
   it('with LoginLogo false: writes the file but fetches no logo', async () => {
-    const { api } = await signIn('jordan@sandbox.test');
-    const resourceApi = (async () => ({ status: 200, statusText: 'OK', headers: {}, data: { CoBrandConfigID: 9, LoginLogo: false } })) as typeof api.resourceApi;
+    const resourceApi: ApiCall = async <T,>() => ({ status: 200, statusText: 'OK', headers: {}, data: { CoBrandConfigID: 9, LoginLogo: false } as T });
     await (await refreshCoBrand(2002, resourceApi, cache)).logo;
     expect(await cache.readConfig('cobrand')).toEqual({ CoBrandConfigID: 9, LoginLogo: false });
     expect(logoUrls).toEqual([]);

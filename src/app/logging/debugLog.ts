@@ -118,7 +118,6 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
 export type LogSink = (level: 'log' | 'warn' | 'error', parts: unknown[]) => void;
 
 const consoleSink: LogSink = (level, parts) => {
-  // eslint-disable-next-line no-console
   console[level](...parts);
 };
 
