@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './src/app/shell/contentSecurityPolicy';
 
 const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8100'}`;
 // Paths the sandbox plan server answers; the dev server forwards them so "@origin" addresses work.
@@ -12,7 +13,8 @@ const cdnFolders = fs.existsSync(cdnDir)
   : [];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // The page's content-security policy is built from the service settings of this mode.
+  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
   build: {
     outDir: mode === 'production' ? 'dist-prod' : 'dist',
     chunkSizeWarningLimit: 1500,

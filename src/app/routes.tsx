@@ -15,11 +15,15 @@ const MainShell = lazy(() => import('./shell/MainShell'));
 const Home = lazy(() => import('../home/Home'));
 
 function screen<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
-  return (
-    <Suspense fallback={<LoadingIndicator />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  return <Screen {...props} />;
+}
+
+/**
+ * Wraps an outlet: a screen whose code is still loading suspends the whole outlet rather than
+ * one page, so Ionic's page transition runs on the real page once it has arrived.
+ */
+export function LazyScreens({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<LoadingIndicator fullScreen={false} />}>{children}</Suspense>;
 }
 
 /** Sign-in at "/" for a device on which someone has signed in before, About otherwise. */

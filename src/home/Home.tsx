@@ -5,7 +5,7 @@ import { useAnalytics } from '../app/analytics/useAnalytics';
 import { debugLog } from '../app/logging/debugLog';
 import { readConfig } from '../cobrand/fileCache';
 import { advancePopUpCount, isToday, startPopUpCount } from '../cobrand/popUp';
-import { registerOnHome } from '../app/shell/messagingBridge';
+import { registerOnHome } from '../messaging';
 import { PageHeader } from './PageHeader';
 import { ModuleIcon } from './ModuleIcon';
 import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useRef } from 'react';
 import { useAnalytics } from '../analytics/useAnalytics';
-import { PushRegistration } from '../shell/messagingBridge';
+import { PushRegistration } from '../../messaging/push';
 import { debugLog } from '../logging/debugLog';
 import { usePostLogin } from './usePostLogin';
 import illustration from '../../theme/assets/enable-notifications.png';

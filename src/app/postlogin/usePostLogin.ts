@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { device, storage, vault } from '../../platform';
 import { detectBiometricKind } from '../vault/biometrics';
-import { PushRegistration } from '../shell/messagingBridge';
+import { PushRegistration } from '../../messaging/push';
 import { postLoginRedirect, redirectForBiometrics, type PostLoginDeps } from './postLoginRouting';
 
 /** The routing after a password sign-in on a phone: notification question, biometric offer, home. */

@@ -4,7 +4,7 @@ import { useApi } from '../api/useApi';
 import { useAnalytics } from '../analytics/useAnalytics';
 import { navigate } from '../session/navigation';
 import { refreshCoBrand } from '../../cobrand/refreshCoBrand';
-import { useConversationService, startConnection } from '../shell/messagingBridge';
+import { startConnection, useConversationService } from '../../messaging';
 import { createAppStateListener as installListener, createInitApp, type ProfileLoadDeps } from './profileLoad';
 
 /** Waits for the member to dismiss a system alert (blocking on a phone and in a browser alike). */

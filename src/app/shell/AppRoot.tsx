@@ -8,7 +8,7 @@ import { crashReporter, isNativePlatform, keyboard, textZoom } from '../../platf
 import { ensureCacheDirectories, loadAnimationFlag, loadCoBrandFile, loadLoginLogo } from '../../cobrand/fileCache';
 import { setCoBrandConfig, type CoBrandConfig } from '../../cobrand/coBrandConfig';
 import { debugLog } from '../logging/debugLog';
-import { topRoutes } from '../routes';
+import { LazyScreens, topRoutes } from '../routes';
 import type { LoginProps } from '../signin/Login';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -76,7 +76,9 @@ export function AppRoot() {
           <IonReactRouter>
             <NavigatorBridge />
             <NavigationTraces />
-            <IonRouterOutlet>{topRoutes(reads)}</IonRouterOutlet>
+            <LazyScreens>
+              <IonRouterOutlet>{topRoutes(reads)}</IonRouterOutlet>
+            </LazyScreens>
           </IonReactRouter>
         </AuthProvider>
       </ErrorBoundary>

@@ -4,7 +4,7 @@ import { menuController } from '@ionic/core/components';
 import { useLocation } from 'react-router-dom';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { storage } from '../../platform';
-import { mainRoutes } from '../routes';
+import { LazyScreens, mainRoutes } from '../routes';
 import { useAppInit } from '../profile/useAppInit';
 import type { ProfileLoadOutcome } from '../profile/profileLoad';
 import { UserMenu } from '../../home/UserMenu';
@@ -72,6 +72,7 @@ export default function MainShell() {
   return (
     <IonPage id="main-shell">
       <UserMenu />
+      <LazyScreens>
       <IonTabs>
         <IonRouterOutlet id="main-content">{mainRoutes()}</IonRouterOutlet>
         {renderTabBar({
@@ -82,6 +83,7 @@ export default function MainShell() {
           onMore: () => void menuController.open('user-menu'),
         })}
       </IonTabs>
+      </LazyScreens>
     </IonPage>
   );
 }
