@@ -1,0 +1,254 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../module.js';
+import { HubEvent, type ChatHub } from '../hub/index.js';
+import { SAMPLE_ATTACHMENTS } from '../hub/seed.js';
+import { MessagingStore, textToHtml, type AttachmentInput, type ConversationRow } from '../hub/store.js';
+
+const MAX_TEXT = 4000;
+const PHONE = /^\+?[0-9][0-9 ().-]{2,19}$/;
+
+type LogParams = { Params: { logId: string } };
+type ReplyParams = { Params: { replyId: string } };
+
+interface MemberInfo {
+  id: number;
+  key: string;
+  first_name: string;
+  last_name: string;
+}
+
+export interface ReplyInput {
+  message?: unknown;
+  html?: unknown;
+  careGuideId?: unknown;
+  system?: unknown;
+  attachment?: unknown;
+}
+
+class InputError extends Error {}
+
+function id(text: string): number | null {
+  return /^\d{1,12}$/.test(text) ? Number(text) : null;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The reply text as the HTML fragment stored: `html` as the Care Guide wrote it, `message` as plain text. */
+function replyHtml(input: { message?: unknown; html?: unknown }): string {
+  if (input.html !== undefined) {
+    if (typeof input.html !== 'string') throw new InputError('"html" must be text.');
+    if (input.html.length > MAX_TEXT) throw new InputError(`A reply may hold at most ${MAX_TEXT} characters.`);
+    return input.html.trim();
+  }
+  if (input.message !== undefined && typeof input.message !== 'string') throw new InputError('"message" must be text.');
+  const text = typeof input.message === 'string' ? input.message.trim() : '';
+  if (text.length > MAX_TEXT) throw new InputError(`A reply may hold at most ${MAX_TEXT} characters.`);
+  return text ? textToHtml(text) : '';
+}
+
+function attachmentOf(value: unknown): AttachmentInput | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new InputError('"attachment" must be an object.');
+  const a = value as { type?: unknown; name?: unknown; value?: unknown };
+  const type = Number(a.type);
+  const name = typeof a.name === 'string' ? a.name.trim() : '';
+  const target = typeof a.value === 'string' ? a.value.trim() : '';
+  if (!name && type !== 4) throw new InputError('An attachment needs a "name" (its label).');
+  switch (type) {
+    case 1:
+      if (!isWebAddress(target)) throw new InputError('A web link needs an http or https address as "value".');
+      return { type, name, value: target };
+    case 2:
+      return { type, name, value: '' };
+    case 3:
+      if (!PHONE.test(target)) throw new InputError('A phone link needs a phone number as "value".');
+      return { type, name, value: target };
+    case 4: {
+      const isCdnPath = /^\/careguides\/[A-Za-z0-9/_.-]+$/.test(target) && !target.includes('..');
+      if (!isCdnPath && !isWebAddress(target)) {
+        throw new InputError('An image attachment needs a "/careguides/..." path or an http or https address as "value".');
+      }
+      return { type, name: name || target.split('/').pop() || 'document', value: target };
+    }
+    default:
+      throw new InputError('"attachment.type" must be 1 (web link), 2 (link label), 3 (phone) or 4 (image document).');
+  }
+}
+
+/** The Care Guide console's JSON API (test and dev mode only): every member's conversations. */
+export function registerConsoleApi(app: FastifyInstance, ctx: SandboxContext, hub: ChatHub): void {
+  const store = new MessagingStore(ctx.db);
+  const members = new Map<number, MemberInfo>();
+  const member = (memberId: number): MemberInfo | undefined => {
+    if (!members.has(memberId)) {
+      const row = ctx.db.prepare('SELECT id, key, first_name, last_name FROM members WHERE id = ?').get(memberId) as
+        | MemberInfo
+        | undefined;
+      if (!row) return undefined;
+      members.set(memberId, row);
+    }
+    return members.get(memberId);
+  };
+  const memberRecord = (memberId: number) => {
+    const m = member(memberId);
+    return m ? { id: m.id, key: m.key, name: `${m.first_name} ${m.last_name}` } : { id: memberId, key: '', name: '' };
+  };
+
+  const threadOf = (req: FastifyRequest<LogParams>, reply: FastifyReply): ConversationRow | null => {
+    const logId = id(req.params.logId);
+    const conversation = logId ? store.thread(logId) : undefined;
+    if (!conversation) {
+      void reply.code(404).send({ message: 'No conversation with this thread id.' });
+      return null;
+    }
+    return conversation;
+  };
+
+  const fail = (reply: FastifyReply, error: unknown) => {
+    if (error instanceof InputError) return reply.code(400).send({ message: error.message });
+    throw error;
+  };
+
+  app.get('/console/api/careguides', async (req) =>
+    store.careGuides().map((g) => store.careGuideRecord(g, ctx.origin(req))),
+  );
+
+  app.get('/console/api/attachments', async (req) =>
+    SAMPLE_ATTACHMENTS.map((a) => ({ ...a, url: ctx.origin(req) + a.value })),
+  );
+
+  app.get('/console/api/conversations', async (req: FastifyRequest<{ Querystring: { member?: string } }>) => {
+    const origin = ctx.origin(req);
+    const wanted = typeof req.query.member === 'string' && req.query.member ? req.query.member : null;
+    return store
+      .allConversations()
+      .filter((c) => !wanted || member(c.member_id)?.key === wanted)
+      .map((c) => ({ ...store.conversationRecord(c, origin), Member: memberRecord(c.member_id) }));
+  });
+
+  app.get('/console/api/conversations/:logId', async (req: FastifyRequest<LogParams>, reply) => {
+    const conversation = threadOf(req, reply);
+    if (!conversation) return reply;
+    const origin = ctx.origin(req);
+    return {
+      conversation: { ...store.conversationRecord(conversation, origin), Member: memberRecord(conversation.member_id) },
+      replies: store.replies(conversation.id).map((r) => store.replyRecord(r, conversation, origin)),
+    };
+  });
+
+  app.post('/console/api/conversations/:logId/replies', async (req: FastifyRequest<LogParams & { Body: ReplyInput | undefined }>, reply) => {
+    const conversation = threadOf(req, reply);
+    if (!conversation) return reply;
+    const body = req.body ?? {};
+    if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ message: 'The reply must be a JSON object.' });
+    if (conversation.is_archived) return reply.code(409).send({ message: 'This conversation has ended.' });
+    let html: string;
+    let attachment: AttachmentInput | null;
+    try {
+      html = replyHtml(body);
+      attachment = attachmentOf(body.attachment);
+    } catch (error) {
+      return fail(reply, error);
+    }
+    if (!html && !attachment) return reply.code(400).send({ message: 'A reply needs "message", "html" or "attachment".' });
+
+    const system = body.system === true;
+    let guideId: number | null = null;
+    let sender = 0;
+    if (!system) {
+      const asked = body.careGuideId === undefined || body.careGuideId === null ? null : Number(body.careGuideId);
+      const guide = store.careGuide(asked ?? conversation.careguide_id ?? store.careGuides()[0]?.id ?? null);
+      if (!guide) return reply.code(400).send({ message: 'No Care Guide with this id.' });
+      guideId = guide.id;
+      sender = guide.user_id;
+    }
+    const saved = store.addReply({
+      conversation,
+      sender,
+      careGuideId: guideId,
+      message: html || attachment?.name || '',
+      attachment,
+    });
+    const origin = ctx.origin(req);
+    const pushed = hub.sendToMember(conversation.member_id, HubEvent.newReply, [store.hubReplyRecord(saved, conversation, origin)]);
+    return reply.code(201).send({ reply: store.replyRecord(saved, conversation, origin), pushed });
+  });
+
+  app.post('/console/api/conversations/:logId/typing', async (req: FastifyRequest<LogParams>, reply) => {
+    const conversation = threadOf(req, reply);
+    if (!conversation) return reply;
+    const marker = { SystemMessageLogID: conversation.log_id, Timestamp: new Date().toISOString() };
+    return { marker, pushed: hub.sendToMember(conversation.member_id, HubEvent.typing, [marker]) };
+  });
+
+  app.post(
+    '/console/api/conversations/:logId/state',
+    async (req: FastifyRequest<LogParams & { Body: { IsArchived?: unknown; AllowReplies?: unknown } | undefined }>, reply) => {
+      const conversation = threadOf(req, reply);
+      if (!conversation) return reply;
+      const body = req.body ?? {};
+      for (const key of ['IsArchived', 'AllowReplies'] as const) {
+        if (body[key] !== undefined && typeof body[key] !== 'boolean') {
+          return reply.code(400).send({ message: `"${key}" must be true or false.` });
+        }
+      }
+      if (typeof body.IsArchived === 'boolean') store.setArchived(conversation, body.IsArchived);
+      if (typeof body.AllowReplies === 'boolean') store.setAllowReplies(conversation, body.AllowReplies);
+      const fresh = store.conversationById(conversation.id)!;
+      return { ...store.conversationRecord(fresh, ctx.origin(req)), Member: memberRecord(fresh.member_id) };
+    },
+  );
+
+  const replyOf = (req: FastifyRequest<ReplyParams>, reply: FastifyReply) => {
+    const replyId = id(req.params.replyId);
+    const row = replyId ? store.reply(replyId) : undefined;
+    const conversation = row ? store.conversationById(row.conversation_id) : undefined;
+    if (!row || !conversation) {
+      void reply.code(404).send({ message: 'No reply with this id.' });
+      return null;
+    }
+    if (row.sender === conversation.member_id) {
+      void reply.code(403).send({ message: "A member's own reply cannot be changed from the console." });
+      return null;
+    }
+    return { row, conversation };
+  };
+
+  app.patch('/console/api/replies/:replyId', async (req: FastifyRequest<ReplyParams & { Body: ReplyInput | undefined }>, reply) => {
+    const found = replyOf(req, reply);
+    if (!found) return reply;
+    let html: string;
+    try {
+      html = replyHtml(req.body ?? {});
+    } catch (error) {
+      return fail(reply, error);
+    }
+    if (!html) return reply.code(400).send({ message: 'The corrected reply needs "message" or "html".' });
+    const updated = store.updateReply(found.row.id, html)!;
+    const origin = ctx.origin(req);
+    const pushed = hub.sendToMember(found.conversation.member_id, HubEvent.fixedReply, [
+      store.hubReplyRecord(updated, found.conversation, origin),
+    ]);
+    return { reply: store.replyRecord(updated, found.conversation, origin), pushed };
+  });
+
+  app.delete('/console/api/replies/:replyId', async (req: FastifyRequest<ReplyParams>, reply) => {
+    const found = replyOf(req, reply);
+    if (!found) return reply;
+    store.deleteReply(found.row.id);
+    const record = {
+      SystemMessageReplyID: found.row.id,
+      SystemMessageLogID: found.conversation.log_id,
+      SystemMessageID: found.conversation.id,
+    };
+    const pushed = hub.sendToMember(found.conversation.member_id, HubEvent.deletedReply, [record]);
+    return { deleted: found.row.id, pushed };
+  });
+}
