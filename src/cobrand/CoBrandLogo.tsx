@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
-import productLogo from './assets/productLogo.svg';
+import productLogo from '../theme/assets/logo.svg';
 import { getCoBrandConfig, updateCoBrandConfig, type CoBrandConfig } from './coBrandConfig';
 import { writeConfig } from './fileCache';
 import './CoBrandLogo.css';
