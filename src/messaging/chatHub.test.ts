@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { HubConnectionState, LogLevel } from '@microsoft/signalr';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from '../../server/app';
+import core, { DEMO_PASSWORD } from '../../server/routes/core';
+import messagingRoutes from '../../server/routes/messaging';
+import consoleRoutes from '../../server/routes/console';
+import { createApiClient } from '../app/api/client';
+import { setLogSink } from '../app/logging/debugLog';
+import { makeStore } from '../store';
+import { createConversationService } from './ConversationService';
+import { createChatHub, hubRetryDelay, redactingHubLogger, type ChatHub } from './chatHub';
+import type { Conversation } from './messagingSlice';
+
+let app: FastifyInstance;
+let origin: string;
+
+async function until(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function signIn(key: string): Promise<string> {
+  const res = await fetch(`${origin}/connect/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: `${key}@sandbox.test`, password: DEMO_PASSWORD, scope: 'offline_access', grant_type: 'password' }),
+  });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+async function consoleCall(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, `${method} ${path}`).toBeLessThan(300);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The app's own hub code for one member: a real store, service and API client against the sandbox. */
+async function member(key: string, token?: string) {
+  const accessToken = token ?? (await signIn(key));
+  const store = makeStore();
+  const api = createApiClient({ getToken: () => accessToken, mobileBase: `${origin}/api/`, navigate: () => undefined });
+  const service = createConversationService({ api, getToken: () => accessToken, log: () => undefined, logError: () => undefined });
+  const logs: string[] = [];
+  const hub: ChatHub = createChatHub({
+    dispatch: store.dispatch,
+    getState: store.getState,
+    service,
+    getAccessToken: () => accessToken,
+    url: `${origin}/chat`,
+    reconnectDelay: () => 150,
+    webSocket: WebSocket,
+    log: (...parts) => logs.push(parts.map(String).join(' ')),
+  });
+  if (!token) await store.dispatch(service.loadMessages());
+  const messaging = () => store.getState().messaging;
+  return { store, service, hub, logs, messaging, token: accessToken };
+}
+
+type Member = Awaited<ReturnType<typeof member>>;
+const open: Member[] = [];
+
+beforeAll(async () => {
+  app = await buildSandbox({ dbPath: ':memory:', mode: 'test', staticDir: '/nonexistent', modules: [core, messagingRoutes, consoleRoutes] });
+  origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+});
+
+afterAll(async () => {
+  for (const m of open) await m.hub.connection.stop();
+  await app.close();
+});
+
+describe('the app hub against the sandbox hub', () => {
+  let alex: Member;
+  let jordan: Member;
+  let hubLines: string[];
+  let restoreSink: ReturnType<typeof setLogSink>;
+
+  beforeAll(async () => {
+    hubLines = [];
+    restoreSink = setLogSink((_level, parts) => hubLines.push(parts.map(String).join(' ')));
+    alex = await member('alex');
+    jordan = await member('jordan');
+    open.push(alex, jordan);
+  });
+
+  afterAll(() => {
+    setLogSink(restoreSink);
+  });
+
+  it('connects once however often it is started, and one reply counts once', async () => {
+    const first = alex.hub.startConnection();
+    const second = alex.hub.startConnection();
+    await Promise.all([first, second]);
+    expect(alex.hub.connection.state).toBe(HubConnectionState.Connected);
+    await alex.hub.startConnection();
+    await alex.hub.startConnection();
+    expect(alex.logs.filter((l) => l === 'Starting Connection')).toHaveLength(1);
+    expect(alex.logs.filter((l) => l === 'SignalR Connection Already Connecting')).toHaveLength(1);
+    expect(alex.logs.filter((l) => l === 'SignalR Connection Already Connected')).toHaveLength(2);
+    expect(alex.logs.filter((l) => l.startsWith('Connection Start Error'))).toHaveLength(3);
+
+    await jordan.hub.startConnection();
+    expect(jordan.hub.connection.state).toBe(HubConnectionState.Connected);
+
+    const target = alex.messaging().messages.find((c) => c.AllowReplies)!;
+    const before = alex.messaging().newMessagesCount;
+    const jordanBefore = jordan.store.getState();
+    await consoleCall('POST', `/console/api/conversations/${target.SystemMessageLogID}/replies`, { message: 'Hello from Maya' });
+    await until(() => alex.messaging().newMessagesCount > before, 'the reply at alex');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(alex.messaging().newMessagesCount).toBe(before + 1);
+    expect(alex.messaging().messages[0]).toMatchObject({ SystemMessageLogID: target.SystemMessageLogID, Message: 'Hello from Maya' });
+    // Member B hears nothing of member A's conversation.
+    expect(jordan.store.getState()).toBe(jordanBefore);
+  });
+
+  it('merges replies, typing signs and corrections into the open conversation', async () => {
+    const target = alex.messaging().messages.find((c) => c.AllowReplies && !c.IsArchived) as Conversation;
+    alex.store.dispatch(alex.service.selectMessage(target));
+    alex.store.dispatch(alex.service.setShowMessage(true));
+    await alex.store.dispatch(alex.service.getMessageReplies(target.SystemMessageID));
+    const count = alex.messaging().message!.replies!.length;
+
+    await consoleCall('POST', `/console/api/conversations/${target.SystemMessageLogID}/typing`);
+    await until(() => alex.messaging().showCgIsTyping.SystemMessageLogID === target.SystemMessageLogID, 'the typing sign');
+    expect(Date.now() - Date.parse(alex.messaging().showCgIsTyping.Timestamp)).toBeLessThan(5000);
+
+    const sent = await consoleCall('POST', `/console/api/conversations/${target.SystemMessageLogID}/replies`, {
+      attachment: { type: 3, name: 'Call us', value: '555 0100' },
+    });
+    await until(() => alex.messaging().message!.replies!.length === count + 1, 'the reply in the open thread');
+    const merged = alex.messaging().message!.replies!.at(-1)!;
+    expect(merged).toMatchObject({ Attachment: { AttachmentTypeID: 3, Value: '555 0100' }, CgName: expect.any(String) });
+    expect(alex.messaging().showCgIsTyping.Timestamp.startsWith('1900')).toBe(true);
+
+    const replyId = (sent.reply as { SystemMessageReplyID: number }).SystemMessageReplyID;
+    await consoleCall('PATCH', `/console/api/replies/${replyId}`, { message: 'Corrected text' });
+    await until(() => alex.messaging().message!.replies!.some((r) => r.Message === 'Corrected text' && r.SystemMessageReplyID === replyId), 'the corrected reply');
+    await consoleCall('DELETE', `/console/api/replies/${replyId}`);
+    await until(() => !alex.messaging().message!.replies!.some((r) => r.SystemMessageReplyID === replyId), 'the deleted reply to go');
+    alex.store.dispatch(alex.service.setShowMessage(false));
+  });
+
+  it('reconnects after the hub drops every connection and receives the next reply', async () => {
+    const reconnected = new Promise<void>((resolve) => alex.hub.connection.onreconnected(() => resolve()));
+    const dropped = await consoleCall('POST', '/sandbox/hub/drop', { refuseMs: 400 });
+    expect(dropped.dropped).toBeGreaterThanOrEqual(2);
+    await until(() => alex.hub.connection.state === HubConnectionState.Reconnecting, 'reconnecting');
+    await reconnected;
+    expect(alex.hub.connection.state).toBe(HubConnectionState.Connected);
+
+    const target = alex.messaging().messages.find((c) => c.AllowReplies)!;
+    const before = alex.messaging().newMessagesCount;
+    await consoleCall('POST', `/console/api/conversations/${target.SystemMessageLogID}/replies`, { message: 'After the restart' });
+    await until(() => alex.messaging().newMessagesCount === before + 1, 'the reply after reconnecting');
+  });
+
+  it('never writes the access token to the log', () => {
+    expect(hubLines.some((l) => l.includes('[hub]'))).toBe(true);
+    for (const line of hubLines) {
+      expect(line).not.toContain(alex.token);
+      expect(line).not.toContain(jordan.token);
+    }
+  });
+});
+
+describe('hub start failures', () => {
+  it('a refused token is logged as "SigR error: " and leaves the connection disconnected', async () => {
+    const stranger = await member('alex', 'not-a-token');
+    await stranger.hub.startConnection();
+    expect(stranger.hub.connection.state).toBe(HubConnectionState.Disconnected);
+    expect(stranger.logs.some((l) => l.startsWith('SigR error: ') && l.includes('401'))).toBe(true);
+  });
+
+  it('the sandbox refuses a WebSocket whose connection id another member negotiated', async () => {
+    const [alexToken, jordanToken] = await Promise.all([signIn('alex'), signIn('jordan')]);
+    const negotiated = (await (
+      await fetch(`${origin}/chat/negotiate?negotiateVersion=1`, { method: 'POST', headers: { authorization: `Bearer ${alexToken}` } })
+    ).json()) as { connectionToken: string; negotiateVersion: number; availableTransports: unknown };
+    expect(negotiated).toMatchObject({
+      negotiateVersion: 1,
+      availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
+    });
+    const status = await new Promise<number>((resolve) => {
+      const socket = new WebSocket(`${origin.replace('http', 'ws')}/chat?id=${negotiated.connectionToken}&access_token=${jordanToken}`);
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('open', () => resolve(101));
+    });
+    expect(status).toBe(404);
+    const anonymous = await fetch(`${origin}/chat/negotiate?negotiateVersion=1`, { method: 'POST' });
+    expect(anonymous.status).toBe(401);
+  });
+});
+
+describe('hub settings', () => {
+  it('waits 2 to 10 seconds before every retry, without a limit', () => {
+    expect(hubRetryDelay(() => 0)).toBe(2000);
+    expect(hubRetryDelay(() => 0.5)).toBe(6000);
+    expect(hubRetryDelay(() => 0.999999)).toBeCloseTo(10000, 0);
+  });
+
+  it('the logger keeps information lines and strips token values from addresses', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, parts) => lines.push(parts.map(String).join(' ')));
+    try {
+      const logger = redactingHubLogger();
+      logger.log(LogLevel.Debug, 'debug detail');
+      logger.log(LogLevel.Information, 'WebSocket connected to wss://h/chat?id=conn123&access_token=eyJabc.def.');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('WebSocket connected to wss://h/chat?id=');
+      expect(lines[0]).not.toContain('eyJabc');
+      expect(lines[0]).not.toContain('conn123');
+    } finally {
+      setLogSink(restore);
+    }
+  });
+});
