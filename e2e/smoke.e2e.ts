@@ -1,5 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleErrors, openApp, screenshot, startSandbox, type Device, type Sandbox } from './support';
+import type { Page } from 'playwright-core';
+import {
+  DEMO_PASSWORD,
+  SPECIAL_MEMBER,
+  consoleErrors,
+  openApp,
+  screenshot,
+  signIn,
+  startSandbox,
+  visiblePage,
+  type Device,
+  type Sandbox,
+} from './support';
 
 describe('the app comes up', () => {
   let sandbox: Sandbox;
@@ -10,32 +22,50 @@ describe('the app comes up', () => {
     await sandbox.close();
   });
 
+  async function withPage(page: Page, run: (page: Page) => Promise<void>) {
+    try {
+      await run(page);
+    } finally {
+      await page.context().close();
+    }
+  }
+
   it.each<[string, Device | undefined]>([
     ['a plain browser', undefined],
     ['a simulated iPhone', 'ios'],
     ['a simulated Android phone', 'android'],
-  ])('in %s, showing a page without console errors', async (name, device) => {
-    const page = await openApp(sandbox, { device });
-    try {
-      const shown = page.locator('ion-app .ion-page:not(.ion-page-hidden)').first();
-      await shown.waitFor({ state: 'visible', timeout: 15000 });
-      expect(await shown.innerText()).not.toBe('');
+  ])('in %s: About on a first start, sign-in once a member has signed in here, no console errors', async (name, device) => {
+    await withPage(await openApp(sandbox, { device }), async (page) => {
+      await visiblePage(page, 'about-page').waitFor({ state: 'visible', timeout: 15000 });
       await screenshot(page, `smoke-${name.replace(/\s+/g, '-')}`);
       expect(consoleErrors(page)).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
+    });
+    await withPage(await openApp(sandbox, { device, storage: { norvaneUser: 'alex@sandbox.test' } }), async (page) => {
+      await visiblePage(page, 'login-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(consoleErrors(page)).toEqual([]);
+    });
   });
 
-  it('serves an app route directly and keeps server paths out of the fallback', async () => {
-    const page = await openApp(sandbox, { path: '/login' });
-    try {
+  it.each([
+    ['alex@sandbox.test', DEMO_PASSWORD],
+    [SPECIAL_MEMBER.email, SPECIAL_MEMBER.password],
+  ])('signs %s in from a plain browser and reaches the home screen', async (email, password) => {
+    await withPage(await openApp(sandbox, { path: '/login' }), async (page) => {
+      await signIn(page, email, password);
+      await visiblePage(page, 'main-home-page').waitFor({ state: 'visible', timeout: 15000 });
+      expect(new URL(page.url()).pathname).toBe('/main/home');
+      const token = (await sandbox.requests('/connect/token')).at(-1);
+      expect(token).toMatchObject({ status: 200, body: { username: email, password: '***', grant_type: 'password' } });
+      expect(consoleErrors(page)).toEqual([]);
+    });
+  });
+
+  it('serves app routes directly and keeps server paths out of the fallback', async () => {
+    await withPage(await openApp(sandbox, { path: '/login' }), async (page) => {
       expect(new URL(page.url()).pathname).toBe('/login');
       const api = await page.request.get(`${sandbox.url}/api/no-such-thing`);
       expect(api.status()).toBe(404);
       expect(await api.json()).toHaveProperty('message');
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });
