@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+
+/** The sign-in page on screen, whatever its id. */
+const signInPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
+
+describe('co-brand on the sign-in screen', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(async () => {
+    await sandbox.close();
+  });
+
+  it("shows a co-branded company's logo from the next start on, animated only the first time", async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    try {
+      await expect.poll(() => signInPage(page).locator('img[alt="Logo"]').count()).toBe(1);
+      await signIn(page, 'jordan@sandbox.test', DEMO_PASSWORD);
+      await visiblePage(page, 'home-page').or(page.locator('.ion-page:not(.ion-page-hidden)').first()).first().waitFor();
+      await expect.poll(async () => (await sandbox.requests('/api/cobrand/*', 'GET')).map((r) => r.path), { timeout: 15000 }).toEqual([
+        '/api/cobrand/2002',
+      ]);
+      // The logo is downloaded after the answer; wait until it has gone out.
+      await page.waitForResponse((r) => r.url().includes('/cobrandimages/7/LoginLogo.png')).catch(() => undefined);
+      await page.waitForTimeout(500);
+
+      // Next start: the cached configuration and logo are read before the first screen.
+      await page.goto(new URL('/login', sandbox.url).toString());
+      const area = signInPage(page).locator('.cobrand-logo');
+      await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await area.getAttribute('class')).toContain('animate');
+      expect(await area.locator('.powered-by').innerText()).toBe('Powered By');
+      expect(await area.locator('img[alt="logo"]').count()).toBe(1);
+      expect(await area.locator('img[alt="Co-Logo"]').getAttribute('src')).toMatch(/^data:image\/png;base64, iVBOR/);
+      await page.waitForTimeout(2500); // let the animation finish before looking
+      await screenshot(page, 'cobrand-first-start');
+
+      // The start after that: the marker file exists, so no animation.
+      await page.reload();
+      await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await area.getAttribute('class')).not.toContain('animate');
+      await screenshot(page, 'cobrand-later-start');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a member whose company has no co-brand keeps the product logo alone', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    try {
+      await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+      await expect.poll(async () => (await sandbox.requests('/api/cobrand/*', 'GET')).some((r) => r.path === '/api/cobrand/1001'), { timeout: 15000 }).toBe(true);
+      await page.goto(new URL('/login', sandbox.url).toString());
+      await signInPage(page).locator('img[alt="Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await signInPage(page).locator('img[alt="Co-Logo"]').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a failed sign-in leaves no trace of the password in the browser console', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    const written: string[] = [];
+    page.on('console', (msg) => written.push(msg.text()));
+    const before = (await sandbox.requests('/connect/token', 'POST')).length;
+    try {
+      const form = signInPage(page);
+      await form.locator('input[type="password"]').waitFor({ state: 'visible', timeout: 15000 });
+      await form.locator('ion-input input:not([type="password"])').first().fill('alex@sandbox.test');
+      await form.locator('input[type="password"]').fill('Secret&Pass1!');
+      await form.locator('.signin-button').or(form.locator('ion-button', { hasText: /sign in/i })).first().click();
+      await expect.poll(async () => (await sandbox.requests('/connect/token', 'POST')).length, { timeout: 15000 }).toBe(before + 1);
+      await page.waitForTimeout(1000);
+      expect(written.some((line) => line.includes('RESPONSE Error'))).toBe(true);
+      for (const secret of ['Secret&Pass1!', 'Secret%26Pass1', 'Secret']) expect(written.join('\n')).not.toContain(secret);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
