@@ -13,6 +13,11 @@ const FacePrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => 
 const TouchPrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.TouchPrompt })));
 const MainShell = lazy(() => import('./shell/MainShell'));
 const Home = lazy(() => import('../home/Home'));
+const Inbox = lazy(() => import('../messaging/screens/Inbox'));
+const Conversation = lazy(() => import('../messaging/screens/Conversation'));
+const DoctorOrFacility = lazy(() => import('../home/content/DoctorOrFacility'));
+const ContentPage = lazy(() => import('../home/content/ContentPage'));
+const Documents = lazy(() => import('../home/documents/Documents'));
 
 function screen<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
   return <Screen {...props} />;
@@ -50,5 +55,12 @@ export function topRoutes(loginProps: LoginProps): ReactNode[] {
 
 /** The signed-in area's table, shown inside MainShell's outlet. */
 export function mainRoutes(): ReactNode[] {
-  return [<Route key="home" path="/main/home" element={screen(Home, {})} />];
+  return [
+    <Route key="messages" path="/main/messages" element={screen(Inbox, {})} />,
+    <Route key="messages-new" path="/main/messages/new" element={screen(DoctorOrFacility, {})} />,
+    <Route key="message" path="/main/message/:id" element={screen(Conversation, {})} />,
+    <Route key="home" path="/main/home" element={screen(Home, {})} />,
+    <Route key="content" path="/main/content/:id/*" element={screen(ContentPage, {})} />,
+    <Route key="documents" path="/main/documents" element={screen(Documents, {})} />,
+  ];
 }
