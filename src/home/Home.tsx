@@ -11,6 +11,7 @@ import { ModuleIcon } from './ModuleIcon';
 import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';
 import { menuEntries } from './menu';
 import { decidePopUp, type PopUpRecord } from './popUpDecision';
+import { CareGuideChatBubble } from './CareGuideChatBubble';
 import './Home.css';
 
 const POP_UP_DELAY_MS = 1000;
@@ -91,7 +92,7 @@ export default function Home() {
             </IonItem>
           ))}
         </IonList>
-        {/* CareGuideChatBubble (view name "Home") sits here, over the menu. */}
+        <CareGuideChatBubble viewName="Home" />
       </IonContent>
       <CoBrandPopUp config={popUp} isOpen={popUp !== null} onClose={() => setPopUp(null)} />
     </IonPage>
