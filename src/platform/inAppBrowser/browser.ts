@@ -48,7 +48,7 @@ export function createBrowserInAppBrowser(): InAppBrowserService {
         if (doc.readyState === 'complete' && (doc !== lastDocument || href !== lastLoaded)) {
           lastDocument = doc;
           lastLoaded = href;
-          installMessageChannel(opened, (data) => events.emit('message', { data }));
+          installMessageChannel(opened, (data) => events.emit('message', { data }), () => opened.close());
           events.emit('loadstop', { url: href });
         }
       }, 100);

@@ -12,10 +12,17 @@ export function loadableAddress(url: string): { address: string; release(): void
   return { address, release: () => URL.revokeObjectURL(address) };
 }
 
-/** Gives a same-origin page the page-to-app channel `window.mobileApp.postMessage`. */
-export function installMessageChannel(page: Window, send: (data: unknown) => void): void {
-  const target = page as Window & { mobileApp?: { postMessage(data: unknown): void } };
-  target.mobileApp = { postMessage: (data: unknown) => send(data) };
+/** Gives a same-origin page the page-to-app channel `window.mobileApp.postMessage({ detail })`. */
+export function installMessageChannel(page: Window, send: (data: unknown) => void, close: () => void): void {
+  const target = page as Window & { mobileApp?: { postMessage(message: unknown): void; close(): void } };
+  target.mobileApp = {
+    postMessage: (message: unknown) => {
+      // Copied out of the page so the app never holds objects of a page that may go away.
+      const copy = JSON.parse(JSON.stringify(message ?? null)) as { detail?: unknown } | null;
+      send(copy && typeof copy === 'object' && 'detail' in copy ? copy.detail : copy);
+    },
+    close,
+  };
 }
 
 /** The address of a page, or null when its origin hides it from the app. */

@@ -61,7 +61,12 @@ export function createSimulatorInAppBrowser(phone: SimulatedPhone): InAppBrowser
       if (href === 'about:blank') return;
       state.url = href;
       address.textContent = href;
-      if (readableAddress(win) !== null) installMessageChannel(win, (data) => events.emit('message', { data }));
+      if (readableAddress(win) !== null) {
+        installMessageChannel(win, (data) => events.emit('message', { data }), () => {
+          teardown();
+          events.emit('exit', {});
+        });
+      }
       events.emit('loadstop', { url: href });
       phone.events.emit('change', {});
     });

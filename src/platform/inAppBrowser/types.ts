@@ -1,8 +1,8 @@
 import type { ListenerHandle } from '../common';
 
 /**
- * Expression a page script calls to send data to the app: `window.mobileApp.postMessage(data)`.
- * The app receives `data` as the "message" event.
+ * Function a page script calls to send data to the app: `window.mobileApp.postMessage({ detail: data })`,
+ * where `data` is a JSON-compatible object. The app receives `data` as the "message" event.
  */
 export const PAGE_MESSAGE_FUNCTION = 'window.mobileApp.postMessage';
 
@@ -24,7 +24,7 @@ export interface InAppBrowserEvents {
   exit: Record<string, never>;
   /** A page finished loading. */
   loadstop: { url: string };
-  /** A page posted data through `PAGE_MESSAGE_FUNCTION`. */
+  /** A page posted `{ detail: data }` through `PAGE_MESSAGE_FUNCTION`; `data` is the detail. */
   message: { data: unknown };
 }
 
