@@ -18,6 +18,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'production' ? 'dist-prod' : 'dist',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // Ionic's component modules define their element class at load time without a purity mark, so
+      // every component would ship; only the ones the app imports are kept.
+      treeshake: { moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
+    },
   },
   server: {
     port: 5173,

@@ -11,12 +11,14 @@ import { crashReporter, initPlatform, isNativePlatform, orientation } from './pl
 import { makeStore } from './store';
 import { AppRoot } from './app/shell/AppRoot';
 import { navAnimation } from './app/shell/navAnimation';
+import { preloadFirstScreen } from './app/routes';
 
 // Project address of the crash reporter; a deployment value outside the twelve service settings.
 const CRASH_REPORTER_ENDPOINT = (import.meta.env.VITE_CRASH_REPORTER_ENDPOINT as string | undefined) ?? '';
 
 async function start(): Promise<void> {
   await initPlatform();
+  preloadFirstScreen();
 
   if (isNativePlatform()) {
     void crashReporter

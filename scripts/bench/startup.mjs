@@ -1,0 +1,220 @@
+// Start-up cost of the sign-in screen: the gzip size of the chunks it needs in the production build,
+// and the cold start to an interactive sign-in screen in headless Chromium with a 4x slower CPU,
+// next to a bare Ionic React tabs app built the same way (generated in a temporary folder).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+
+function chromiumPath() {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  const found = candidates.find((p) => p && fs.existsSync(p));
+  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
+  return found;
+}
+
+function viteBuild(cwd, args) {
+  const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', ...args], { cwd, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`vite build failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
+}
+
+/** Static imports of a built chunk ("./x.js" relative to it), not the on-demand ones. */
+function staticImports(file) {
+  const code = fs.readFileSync(file, 'utf8');
+  const out = new Set();
+  for (const m of code.matchAll(/(?:from\s*|import\s*)["'](\.\.?\/[^"']+\.js)["']/g)) out.add(path.resolve(path.dirname(file), m[1]));
+  return out;
+}
+
+function closure(entries) {
+  const seen = new Set();
+  const stack = [...entries];
+  while (stack.length) {
+    const file = stack.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const dep of staticImports(file)) stack.push(dep);
+  }
+  return seen;
+}
+
+/** The files index.html loads, plus the static closure of the named on-demand screen chunks. */
+function startupFiles(dir, screenPrefixes) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const listed = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => path.join(dir, m[1]));
+  const assets = path.join(dir, 'assets');
+  const names = fs.readdirSync(assets);
+  const screens = names.filter((n) => n.endsWith('.js') && screenPrefixes.some((p) => n.startsWith(`${p}-`))).map((n) => path.join(assets, n));
+  const js = closure([...listed.filter((f) => f.endsWith('.js')), ...screens]);
+  // A chunk's own style sheet carries the chunk's name.
+  const stems = new Set([...js].map((f) => path.basename(f).replace(/-[^-]+\.js$/, '')));
+  const css = names.filter((n) => n.endsWith('.css') && stems.has(n.replace(/-[^-]+\.css$/, ''))).map((n) => path.join(assets, n));
+  return [...new Set([...js, ...css, ...listed.filter((f) => f.endsWith('.css'))])];
+}
+
+function gzipSize(files) {
+  return files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+}
+
+const TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
+
+/** A static server with the single-page fallback; member API calls of the sign-in screen get an empty 200. */
+function serve(dir) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      if (path.extname(url.pathname)) {
+        res.writeHead(404).end();
+        return;
+      }
+      if (req.method !== 'GET') {
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+        return;
+      }
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Milliseconds from navigation start until `ready` holds, with the CPU slowed down; the median of RUNS. */
+async function coldStart(browser, url, ready, storage) {
+  const times = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    if (storage) await context.addInitScript((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60000 });
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const BARE_MAIN = `
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route } from 'react-router-dom';
+import { ellipse, square, triangle } from 'ionicons/icons';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+setupIonicReact();
+const Tab = ({ id, title }) => (
+  <IonPage id={id}>
+    <IonHeader><IonToolbar><IonTitle>{title}</IonTitle></IonToolbar></IonHeader>
+    <IonContent className="ion-padding">{title} page</IonContent>
+  </IonPage>
+);
+createRoot(document.getElementById('root')).render(
+  <IonApp>
+    <IonReactRouter>
+      <IonTabs>
+        <IonRouterOutlet>
+          <Route path="/tab1" element={<Tab id="tab1" title="Tab 1" />} />
+          <Route path="/tab2" element={<Tab id="tab2" title="Tab 2" />} />
+          <Route path="/tab3" element={<Tab id="tab3" title="Tab 3" />} />
+          <Route path="/" element={<Navigate to="/tab1" replace />} />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom">
+          <IonTabButton tab="tab1" href="/tab1"><IonIcon icon={triangle} /><IonLabel>Tab 1</IonLabel></IonTabButton>
+          <IonTabButton tab="tab2" href="/tab2"><IonIcon icon={ellipse} /><IonLabel>Tab 2</IonLabel></IonTabButton>
+          <IonTabButton tab="tab3" href="/tab3"><IonIcon icon={square} /><IonLabel>Tab 3</IonLabel></IonTabButton>
+        </IonTabBar>
+      </IonTabs>
+    </IonReactRouter>
+  </IonApp>,
+);
+`;
+
+function buildBareApp() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bare-ionic-tabs-'));
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.mkdirSync(path.join(dir, 'src'));
+  fs.writeFileSync(path.join(dir, 'src', 'main.jsx'), BARE_MAIN);
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(dir, 'vite.config.mjs'),
+    "import { defineConfig } from 'vite';\nimport react from '@vitejs/plugin-react';\nexport default defineConfig({ plugins: [react()], logLevel: 'error' });\n",
+  );
+  viteBuild(dir, ['--mode', 'production']);
+  return { dir, dist: path.join(dir, 'dist') };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${Math.round(n)} ms`;
+
+async function main() {
+  const appDist = path.join(ROOT, 'dist-prod');
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) viteBuild(ROOT, ['--mode', 'production', '--logLevel', 'error']);
+  const bare = buildBareApp();
+  try {
+    const appFiles = startupFiles(appDist, ['Login']);
+    const bareFiles = startupFiles(bare.dist, []);
+    const appGzip = gzipSize(appFiles);
+    const bareGzip = gzipSize(bareFiles);
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+    const appServer = await serve(appDist);
+    const bareServer = await serve(bare.dist);
+    try {
+      const appUrl = `http://127.0.0.1:${appServer.address().port}/login`;
+      const bareUrl = `http://127.0.0.1:${bareServer.address().port}/tab1`;
+      // Interactive: the page is shown (no longer held invisible for its transition) and its input takes typing.
+      const appReady = () => {
+        const page = document.querySelector('#login-page');
+        const input = page?.querySelector('input[type="email"]');
+        return !!page && !page.classList.contains('ion-page-invisible') && !!input && !input.disabled;
+      };
+      const bareReady = () => {
+        const page = document.querySelector('#tab1');
+        return !!page && !page.classList.contains('ion-page-invisible') && !!document.querySelector('ion-tab-bar ion-tab-button');
+      };
+      const appMs = await coldStart(browser, appUrl, appReady, { norvaneUser: 'bench@sandbox.test' });
+      const bareMs = await coldStart(browser, bareUrl, bareReady);
+
+      console.log(`JavaScript and CSS the sign-in screen needs (gzip): ${kb(appGzip)} in ${appFiles.length} files`);
+      console.log(`  bare Ionic React tabs app, same build:            ${kb(bareGzip)} in ${bareFiles.length} files`);
+      console.log(`Cold start to an interactive sign-in screen (${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}): ${ms(appMs)}`);
+      console.log(`  bare Ionic React tabs app, first tab interactive:                        ${ms(bareMs)}`);
+    } finally {
+      appServer.close();
+      bareServer.close();
+      await browser.close();
+    }
+  } finally {
+    fs.rmSync(bare.dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
