@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { cdnUrl } from '../../settings';
 import type { Topic } from '../messagingSlice';
 import { topicColour } from './format';
+import { TopicGlyph } from './TopicGlyph';
 import { useConversationService } from './useConversationService';
 import './messaging.css';
 
@@ -67,7 +68,7 @@ export function NewConversationSheet({ isOpen, onClose }: NewConversationSheetPr
             {topics.map((topic, i) => (
               <IonItem key={topic.SystemMessageTopicID} button detail={false} onClick={() => choose(topic)} className="topic-row">
                 <span className="topic-icon" style={{ background: topicColour(i) }} slot="start">
-                  <i className={topic.NewIcon ?? ''} aria-hidden="true" />
+                  <TopicGlyph classNames={topic.NewIcon} label={topic.Name} />
                 </span>
                 <IonLabel>{topic.Name}</IonLabel>
               </IonItem>
