@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ConsoleMessage, Page } from 'playwright-core';
+import { DEMO_PASSWORD, consoleErrors, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+
+const DERMATOLOGY = 'Finding an in-network dermatologist';
+
+async function post(sandbox: Sandbox, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(sandbox.url + path, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function hubConnections(sandbox: Sandbox): Promise<number> {
+  const res = await fetch(`${sandbox.url}/sandbox/hub/connections`);
+  return ((await res.json()) as { connections: number }).connections;
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 20000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function threadId(sandbox: Sandbox, subject: string): Promise<number> {
+  const res = await fetch(`${sandbox.url}/console/api/conversations?member=alex`);
+  const list = (await res.json()) as Array<{ Subject: string; SystemMessageLogID: number }>;
+  return list.find((c) => c.Subject === subject)!.SystemMessageLogID;
+}
+
+describe('live Care Guide replies in the browser', () => {
+  let sandbox: Sandbox;
+  let page: Page;
+  const logLines: string[] = [];
+
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    page = await openApp(sandbox, { path: '/login' });
+    page.on('console', (msg: ConsoleMessage) => logLines.push(msg.text()));
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    await visiblePage(page, 'main-home-page').waitFor({ state: 'visible', timeout: 20000 });
+    await waitFor(async () => (await hubConnections(sandbox)) === 1, 'the app to connect to the hub');
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+    await sandbox?.close();
+  });
+
+  it('connects with the token in the query, which the sandbox and the app log only masked', async () => {
+    const upgrades = (await sandbox.requests('/chat')).filter((r) => r.method === 'GET');
+    expect(upgrades.length).toBeGreaterThanOrEqual(1);
+    expect(upgrades[0].query).toMatchObject({ access_token: '***' });
+    const negotiations = await sandbox.requests('/chat/negotiate');
+    expect(negotiations[0].headers.authorization).toBe('Bearer ***');
+    expect(logLines.some((l) => l.includes('[hub]') && l.includes('WebSocket connected'))).toBe(true);
+    for (const line of logLines) expect(line).not.toMatch(/access_token=(?!\[redacted\])[^&\s'"]/);
+  });
+
+  it('shows a console reply in the open conversation at once, and the typing sign before it', async () => {
+    await page.locator('ion-tab-button[tab="messages"]').click();
+    const inbox = visiblePage(page, 'messages-page');
+    await inbox.waitFor({ state: 'visible', timeout: 15000 });
+    await inbox.locator('.inbox-entry', { hasText: DERMATOLOGY }).locator('ion-item').click();
+    const conversation = visiblePage(page, 'conversation-page');
+    await conversation.waitFor({ state: 'visible', timeout: 15000 });
+    await expect.poll(() => conversation.locator('.bubble').count(), { timeout: 10000 }).toBeGreaterThan(2);
+
+    // Slow replies loads down so that only the hub can bring the reply in time.
+    await sandbox.faults({ method: 'GET', path: '/api/member/message/*', delayMs: 15000 });
+    try {
+      const thread = await threadId(sandbox, DERMATOLOGY);
+      const typing = await post(sandbox, `/console/api/conversations/${thread}/typing`);
+      expect(typing.pushed).toBe(1);
+      await conversation.getByText('Care Guide Typing').waitFor({ state: 'visible', timeout: 3000 });
+
+      const started = Date.now();
+      await post(sandbox, `/console/api/conversations/${thread}/replies`, { message: 'Dr. Patel has an opening on Friday.' });
+      await conversation.getByText('Dr. Patel has an opening on Friday.').waitFor({ state: 'visible', timeout: 3000 });
+      expect(Date.now() - started).toBeLessThan(3000);
+      await expect.poll(() => conversation.getByText('Care Guide Typing').count(), { timeout: 3000 }).toBe(0);
+      await screenshot(page, 'hub-live-reply');
+    } finally {
+      await sandbox.clearFaults();
+    }
+  });
+
+  it('reconnects after the hub drops and receives the next reply', async () => {
+    const dropped = await post(sandbox, '/sandbox/hub/drop', { refuseMs: 1000 });
+    expect(dropped.dropped).toBe(1);
+    expect(await hubConnections(sandbox)).toBe(0);
+    // The app retries 2 to 10 seconds after the drop.
+    await waitFor(async () => (await hubConnections(sandbox)) === 1, 'the app to reconnect', 30000);
+
+    await sandbox.faults({ method: 'GET', path: '/api/member/message/*', delayMs: 15000 });
+    try {
+      const conversation = visiblePage(page, 'conversation-page');
+      const thread = await threadId(sandbox, DERMATOLOGY);
+      await post(sandbox, `/console/api/conversations/${thread}/replies`, { message: 'Still here after the restart.' });
+      await conversation.getByText('Still here after the restart.').waitFor({ state: 'visible', timeout: 3000 });
+    } finally {
+      await sandbox.clearFaults();
+    }
+    expect(consoleErrors(page).filter((e) => !/WebSocket|hub|negotiat|503|Failed to load resource/i.test(e))).toEqual([]);
+  });
+});
