@@ -7,6 +7,14 @@ const nodeGlobals = Object.fromEntries(
     .map((name) => [name, 'readonly']),
 );
 
+// Scripts that run in a page (benchmarks' page.evaluate, the console's own script) see the browser.
+const browserGlobals = Object.fromEntries(
+  ['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'history', 'DOMParser', 'Option',
+    'HTMLElement', 'Event', 'CustomEvent', 'WebSocket', 'EventSource', 'FormData', 'Blob', 'File', 'FileReader',
+    'alert', 'confirm', 'requestAnimationFrame', 'getComputedStyle', 'PerformanceObserver', 'MutationObserver', 'TextDecoder', 'TextEncoder']
+    .map((name) => [name, 'readonly']),
+);
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**', 'data/**', 'e2e/screenshots/**', '.sandbox-data/**'],
@@ -27,5 +35,9 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: nodeGlobals },
+  },
+  {
+    files: ['scripts/bench/**/*.mjs', 'server/console/**/*.js', 'server/assets/**/*.js'],
+    languageOptions: { globals: { ...nodeGlobals, ...browserGlobals } },
   },
 );

@@ -40,7 +40,8 @@ export function ensureSandboxBuild() {
     process.exit(1);
   }
   if (isStale('dist', '.env.sandbox')) {
-    console.log('Building the sandbox app (npm run build) ...');
-    runNpm('build');
+    console.log('Building the sandbox app ...');
+    const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sandbox.mjs'), '--if-stale'], { cwd: ROOT, stdio: 'inherit' });
+    if (result.status !== 0) process.exit(result.status ?? 1);
   }
 }
