@@ -46,7 +46,6 @@ function mountPrompts(phone: SimulatedPhone): void {
       row.append(button);
     });
     host.style.display = 'flex';
-    (row.lastElementChild as HTMLButtonElement | null)?.focus();
   };
   phone.events.on('change', render);
   render();
