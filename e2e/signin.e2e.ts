@@ -1,0 +1,128 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+
+/** The text of the open alert (Ionic renders it outside the page). */
+async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.waitFor({ state: 'visible', timeout: 10000 });
+  return alert.innerText();
+}
+
+/** Presses a button of the open alert and waits until it has gone. */
+async function dismissAlert(page: Page, button: string) {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.locator('button', { hasText: button }).click();
+  await alert.waitFor({ state: 'hidden' });
+}
+
+async function fillSignIn(page: Page, email: string, password: string) {
+  const login = visiblePage(page, 'login-page');
+  await login.locator('input[type="email"]').fill(email);
+  await login.locator('input[type="password"]').fill(password);
+  await login.locator('ion-footer ion-button').click();
+}
+
+describe('signing in from a fresh browser', () => {
+  let sandbox: Sandbox;
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterEach(async () => {
+    await sandbox.clearFaults();
+    for (const page of pages.splice(0)) await page.context().close();
+  });
+  afterAll(async () => {
+    await sandbox.close();
+  });
+
+  it('shows About first, then the sign-in screen, and rejects a wrong password or a failing server', async () => {
+    const page = await openApp(sandbox);
+    pages.push(page);
+    const about = visiblePage(page, 'about-page');
+    await about.getByText('Text with your Care Guide 24/7!').waitFor();
+    await screenshot(page, 'signin-about');
+    await about.locator('ion-button', { hasText: 'Sign In' }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+
+    const login = visiblePage(page, 'login-page');
+    await login.getByText('Need to create an account?').waitFor();
+    await login.getByText('Powered By:').waitFor();
+
+    // An empty form: the alert and both error marks, and no token request.
+    await sandbox.clearRequests();
+    await login.locator('ion-footer ion-button').click();
+    expect(await alertText(page)).toContain('Invalid username or password');
+    expect(await login.locator('.error-icon').count()).toBe(2);
+    expect(await sandbox.requests('/connect/token')).toHaveLength(0);
+    await dismissAlert(page, 'Try Again');
+
+    await fillSignIn(page, 'alex@sandbox.test', 'not-the-password');
+    expect(await alertText(page)).toContain('Invalid username or password');
+    await screenshot(page, 'signin-invalid');
+    await dismissAlert(page, 'Try Again');
+
+    await sandbox.faults({ method: 'POST', path: '/connect/token', status: 500 });
+    await fillSignIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    const text = await alertText(page);
+    expect(text).toContain('There was an issue connecting to the server.');
+    expect(text).toContain('Please try again later.');
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it('lands on the home menu, sends the profile request, and signs out to a filled-in sign-in screen', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    await sandbox.clearRequests();
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    expect(new URL(page.url()).pathname).toBe('/main/home');
+
+    const home = visiblePage(page, 'main-home-page');
+    await home.getByText('Alex Rivera').waitFor();
+    await home.getByText('Welcome to your benefits').waitFor();
+    const titles = await home.locator('.menu-title').allInnerTexts();
+    expect(titles.slice(0, 4)).toEqual(['Chat with a Care Guide', 'Find Care', 'Find a Doctor or Facility', 'Insurance Cards']);
+    // Kind 13 has no screen and is left out of the menu.
+    expect(titles).not.toContain('Video Visit Scheduler');
+    expect(await page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts()).toEqual(['Home', 'Chat', 'Search', 'Card Wallet', 'More']);
+    await screenshot(page, 'home-alex');
+
+    const profile = await sandbox.requests('/api/auth/profile/false');
+    expect(profile).toHaveLength(1);
+    expect(profile[0].headers.authorization).toBeDefined();
+    expect(await sandbox.requests('/api/member/insuranceCardCacheBuster')).toHaveLength(1);
+    // A browser reports no app version.
+    expect(await sandbox.requests('/api/member/versions')).toHaveLength(0);
+    const token = (await sandbox.requests('/connect/token'))[0];
+    expect(token.body).toMatchObject({ username: 'alex@sandbox.test', scope: 'offline_access', grant_type: 'password' });
+    expect(token.headers['content-type']).toContain('application/x-www-form-urlencoded');
+
+    await page.locator('ion-tab-button[tab="more"]').click();
+    const menu = page.locator('ion-menu#user-menu');
+    await menu.getByText('Account').waitFor();
+    await screenshot(page, 'home-user-menu');
+    await menu.locator('ion-item', { hasText: 'Log Out' }).click();
+    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
+    const login = visiblePage(page, 'login-page');
+    await expect.poll(() => login.locator('input[type="email"]').inputValue()).toBe('alex@sandbox.test');
+    expect(await login.locator('input[type="password"]').inputValue()).toBe('');
+    await login.getByText('Need to create an account?').waitFor({ state: 'detached' });
+
+    // The signed-in area is closed again.
+    await page.goto(new URL('/main/home', sandbox.url).toString());
+    await page.waitForURL((u) => u.pathname === '/login');
+  });
+
+  it('shows a member without chat and care search only the three fixed tabs', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
+    const home = visiblePage(page, 'main-home-page');
+    await home.getByText('Sam Okafor').waitFor();
+    expect(await page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts()).toEqual(['Home', 'Card Wallet', 'More']);
+    const titles = await home.locator('.menu-title').allInnerTexts();
+    expect(titles).not.toContain('Chat with a Care Guide');
+    expect(titles).toContain('Insurance Cards');
+  });
+});
