@@ -2,33 +2,24 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { SIMULATOR_MARKER } from './simulator/phone';
 
+const ROOT = resolve(__dirname, '../..');
 const outRoot = mkdtempSync(join(tmpdir(), 'platform-bundle-'));
 afterAll(() => rmSync(outRoot, { recursive: true, force: true }));
 
-/** Bundles the platform entry as the app build would (packages left out, for speed) and yields every output text. */
-async function bundle(mode: 'production' | 'sandbox'): Promise<string> {
-  const outDir = join(outRoot, mode);
+/** Runs a Vite build into a fresh folder and yields the text of every script it wrote. */
+async function scriptsOf(name: string, config: InlineConfig): Promise<string> {
+  const outDir = join(outRoot, name);
   // The command line builds with NODE_ENV "production"; under the test runner it reads "test", which would make it a development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
-  await build({
-    configFile: false,
-    root: resolve(__dirname, '../..'),
-    mode,
-    logLevel: 'silent',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: true,
-      lib: { entry: resolve(__dirname, 'index.ts'), formats: ['es'], fileName: 'platform' },
-      rollupOptions: { external: (id) => !id.startsWith('.') && !id.startsWith('/') && !/^[A-Za-z]:/.test(id) },
-    },
-  }).finally(() => {
+  try {
+    await build({ ...config, root: ROOT, logLevel: 'silent', build: { ...config.build, outDir, emptyOutDir: true } });
+  } finally {
     process.env.NODE_ENV = nodeEnv;
-  });
+  }
   return readdirSync(outDir, { recursive: true })
     .map(String)
     .filter((f) => f.endsWith('.js'))
@@ -37,11 +28,20 @@ async function bundle(mode: 'production' | 'sandbox'): Promise<string> {
 }
 
 describe('bundles', () => {
-  it('the production build holds no simulator code, the sandbox build does', async () => {
-    const [production, sandbox] = [await bundle('production'), await bundle('sandbox')];
+  it('the production build of the app holds no simulator code', async () => {
+    // Control: with the sandbox switch on, the marker does reach the bundle, so its absence below means something.
+    const sandbox = await scriptsOf('platform-sandbox', {
+      configFile: false,
+      mode: 'sandbox',
+      build: {
+        lib: { entry: resolve(__dirname, 'index.ts'), formats: ['es'], fileName: 'platform' },
+        rollupOptions: { external: (id) => !id.startsWith('.') && !id.startsWith('/') },
+      },
+    });
     expect(sandbox).toContain(SIMULATOR_MARKER);
-    expect(production).not.toContain(SIMULATOR_MARKER);
-    expect(production).not.toContain('device-simulator-prompt');
-    expect(production).not.toContain('Approve');
-  });
+
+    const production = await scriptsOf('app-production', { mode: 'production' });
+    expect(production).toContain('norvaneSession');
+    for (const trace of [SIMULATOR_MARKER, 'device-simulator-prompt', 'deviceSimulator.vault.']) expect(production).not.toContain(trace);
+  }, 120000);
 });
