@@ -1,0 +1,316 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+
+// alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
+const DERM = 5005;
+const BILL = 5004;
+
+interface ConsoleReply {
+  Message: string;
+  Sender: number;
+}
+
+async function consoleCall<T = unknown>(sandbox: Sandbox, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${sandbox.url}/console/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`console ${path} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test', waitForHub = true): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login' });
+  await signIn(page, email, DEMO_PASSWORD);
+  await visiblePage(page, 'main-home-page').waitFor({ timeout: 15000 });
+  if (!waitForHub) return page;
+  // The hub connects after the profile load; replies pushed before that would only reach a reload.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/chat/negotiate')), null, {
+    timeout: 15000,
+  });
+  await page.waitForTimeout(500);
+  return page;
+}
+
+async function openInbox(page: Page) {
+  await page.locator('ion-tab-button[tab="messages"]').click();
+  const inbox = visiblePage(page, 'messages-page');
+  await inbox.locator('.inbox-entry').first().waitFor({ timeout: 10000 });
+  return inbox;
+}
+
+/** Follows an in-app link as the router would (a deep link; the route's conversation is then loaded by id). */
+async function followLink(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Records what the app hands to the browser's window.open (web pages, "tel:") instead of opening windows. */
+async function recordOpenedWindows(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+const tabBadge = (page: Page) => page.locator('ion-tab-button[tab="messages"] ion-badge');
+const entry = (page: Page, logId: number) => visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${logId}"]`);
+
+describe('conversations with Care Guides', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(async () => {
+    await sandbox.close();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  it('opens unread replies, sends, receives a live reply and shows the typing sign for 6 to 7 seconds', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await openInbox(page);
+      await expect.poll(() => tabBadge(page).innerText()).toBe('4');
+      expect(await entry(page, DERM).locator('.inbox-badge').innerText()).toBe('3');
+
+      await entry(page, DERM).locator('ion-item').click();
+      // The counter drops with the tap itself, not after the thread has loaded.
+      await expect.poll(() => tabBadge(page).innerText(), { timeout: 1000 }).toBe('1');
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('.reply').first().waitFor();
+      expect(await chat.locator('#conversation-identity').innerText()).toContain('Maya');
+      expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
+
+      const text = `Is Dr. Patel in network? ${Date.now()}`;
+      await chat.locator('#composer textarea').fill(text);
+      await chat.locator('.composer-send').click();
+      await chat.locator('.reply-mine', { hasText: text }).waitFor();
+      const seen = await consoleCall<{ replies: ConsoleReply[] }>(sandbox, `conversations/${DERM}`);
+      expect(seen.replies.map((r) => r.Message).join('\n')).toContain(text);
+      expect(await chat.locator('#composer textarea').inputValue()).toBe('');
+
+      const typedAt = Date.now();
+      await consoleCall(sandbox, `conversations/${DERM}/typing`, {});
+      await chat.locator('#typing-indicator').waitFor({ timeout: 1500 });
+      expect(await chat.locator('#typing-indicator').innerText()).toContain('Care Guide Typing');
+      await chat.locator('#typing-indicator').waitFor({ state: 'detached', timeout: 9000 });
+      const shownFor = Date.now() - typedAt;
+      expect(shownFor).toBeGreaterThanOrEqual(5800);
+      expect(shownFor).toBeLessThan(7800);
+
+      await consoleCall(sandbox, `conversations/${DERM}/typing`, {});
+      await chat.locator('#typing-indicator').waitFor({ timeout: 1500 });
+      await consoleCall(sandbox, `conversations/${DERM}/replies`, { message: 'Yes, Dr. Patel is in network.' });
+      await chat.locator('.reply-guide', { hasText: 'Yes, Dr. Patel is in network.' }).waitFor({ timeout: 2000 });
+      await chat.locator('#typing-indicator').waitFor({ state: 'detached', timeout: 500 });
+      await screenshot(page, 'conversation-live-reply');
+
+      await chat.locator('.conversation-back').click();
+      await visiblePage(page, 'messages-page').waitFor();
+      expect(await entry(page, DERM).locator('.inbox-badge').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('moves a closed conversation to the top with the new preview when a reply arrives', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      const inbox = await openInbox(page);
+      expect(await inbox.locator('.inbox-entry').first().getAttribute('data-thread')).toBe(String(DERM));
+      await expect.poll(() => tabBadge(page).innerText()).toBe('4');
+
+      await consoleCall(sandbox, `conversations/${BILL}/replies`, { message: 'Your bill was adjusted to $40.' });
+      await expect.poll(() => inbox.locator('.inbox-entry').first().getAttribute('data-thread'), { timeout: 3000 }).toBe(String(BILL));
+      expect(await entry(page, BILL).locator('.inbox-preview').innerText()).toBe('Your bill was adjusted to $40.');
+      expect(await entry(page, BILL).locator('.inbox-badge').innerText()).toBe('2');
+      expect(await tabBadge(page).innerText()).toBe('5');
+      await screenshot(page, 'inbox-after-reply');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('starts a new conversation from the plus button and reloads it every 5 seconds once sent', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      const inbox = await openInbox(page);
+      expect(await inbox.locator('#inbox-note').innerText()).toBe(
+        'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.',
+      );
+      await inbox.locator('.inbox-plus').click();
+      const sheet = page.locator('#new-conversation-sheet');
+      await sheet.locator('.topic-row').first().waitFor();
+      expect(await sheet.innerText()).toContain('How can we help?');
+      const colours = await sheet.locator('.topic-icon').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.background));
+      expect(colours.slice(0, 3)).toEqual(['rgb(175, 207, 255)', 'rgb(209, 255, 175)', 'rgb(255, 175, 212)']);
+      expect(colours.slice(7).every((c) => c === '')).toBe(true);
+      await screenshot(page, 'new-conversation-sheet');
+
+      await sheet.locator('.topic-row', { hasText: 'Billing & Claims' }).click();
+      await page.waitForURL((u) => u.pathname === '/main/message/0');
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('#conversation-prompt').waitFor();
+      expect(await chat.locator('#conversation-prompt').innerText()).toBe(
+        'Please enter your message below and we will be with you shortly.',
+      );
+      expect(await chat.locator('#conversation-identity').innerText()).toBe('Care');
+
+      await sandbox.clearRequests();
+      await page.waitForTimeout(5500);
+      expect(await sandbox.requests('/api/member/message/*', 'GET')).toEqual([]);
+
+      await chat.locator('#composer textarea').fill('Why was my claim denied?');
+      await chat.locator('.composer-send').click();
+      await chat.locator('.reply-mine', { hasText: 'Why was my claim denied?' }).waitFor();
+      const [send] = await sandbox.requests('/api/member/message/send', 'POST');
+      expect(send.body).toMatchObject({ SystemMessageID: 0, Subject: 'Billing & Claims', Message: 'Why was my claim denied?' });
+      const created = (await consoleCall<Array<{ SystemMessageID: number; Subject: string }>>(sandbox, 'conversations?member=alex')).find(
+        (c) => c.Subject === 'Billing & Claims',
+      );
+      expect(created).toBeDefined();
+      await expect
+        .poll(async () => (await sandbox.requests(`/api/member/message/${created!.SystemMessageID}/replies`, 'GET')).length, {
+          timeout: 7000,
+          interval: 500,
+        })
+        .toBeGreaterThanOrEqual(1);
+      expect(await chat.locator('#conversation-prompt').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('opens web links and phone numbers outside the app, pictures in the viewer, and sends a photo', async () => {
+    for (const attachment of [
+      { type: 1, name: 'Dermatology network', value: 'https://example.org/derm' },
+      { type: 3, name: 'Call the clinic', value: '8005550123' },
+      { type: 2, name: 'Portal' },
+      { type: 4, name: 'Clinic map', value: '/careguides/attachments/clinic-map.png' },
+      { type: 4, name: 'Benefits summary (PDF)', value: '/careguides/attachments/benefits-summary.pdf' },
+    ]) {
+      await consoleCall(sandbox, `conversations/${DERM}/replies`, { attachment });
+    }
+    const page = await signedIn(sandbox);
+    try {
+      await openInbox(page);
+      await entry(page, DERM).locator('ion-item').click();
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('.attachment-link', { hasText: 'Dermatology network' }).waitFor();
+      await recordOpenedWindows(page);
+
+      await chat.locator('.attachment-link', { hasText: 'Dermatology network' }).click();
+      await chat.locator('.attachment-phone', { hasText: 'Call the clinic' }).click();
+      await expect.poll(() => openedWindows(page)).toEqual(['https://example.org/derm', 'tel:8005550123']);
+      expect(await chat.locator('.attachment-label').last().innerText()).toBe('- Portal Link -');
+
+      const pictures = chat.locator('img.attachment-image');
+      await pictures.last().click(); // the PDF
+      await page.waitForTimeout(500);
+      expect(await page.locator('#image-viewer img').count()).toBe(0);
+      await pictures.nth((await pictures.count()) - 2).click(); // the clinic map
+      const viewer = page.locator('#image-viewer');
+      await viewer.locator('img[alt="document"]').waitFor();
+      expect(await viewer.locator('img').getAttribute('src')).toContain('clinic-map.png');
+      await screenshot(page, 'conversation-image-viewer');
+      await viewer.locator('.image-viewer-close').click();
+      await viewer.locator('img').waitFor({ state: 'detached' });
+
+      // In a desktop browser the camera is a file picker.
+      const chooser = page.waitForEvent('filechooser');
+      await chat.locator('.composer-camera').click();
+      await (await chooser).setFiles(PHOTO);
+      await expect.poll(async () => (await sandbox.requests('/api/member/document/upload', 'POST')).length).toBe(1);
+      const [send] = await sandbox.requests('/api/member/message/send', 'POST');
+      expect((send.body as { ClientUserDocumentID?: unknown }).ClientUserDocumentID).toBeTruthy();
+      await chat.locator('.reply-mine img.attachment-image').last().waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await screenshot(page, 'conversation-photo-sent');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('keeps the typed text and says so when a send fails', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await openInbox(page);
+      await entry(page, DERM).locator('ion-item').click();
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('.reply').first().waitFor();
+      await sandbox.faults({ method: 'POST', path: '/api/member/message/send', status: 500, body: { message: 'down' }, times: 1 });
+      await chat.locator('#composer textarea').fill('Please call me back.');
+      await chat.locator('.composer-send').click();
+      await page.locator('ion-toast').filter({ hasText: 'could not be sent' }).waitFor();
+      expect(await chat.locator('#composer textarea').inputValue()).toBe('Please call me back.');
+      expect(await chat.locator('.reply-mine', { hasText: 'Please call me back.' }).count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('shows the ended notice for an ended conversation and neither notice nor composer without chat', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await followLink(page, '/main/message/102');
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('#conversation-ended').waitFor();
+      expect(await chat.locator('#conversation-ended').innerText()).toContain(
+        'This conversation has ended. Click below to begin a new conversation.',
+      );
+      expect(await chat.locator('#composer').count()).toBe(0);
+      await screenshot(page, 'conversation-ended');
+      await chat.locator('#conversation-ended ion-button', { hasText: 'Begin A New Conversation' }).click();
+      await page.waitForURL((u) => u.pathname === '/main/messages/new');
+    } finally {
+      await page.context().close();
+    }
+
+    // sam's plan has no chat; a conversation reached anyway shows its thread only.
+    const ended = {
+      SystemMessageID: 990,
+      SystemMessageLogID: 9990,
+      SystemMessageTypeID: 2,
+      SystemMessageTopicID: 1,
+      Subject: 'Old question',
+      Message: 'Old question',
+      CareGuide: { FirstName: 'Theo' },
+      IsArchived: true,
+      AllowReplies: true,
+    };
+    await sandbox.faults([
+      { method: 'GET', path: '/api/member/message/990', status: 200, body: ended },
+      {
+        method: 'GET',
+        path: '/api/member/message/990/replies',
+        status: 200,
+        body: [{ SystemMessageReplyID: 1, SystemMessageLogID: 9990, Message: 'All sorted.', Sender: 900002, IsMyReply: false, DateCreated: new Date().toISOString() }],
+      },
+    ]);
+    const sam = await signedIn(sandbox, 'sam@sandbox.test', false);
+    try {
+      await followLink(sam, '/main/message/990');
+      const chat = visiblePage(sam, 'conversation-page');
+      await chat.locator('.reply-guide', { hasText: 'All sorted.' }).waitFor();
+      expect(await chat.locator('#conversation-ended').count()).toBe(0);
+      expect(await chat.locator('#composer').count()).toBe(0);
+    } finally {
+      await sam.context().close();
+    }
+  });
+});
+
+// Any real picture will do; the browser's camera stand-in re-encodes it as JPEG before the upload.
+const PHOTO = fileURLToPath(new URL('../server/assets/cdn/content/wellness.png', import.meta.url));
