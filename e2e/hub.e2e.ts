@@ -108,4 +108,34 @@ describe('live Care Guide replies in the browser', () => {
     }
     expect(consoleErrors(page).filter((e) => !/WebSocket|hub|negotiat|503|Failed to load resource/i.test(e))).toEqual([]);
   });
+
+  it('a Care Guide answers from the console page, with markup shown as text', async () => {
+    const desk = await page.context().newPage();
+    try {
+      await desk.goto(`${sandbox.url}/console`);
+      const entry = desk.locator('#conversations li', { hasText: DERMATOLOGY });
+      await entry.click();
+      await desk.locator('#thread-title', { hasText: DERMATOLOGY }).waitFor();
+      await desk.locator('#reply-text').fill('<img src=x onerror="window.pwned=1"> Bring your card.');
+      await desk.locator('#send').click();
+      await desk.locator('#status', { hasText: 'reached 1 live connection' }).waitFor({ timeout: 5000 });
+      await desk.locator('#thread li', { hasText: 'Bring your card.' }).waitFor();
+      expect(await desk.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+      expect(await desk.locator('#thread img').count()).toBe(0);
+
+      await desk.locator('#attachment-type').selectOption('1');
+      await desk.locator('#attachment-name').fill('Clinic website');
+      await desk.locator('#attachment-value').fill('https://example.org/clinic');
+      await desk.locator('#send').click();
+      await desk.locator('#thread li', { hasText: 'Web link: Clinic website' }).waitFor({ timeout: 5000 });
+      await screenshot(desk, 'console-thread');
+
+      const conversation = visiblePage(page, 'conversation-page');
+      await conversation.getByText('Bring your card.').waitFor({ state: 'visible', timeout: 5000 });
+      await conversation.getByText('Clinic website').waitFor({ state: 'visible', timeout: 5000 });
+      expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    } finally {
+      await desk.close();
+    }
+  });
 });

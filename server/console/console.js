@@ -30,6 +30,13 @@
     return new DOMParser().parseFromString(String(html || ''), 'text/html').body.textContent || '';
   }
 
+  // "Today 3:04 PM" stays as it is; date-time texts are shown in the desk's own format.
+  function when(text) {
+    if (!text || /^Today /.test(text)) return text || '';
+    const date = new Date(text);
+    return Number.isNaN(date.getTime()) ? text : date.toLocaleString([], { dateStyle: 'medium', timeStyle: 'short' });
+  }
+
   function status(text, isError) {
     const node = $('status');
     node.textContent = text;
@@ -44,7 +51,7 @@
       item.dataset.logId = String(c.SystemMessageLogID);
       if (state.open && state.open.SystemMessageLogID === c.SystemMessageLogID) item.classList.add('selected');
       if (c.NewMessages > 0) item.append(el('span', 'badge', String(c.NewMessages)));
-      item.append(el('div', 'who', c.Member.name + ' · ' + c.DateSent));
+      item.append(el('div', 'who', c.Member.name + ' · ' + when(c.DateSent)));
       const subject = el('div', 'subject', c.Subject);
       if (c.IsArchived) subject.append(el('span', 'flag', 'ended'));
       if (!c.AllowReplies) subject.append(el('span', 'flag', 'no replies'));
@@ -72,7 +79,7 @@
       item.dataset.replyId = String(r.SystemMessageReplyID);
       const meta = el('div', 'meta');
       meta.append(el('span', '', r.IsMyReply ? c.Member.name : r.Sender === 0 ? 'Plan' : r.CgName || 'Care Guide'));
-      meta.append(el('span', '', r.DateCreated));
+      meta.append(el('span', '', when(r.DateCreated)));
       if (!r.IsMyReply) {
         const edit = el('button', 'edit', 'Edit');
         edit.type = 'button';
