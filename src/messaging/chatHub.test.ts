@@ -45,7 +45,20 @@ async function consoleCall(method: string, path: string, body?: unknown): Promis
 
 /** The app's own hub code for one member: a real store, service and API client against the sandbox. */
 async function member(key: string, token?: string) {
-  const accessToken = token ?? (await signIn(key));
+  let accessToken = token ?? (await signIn(key));
+  const sessionListeners = new Set<() => void>();
+  const session = {
+    subscribe: (listener: () => void) => {
+      sessionListeners.add(listener);
+      return () => void sessionListeners.delete(listener);
+    },
+    signedIn: () => accessToken !== '',
+    /** The member signs out (''), or signs in again with a new token. */
+    set(next: string) {
+      accessToken = next;
+      for (const l of sessionListeners) l();
+    },
+  };
   const store = makeStore();
   const api = createApiClient({ getToken: () => accessToken, mobileBase: `${origin}/api/`, navigate: () => undefined });
   const service = createConversationService({ api, getToken: () => accessToken, log: () => undefined, logError: () => undefined });
@@ -58,11 +71,12 @@ async function member(key: string, token?: string) {
     url: `${origin}/chat`,
     reconnectDelay: () => 150,
     webSocket: WebSocket,
+    session,
     log: (...parts) => logs.push(parts.map(String).join(' ')),
   });
   if (!token) await store.dispatch(service.loadMessages());
   const messaging = () => store.getState().messaging;
-  return { store, service, hub, logs, messaging, token: accessToken };
+  return { store, service, hub, logs, messaging, session, token: accessToken };
 }
 
 type Member = Awaited<ReturnType<typeof member>>;
@@ -162,6 +176,17 @@ describe('the app hub against the sandbox hub', () => {
     const before = alex.messaging().newMessagesCount;
     await consoleCall('POST', `/console/api/conversations/${target.SystemMessageLogID}/replies`, { message: 'After the restart' });
     await until(() => alex.messaging().newMessagesCount === before + 1, 'the reply after reconnecting');
+  });
+
+  it('stops at sign-out, so the next sign-in connects with its own token', async () => {
+    expect(jordan.hub.connection.state).toBe(HubConnectionState.Connected);
+    jordan.session.set('');
+    await until(() => jordan.hub.connection.state === HubConnectionState.Disconnected, 'the stop');
+    await jordan.hub.startConnection();
+    expect(jordan.hub.connection.state).toBe(HubConnectionState.Disconnected);
+    jordan.session.set(await signIn('jordan'));
+    await jordan.hub.startConnection();
+    expect(jordan.hub.connection.state).toBe(HubConnectionState.Connected);
   });
 
   it('never writes the access token to the log', () => {

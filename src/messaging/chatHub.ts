@@ -28,6 +28,11 @@ export interface ChatHubDeps {
   reconnectDelay?: (context: RetryContext) => number;
   /** WebSocket constructor where the runtime has none of its own (node: the "ws" package). */
   webSocket?: unknown;
+  /**
+   * The session's changes. When it ends (sign-out, vault lock) the connection is stopped: it was
+   * opened with that member's token and would keep delivering their replies to whoever signs in next.
+   */
+  session?: { subscribe(listener: () => void): () => void; signedIn(): boolean };
   log?: (...parts: unknown[]) => void;
 }
 
@@ -85,6 +90,19 @@ export function createChatHub(deps: ChatHubDeps): ChatHub {
       deps.dispatch(deps.service.setCgIsTyping(marker));
     },
   };
+
+  if (deps.session) {
+    const { session } = deps;
+    let signedIn = session.signedIn();
+    session.subscribe(() => {
+      const now = session.signedIn();
+      if (signedIn && !now) {
+        log('Stopping SignalR Connection: the session ended');
+        void connection.stop().catch(() => undefined);
+      }
+      signedIn = now;
+    });
+  }
 
   async function startConnection(): Promise<void> {
     try {

@@ -44,6 +44,7 @@ export function useConversationService(): ConversationService {
     getState: runtime.getState,
     service: runtime.service,
     getAccessToken: () => runtime.getToken() ?? '',
+    session: { subscribe: controller.subscribe, signedIn: () => !!controller.getState().session?.token },
   });
   return runtime.service;
 }
