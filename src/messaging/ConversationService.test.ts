@@ -16,7 +16,7 @@ function fakeApi(answers: Record<string, (req: Request) => { status: number; dat
       requests.push(req);
       const answer = answers[req.url];
       if (!answer) throw Object.assign(new Error('no route'), { message: 'Network Error' });
-      return answer(req);
+      return { statusText: '', headers: {}, ...(await answer(req)) };
     }) as MessagingApi['resourceApi'],
   };
   return { api, requests };

@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
 import { API_MOBILE } from '../settings';
+import type { ApiClient } from '../app/api/types';
 import type { MemberProfile } from '../app/session/authSlice';
 import type { AppThunk, RootState } from '../store';
 import { debugError, debugLog } from '../app/logging/debugLog';
@@ -12,15 +13,8 @@ import {
   type TypingMarker,
 } from './messagingSlice';
 
-/** What the service needs of the API client: `resourceApi` with the request description. */
-export interface MessagingApi {
-  resourceApi: <T = unknown>(request: {
-    method?: 'get' | 'post';
-    url: string;
-    data?: unknown;
-    legacy?: unknown;
-  }) => Promise<{ status: number; data: T }>;
-}
+/** What the service needs of the API client. */
+export type MessagingApi = Pick<ApiClient, 'resourceApi'>;
 
 export interface ConversationServiceDeps {
   api: MessagingApi;

@@ -20,7 +20,7 @@ function phoneApp(platform: 'ios' | 'android', pushPermission: 'granted' | 'deni
     resourceApi: (async (req: Request) => {
       requests.push(req);
       if (options.saveStatus && options.saveStatus >= 500) throw new Error('Network Error');
-      return { status: options.saveStatus ?? 200, data: {} };
+      return { status: options.saveStatus ?? 200, statusText: '', headers: {}, data: {} };
     }) as MessagingApi['resourceApi'],
   };
   const service = createConversationService({ api, getToken: () => 't', log: () => undefined, logError: () => undefined });
