@@ -340,6 +340,10 @@ describe('remote operations', () => {
       'get member/message/topics',
       'get member/deliverInitialMessages',
     ]);
+    // Route text that is not an id never becomes part of a request path.
+    await dispatch(service.getMessage('..'));
+    await dispatch(service.getMessageReplies('12/../../admin'));
+    expect(requests).toHaveLength(4);
     const failing = setup({});
     await expect(failing.dispatch(failing.service.loadTopics())).resolves.toBeUndefined();
     expect(failing.state().topics).toEqual([]);

@@ -89,6 +89,12 @@ function sameConversation(a: Conversation | null, b: Conversation): boolean {
   );
 }
 
+/** Ids go into request paths: only whole numbers, so no route text can reach another path. */
+function pathId(id: number | string): string | null {
+  const text = String(id).trim();
+  return /^\d{1,15}$/.test(text) ? text : null;
+}
+
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -150,13 +156,21 @@ export function createConversationService(deps: ConversationServiceDeps) {
     removeMessageReply: (replyId: number) => actions.removeMessageReply(replyId),
   };
 
+  const refuseId = (what: string, id: unknown): Promise<void> => {
+    logError(`${what} failed`, 'not a message id', String(id));
+    return Promise.resolve();
+  };
+
   const getMessageReplies =
-    (id: number): Thunk<Promise<void>> =>
-    (dispatch) =>
-      call<MessageReply[]>('Loading replies', { method: 'get', url: `member/message/${id}/replies` }).then(
+    (id: number | string): Thunk<Promise<void>> =>
+    (dispatch) => {
+      const safe = pathId(id);
+      if (safe === null) return refuseId('Loading replies', id);
+      return call<MessageReply[]>('Loading replies', { method: 'get', url: `member/message/${safe}/replies` }).then(
         (replies) => void dispatch(local.receiveMessageReplies(replies)),
         ignore,
       );
+    };
 
   /** Reloads the open conversation's replies when a hub record names it; otherwise changes nothing. */
   const reloadIfOpen =
@@ -193,11 +207,14 @@ export function createConversationService(deps: ConversationServiceDeps) {
 
     getMessage:
       (id: number | string): Thunk<Promise<void>> =>
-      (dispatch) =>
-        call<Conversation>('Loading message', { method: 'get', url: `member/message/${id}` }).then(
+      (dispatch) => {
+        const safe = pathId(id);
+        if (safe === null) return refuseId('Loading message', id);
+        return call<Conversation>('Loading message', { method: 'get', url: `member/message/${safe}` }).then(
           (conversation) => void dispatch(local.receiveMessage(conversation)),
           ignore,
-        ),
+        );
+      },
 
     getMessageReplies,
 
@@ -273,14 +290,17 @@ export function createConversationService(deps: ConversationServiceDeps) {
     /** Ends a conversation on the server, then drops it from the inbox; a failure keeps it. */
     archiveConversation:
       (threadId: number): Thunk<Promise<boolean>> =>
-      (dispatch) =>
-        call('Archiving message', { method: 'get', url: `member/message/${threadId}/archive` }).then(
+      (dispatch) => {
+        const safe = pathId(threadId);
+        if (safe === null) return refuseId('Archiving message', threadId).then(() => false);
+        return call('Archiving message', { method: 'get', url: `member/message/${safe}/archive` }).then(
           () => {
             dispatch(local.archiveMessage(threadId));
             return true;
           },
           () => false,
-        ),
+        );
+      },
 
     /** A reply pushed by the hub: into the open conversation, the inbox entry and the unread counter. */
     addNewMessageToPage:
