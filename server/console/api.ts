@@ -133,6 +133,50 @@ export function registerConsoleApi(app: FastifyInstance, ctx: SandboxContext, hu
       .map((c) => ({ ...store.conversationRecord(c, origin), Member: memberRecord(c.member_id) }));
   });
 
+  /** A Care Guide opens conversations with a member (several at once for long-list checks). */
+  app.post(
+    '/console/api/conversations',
+    async (
+      req: FastifyRequest<{ Body: { member?: unknown; topicId?: unknown; subject?: unknown; message?: unknown; count?: unknown } | undefined }>,
+      reply,
+    ) => {
+      const body = req.body ?? {};
+      const key = typeof body.member === 'string' ? body.member : '';
+      const row = ctx.db.prepare('SELECT id FROM members WHERE key = ?').get(key) as { id: number } | undefined;
+      if (!row) return reply.code(400).send({ message: '"member" must be a member key such as "alex".' });
+      const topic = body.topicId === undefined ? store.topics()[0] : store.topic(Number(body.topicId));
+      if (!topic) return reply.code(400).send({ message: 'No topic with this id.' });
+      const count = body.count === undefined ? 1 : Number(body.count);
+      if (!Number.isInteger(count) || count < 1 || count > 1000) return reply.code(400).send({ message: '"count" must be 1 to 1000.' });
+      const subject = typeof body.subject === 'string' && body.subject.trim() ? body.subject.trim().slice(0, 200) : topic.name;
+      let html: string;
+      try {
+        html = replyHtml({ message: body.message ?? 'Hello! How can I help you today?' });
+      } catch (error) {
+        return fail(reply, error);
+      }
+      if (!html) return reply.code(400).send({ message: '"message" must not be empty.' });
+      const guide = store.careGuide(topic.careguide_id) ?? store.careGuides()[0];
+      const origin = ctx.origin(req);
+      const now = Date.now();
+      const created = ctx.db.transaction(() =>
+        Array.from({ length: count }, (_, i) => {
+          const at = now - (count - 1 - i) * 60_000;
+          const conversation = store.createConversation({
+            memberId: row.id,
+            topicId: topic.id,
+            subject: count > 1 ? `${subject} ${i + 1}` : subject,
+            careGuideId: guide?.id ?? null,
+            at,
+          });
+          store.addReply({ conversation, sender: guide?.user_id ?? 0, careGuideId: guide?.id ?? null, message: html, at });
+          return store.conversationRecord(store.conversationById(conversation.id)!, origin);
+        }),
+      )();
+      return reply.code(201).send({ conversations: created });
+    },
+  );
+
   app.get('/console/api/conversations/:logId', async (req: FastifyRequest<LogParams>, reply) => {
     const conversation = threadOf(req, reply);
     if (!conversation) return reply;

@@ -94,6 +94,16 @@ describe('Care Guide console', () => {
     expect(reopened.body).toMatchObject({ IsArchived: false, AllowReplies: true });
   });
 
+  it('opens conversations for a member, many at once, which the member then lists', async () => {
+    const made = await call('POST', '/console/api/conversations', { member: 'sam', count: 3, subject: 'Check-in' });
+    expect(made.status).toBe(201);
+    expect(made.body!.conversations.map((c: Json) => c.Subject)).toEqual(['Check-in 1', 'Check-in 2', 'Check-in 3']);
+    expect(made.body!.conversations.every((c: Json) => c.NewMessages === 1)).toBe(true);
+    for (const body of [{ member: 'nobody' }, { member: 'sam', count: 0 }, { member: 'sam', topicId: 999 }]) {
+      expect((await call('POST', '/console/api/conversations', body)).status).toBe(400);
+    }
+  });
+
   it('does not exist in production mode', async () => {
     const prod = await buildSandbox({ dbPath: ':memory:', mode: 'production', staticDir: '/nonexistent', modules: [core, messaging, consoleModule] });
     try {
