@@ -39,6 +39,7 @@ export interface LoginProps {
 }
 
 const AUTO_BIOMETRIC_DELAY_MS = 1500;
+const KEYBOARD_HIDE_MS = 300;
 
 export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: LoginProps) {
   const router = useIonRouter();
@@ -63,6 +64,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
 
   const keyboardHandles = useRef<ListenerHandle[]>([]);
   const autoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -80,6 +82,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
     return () => {
       mounted.current = false;
       if (autoTimer.current) clearTimeout(autoTimer.current);
+      if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
     };
   }, []);
 
@@ -128,8 +131,16 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
       .then((info) => {
         if (info.platform === 'web') return;
         keyboardHandles.current.push(
-          keyboard.addListener('keyboardWillShow', () => setKeyboardShown(true)),
-          keyboard.addListener('keyboardWillHide', () => setKeyboardShown(false)),
+          keyboard.addListener('keyboardWillShow', () => {
+            if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+            setKeyboardShown(true);
+          }),
+          // The footer grows back only after the keyboard's own hide animation: the tap that sent the
+          // keyboard away must still land on the button it was aimed at.
+          keyboard.addListener('keyboardWillHide', () => {
+            if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+            keyboardTimer.current = setTimeout(() => setKeyboardShown(false), KEYBOARD_HIDE_MS);
+          }),
         );
       })
       .catch((error: unknown) => debugLog(error));
@@ -167,6 +178,8 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
     setLoadingOverlay(false);
     const handles = keyboardHandles.current;
     keyboardHandles.current = [];
+    if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+    setKeyboardShown(false);
     for (const handle of handles) void handle.remove();
   });
 

@@ -1,0 +1,154 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+
+interface Prompt {
+  kind: string;
+  title: string;
+  buttons: string[];
+  answer?: string;
+}
+
+const openPrompts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { deviceSimulator: { openPrompts(): Prompt[] } }).deviceSimulator.openPrompts());
+
+/** Waits for the simulated phone's system dialog of this kind and presses a button on it. */
+async function answerPrompt(page: Page, kind: string, button: string): Promise<Prompt> {
+  await expect.poll(async () => (await openPrompts(page)).some((p) => p.kind === kind), { timeout: 10000 }).toBe(true);
+  const prompt = (await openPrompts(page)).find((p) => p.kind === kind)!;
+  await page.evaluate((b) => (window as unknown as { deviceSimulator: { answerPrompt(b: string): void } }).deviceSimulator.answerPrompt(b), button);
+  return prompt;
+}
+
+const simulator = (page: Page, call: string, arg?: unknown) =>
+  page.evaluate(
+    ([c, a]) => {
+      const sim = (window as unknown as { deviceSimulator: Record<string, (x?: unknown) => unknown> }).deviceSimulator;
+      return sim[c as string](a);
+    },
+    [call, arg] as const,
+  );
+
+const storageItem = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+const atPath = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path, { timeout: 15000 });
+
+describe('biometric sign-in on simulated phones', () => {
+  let sandbox: Sandbox;
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterEach(async () => {
+    for (const page of pages.splice(0)) await page.context().close();
+  });
+  afterAll(async () => {
+    await sandbox.close();
+  });
+
+  it('iPhone with Face ID: notifications, the face offer, Face ID sign-in and the background lock', async () => {
+    const page = await openApp(sandbox, { device: 'ios', path: '/login' });
+    pages.push(page);
+    await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['face'] }, pushPermission: 'prompt' });
+    const login = visiblePage(page, 'login-page');
+    await login.getByText('Sign in to turn on Face ID').waitFor();
+    // Signing in with a password on a phone does not go straight home.
+    await login.locator('input[type="email"]').fill('alex@sandbox.test');
+    await login.locator('input[type="password"]').fill(DEMO_PASSWORD);
+    await login.locator('ion-footer ion-button').click();
+    await atPath(page, '/enablenotifications');
+    const enable = visiblePage(page, 'enable-notifications-page');
+    await enable.getByText('In order to chat with your Care Guide you must enable push notifications.', { exact: false }).waitFor();
+    await screenshot(page, 'signin-enable-notifications');
+    await enable.locator('ion-button', { hasText: 'Enable Notifications' }).click();
+    const push = await answerPrompt(page, 'push', 'Allow');
+    expect(push.buttons).toContain('Allow');
+
+    await atPath(page, '/faceprompt');
+    const face = visiblePage(page, 'face-prompt-page');
+    await face.getByText('Log In with a Look').waitFor();
+    await face.getByText('Log in using FaceID for faster, more secure access.').waitFor();
+    await screenshot(page, 'signin-face-prompt');
+    await face.locator('ion-button', { hasText: 'Enable Now' }).click();
+    // Storing the session into the locked vault asks for Face ID once.
+    await answerPrompt(page, 'vault', 'Approve');
+    await atPath(page, '/main/home');
+    await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+    await expect.poll(() => storageItem(page, 'norvaneUseSignin')).toBe('true');
+    // The iOS push path saves the FCM token with the member API.
+    await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken')).length).toBeGreaterThan(0);
+    // A phone reports its app version.
+    await expect.poll(async () => (await sandbox.requests('/api/member/versions')).length).toBe(1);
+
+    // Sign out, then sign in with Face ID.
+    await page.locator('ion-tab-button[tab="more"]').click();
+    await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
+    const faceButton = login.locator('.biometric-button', { hasText: 'Use FaceID' });
+    await faceButton.waitFor();
+    expect(await openPrompts(page)).toEqual([]);
+    await screenshot(page, 'signin-after-logout-ios');
+    await faceButton.click();
+    await answerPrompt(page, 'vault', 'Approve');
+    await atPath(page, '/main/home');
+    await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+
+    // More than 30 s of phone time in the background locks the vault and ends the session.
+    await simulator(page, 'configure', { clockFactor: 20 });
+    await simulator(page, 'background');
+    await page.waitForTimeout(2500);
+    await simulator(page, 'foreground');
+    await atPath(page, '/login');
+    const email = login.locator('input[type="email"]');
+    await expect.poll(() => email.isDisabled()).toBe(true);
+    // The automatic attempt waits 1.5 s before the vault asks.
+    expect(await openPrompts(page)).toEqual([]);
+    await screenshot(page, 'signin-locked-waiting');
+    const prompt = await answerPrompt(page, 'vault', 'Cancel');
+    expect(prompt.title).toBe('Face ID');
+    await expect.poll(() => email.isDisabled()).toBe(false);
+    await expect.poll(() => login.locator('input[type="password"]').isDisabled()).toBe(false);
+    await login.locator('.biometric-button', { hasText: 'Use FaceID' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it('Android with a fingerprint: the touch offer, "No, thanks" for good and "Remind Me Later" for a while', async () => {
+    const page = await openApp(sandbox, { device: 'android', path: '/login' });
+    pages.push(page);
+    await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
+    const logOut = async () => {
+      await page.locator('ion-tab-button[tab="more"]').click();
+      await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+      await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
+    };
+
+    await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
+    expect(new URL(page.url()).pathname).toBe('/touchprompt');
+    const touch = visiblePage(page, 'touch-prompt-page');
+    await touch.getByText('Log In with a Touch').waitFor();
+    await screenshot(page, 'signin-touch-prompt');
+    await touch.locator('ion-button', { hasText: 'Remind Me Later' }).click();
+    await atPath(page, '/main/home');
+    const remindedAt = Number(await storageItem(page, 'biometricsRemindMeLater'));
+    expect(Date.now() - remindedAt).toBeLessThan(60000);
+
+    // Within the reminder period no offer comes.
+    await logOut();
+    await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
+    expect(new URL(page.url()).pathname).toBe('/main/home');
+
+    // Once the period is over the offer returns; "No, thanks" ends it for good.
+    await page.evaluate(() => localStorage.setItem('biometricsRemindMeLater', String(Date.now() - 15 * 24 * 3600 * 1000)));
+    await logOut();
+    await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
+    expect(new URL(page.url()).pathname).toBe('/touchprompt');
+    await touch.locator('ion-button', { hasText: 'No, thanks' }).click();
+    await atPath(page, '/main/home');
+    expect(await storageItem(page, 'noThanksBiometrics')).toBe('true');
+
+    await page.evaluate(() => localStorage.removeItem('biometricsRemindMeLater'));
+    await logOut();
+    await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
+    expect(new URL(page.url()).pathname).toBe('/main/home');
+  });
+});
