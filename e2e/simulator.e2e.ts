@@ -103,4 +103,78 @@ describe('the device simulator', () => {
       await page.context().close();
     }
   });
+
+  it('runs a generated page with its own script, reports each load, runs script and hears the page', async () => {
+    const page = await openApp(sandbox, { device: 'android' });
+    try {
+      const heard = await page.evaluate(async () => {
+        const { inAppBrowser } = window.deviceSimulator!.services;
+        const loads: string[] = [];
+        const exits: number[] = [];
+        const portalLoaded = new Promise<void>((resolve) =>
+          inAppBrowser.addListener('loadstop', ({ url }) => {
+            loads.push(url);
+            if (url.includes('/sandbox/simulator/blank?')) resolve();
+          }),
+        );
+        const message = new Promise<unknown>((resolve) => inAppBrowser.addListener('message', ({ data }) => resolve(data)));
+        inAppBrowser.addListener('exit', () => exits.push(1));
+        // A sign-on style page: a form that its own inline script submits at once.
+        const html =
+          '<!doctype html><form id="ssoForm" action="/sandbox/simulator/blank" method="get"><input type="hidden" name="RelayState" value="r&amp;1"></form>' +
+          '<script>document.getElementById("ssoForm").submit()</script>';
+        const address = 'data:text/html;base64,' + btoa(html);
+        await inAppBrowser.open({ url: address, hidden: true, location: false, clearCache: true, clearSessionCache: true });
+        await portalLoaded;
+        await inAppBrowser.executeScript({ code: 'window.norvane = {}; document.body.innerHTML = \'<a href="ViewEOB.aspx?id=7">EOB</a><a href="Other.aspx">x</a>\';' });
+        const { result } = await inAppBrowser.executeScript({ code: '[...document.querySelectorAll("a")].filter((a) => a.getAttribute("href").includes("ViewEOB")).length' });
+        await inAppBrowser.executeScript({ code: 'window.mobileApp.postMessage({ detail: { hide: true } })' });
+        return {
+          loads: loads.map((u) => (u === address ? 'generated page' : new URL(u).pathname + new URL(u).search)),
+          result,
+          data: await message,
+          exits: exits.length,
+          hidden: getComputedStyle(document.getElementById('device-simulator-browser')!).display,
+        };
+      });
+      expect(heard).toEqual({ loads: ['generated page', '/sandbox/simulator/blank?RelayState=r%261'], result: 1, data: { hide: true }, exits: 0, hidden: 'none' });
+
+      await page.evaluate(() => window.deviceSimulator!.services.inAppBrowser.show());
+      await screenshot(page, 'simulator-in-app-browser');
+      await page.locator('#device-simulator-browser').getByRole('button', { name: 'Done' }).click();
+      await expect.poll(() => page.locator('#device-simulator-browser').count()).toBe(0);
+      expect(await page.evaluate(() => window.deviceSimulator!.opened().map((o) => [o.kind, o.detail]))).toEqual([['inAppBrowser', 'hidden']]);
+      expect(consoleErrors(page)).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('takes a real JPEG photo and opens a saved PDF in the viewer', async () => {
+    const page = await openApp(sandbox, { device: 'ios' });
+    try {
+      const photo = page.evaluate(() => window.deviceSimulator!.services.camera.getPhoto({ quality: 80, width: 200 }));
+      await prompt(page).getByRole('button', { name: 'Use Photo' }).click();
+      const { base64String, format } = await photo;
+      const bytes = Buffer.from(base64String, 'base64');
+      expect(format).toBe('jpeg');
+      expect([bytes[0], bytes[1], bytes.at(-2), bytes.at(-1)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+
+      await page.evaluate(async () => {
+        const { files, pdfOpener } = window.deviceSimulator!.services;
+        const pdf = '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF';
+        await files.writeFile({ path: 'Claim Details.pdf', directory: 'cache', data: btoa(pdf) });
+        const { uri } = await files.getUri({ path: 'Claim Details.pdf', directory: 'cache' });
+        await pdfOpener.open({ uri, contentType: 'application/pdf' });
+      });
+      await page.locator('#device-simulator-viewer').waitFor({ state: 'visible' });
+      expect(await page.locator('#device-simulator-viewer .document-card').innerText()).toContain('PDF document · 1 page');
+      await screenshot(page, 'simulator-pdf-viewer');
+      expect(await page.evaluate(() => window.deviceSimulator!.opened().at(-1))).toMatchObject({ kind: 'file', detail: 'application/pdf', isPdf: true });
+      await page.locator('#device-simulator-viewer').getByRole('button', { name: 'Done' }).click();
+      await expect.poll(() => page.locator('#device-simulator-viewer').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -3,7 +3,24 @@ import type { SimulatedPhone } from '../simulator/phone';
 import type { InAppBrowserEvents, InAppBrowserOpenOptions, InAppBrowserService } from './types';
 import { installMessageChannel, loadableAddress, readableAddress } from './pages';
 
+
 export const IN_APP_BROWSER_ID = 'device-simulator-browser';
+
+/**
+ * A same-origin page of the sandbox without the app's content-security policy. Generated pages are
+ * written into it, because a "data:" or blob page would inherit the app's policy (and its ban on
+ * inline scripts), unlike the separate web view of a phone.
+ */
+export const SIMULATOR_BLANK_PAGE = '/sandbox/simulator/blank';
+
+/** The HTML of a "data:text/html" address, or null for any other address. */
+export function generatedPage(url: string): string | null {
+  const match = /^data:text\/html(?:;charset=[^;,]+)?(;base64)?,(.*)$/is.exec(url);
+  if (!match) return null;
+  if (!match[1]) return decodeURIComponent(match[2]);
+  const binary = atob(match[2]);
+  return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+}
 
 /**
  * The simulated in-app browser: a full-screen frame over the app with a "Done" button. Script runs and
@@ -28,8 +45,6 @@ export function createSimulatorInAppBrowser(phone: SimulatedPhone): InAppBrowser
   }
 
   function build(options: InAppBrowserOpenOptions): void {
-    const page = loadableAddress(options.url);
-    release = page.release;
     overlay = document.createElement('div');
     overlay.id = IN_APP_BROWSER_ID;
     overlay.setAttribute('role', 'dialog');
@@ -54,23 +69,52 @@ export function createSimulatorInAppBrowser(phone: SimulatedPhone): InAppBrowser
     frame.title = 'In-app browser page';
     frame.style.cssText = 'flex:1;border:0;width:100%';
     const shown = frame;
+    const html = generatedPage(options.url);
+    // Each document is reported once; a page written into the blank page keeps its document object.
+    const reported = new WeakSet<Document>();
+    let written = html === null;
+
+    const report = (win: Window, doc: Document, href: string) => {
+      reported.add(doc);
+      state.url = href;
+      address.textContent = href.startsWith('data:') ? 'about:blank' : href;
+      installMessageChannel(win, (data) => events.emit('message', { data }), () => {
+        teardown();
+        events.emit('exit', {});
+      });
+      events.emit('loadstop', { url: href });
+      phone.events.emit('change', {});
+    };
+
     shown.addEventListener('load', () => {
       const win = shown.contentWindow;
       if (!win) return;
-      const href = readableAddress(win) ?? shown.src;
-      if (href === 'about:blank') return;
-      state.url = href;
-      address.textContent = href;
-      if (readableAddress(win) !== null) {
-        installMessageChannel(win, (data) => events.emit('message', { data }), () => {
-          teardown();
-          events.emit('exit', {});
-        });
+      const href = readableAddress(win);
+      if (href === null) {
+        // Another origin: the page loaded, but the app can neither script it nor hear it.
+        events.emit('loadstop', { url: shown.src });
+        return;
       }
-      events.emit('loadstop', { url: href });
-      phone.events.emit('change', {});
+      const doc = win.document;
+      if (!written) {
+        written = true;
+        doc.open();
+        doc.write(html!);
+        doc.close();
+        // Only if the page did not already navigate away while it was written.
+        if (win.document === doc) report(win, doc, options.url);
+        return;
+      }
+      if (reported.has(doc) || href === 'about:blank') return;
+      report(win, doc, href);
     });
-    shown.src = page.address;
+    if (html === null) {
+      const page = loadableAddress(options.url);
+      release = page.release;
+      shown.src = page.address;
+    } else {
+      shown.src = SIMULATOR_BLANK_PAGE;
+    }
     overlay.append(bar, shown);
     document.body.append(overlay);
   }

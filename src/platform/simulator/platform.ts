@@ -24,6 +24,8 @@ import { dayKey, SimulatedPhone, SIMULATOR_MARKER, type OpenedItem, type Simulat
 /** Steering of the simulated phone: `window.deviceSimulator` in the page, and the handle unit tests use. */
 export interface DeviceSimulator {
   readonly marker: string;
+  /** The device services the app is using, for browser tests of the platform itself. */
+  readonly services: PlatformServices;
   /** Changes the phone's settings (kept for the tab); yields the whole configuration. */
   configure(patch: SimulatorConfigPatch): SimulatorConfig;
   /** The current configuration. */
@@ -120,6 +122,7 @@ export function createSimulatorPlatform(phone: SimulatedPhone = new SimulatedPho
 
   const control: DeviceSimulator = {
     marker: SIMULATOR_MARKER,
+    services,
     configure: (patch) => phone.configure(patch),
     config: () => phone.config,
     reset: () => phone.reset(),

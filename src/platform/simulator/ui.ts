@@ -99,10 +99,20 @@ function mountToasts(phone: SimulatedPhone): void {
   });
 }
 
-/** The phone's document viewer for opened files. */
+/** Page count of a PDF, read from its page objects (enough for the simple files the sandbox serves). */
+export function pdfPageCount(bytes: Uint8Array): number {
+  const text = new TextDecoder('latin1').decode(bytes);
+  return (text.match(/\/Type\s*\/Page(?![a-z])/g) ?? []).length;
+}
+
+/**
+ * The phone's document viewer for opened files. The app's content-security policy keeps documents
+ * out of frames, so a PDF is shown as a document card with a link that saves it; images are shown.
+ */
 export function showFileInViewer(bytes: Uint8Array<ArrayBuffer>, contentType: string, uri: string): void {
   document.getElementById('device-simulator-viewer')?.remove();
   const address = URL.createObjectURL(new Blob([bytes], { type: contentType }));
+  const name = decodeURIComponent(uri.split('/').pop() ?? uri);
   const host = document.createElement('div');
   host.id = 'device-simulator-viewer';
   host.setAttribute('role', 'dialog');
@@ -118,14 +128,37 @@ export function showFileInViewer(bytes: Uint8Array<ArrayBuffer>, contentType: st
     host.remove();
     URL.revokeObjectURL(address);
   });
-  const name = document.createElement('span');
-  name.textContent = decodeURIComponent(uri.split('/').pop() ?? uri);
-  bar.append(done, name);
-  const view = document.createElement('iframe');
-  view.title = 'Document';
-  view.src = address;
-  view.style.cssText = 'flex:1;border:0;background:#fff';
-  host.append(bar, view);
+  const title = document.createElement('span');
+  title.textContent = name;
+  title.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
+  bar.append(done, title);
+  const body = document.createElement('div');
+  body.style.cssText = 'flex:1;display:flex;align-items:center;justify-content:center;padding:20px;overflow:auto';
+  if (contentType.startsWith('image/')) {
+    const image = document.createElement('img');
+    image.src = address;
+    image.alt = name;
+    image.style.cssText = 'max-width:100%;max-height:100%;background:#fff';
+    body.append(image);
+  } else {
+    const card = document.createElement('div');
+    card.className = 'document-card';
+    card.style.cssText = 'background:#fff;border-radius:6px;padding:28px 24px;width:min(300px,80vw);text-align:center;box-shadow:0 4px 18px rgba(0,0,0,.35);color:#222';
+    const isPdf = contentType === 'application/pdf';
+    const pages = isPdf ? pdfPageCount(bytes) : 0;
+    const kb = Math.max(1, Math.round(bytes.length / 1024));
+    card.innerHTML = `<div aria-hidden="true" style="margin:0 auto;width:46px;height:58px;border:2px solid #8a8f98;border-radius:4px;position:relative;background:#fafafa"><span style="position:absolute;left:-6px;bottom:8px;background:#d93025;color:#fff;font:700 10px system-ui,sans-serif;padding:2px 5px;border-radius:2px">${isPdf ? 'PDF' : 'FILE'}</span></div>
+      <div style="font-weight:600;margin:10px 0 4px;word-break:break-word">${escapeHtml(name)}</div>
+      <div style="color:#666;font-size:13px">${escapeHtml(isPdf ? `PDF document · ${pages} page${pages === 1 ? '' : 's'}` : contentType)} · ${kb} KB</div>`;
+    const save = document.createElement('a');
+    save.href = address;
+    save.download = name;
+    save.textContent = 'Save a copy';
+    save.style.cssText = 'display:inline-block;margin-top:16px;color:#0a64d8;font-weight:600;text-decoration:none';
+    card.append(save);
+    body.append(card);
+  }
+  host.append(bar, body);
   document.body.append(host);
 }
 
