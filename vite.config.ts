@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     port: 5173,
+    // Builds, the database and the sandbox's own code are no reason to reload the page.
+    watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/data/**', '**/server/**', '**/e2e/**', '**/scripts/**'] },
     proxy: {
       ...Object.fromEntries([...serverPaths, ...cdnFolders].map((p) => [p, sandbox])),
       '/chat': { target: sandbox, ws: true },
