@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -10,6 +10,7 @@ import {
   IonSpinner,
   useIonAlert,
   useIonRouter,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { files, pdfOpener } from '../../platform';
@@ -46,11 +47,11 @@ export default function Documents() {
     );
   }, [resourceApi]);
 
-  useEffect(() => {
+  // Ionic keeps a page it has shown; each visit fetches the list afresh.
+  useIonViewWillEnter(() => {
     setScreen('Documents', 'PageView');
     void fetchList();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [fetchList]);
 
   const open = async (doc: MemberDocument) => {
     if (opening != null) return;

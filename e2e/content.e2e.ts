@@ -1,0 +1,231 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+
+async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test'): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login' });
+  await signIn(page, email, DEMO_PASSWORD);
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function openFromHome(page: Page, moduleName: string, pageId: string): Promise<Locator> {
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: moduleName }).first().click();
+  const shown = visiblePage(page, pageId);
+  await shown.waitFor();
+  return shown;
+}
+
+async function back(page: Page, from: Locator) {
+  await from.locator('.header-back').click();
+  await visiblePage(page, 'main-home-page').waitFor();
+}
+
+/** Records what the app hands to window.open ("tel:", "mailto:", documents) instead of opening windows. */
+async function recordOpenedWindows(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+}
+const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** Widths and rows of the buttons of a button row. */
+async function buttonBoxes(row: Locator) {
+  const cols = row.locator('ion-col');
+  const rowBox = (await row.boundingBox())!;
+  const boxes = [];
+  for (let i = 0; i < (await cols.count()); i += 1) boxes.push((await cols.nth(i).boundingBox())!);
+  return { rowWidth: rowBox.width, boxes };
+}
+
+describe('content pages and the Care Guide contact', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(async () => {
+    await sandbox.close();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  it('loads a page once, reveals it with its picture and lays out one, two and three buttons', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      // A slow answer shows the placeholder of six bars first.
+      await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', delayMs: 1200, times: 1 });
+      let content = await openFromHome(page, 'Wellness Program', 'content-page');
+      await content.locator('#content-placeholder').waitFor();
+      expect(await content.locator('#content-placeholder ion-skeleton-text').count()).toBe(6);
+      await content.locator('#content-body').waitFor();
+      expect(await content.locator('.screen-title').innerText()).toBe('Wellness Program');
+      expect(await content.locator('img.content-image').evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+      let row = await buttonBoxes(content.locator('#content-buttons'));
+      expect(row.boxes).toHaveLength(1);
+      expect(row.boxes[0].width).toBeGreaterThan(row.rowWidth * 0.9);
+      await back(page, content);
+
+      content = await openFromHome(page, 'Wellness Program', 'content-page');
+      await content.locator('#content-body').waitFor();
+      expect(await sandbox.requests('/api/content/801/secure', 'GET')).toHaveLength(1);
+      await back(page, content);
+
+      content = await openFromHome(page, 'Telehealth', 'content-page');
+      await content.locator('#content-buttons').waitFor();
+      row = await buttonBoxes(content.locator('#content-buttons'));
+      expect(row.boxes).toHaveLength(2);
+      expect(row.boxes[0].width).toBeCloseTo(row.rowWidth / 2, -1);
+      expect(row.boxes[1].y).toBe(row.boxes[0].y);
+      await back(page, content);
+
+      content = await openFromHome(page, 'Nurse Line', 'content-page');
+      await content.locator('#content-buttons').waitFor();
+      row = await buttonBoxes(content.locator('#content-buttons'));
+      expect(row.boxes).toHaveLength(3);
+      expect(row.boxes[2].y).toBeGreaterThan(row.boxes[0].y);
+      expect(row.boxes[2].width).toBeCloseTo(row.rowWidth / 2, -1);
+      await screenshot(page, 'content-three-buttons');
+      await recordOpenedWindows(page);
+      await content.locator('#content-buttons ion-button', { hasText: 'Call a Nurse' }).click();
+      await expect.poll(() => openedWindows(page)).toEqual(['tel:8005550199']);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('shows a page whose button list is not valid JSON without buttons, and keeps its picture back until it loads', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await sandbox.faults({ method: 'GET', path: '/content/rewards.png', delayMs: 1500, times: 1 });
+      const content = await openFromHome(page, 'Rewards Catalog', 'content-page');
+      await page.waitForTimeout(700);
+      // The record is there, its picture is not yet: the placeholder stays.
+      expect(await content.locator('#content-placeholder').isVisible()).toBe(true);
+      await content.locator('#content-body').waitFor({ timeout: 5000 });
+      expect(await content.locator('#content-body').innerText()).toContain('Spend the rewards you earn');
+      expect(await content.locator('#content-buttons').count()).toBe(0);
+      expect(await content.locator('.content-divider').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('renders page HTML without anything that could run', async () => {
+    await sandbox.faults({
+      method: 'GET',
+      path: '/api/content/803/secure',
+      status: 200,
+      body: {
+        ClientApplicationStaticModuleConfigID: 505,
+        Name: 'Plan Notices',
+        Text:
+          '<p><strong>Open enrollment</strong> <a href="https://plan.test/enroll">details</a></p>' +
+          '<img src="x.png" onerror="window.__xss = 1"><script>window.__xss = 2</script>' +
+          '<a id="bad-link" href="javascript:window.__xss = 3">tap</a>',
+      },
+    });
+    const page = await signedIn(sandbox);
+    try {
+      const content = await openFromHome(page, 'Plan Notices', 'content-page');
+      await content.locator('#content-body').waitFor();
+      await content.locator('#bad-link').click();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+      expect(await content.locator('#bad-link').getAttribute('href')).toBeNull();
+      expect(await content.locator('.content-text script, .content-text [onerror]').count()).toBe(0);
+      expect(await content.locator('.content-text strong').innerText()).toBe('Open enrollment');
+      expect(await content.locator('.content-text a', { hasText: 'details' }).getAttribute('href')).toBe('https://plan.test/enroll');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it.each([
+    ['alex@sandbox.test', 'Find a Doctor or Facility', ['Call', 'Email'], true],
+    ['sam@sandbox.test', 'Find a Doctor or Facility', ['Email'], false],
+    ['jordan@sandbox.test', 'Doctor or Facility', [], true],
+  ])('"Doctor or Facility" for %s offers what the member data allow', async (email, title, contact, chat) => {
+    const page = await signedIn(sandbox, email);
+    try {
+      const doctor = await openFromHome(page, 'Find a Doctor or Facility', 'doctor-or-facility-page');
+      await doctor.locator('.careguide-contact-text').waitFor();
+      await expect.poll(() => doctor.locator('.screen-title').innerText()).toBe(title);
+      expect(await doctor.locator('.doctor-heading').innerText()).toBe(
+        'Your Care Guides can help with locating network doctors or facilities.',
+      );
+      const buttons = doctor.locator('#careguide-contact-buttons ion-button');
+      expect((await buttons.allInnerTexts()).map((t) => t.trim().toLowerCase())).toEqual(contact.map((c) => c.toLowerCase()));
+      if (contact.length === 1) {
+        const { rowWidth, boxes } = await buttonBoxes(doctor.locator('#careguide-contact-buttons'));
+        expect(boxes[0].width).toBeGreaterThan(rowWidth * 0.9);
+      }
+      expect(await doctor.locator('.careguide-contact-chat').count()).toBe(chat ? 1 : 0);
+      if (!chat) expect(await doctor.locator('.careguide-chat-bubble').count()).toBe(0);
+      if (email === 'jordan@sandbox.test') {
+        expect(await doctor.locator('.careguide-contact-text').innerText()).toContain('Message a Care Guide now to get started!');
+      }
+      await screenshot(page, `doctor-or-facility-${email.split('@')[0]}`);
+
+      if (email === 'alex@sandbox.test') {
+        await recordOpenedWindows(page);
+        await buttons.filter({ hasText: /email/i }).click();
+        await expect.poll(() => openedWindows(page)).toEqual(['mailto:careguides@sandbox.test']);
+        await doctor.locator('.careguide-contact-chat').click();
+        await page.locator('#new-conversation-sheet .topic-row').first().waitFor();
+        const logged = (await sandbox.requests('/api/log/mobile', 'POST'))
+          .map((r) => r.body as { Event?: string; Description?: string; Value?: string })
+          .filter((b) => b.Description === 'FindADoctorOrFacility_CareGuideContact');
+        expect(logged.map((b) => [b.Event, b.Value])).toEqual([
+          ['click', 'Email'],
+          ['click', 'Chat'],
+        ]);
+      }
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('lists the plan documents, opens one as a PDF and says when the list cannot be loaded', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      const docs = await openFromHome(page, 'Plan Documents', 'documents-page');
+      await docs.locator('#documents-list ion-item').first().waitFor();
+      expect(await docs.locator('#documents-list h2').allInnerTexts()).toEqual([
+        'Summary of Benefits and Coverage',
+        'Member Handbook',
+        'Prescription Drug Formulary',
+      ]);
+      await recordOpenedWindows(page);
+      await docs.locator('#documents-list ion-item').first().click();
+      await expect.poll(() => openedWindows(page)).toHaveLength(1);
+      expect((await openedWindows(page))[0]).toMatch(/^blob:/);
+      const [download] = await sandbox.requests('/api/member/documents/1/file', 'GET');
+      expect(download.status).toBe(200);
+      await screenshot(page, 'documents-list');
+      await back(page, docs);
+
+      await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500, body: { message: 'down' }, times: 1 });
+      const failed = await openFromHome(page, 'Plan Documents', 'documents-page');
+      await failed.locator('#documents-failed').waitFor();
+      expect(await failed.locator('#documents-failed').innerText()).toContain('We were unable to load your documents.');
+      await failed.locator('#documents-failed ion-button').click();
+      await failed.locator('#documents-list ion-item').first().waitFor();
+    } finally {
+      await page.context().close();
+    }
+
+    const sam = await signedIn(sandbox, 'sam@sandbox.test');
+    try {
+      const docs = await openFromHome(sam, 'Plan Documents', 'documents-page');
+      await docs.locator('#documents-empty').waitFor();
+    } finally {
+      await sam.context().close();
+    }
+  });
+});
