@@ -139,3 +139,59 @@ describe('live Care Guide replies in the browser', () => {
     }
   });
 });
+
+describe('a prescription-savings notification on a simulated iPhone', () => {
+  let sandbox: Sandbox;
+  let page: Page;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(async () => {
+    await page?.context().close();
+    await sandbox?.close();
+  });
+
+  it('after the member allows notifications, a tap opens a new conversation under its topic', async () => {
+    page = await openApp(sandbox, { device: 'ios', path: '/login' });
+    await page.evaluate(() => {
+      (window as unknown as { deviceSimulator: { configure(p: object): void } }).deviceSimulator.configure({ pushPermission: 'prompt' });
+    });
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    const ask = visiblePage(page, 'enable-notifications-page');
+    await ask.waitFor({ state: 'visible', timeout: 20000 });
+    await ask.locator('ion-button', { hasText: 'Enable Notifications' }).click();
+    await page.evaluate(() => (window as unknown as { deviceSimulator: { answerPrompt(b: string): void } }).deviceSimulator.answerPrompt('Allow'));
+
+    const later = page.locator('.ion-page:not(.ion-page-hidden) ion-button', { hasText: 'Remind Me Later' });
+    await Promise.race([
+      later.waitFor({ state: 'visible', timeout: 20000 }).then(() => later.click()),
+      page.waitForURL((u) => u.pathname === '/main/home', { timeout: 20000 }),
+    ]);
+    await page.waitForURL((u) => u.pathname === '/main/home', { timeout: 20000 });
+
+    // On iOS the FCM token is saved, not the push service's own registration token; the home
+    // screen's registration saves the latter.
+    const tokens = await page.evaluate(() =>
+      (window as unknown as { deviceSimulator: { pushTokens(): { registration: string; fcm: string } } }).deviceSimulator.pushTokens(),
+    );
+    await waitFor(async () => (await sandbox.requests('/api/auth/refreshtoken')).length >= 2, 'the token saves');
+    const saved = await sandbox.requests('/api/auth/refreshtoken');
+    expect(saved.every((r) => r.method === 'POST' && r.status === 200)).toBe(true);
+    const stored = sandbox.db.prepare('SELECT token FROM msg_device_tokens').all() as Array<{ token: string }>;
+    expect(new Set(stored.map((r) => r.token))).toEqual(new Set([tokens.fcm, tokens.registration]));
+
+    await page.evaluate(() =>
+      (window as unknown as { deviceSimulator: { tapNotification(d: object): void } }).deviceSimulator.tapNotification({
+        type: 'rxauthsavings',
+        topic: JSON.stringify({ SystemMessageTopicID: 4, Name: 'Prescriptions' }),
+      }),
+    );
+    await page.waitForURL((u) => u.pathname === '/main/message/0', { timeout: 10000 });
+    const conversation = visiblePage(page, 'conversation-page');
+    await conversation
+      .getByText('It looks like you have a prescription awaiting authorization that you could save money on. Ask us how!')
+      .waitFor({ state: 'visible', timeout: 10000 });
+    await screenshot(page, 'push-rxauthsavings');
+  });
+});
