@@ -7,4 +7,5 @@ const dbPath = process.env.SANDBOX_DB ?? path.join(ROOT_DIR, 'data', 'sandbox.db
 const db = openDatabase(dbPath);
 seedDatabase(db, await loadModules(), true);
 db.close();
-console.log(`Re-seeded ${path.relative(process.cwd(), dbPath) || dbPath}`);
+const shown = path.relative(process.cwd(), dbPath);
+console.log(`Re-seeded ${shown && !shown.startsWith('..') ? shown : path.resolve(dbPath)}`);
