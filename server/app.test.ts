@@ -32,6 +32,7 @@ describe('sandbox core', () => {
         if (!member) return reply;
         return { key: member.key };
       });
+      a.post('/api/echo', async (req) => ({ body: req.body ?? null }));
       a.get('/api/boom', async () => {
         throw new Error('secret internal detail');
       });
@@ -69,6 +70,22 @@ describe('sandbox core', () => {
       expect(answer.access_token).toMatch(/^[\w-]{40,}$/);
       expect(answer.refresh_token).toMatch(/^[\w-]{40,}$/);
     }
+  });
+
+  it.each([
+    ['password=caf%C3%A9', { password: 'café' }],
+    ['password=a%26b%2Bc+d%20e', { password: 'a&b+c d e' }],
+    ['password=%E2%82%AC&scope=offline_access', { password: '€', scope: 'offline_access' }],
+    ['password=%ZZ%', { password: '%ZZ%' }],
+    ['', {}],
+  ])('decodes the form body %j as the urlencoded standard says', async (payload, body) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/echo',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      payload,
+    });
+    expect(res.json()).toEqual({ body });
   });
 
   it.each([
