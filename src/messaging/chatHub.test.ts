@@ -178,15 +178,15 @@ describe('the app hub against the sandbox hub', () => {
     await until(() => alex.messaging().newMessagesCount === before + 1, 'the reply after reconnecting');
   });
 
-  it('stops at sign-out, so the next sign-in connects with its own token', async () => {
+  it('stops when the session ends and starts again with the token of the next sign-in', async () => {
     expect(jordan.hub.connection.state).toBe(HubConnectionState.Connected);
     jordan.session.set('');
     await until(() => jordan.hub.connection.state === HubConnectionState.Disconnected, 'the stop');
+    // A return to the foreground without a session is refused by the hub.
     await jordan.hub.startConnection();
     expect(jordan.hub.connection.state).toBe(HubConnectionState.Disconnected);
     jordan.session.set(await signIn('jordan'));
-    await jordan.hub.startConnection();
-    expect(jordan.hub.connection.state).toBe(HubConnectionState.Connected);
+    await until(() => jordan.hub.connection.state === HubConnectionState.Connected, 'the restart');
   });
 
   it('never writes the access token to the log', () => {

@@ -94,14 +94,26 @@ export function createChatHub(deps: ChatHubDeps): ChatHub {
   if (deps.session) {
     const { session } = deps;
     let signedIn = session.signedIn();
+    let stoppedAtSessionEnd = false;
     session.subscribe(() => {
       const now = session.signedIn();
-      if (signedIn && !now) {
+      if (signedIn && !now && connection.state !== HubConnectionState.Disconnected) {
         log('Stopping SignalR Connection: the session ended');
+        stoppedAtSessionEnd = true;
         void connection.stop().catch(() => undefined);
+      } else if (!signedIn && now && stoppedAtSessionEnd) {
+        // Signing in again need not wait for the next return to the foreground.
+        stoppedAtSessionEnd = false;
+        void stopped().then(() => startConnection());
       }
       signedIn = now;
     });
+  }
+
+  /** Settles once a stop in progress has finished. */
+  function stopped(): Promise<void> {
+    if (connection.state !== HubConnectionState.Disconnecting) return Promise.resolve();
+    return new Promise((resolve) => connection.onclose(() => resolve()));
   }
 
   async function startConnection(): Promise<void> {
