@@ -90,9 +90,20 @@ export function defaultConfig(platform: 'ios' | 'android' = 'ios'): SimulatorCon
     position: { latitude: 36.154, longitude: -95.9928 },
     geocodes: { '74103': { latitude: 36.1540, longitude: -95.9928 }, '10001': { latitude: 40.7506, longitude: -73.9972 } },
     clockFactor: 1,
-    health: { present: true, available: true, permission: 'prompt', steps: {} },
+    health: { present: true, available: true, permission: 'prompt', steps: sampleSteps(31) },
     analyticsPresent: true,
   };
+}
+
+/** A plausible walking month: `days` days of steps ending today, the same on every run of a day. */
+export function sampleSteps(days: number, today = new Date()): Record<string, number> {
+  const steps: Record<string, number> = {};
+  for (let k = 0; k < days; k++) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - k);
+    const seed = day.getFullYear() * 372 + day.getMonth() * 31 + day.getDate();
+    steps[dayKey(day)] = 2500 + ((seed * 7919) % 9500);
+  }
+  return steps;
 }
 
 /** Local calendar day of an instant as "YYYY-MM-DD". */

@@ -1,5 +1,5 @@
 import type { DeviceSimulator } from './platform';
-import type { SimulatedPhone, SimulatorPrompt } from './phone';
+import { sampleSteps, type SimulatedPhone, type SimulatorPrompt } from './phone';
 
 const Z = { viewer: 2147483050, background: 2147483150, panel: 2147483180, prompt: 2147483200, toast: 2147483210 };
 
@@ -226,7 +226,7 @@ function mountPanel(phone: SimulatedPhone, control: DeviceSimulator): void {
         <label><input type="checkbox" data-set="health.present" ${checked(c.health.present)}>Plugin</label>
         <label><input type="checkbox" data-set="health.available" ${checked(c.health.available)}>Installed</label>
         <label>Access <select data-set="health.permission">${['prompt', 'granted', 'denied'].map((p) => `<option ${selected(c.health.permission, p)}>${p}</option>`).join('')}</select></label><br>
-        <button data-act="sampleSteps">Fill 31 days of steps</button><span class="state">${Object.keys(c.health.steps).length} days set</span>
+        <button data-act="sampleSteps">Fill 31 days of steps</button><button data-act="noSteps">No steps</button><span class="state">${Object.keys(c.health.steps).length} days set</span>
       </fieldset>
       <fieldset><legend>Handed to the system</legend>
         ${opened.length ? `<ol>${opened.map((o) => `<li>${escapeHtml(o.kind)}: ${escapeHtml(o.url.length > 80 ? o.url.slice(0, 80) + '…' : o.url)}</li>`).join('')}</ol>` : '<div class="state">Nothing yet</div>'}
@@ -247,8 +247,10 @@ function mountPanel(phone: SimulatedPhone, control: DeviceSimulator): void {
     else if (act === 'tap') {
       const type = (root.querySelector('[data-field=pushType]') as HTMLInputElement).value.trim();
       control.tapNotification(type ? { type } : {});
+    } else if (act === 'noSteps') {
+      control.setHealthSteps({});
     } else if (act === 'sampleSteps') {
-      control.setHealthSteps(Array.from({ length: 31 }, (_, i) => 3000 + ((i * 7919) % 9000)));
+      control.configure({ health: { steps: sampleSteps(31) } });
     }
   });
 
