@@ -71,6 +71,11 @@
     $('toggle-replies').textContent = c.AllowReplies ? 'Stop member replies' : 'Allow member replies';
     $('toggle-ended').textContent = c.IsArchived ? 'Reopen conversation' : 'End conversation';
     const list = $('thread');
+    // Keep the reader's place unless something new arrived or another thread was opened.
+    const key = c.SystemMessageLogID + ':' + state.replies.length;
+    const atNew = list.dataset.key !== key;
+    const keptScroll = list.scrollTop;
+    list.dataset.key = key;
     list.replaceChildren();
     if (c.SystemMessageTypeID === 1) list.append(el('li', 'system', plainText(c.Message)));
     for (const r of state.replies) {
@@ -98,7 +103,7 @@
       }
       list.append(item);
     }
-    list.scrollTop = list.scrollHeight;
+    list.scrollTop = atNew ? list.scrollHeight : keptScroll;
   }
 
   async function loadConversations() {
