@@ -139,9 +139,17 @@ describe('the device simulator', () => {
       });
       expect(heard).toEqual({ loads: ['generated page', '/sandbox/simulator/blank?RelayState=r%261'], result: 1, data: { hide: true }, exits: 0, hidden: 'none' });
 
-      await page.evaluate(() => window.deviceSimulator!.services.inAppBrowser.show());
-      await screenshot(page, 'simulator-in-app-browser');
-      await page.locator('#device-simulator-browser').getByRole('button', { name: 'Done' }).click();
+      // Shown after a landscape lock, the window lies on its side: its top bar runs down the right edge.
+      await page.evaluate(async () => {
+        const { inAppBrowser, orientation } = window.deviceSimulator!.services;
+        await orientation.lock({ orientation: 'landscape-primary' });
+        await inAppBrowser.show();
+      });
+      const done = page.locator('#device-simulator-browser').getByRole('button', { name: 'Done' });
+      const box = (await done.boundingBox())!;
+      expect(box.x).toBeGreaterThan(page.viewportSize()!.width / 2);
+      await screenshot(page, 'simulator-in-app-browser-landscape');
+      await done.click();
       await expect.poll(() => page.locator('#device-simulator-browser').count()).toBe(0);
       expect(await page.evaluate(() => window.deviceSimulator!.opened().map((o) => [o.kind, o.detail]))).toEqual([['inAppBrowser', 'hidden']]);
       expect(consoleErrors(page)).toEqual([]);

@@ -117,7 +117,18 @@ export function createSimulatorInAppBrowser(phone: SimulatedPhone): InAppBrowser
     }
     overlay.append(bar, shown);
     document.body.append(overlay);
+    turn();
   }
+
+  // A landscape lock turns the window on its side, as the phone would show it.
+  function turn(): void {
+    if (!overlay) return;
+    const landscape = phone.orientation?.startsWith('landscape') ?? false;
+    Object.assign(overlay.style, landscape
+      ? { inset: 'auto', top: '0', left: '100vw', width: '100vh', height: '100vw', transformOrigin: '0 0', transform: 'rotate(90deg)' }
+      : { inset: '0', top: '', left: '', width: '', height: '', transformOrigin: '', transform: '' });
+  }
+  phone.events.on('change', turn);
 
   return {
     state,

@@ -7,11 +7,11 @@ export function createSimulatorOrientation(phone: SimulatedPhone): OrientationSe
     state,
     async lock({ orientation }) {
       state.locked = orientation;
-      phone.events.emit('change', {});
+      phone.setOrientation(orientation);
     },
     async unlock() {
       state.locked = null;
-      phone.events.emit('change', {});
+      phone.setOrientation(null);
     },
     async orientation() {
       return { type: state.locked?.startsWith('landscape') ? 'landscape-primary' : 'portrait-primary' };

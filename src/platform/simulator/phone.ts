@@ -136,6 +136,7 @@ export class SimulatedPhone {
   private nextPromptId = 1;
   private openedItems: OpenedItem[] = [];
   private hideScreen = false;
+  private orientationLock: string | null = null;
 
   constructor(options: PhoneOptions = {}) {
     this.sessionStore = options.sessionStore ?? createMemoryStorage();
@@ -220,6 +221,16 @@ export class SimulatedPhone {
 
   setScreenHiding(hide: boolean): void {
     this.hideScreen = hide;
+    this.events.emit('change', {});
+  }
+
+  /** The orientation the app locked the screen to, or null when free. */
+  get orientation(): string | null {
+    return this.orientationLock;
+  }
+
+  setOrientation(lock: string | null): void {
+    this.orientationLock = lock;
     this.events.emit('change', {});
   }
 
