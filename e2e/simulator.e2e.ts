@@ -45,11 +45,18 @@ describe('the device simulator', () => {
     }
   });
 
-  it('a plain browser gets no simulator', async () => {
+  it('a plain browser gets no simulator, and ?device=web leaves it for the tab', async () => {
     const page = await openApp(sandbox);
     try {
       expect(await page.evaluate(() => typeof window.deviceSimulator)).toBe('undefined');
       expect(await page.locator('#device-simulator').count()).toBe(0);
+      await page.goto(new URL('/?device=ios', sandbox.url).toString());
+      await page.waitForFunction(() => window.deviceSimulator !== undefined);
+      await page.goto(new URL('/?device=web', sandbox.url).toString());
+      await page.locator('ion-app').waitFor({ state: 'attached' });
+      await page.goto(new URL('/', sandbox.url).toString());
+      await page.locator('ion-app').waitFor({ state: 'attached' });
+      expect(await page.evaluate(() => typeof window.deviceSimulator)).toBe('undefined');
     } finally {
       await page.context().close();
     }

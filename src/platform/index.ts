@@ -42,6 +42,11 @@ function simulatedDevice(): 'ios' | 'android' | null {
       window.sessionStorage.setItem(SIMULATED_DEVICE_KEY, asked);
       return asked;
     }
+    // `?device=web` leaves the simulated phone for the rest of the tab.
+    if (asked === 'web') {
+      window.sessionStorage.removeItem(SIMULATED_DEVICE_KEY);
+      return null;
+    }
     const kept = window.sessionStorage.getItem(SIMULATED_DEVICE_KEY);
     return kept === 'ios' || kept === 'android' ? kept : null;
   } catch {

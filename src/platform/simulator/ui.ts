@@ -284,6 +284,8 @@ function mountPanel(phone: SimulatedPhone, control: DeviceSimulator): void {
       control.configure({ [group]: { [field]: value } });
     } else {
       control.configure({ [key]: value });
+      // The app reads the platform at start, so a different phone starts the app afresh.
+      if (key === 'platform') location.reload();
     }
     (target as HTMLElement).blur();
     render();
