@@ -192,4 +192,53 @@ describe('the device simulator', () => {
       await page.context().close();
     }
   });
+
+  it('shows a map with markers and reports each move with its corners, without any tiles', async () => {
+    const page = await openApp(sandbox, { device: 'ios' });
+    try {
+      const seen = await page.evaluate(async () => {
+        const element = document.createElement('div');
+        element.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:250px;z-index:5000';
+        document.body.append(element);
+        const map = await window.deviceSimulator!.services.mapView.create({ element, apiKey: 'key', center: { latitude: 36.154, longitude: -95.9928 }, zoom: 3 });
+        const changes: Array<{ zoom: number; north: number; south: number }> = [];
+        map.addListener('change', ({ zoom, bounds }) => changes.push({ zoom, north: bounds.northEast.latitude, south: bounds.southWest.latitude }));
+        const icon = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="25" height="25"><circle cx="12" cy="12" r="10" fill="red"/></svg>');
+        await map.setMarkers({ markers: [{ id: 'a', position: { latitude: 36.16, longitude: -95.99 }, iconUrl: icon, iconSize: 25, label: 'Main St <Pharmacy>' }, { id: 'b', position: { latitude: 36.15, longitude: -96 }, iconUrl: icon, iconSize: 25 }] });
+        const labelled = [...element.querySelectorAll('.map-marker-label')].map((l) => l.textContent);
+        await map.setZoom({ zoom: 12 });
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await map.setMarkers({ markers: [{ id: 'a', position: { latitude: 36.16, longitude: -95.99 }, iconUrl: icon, iconSize: 25 }] });
+        const result = { labelled, changes, markers: element.querySelectorAll('.map-marker').length, labels: [...element.querySelectorAll('.map-marker-label')].map((l) => l.textContent) };
+        await map.destroy();
+        element.remove();
+        return result;
+      });
+      // The label is text, not markup.
+      expect(seen.labelled).toEqual(['Main St <Pharmacy>']);
+      expect(seen.markers).toBe(1);
+      expect(seen.labels).toEqual([]);
+      const last = seen.changes.at(-1)!;
+      expect(last.zoom).toBe(12);
+      expect(last.north).toBeGreaterThan(36.154);
+      expect(last.south).toBeLessThan(36.154);
+      expect(last.north - last.south).toBeLessThan(1);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('the keyboard shows while a text field has focus', async () => {
+    const page = await openApp(sandbox, { device: 'android', path: '/login' });
+    try {
+      const email = visiblePage(page, 'login-page').locator('input').first();
+      await email.waitFor({ state: 'visible', timeout: 15000 });
+      await email.click();
+      await expect.poll(() => page.evaluate(() => window.deviceSimulator!.state().keyboardShown)).toBe(true);
+      await page.evaluate(() => window.deviceSimulator!.services.keyboard.hide());
+      expect(await page.evaluate(() => window.deviceSimulator!.state().keyboardShown)).toBe(false);
+    } finally {
+      await page.context().close();
+    }
+  });
 });
