@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -14,6 +14,10 @@ import './messaging.css';
 const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 const NOTE_EMPTY =
   'There are no messages in your inbox. To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
+
+function InboxFooter({ context }: { context?: { note: ReactNode } }) {
+  return <>{context?.note}</>;
+}
 
 /** The member's open conversations, newest first, and the pink button that starts a new one. */
 export default function Inbox() {
@@ -58,7 +62,9 @@ export default function Inbox() {
           data={messages}
           computeItemKey={(_, c) => `${c.SystemMessageLogID}-${c.SystemMessageID}`}
           itemContent={(_, c) => <InboxEntry conversation={c} onOpen={open} onArchive={archive} />}
-          components={{ Footer: () => note }}
+          increaseViewportBy={{ top: 300, bottom: 600 }}
+          context={{ note }}
+          components={{ Footer: InboxFooter }}
         />
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton className="inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { IonBadge, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { memo, useRef } from 'react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { CachedImage } from '../../cobrand/CachedImage';
 import { SafeHtml } from '../../app/html/SafeHtml';
 import { cdnUrl } from '../../settings';
@@ -13,7 +13,7 @@ interface InboxEntryProps {
 }
 
 /** One conversation of the inbox; swiping it to the left offers "Archive". */
-export function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryProps) {
+export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const unread = c.NewMessage === true && (c.NewMessages ?? 0) > 0;
 
@@ -24,7 +24,8 @@ export function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryPro
 
   return (
     <IonItemSliding ref={sliding} className="inbox-entry" data-thread={c.SystemMessageLogID}>
-      <IonItem button detail={false} onClick={() => onOpen(c)} lines="full">
+      {/* Plain elements inside the item: an inbox scrolls through hundreds of these. */}
+      <IonItem detail={false} onClick={() => onOpen(c)} lines="full" className="inbox-item">
         <div slot="start" className="inbox-avatar">
           {c.CareGuide?.AvatarUrl ? (
             <img src={c.CareGuide.AvatarUrl} alt="Care Guide" width={50} height={50} />
@@ -32,13 +33,13 @@ export function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryPro
             <CachedImage src={cdnUrl('/careguides/avatars/0.png')} alt="Care Guide" width={50} />
           )}
         </div>
-        <IonLabel className="inbox-text">
+        <div className="inbox-text">
           <h2 className="inbox-subject">{subjectText(c.Subject)}</h2>
           <SafeHtml as="p" className="inbox-preview" html={previewText(c.Message)} />
-        </IonLabel>
+        </div>
         <div slot="end" className="inbox-side">
           <span className="inbox-date">{inboxDate(c.DateSent)}</span>
-          {unread ? <IonBadge className="inbox-badge">{c.NewMessages}</IonBadge> : null}
+          {unread ? <span className="inbox-badge">{c.NewMessages}</span> : null}
         </div>
       </IonItem>
       <IonItemOptions side="end">
@@ -48,4 +49,4 @@ export function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryPro
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
