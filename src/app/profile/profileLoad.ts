@@ -7,7 +7,7 @@ import type { ListenerHandle } from '../../platform/common';
 import type { AppStateService } from '../../platform/appState/types';
 
 /** How a profile load ended, so the shell can offer a way out of a failure it cannot recover from. */
-export type ProfileLoadOutcome = 'loaded' | 'notice' | 'register' | 'failed';
+export type ProfileLoadOutcome = 'loaded' | 'notice' | 'register' | 'unauthorized' | 'failed';
 
 export interface VersionRecord {
   Platform: string;
@@ -130,6 +130,8 @@ export function createInitApp(deps: ProfileLoadDeps) {
           deps.navigate('/register/3');
           return 'register';
         }
+        // The API client has already taken the member to the sign-in screen.
+        if (isApiResponse(error) && error.status === 401) return 'unauthorized';
         debugLog('Profile load failed', error);
         return 'failed';
       }

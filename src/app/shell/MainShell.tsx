@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonRouterOutlet, IonTabs, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRouterOutlet, IonTabs, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useLocation } from 'react-router-dom';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { storage } from '../../platform';
 import { LazyScreens, mainRoutes } from '../routes';
 import { useAppInit } from '../profile/useAppInit';
@@ -24,6 +25,8 @@ export default function MainShell() {
   const router = useIonRouter();
   const [outcome, setOutcome] = useState<ProfileLoadOutcome | 'loading'>('loading');
   const inFlight = useRef(false);
+  const store = useStore<RootState>();
+  const left = useRef(false);
 
   const load = useCallback(() => {
     if (inFlight.current) return;
@@ -40,6 +43,15 @@ export default function MainShell() {
     // Only the profile's presence matters here; the loader changes with the session token.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [member]);
+
+  // Back from the sign-in screen (a refused profile, a 401) with the session still held: load again.
+  useIonViewWillEnter(() => {
+    if (left.current && !store.getState().auth.member) load();
+    left.current = false;
+  });
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
 
   useEffect(() => {
     if (pathname.startsWith('/main')) storage.setItem('PreviousLocation', pathname);
@@ -58,7 +70,7 @@ export default function MainShell() {
                   Try again
                 </IonButton>
                 <IonButton expand="block" fill="clear" onClick={() => router.push('/login', 'back')}>
-                  Back to Sign In
+                  Go to the sign-in screen
                 </IonButton>
               </div>
             </div>

@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+
+/** Accepts every system alert of the page and remembers its text. */
+function collectDialogs(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
+
+/** Signs in and waits for the address to leave the sign-in screen (the profile may still be loading). */
+async function signInAs(page: Page, email: string) {
+  await signIn(page, email, DEMO_PASSWORD);
+}
+
+describe('the profile load and the home screen', () => {
+  let sandbox: Sandbox;
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterEach(async () => {
+    await sandbox.clearFaults();
+    for (const page of pages.splice(0)) await page.context().close();
+  });
+  afterAll(async () => {
+    await sandbox.close();
+  });
+
+  it.each([
+    ['Benefits Error', 4],
+    ['Date Error', 2],
+    ['Service Error', 3],
+  ])('a profile refused with "%s" shows notice %i, then the sign-in screen', async (body, notice) => {
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    const dialogs = collectDialogs(page);
+    await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body, times: 1 });
+    await sandbox.clearRequests();
+    await signInAs(page, 'alex@sandbox.test');
+    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'), { timeout: 15000 });
+    const notices = await sandbox.requests(`/api/member/service/notice/${notice}`);
+    expect(notices).toHaveLength(1);
+    const answer = (await (await page.request.get(`${sandbox.url}/api/member/service/notice/${notice}`, {
+      headers: { authorization: `Bearer none` },
+    })).status());
+    expect(answer).toBe(401);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toMatch(/^[^:]+: .+/);
+    if (notice === 4) expect(dialogs[0]).toBe('Benefits Unavailable: We could not find active benefits for you. Please contact your benefits administrator.');
+  });
+
+  it('a profile refused with another text leads to the identity step of registration', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body: 'Member Not Found', times: 1 });
+    await signInAs(page, 'alex@sandbox.test');
+    await page.waitForURL((u) => u.pathname === '/register/3', { timeout: 15000 });
+  });
+
+  it('a 401 on the profile or on a later member call goes back to the sign-in screen', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 401, times: 1 });
+    await signInAs(page, 'alex@sandbox.test');
+    await page.waitForURL((u) => u.pathname === '/login' && !u.search.includes('logout'), { timeout: 15000 });
+
+    await signInAs(page, 'alex@sandbox.test');
+    await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+    await sandbox.expireTokens('alex');
+    await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Plan Documents' }).click();
+    await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
+  });
+
+  it('a profile that cannot be reached offers to try again instead of spinning', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 503, times: 1 });
+    await sandbox.clearRequests();
+    await signInAs(page, 'alex@sandbox.test');
+    const failed = visiblePage(page, 'profile-failed-page');
+    await failed.getByText("We couldn't load your account").waitFor({ timeout: 15000 });
+    await screenshot(page, 'home-profile-failed');
+    await failed.locator('ion-button', { hasText: 'Try again' }).click();
+    await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+    expect(await sandbox.requests('/api/auth/profile/false')).toHaveLength(2);
+  });
+
+  it('a co-branded member sees the plan subtitle and its pop-up once a day; the next start shows the plan logo', async () => {
+    const page = await openApp(sandbox, { path: '/login', device: 'ios' });
+    pages.push(page);
+    await signInAs(page, 'jordan@sandbox.test');
+    // A phone goes through the post-sign-in prompts first; declining them ends at home.
+    const face = visiblePage(page, 'face-prompt-page');
+    const enable = visiblePage(page, 'enable-notifications-page');
+    await face.or(enable).or(visiblePage(page, 'main-home-page')).first().waitFor();
+    if (await enable.isVisible()) {
+      await enable.locator('ion-button', { hasText: 'Enable Notifications' }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { deviceSimulator: { openPrompts(): unknown[] } }).deviceSimulator.openPrompts().length)).toBe(1);
+      await page.evaluate(() => (window as unknown as { deviceSimulator: { answerPrompt(b: string): void } }).deviceSimulator.answerPrompt("Don't Allow"));
+    }
+    await face.locator('ion-button', { hasText: 'No, thanks' }).click();
+
+    const home = visiblePage(page, 'main-home-page');
+    await home.getByText('Jordan Lindqvist').waitFor();
+    await home.getByText('Tallgrass Foods health benefits').waitFor({ timeout: 10000 });
+    const popUp = page.locator('ion-modal.cobrand-popup');
+    await popUp.getByText('Tallgrass Foods wellness rewards are here').waitFor({ timeout: 10000 });
+    expect(await popUp.locator('img[alt="Powered By Icon"]').getAttribute('src')).toMatch(/\/cobrandimages\/7\/PopUpIcon\.png$/);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'home-cobrand-popup');
+    await popUp.locator('ion-button', { hasText: 'Dismiss' }).click();
+    await popUp.waitFor({ state: 'hidden' });
+
+    // The next start shows the plan's logo, animated this once.
+    await page.goto(new URL('/login', sandbox.url).toString());
+    const area = visiblePage(page, 'login-page').locator('.cobrand-logo');
+    await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await area.getAttribute('class')).toContain('animate');
+    await page.waitForTimeout(2500);
+    await screenshot(page, 'home-cobrand-next-start');
+
+    // The same day, a new home screen shows no pop-up.
+    await signInAs(page, 'jordan@sandbox.test');
+    await home.getByText('Jordan Lindqvist').waitFor();
+    await page.waitForTimeout(2000);
+    expect(await page.locator('ion-modal.cobrand-popup:not(.overlay-hidden)').count()).toBe(0);
+
+    // The start after that: the logo without its animation.
+    await page.goto(new URL('/login', sandbox.url).toString());
+    await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await area.getAttribute('class')).not.toContain('animate');
+  });
+});
