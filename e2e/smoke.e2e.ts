@@ -54,7 +54,7 @@ describe('the app comes up', () => {
       await signIn(page, email, password);
       await visiblePage(page, 'main-home-page').waitFor({ state: 'visible', timeout: 15000 });
       expect(new URL(page.url()).pathname).toBe('/main/home');
-      const token = (await sandbox.requests('/connect/token')).at(-1);
+      const token = (await sandbox.waitForRequests('/connect/token')).at(-1);
       expect(token).toMatchObject({ status: 200, body: { username: email, password: '***', grant_type: 'password' } });
       expect(consoleErrors(page)).toEqual([]);
     });

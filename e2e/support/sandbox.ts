@@ -21,6 +21,8 @@ export interface Sandbox {
   /** Requests the app made to `path` (exact, or a prefix ending in "*"), oldest first; secrets masked. */
   requests(path?: string, method?: string): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
+  /** Waits until at least `count` requests to `path` are recorded (default 1) and answers them all. */
+  waitForRequests(path: string, options?: { method?: string; count?: number; timeoutMs?: number }): Promise<RecordedRequest[]>;
   /** Re-seeds the database and clears faults and recorded requests. */
   reset(): Promise<void>;
   /** Makes the access tokens (of one member key, or all) expire now. */
@@ -45,6 +47,13 @@ export async function startSandbox(options: { staticDir?: string } = {}): Promis
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const url = address.replace('localhost', '127.0.0.1');
   const db = app.sandboxDb;
+  const requests = async (p?: string, method?: string) => {
+    const q = new URLSearchParams();
+    if (p) q.set('path', p);
+    if (method) q.set('method', method);
+    const answer = (await call(`${url}/sandbox/requests?${q}`, 'GET')) as { requests: RecordedRequest[] };
+    return answer.requests;
+  };
   return {
     url,
     app,
@@ -59,15 +68,20 @@ export async function startSandbox(options: { staticDir?: string } = {}): Promis
     async clearFaults() {
       await call(`${url}/sandbox/faults`, 'DELETE');
     },
-    async requests(p, method) {
-      const q = new URLSearchParams();
-      if (p) q.set('path', p);
-      if (method) q.set('method', method);
-      const answer = (await call(`${url}/sandbox/requests?${q}`, 'GET')) as { requests: RecordedRequest[] };
-      return answer.requests;
-    },
+    requests,
     async clearRequests() {
       await call(`${url}/sandbox/requests`, 'DELETE');
+    },
+    async waitForRequests(p, { method, count = 1, timeoutMs = 10000 } = {}) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const found = await requests(p, method);
+        if (found.length >= count) return found;
+        if (Date.now() > until) {
+          throw new Error(`Expected ${count} ${method ?? ''} request(s) to ${p} within ${timeoutMs} ms; saw ${found.length}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     },
     async reset() {
       await call(`${url}/sandbox/reset`, 'POST');
