@@ -35,6 +35,8 @@ export function issueTokens(db: Database.Database, memberId: number, accessSecon
   const now = Date.now();
   const access = crypto.randomBytes(32).toString('base64url');
   const refresh = crypto.randomBytes(32).toString('base64url');
+  // Expired tokens are of no use to anyone; drop them as new ones are made.
+  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
   const insert = db.prepare('INSERT INTO tokens (hash, member_id, kind, expires_at, created_at) VALUES (?, ?, ?, ?, ?)');
   insert.run(tokenHash(access), memberId, 'access', now + accessSeconds * 1000, now);
   insert.run(tokenHash(refresh), memberId, 'refresh', now + REFRESH_TOKEN_SECONDS * 1000, now);
