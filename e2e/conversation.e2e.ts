@@ -236,7 +236,7 @@ describe('conversations with Care Guides', () => {
       const [send] = await sandbox.requests('/api/member/message/send', 'POST');
       expect((send.body as { ClientUserDocumentID?: unknown }).ClientUserDocumentID).toBeTruthy();
       await chat.locator('.reply-mine img.attachment-image').last().waitFor();
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.locator('ion-loading').waitFor({ state: 'hidden' });
       await screenshot(page, 'conversation-photo-sent');
     } finally {
       await page.context().close();
