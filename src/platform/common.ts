@@ -68,3 +68,17 @@ export class Emitter<Events extends object> {
     this.handlers.clear();
   }
 }
+
+/** Schemes the app may hand to the system: the dialler, mail and web addresses. */
+const LAUNCHABLE = new Set(['tel', 'mailto', 'http', 'https']);
+
+/**
+ * The scheme of an address the app hands to the system; anything else (a "javascript:" address from
+ * server content, for one) is refused rather than run.
+ */
+export function launchableScheme(url: string): 'tel' | 'mailto' | 'http' | 'https' {
+  // An address without a scheme is relative to the page, so it is a web address.
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? 'https';
+  if (!LAUNCHABLE.has(scheme)) throw new PlatformError('FAILED', `Addresses like ${url.slice(0, 40)} are not opened`);
+  return scheme as 'tel' | 'mailto' | 'http' | 'https';
+}

@@ -1,6 +1,6 @@
 import { Emitter, PlatformError, unavailable } from '../common';
 import type { InAppBrowserEvents, InAppBrowserService } from './types';
-import { installMessageChannel, loadableAddress, readableAddress } from './pages';
+import { assertBrowsable, installMessageChannel, loadableAddress, readableAddress } from './pages';
 
 /**
  * In a desktop browser the in-app browser is a new window. Script runs and page messages work while
@@ -23,6 +23,7 @@ export function createBrowserInAppBrowser(): InAppBrowserService {
   return {
     async open(options) {
       if (typeof window === 'undefined') throw unavailable('In-app browser');
+      assertBrowsable(options.url);
       if (popup && !popup.closed) popup.close();
       stop();
       const page = loadableAddress(options.url);

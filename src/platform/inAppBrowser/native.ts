@@ -1,6 +1,7 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import { call, PluginEvents } from '../bridge';
 import type { InAppBrowserEvents, InAppBrowserService } from './types';
+import { assertBrowsable } from './pages';
 
 /** The page posts `{ detail: data }`; older pages may post the data itself or a raw JSON text. */
 function messageData(event: { detail?: Record<string, unknown>; rawMessage?: string }): unknown {
@@ -33,6 +34,7 @@ export function createNativeInAppBrowser(): InAppBrowserService {
   return {
     open: ({ url, hidden, location, clearCache, clearSessionCache }) =>
       call(async () => {
+        assertBrowsable(url);
         if (clearSessionCache) await InAppBrowser.clearAllCookies();
         if (clearCache) await InAppBrowser.clearCache();
         lastUrl = url;

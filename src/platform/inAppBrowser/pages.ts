@@ -1,3 +1,4 @@
+import { PlatformError } from '../common';
 import { base64ToBytes } from '../files/store';
 
 /**
@@ -32,4 +33,9 @@ export function readableAddress(page: Window): string | null {
   } catch {
     return null;
   }
+}
+
+/** The in-app browser shows web pages and pages the app generated itself; any other address is refused. */
+export function assertBrowsable(url: string): void {
+  if (!/^(https?:|data:text\/html[;,])/i.test(url.trim())) throw new PlatformError('FAILED', `The in-app browser does not open ${url.slice(0, 40)}`);
 }

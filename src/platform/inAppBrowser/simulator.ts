@@ -1,7 +1,7 @@
 import { Emitter, PlatformError, unavailable } from '../common';
 import type { SimulatedPhone } from '../simulator/phone';
 import type { InAppBrowserEvents, InAppBrowserOpenOptions, InAppBrowserService } from './types';
-import { installMessageChannel, loadableAddress, readableAddress } from './pages';
+import { assertBrowsable, installMessageChannel, loadableAddress, readableAddress } from './pages';
 
 
 export const IN_APP_BROWSER_ID = 'device-simulator-browser';
@@ -133,6 +133,7 @@ export function createSimulatorInAppBrowser(phone: SimulatedPhone): InAppBrowser
   return {
     state,
     async open(options) {
+      assertBrowsable(options.url);
       if (state.open) {
         teardown();
         events.emit('exit', {});

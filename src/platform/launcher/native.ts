@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { call } from '../bridge';
+import { launchableScheme } from '../common';
 import type { LauncherService } from './types';
 
 /** "_system" goes to the phone's handler app (dialer, mail, browser); "_blank" web addresses to the in-app system browser. */
@@ -8,7 +9,8 @@ export function createNativeLauncher(): LauncherService {
   return {
     open: ({ url, target }) =>
       call(async () => {
-        if (target === '_blank' && /^https?:/i.test(url)) {
+        const scheme = launchableScheme(url);
+        if (target === '_blank' && (scheme === 'http' || scheme === 'https')) {
           await Browser.open({ url });
           return { opened: true };
         }
