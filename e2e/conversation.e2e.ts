@@ -243,6 +243,40 @@ describe('conversations with Care Guides', () => {
     }
   });
 
+  it('on a simulated iPhone, hands links to the phone and sends a photo from the camera', async () => {
+    await consoleCall(sandbox, `conversations/${DERM}/replies`, {
+      attachment: { type: 1, name: 'Dermatology network', value: 'https://example.org/derm' },
+    });
+    const page = await openApp(sandbox, { device: 'ios', path: '/login' });
+    try {
+      const sim = <T,>(call: string, arg?: unknown) =>
+        page.evaluate(
+          ([c, a]) => (window as unknown as { deviceSimulator: Record<string, (x?: unknown) => unknown> }).deviceSimulator[c as string](a),
+          [call, arg] as const,
+        ) as Promise<T>;
+      // No biometrics and notifications already allowed: the password sign-in goes straight home.
+      await sim('configure', { biometrics: { enabled: false, supported: false }, pushPermission: 'granted' });
+      await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+      await visiblePage(page, 'main-home-page').waitFor({ timeout: 15000 });
+      await openInbox(page);
+      await entry(page, DERM).locator('ion-item').click();
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('.attachment-link', { hasText: 'Dermatology network' }).click();
+      await expect
+        .poll(async () => (await sim<Array<{ url?: string }>>('opened')).map((o) => o.url))
+        .toContain('https://example.org/derm');
+
+      await chat.locator('.composer-camera').click();
+      await expect.poll(async () => (await sim<Array<{ kind: string }>>('openPrompts')).map((p) => p.kind)).toEqual(['camera']);
+      await sim('answerPrompt', 'Use Photo');
+      await expect.poll(async () => (await sandbox.requests('/api/member/document/upload', 'POST')).length).toBe(1);
+      await chat.locator('.reply-mine img.attachment-image').last().waitFor();
+      await screenshot(page, 'conversation-photo-ios');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('keeps the typed text and says so when a send fails', async () => {
     const page = await signedIn(sandbox);
     try {
