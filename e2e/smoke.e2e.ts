@@ -5,6 +5,8 @@ import {
   SPECIAL_MEMBER,
   consoleErrors,
   openApp,
+  readAlert,
+  tapAlertButton,
   screenshot,
   signIn,
   startSandbox,
@@ -57,6 +59,19 @@ describe('the app comes up', () => {
       const token = (await sandbox.waitForRequests('/connect/token')).at(-1);
       expect(token).toMatchObject({ status: 200, body: { username: email, password: '***', grant_type: 'password' } });
       expect(consoleErrors(page)).toEqual([]);
+    });
+  });
+
+  it('shows the alert of the sign-in screen when the sandbox refuses the password', async () => {
+    await withPage(await openApp(sandbox, { path: '/login' }), async (page) => {
+      await signIn(page, 'alex@sandbox.test', 'Not-the-password1', { wait: false });
+      expect(await readAlert(page)).toEqual({
+        header: 'Invalid username or password',
+        message: 'Please try again',
+        buttons: ['Try Again'],
+      });
+      await tapAlertButton(page, 'Try Again');
+      expect(new URL(page.url()).pathname).toBe('/login');
     });
   });
 

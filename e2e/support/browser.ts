@@ -118,8 +118,11 @@ export function visiblePage(page: Page, id: string): Locator {
   return page.locator(`#${id}:not(.ion-page-hidden)`);
 }
 
-/** Fills and submits the sign-in form at "/login"; waits until the app has left the sign-in screen. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+/**
+ * Fills and submits the sign-in form at "/login"; waits until the app has left the sign-in screen
+ * unless `wait` is false (for sign-ins meant to fail).
+ */
+export async function signIn(page: Page, email: string, password: string, { wait = true } = {}): Promise<void> {
   if (!new URL(page.url()).pathname.startsWith('/login')) {
     const url = new URL('/login', page.url());
     const device = new URL(page.url()).searchParams.get('device');
@@ -135,7 +138,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await passwordInput.fill(password);
   // The button's label changes with the biometric kind, so its class comes first.
   await form.locator('.signin-button').or(form.locator('ion-button', { hasText: /sign in/i })).first().click();
-  await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 20000 });
+  if (wait) await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 20000 });
 }
 
 /** Saves a full-page screenshot to e2e/screenshots/<name>.png and answers its path. */
@@ -144,4 +147,33 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
+}
+
+export type OverlayTag = 'ion-alert' | 'ion-toast' | 'ion-loading' | 'ion-modal' | 'ion-popover' | 'ion-action-sheet' | 'ion-picker';
+
+/**
+ * The overlay of this kind that is on screen. Ionic leaves dismissed overlays in the DOM marked
+ * .overlay-hidden, so an unscoped locator can match one the member no longer sees.
+ */
+export function overlay(page: Page, tag: OverlayTag): Locator {
+  return page.locator(`${tag}:not(.overlay-hidden)`).last();
+}
+
+/** Waits for an alert and answers its header, message and button texts as written (not as styled: Material upper-cases buttons). */
+export async function readAlert(page: Page, timeoutMs = 10000): Promise<{ header: string; message: string; buttons: string[] }> {
+  const alert = overlay(page, 'ion-alert');
+  await alert.waitFor({ state: 'visible', timeout: timeoutMs });
+  const text = async (selector: string) => (await alert.locator(selector).allTextContents()).join(' ').trim();
+  return {
+    header: await text('.alert-title'),
+    message: await text('.alert-message'),
+    buttons: (await alert.locator('.alert-button').allTextContents()).map((t) => t.trim()),
+  };
+}
+
+/** Taps the button of the alert on screen whose text is `label` and waits until the alert has gone. */
+export async function tapAlertButton(page: Page, label: string): Promise<void> {
+  const alert = overlay(page, 'ion-alert');
+  await alert.locator('.alert-button', { hasText: label }).click();
+  await alert.waitFor({ state: 'hidden' });
 }
