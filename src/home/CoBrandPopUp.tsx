@@ -16,8 +16,9 @@ export function CoBrandPopUp({ config, isOpen, onClose }: { config: PopUpContent
     <IonModal
       isOpen={isOpen && !!config}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
+      breakpoints={[0, 0.7]}
+      initialBreakpoint={0.7}
+      backdropBreakpoint={0}
       className="cobrand-popup"
       style={background ? { '--background': background } : undefined}
     >
