@@ -29,7 +29,7 @@ import { careGuideIdentity, INITIAL_IDENTITY, type CareGuideIdentity } from './i
 import { ImageViewer } from './ImageViewer';
 import { DEFAULT_AVATAR_PATH, ReplyBubble } from './ReplyBubble';
 import { TypingIndicator } from './TypingIndicator';
-import { useConversationService } from './useConversationService';
+import { useConversationService } from '../useConversationService';
 import './messaging.css';
 
 const RELOAD_MS = 5000;

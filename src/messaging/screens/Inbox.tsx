@@ -8,7 +8,7 @@ import { PageHeader } from '../../home/PageHeader';
 import type { Conversation } from '../messagingSlice';
 import { InboxEntry } from './InboxEntry';
 import { NewConversationSheet } from './NewConversationSheet';
-import { useConversationService } from './useConversationService';
+import { useConversationService } from '../useConversationService';
 import './messaging.css';
 
 const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';

@@ -6,7 +6,7 @@ import { cdnUrl } from '../../settings';
 import type { Topic } from '../messagingSlice';
 import { topicColour } from './format';
 import { TopicGlyph } from './TopicGlyph';
-import { useConversationService } from './useConversationService';
+import { useConversationService } from '../useConversationService';
 import './messaging.css';
 
 interface NewConversationSheetProps {
