@@ -114,6 +114,23 @@ describe('signing in from a fresh browser', () => {
     await page.waitForURL((u) => u.pathname === '/login');
   });
 
+  it('starts a returning member at the sign-in screen until they choose "Sign up!"', async () => {
+    const page = await openApp(sandbox, { storage: { norvaneUser: 'alex@sandbox.test' } });
+    pages.push(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+    const login = visiblePage(page, 'login-page');
+    const email = login.locator('input[type="email"]');
+    await expect.poll(() => email.inputValue()).toBe('alex@sandbox.test');
+    expect(await login.getByText('Need to create an account?').count()).toBe(0);
+    await login.locator('ion-input#login-email button, ion-input#login-email .input-clear-icon').first().click();
+    await login.getByText('Need to create an account?').waitFor();
+    await login.locator('ion-button', { hasText: 'Sign up!' }).click();
+    await page.waitForURL((u) => u.pathname === '/register');
+    expect(await page.evaluate(() => localStorage.getItem('norvaneUser'))).toBe('');
+    await page.goto(new URL('/', sandbox.url).toString());
+    await visiblePage(page, 'about-page').getByText('Create Account').waitFor();
+  });
+
   it('shows a member without chat and care search only the three fixed tabs', async () => {
     const page = await openApp(sandbox, { path: '/login' });
     pages.push(page);
