@@ -81,7 +81,7 @@ describe('biometric sign-in on simulated phones', () => {
     await expect.poll(async () => (await sandbox.requests('/api/member/versions')).length).toBe(1);
 
     // Sign out, then sign in with Face ID.
-    await page.locator('ion-tab-button[tab="more"]').click();
+    await page.locator('ion-tab-bar [data-tab="more"]').click();
     await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
     const faceButton = login.locator('.biometric-button', { hasText: 'Use FaceID' });
@@ -117,7 +117,7 @@ describe('biometric sign-in on simulated phones', () => {
     pages.push(page);
     await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
     const logOut = async () => {
-      await page.locator('ion-tab-button[tab="more"]').click();
+      await page.locator('ion-tab-bar [data-tab="more"]').click();
       await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
       await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
     };

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { consoleErrors, DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
 
 /** The text of the open alert (Ionic renders it outside the page). */
 async function alertText(page: Page): Promise<string> {
@@ -85,7 +85,7 @@ describe('signing in from a fresh browser', () => {
     expect(titles.slice(0, 4)).toEqual(['Chat with a Care Guide', 'Find Care', 'Find a Doctor or Facility', 'Insurance Cards']);
     // Kind 13 has no screen and is left out of the menu.
     expect(titles).not.toContain('Video Visit Scheduler');
-    expect(await page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts()).toEqual(['Home', 'Chat', 'Search', 'Card Wallet', 'More']);
+    expect(await page.locator('ion-tab-bar ion-tab-button ion-label, ion-tab-bar .more-tab-label').allInnerTexts()).toEqual(['Home', 'Chat', 'Search', 'Card Wallet', 'More']);
     await screenshot(page, 'home-alex');
 
     const profile = await sandbox.requests('/api/auth/profile/false');
@@ -98,11 +98,12 @@ describe('signing in from a fresh browser', () => {
     expect(token.body).toMatchObject({ username: 'alex@sandbox.test', scope: 'offline_access', grant_type: 'password' });
     expect(token.headers['content-type']).toContain('application/x-www-form-urlencoded');
 
-    await page.locator('ion-tab-button[tab="more"]').click();
+    await page.locator('ion-tab-bar [data-tab="more"]').click();
     const menu = page.locator('ion-menu#user-menu');
     await menu.getByText('Account').waitFor();
     await screenshot(page, 'home-user-menu');
     await menu.locator('ion-item', { hasText: 'Log Out' }).click();
+    expect(consoleErrors(page)).toEqual([]);
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
     const login = visiblePage(page, 'login-page');
     await expect.poll(() => login.locator('input[type="email"]').inputValue()).toBe('alex@sandbox.test');
@@ -137,7 +138,7 @@ describe('signing in from a fresh browser', () => {
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
     await home.getByText('Sam Okafor').waitFor();
-    expect(await page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts()).toEqual(['Home', 'Card Wallet', 'More']);
+    expect(await page.locator('ion-tab-bar ion-tab-button ion-label, ion-tab-bar .more-tab-label').allInnerTexts()).toEqual(['Home', 'Card Wallet', 'More']);
     const titles = await home.locator('.menu-title').allInnerTexts();
     expect(titles).not.toContain('Chat with a Care Guide');
     expect(titles).toContain('Insurance Cards');

@@ -35,6 +35,30 @@ export function tabBarHidden(pathname: string): boolean {
   return pathname.startsWith('/main/message/');
 }
 
+interface MoreTabProps {
+  label: string;
+  icon: string;
+  color: string;
+  onMore(): void;
+}
+
+/**
+ * "More" opens the user menu and stays on the current path. Ionic's tab button would try to select
+ * a tab of that name, so this one is a plain button that the tab bar keeps as one of its tabs.
+ */
+function MoreTab({ label, icon, color, onMore }: MoreTabProps) {
+  return (
+    <button type="button" className="more-tab" data-tab="more" onClick={onMore}>
+      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <span className="more-tab-label" style={{ color }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+// The tab bar only keeps children that declare themselves tab buttons.
+MoreTab.isTabButton = true;
+
 interface TabBarProps {
   member: MemberProfile | null;
   pathname: string;
@@ -49,12 +73,12 @@ export function renderTabBar({ member, pathname, primaryColor, newMessagesCount,
     <IonTabBar slot="bottom" className={tabBarHidden(pathname) ? 'main-tabbar tabbar-hidden' : 'main-tabbar'}>
       {visibleTabs(member).map((spec) => {
         const color = tabColor(spec, pathname, primaryColor);
+        if (spec.tab === 'more') return <MoreTab key="more" label={spec.label} icon={spec.icon} color={color} onMore={onMore} />;
         return (
           <IonTabButton
             key={spec.tab}
             tab={spec.tab}
             href={spec.target}
-            onClick={spec.tab === 'more' ? onMore : undefined}
           >
             <IonIcon icon={spec.icon} style={{ color }} aria-hidden="true" />
             <IonLabel style={{ color, whiteSpace: 'nowrap' }}>{spec.label}</IonLabel>
