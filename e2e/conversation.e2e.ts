@@ -277,6 +277,37 @@ describe('conversations with Care Guides', () => {
     }
   });
 
+  it('archives a conversation only once the server has answered, and keeps it when the server fails', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await openInbox(page);
+      const swipeOpen = async (logId: number) => {
+        await entry(page, logId).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+        const archive = entry(page, logId).locator('ion-item-option', { hasText: 'Archive' });
+        await archive.waitFor();
+        await screenshot(page, 'inbox-archive-option');
+        // A reopened option fails Playwright's actionability check in Ionic's sliding item; tap it directly.
+        await archive.dispatchEvent('click');
+      };
+
+      await sandbox.faults({ method: 'GET', path: `/api/member/message/${BILL}/archive`, status: 500, body: { message: 'down' }, times: 1 });
+      await swipeOpen(BILL);
+      await expect.poll(async () => (await sandbox.requests(`/api/member/message/${BILL}/archive`, 'GET')).length).toBe(1);
+      await page.waitForTimeout(500);
+      expect(await entry(page, BILL).count()).toBe(1);
+
+      await sandbox.faults({ method: 'GET', path: `/api/member/message/${BILL}/archive`, delayMs: 1500, times: 1 });
+      await swipeOpen(BILL);
+      await page.waitForTimeout(800);
+      expect(await entry(page, BILL).count()).toBe(1);
+      await entry(page, BILL).waitFor({ state: 'detached', timeout: 5000 });
+      const left = await consoleCall<Array<{ SystemMessageLogID: number; IsArchived: boolean }>>(sandbox, 'conversations?member=alex');
+      expect(left.find((c) => c.SystemMessageLogID === BILL)?.IsArchived).toBe(true);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('keeps the typed text and says so when a send fails', async () => {
     const page = await signedIn(sandbox);
     try {
