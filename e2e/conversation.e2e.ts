@@ -272,6 +272,14 @@ describe('conversations with Care Guides', () => {
       await expect.poll(async () => (await sandbox.requests('/api/member/document/upload', 'POST')).length).toBe(1);
       await chat.locator('.reply-mine img.attachment-image').last().waitFor();
       await screenshot(page, 'conversation-photo-ios');
+
+      // Each change of the app's state reloads the open thread (the 5-second beat adds at most one).
+      await sandbox.clearRequests();
+      await sim('background');
+      await page.waitForTimeout(400);
+      await sim('foreground');
+      await page.waitForTimeout(600);
+      expect((await sandbox.requests('/api/member/message/105/replies', 'GET')).length).toBeGreaterThanOrEqual(2);
     } finally {
       await page.context().close();
     }
