@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { AuthProvider } from '../../app/session/AuthContext';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ButtonRow } from './ButtonRow';
+import type { ButtonRecord } from './types';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('ButtonRow', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  const render = (buttons: ButtonRecord[], options: { separator?: boolean; color?: string } = {}) =>
+    act(() =>
+      root.render(
+        <AuthProvider>
+          <MemoryRouter>
+            <ButtonRow buttons={buttons} {...options} />
+          </MemoryRouter>
+        </AuthProvider>,
+      ),
+    );
+  const cols = () => [...host.querySelectorAll('ion-col')];
+
+  it.each([
+    [1, ['12']],
+    [2, ['6', '6']],
+    [3, ['6', '6', '6']],
+  ])('gives %i button(s) columns of %j twelfths', (count, sizes) => {
+    render(Array.from({ length: count }, (_, i) => ({ name: `B${i}`, type: 'internal', location: '/main/home' })));
+    expect(cols().map((c) => (c as HTMLIonColElement).size)).toEqual(sizes);
+  });
+
+  it('labels a button without a name "Submit"', () => {
+    render([{ type: 'href', location: 'https://plan.test' }]);
+    expect(host.querySelector('ion-button')?.textContent).toBe('Submit');
+  });
+
+  it('draws the separator left of the second button only, and a row colour over each button', () => {
+    render(
+      [
+        { name: 'A', color: 'danger' },
+        { name: 'B', color: 'success' },
+        { name: 'C' },
+      ],
+      { separator: true, color: 'primary' },
+    );
+    expect(cols().map((c) => c.classList.contains('button-row-separated'))).toEqual([false, true, false]);
+    expect([...host.querySelectorAll('ion-button')].map((b) => (b as HTMLIonButtonElement).color)).toEqual(['primary', 'primary', 'primary']);
+  });
+});
