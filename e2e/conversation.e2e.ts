@@ -224,9 +224,12 @@ describe('conversations with Care Guides', () => {
       const viewer = page.locator('#image-viewer');
       await viewer.locator('img[alt="document"]').waitFor();
       expect(await viewer.locator('img').getAttribute('src')).toContain('clinic-map.png');
+      const menuSwipe = () => page.locator('ion-menu#user-menu').evaluate((m) => (m as HTMLIonMenuElement).swipeGesture);
+      await expect.poll(menuSwipe).toBe(false);
       await screenshot(page, 'conversation-image-viewer');
       await viewer.locator('.image-viewer-close').click();
       await viewer.locator('img').waitFor({ state: 'detached' });
+      await expect.poll(menuSwipe).toBe(true);
 
       // In a desktop browser the camera is a file picker.
       const chooser = page.waitForEvent('filechooser');
