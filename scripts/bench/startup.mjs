@@ -93,11 +93,10 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Milliseconds from navigation start until `ready` holds, with the CPU slowed down; the median of RUNS. */
-async function coldStart(browser, url, ready, storage) {
-  const times = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Milliseconds from navigation start until `ready` holds, with the CPU slowed down, cache off. */
+async function coldStartOnce(browser, url, ready, storage) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     if (storage) await context.addInitScript((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -106,12 +105,13 @@ async function coldStart(browser, url, ready, storage) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60000 });
-    times.push(await page.evaluate(() => performance.now()));
+    return await page.evaluate(() => performance.now());
+  } finally {
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
+
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
 const BARE_MAIN = `
 import { createRoot } from 'react-dom/client';
@@ -197,8 +197,15 @@ async function main() {
         const page = document.querySelector('#tab1');
         return !!page && !page.classList.contains('ion-page-invisible') && !!document.querySelector('ion-tab-bar ion-tab-button');
       };
-      const appMs = await coldStart(browser, appUrl, appReady, { norvaneUser: 'bench@sandbox.test' });
-      const bareMs = await coldStart(browser, bareUrl, bareReady);
+      // Alternating runs, so a busy machine slows both sides alike.
+      const appTimes = [];
+      const bareTimes = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        appTimes.push(await coldStartOnce(browser, appUrl, appReady, { norvaneUser: 'bench@sandbox.test' }));
+        bareTimes.push(await coldStartOnce(browser, bareUrl, bareReady));
+      }
+      const appMs = median(appTimes);
+      const bareMs = median(bareTimes);
 
       console.log(`JavaScript and CSS the sign-in screen needs (gzip): ${kb(appGzip)} in ${appFiles.length} files`);
       console.log(`  bare Ionic React tabs app, same build:            ${kb(bareGzip)} in ${bareFiles.length} files`);

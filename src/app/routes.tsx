@@ -3,7 +3,7 @@ import { Route } from 'react-router-dom';
 import { LoadingIndicator } from './shell/LoadingIndicator';
 import { GuardedRoute } from './shell/GuardedRoute';
 import { storage } from '../platform';
-import type { LoginProps } from './signin/Login';
+import Login, { type LoginProps } from './signin/Login';
 
 /** A chunk loader that fetches once, so a preload and the route share one request. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -12,16 +12,14 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 // Every screen is its own chunk, so the first screen costs only the shell and itself.
-const loadLogin = once(() => import('./signin/Login'));
 const loadAbout = once(() => import('../registration/About'));
-const Login = lazy(loadLogin);
 const About = lazy(loadAbout);
 
 /** Starts fetching the first screen's code while the start-up reads run. */
 export function preloadFirstScreen(): void {
   const user = storage.getItem('norvaneUser');
   const atLogin = typeof window !== 'undefined' && window.location.pathname.startsWith('/login');
-  void (user || atLogin ? loadLogin() : loadAbout()).catch(() => undefined);
+  if (!(user || atLogin)) void loadAbout().catch(() => undefined);
 }
 const EnableNotifications = lazy(() => import('./postlogin/EnableNotifications'));
 const FacePrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.FacePrompt })));
