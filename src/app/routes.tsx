@@ -11,16 +11,10 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   return () => (pending ??= load());
 }
 
-// Every screen is its own chunk, so the first screen costs only the shell and itself.
+// The sign-in screen ships with the start-up chunk (it is the usual first screen); every other
+// screen is a chunk of its own, fetched when its route is first shown.
 const loadAbout = once(() => import('../registration/About'));
 const About = lazy(loadAbout);
-
-/** Starts fetching the first screen's code while the start-up reads run. */
-export function preloadFirstScreen(): void {
-  const user = storage.getItem('norvaneUser');
-  const atLogin = typeof window !== 'undefined' && window.location.pathname.startsWith('/login');
-  if (!(user || atLogin)) void loadAbout().catch(() => undefined);
-}
 const EnableNotifications = lazy(() => import('./postlogin/EnableNotifications'));
 const FacePrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.FacePrompt })));
 const TouchPrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.TouchPrompt })));
@@ -31,6 +25,13 @@ const Conversation = lazy(() => import('../messaging/screens/Conversation'));
 const DoctorOrFacility = lazy(() => import('../home/content/DoctorOrFacility'));
 const ContentPage = lazy(() => import('../home/content/ContentPage'));
 const Documents = lazy(() => import('../home/documents/Documents'));
+
+/** On a fresh install About is the first screen: start fetching it while the start-up reads run. */
+export function preloadFirstScreen(): void {
+  const user = storage.getItem('norvaneUser');
+  const atLogin = typeof window !== 'undefined' && window.location.pathname.startsWith('/login');
+  if (!(user || atLogin)) void loadAbout().catch(() => undefined);
+}
 
 function screen<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
   return <Screen {...props} />;
