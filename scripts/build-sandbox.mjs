@@ -78,6 +78,9 @@ function build() {
   const result = spawnSync(vite, ['build', '--mode', 'sandbox', '--outDir', tmp, '--emptyOutDir', ...process.argv.slice(2).filter((a) => a !== '--if-stale')], {
     cwd: ROOT,
     stdio: 'inherit',
+    // A mode other than "production" would otherwise bundle React's development build, which
+    // makes every timing measured on the sandbox app slower than what members get.
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (result.status !== 0) return result.status ?? 1;
 
