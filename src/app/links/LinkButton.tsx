@@ -92,6 +92,8 @@ export function LinkButton(props: LinkButtonProps) {
       color={props.color}
       expand={props.expand}
       href={props.type === 'internal' ? undefined : props.href}
+      // An internal button without a location still follows its href as a router link.
+      routerLink={props.type === 'internal' && !props.location ? props.href : undefined}
       target={props.target}
       style={props.width ? { width: props.width } : undefined}
       onClick={handleClick}
