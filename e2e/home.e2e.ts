@@ -54,6 +54,20 @@ describe('the profile load and the home screen', () => {
     if (notice === 4) expect(dialogs[0]).toBe('Benefits Unavailable: We could not find active benefits for you. Please contact your benefits administrator.');
   });
 
+  it('after a notice, signing in again loads the profile with the new session', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    collectDialogs(page);
+    await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body: 'Date Error', times: 1 });
+    await signInAs(page, 'alex@sandbox.test');
+    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'), { timeout: 15000 });
+    // The first session's token no longer works; the next profile request must carry the new one.
+    await sandbox.expireTokens('alex');
+    await signInAs(page, 'alex@sandbox.test');
+    await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/main/home');
+  });
+
   it('a profile refused with another text leads to the identity step of registration', async () => {
     const page = await openApp(sandbox, { path: '/login' });
     pages.push(page);

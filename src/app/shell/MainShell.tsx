@@ -45,10 +45,11 @@ export default function MainShell() {
   }, [member]);
 
   // Back from the sign-in screen (a refused profile, a 401) with the session still held: load again.
+  // Registered again when the loader changes, so a new sign-in's token is the one used.
   useIonViewWillEnter(() => {
     if (left.current && !store.getState().auth.member) load();
     left.current = false;
-  });
+  }, [load]);
   useIonViewDidLeave(() => {
     left.current = true;
   });
