@@ -164,7 +164,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
       storage.setItem('norvaneUseSignin', 'false');
     }
     setScreen('Login', 'PageView');
-  });
+  }, [biometricSignIn, setScreen]);
 
   useIonViewDidLeave(() => {
     if (autoTimer.current) {
