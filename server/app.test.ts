@@ -299,6 +299,7 @@ describe('sandbox database and app files', () => {
     fs.mkdirSync(path.join(cdnDir, 'careguides'), { recursive: true });
     fs.writeFileSync(path.join(cdnDir, 'careguides', 'avatar.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     fs.writeFileSync(path.join(cdnDir, 'careguides', 'photo.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+    fs.writeFileSync(path.join(cdnDir, 'careguides', 'generate.mjs'), 'export {};');
     const app = await buildSandbox({ dbPath: ':memory:', mode: 'production', staticDir: dist, modules: [core, cdnModule(cdnDir)] });
     try {
       for (const url of ['/', '/login', '/main/home?device=ios']) {
@@ -317,7 +318,7 @@ describe('sandbox database and app files', () => {
         expect(res.statusCode, url).toBe(200);
         expect(res.headers['content-type'], url).toContain(type);
       }
-      for (const url of ['/careguides/none.png', '/careguides/none']) {
+      for (const url of ['/careguides/none.png', '/careguides/none', '/careguides/generate.mjs']) {
         expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
       }
       expect((await app.inject({ method: 'GET', url: '/careguides/../../dist/index.html' })).statusCode).toBe(404);

@@ -7,6 +7,9 @@ import type { SandboxModule } from '../module.js';
 /** Each folder here is served at the root: server/assets/cdn/careguides/a.png is "/careguides/a.png". */
 export const CDN_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'cdn');
 
+/** The scripts that draw the images sit beside them; a CDN serves the images only. */
+const GENERATOR = /\.(?:mjs|js|ts)$/i;
+
 /** Folder names that would shadow the built app or a server path. */
 const RESERVED = new Set(['assets', 'api', 'connect', 'account', 'sandbox', 'chat', 'health', 'console', 'outbox', 'portal']);
 
@@ -35,6 +38,7 @@ export function cdnModule(dir = CDN_DIR): SandboxModule {
               index: false,
               cacheControl: true,
               maxAge: '1h',
+              allowedPath: (pathName) => !GENERATOR.test(pathName),
               setHeaders(res) {
                 res.setHeader('Access-Control-Allow-Origin', '*');
               },
