@@ -176,6 +176,7 @@ describe('sandbox core', () => {
       payload: [
         { method: 'GET', path: '/health-probe', status: 500 },
         { method: 'POST', path: '/api/log/mobile', status: 503, body: { message: 'down' }, times: 2 },
+        { method: 'GET', path: '/api/member/whoami', status: 400, body: 'Benefits Error', times: 1 },
         { method: 'GET', path: '/api/member/*', status: 200, body: { slow: true }, delayMs: 150 },
       ],
     });
@@ -184,6 +185,10 @@ describe('sandbox core', () => {
     expect((await log()).json()).toEqual({ message: 'down' });
     expect((await log()).statusCode).toBe(503);
     expect((await log()).statusCode).toBe(200);
+
+    // A text body goes out as text, the way a server's plain error page would.
+    const text = await app.inject({ method: 'GET', url: '/api/member/whoami' });
+    expect([text.statusCode, text.headers['content-type'], text.body]).toEqual([400, expect.stringContaining('text/plain'), 'Benefits Error']);
 
     const started = Date.now();
     const slow = await app.inject({ method: 'GET', url: '/api/member/whoami' });
