@@ -1,15 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, startSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
 
-/** Accepts every system alert of the page and remembers its text. */
-function collectDialogs(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => {
-    texts.push(dialog.message());
-    void dialog.accept();
-  });
-  return texts;
+/** Reads the service notice on screen, checks the page stays where it was while it is open, and dismisses it. */
+async function dismissNotice(page: Page): Promise<string> {
+  const notice = await readAlert(page, 15000);
+  expect(notice.header).toBe('');
+  expect(notice.buttons).toEqual(['OK']);
+  await screenshot(page, 'home-service-notice');
+  // Only its button closes it: a tap beside it leaves the member on the notice.
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(300);
+  expect((await readAlert(page)).message).toBe(notice.message);
+  expect(new URL(page.url()).pathname).not.toBe('/login');
+  await tapAlertButton(page, 'OK');
+  return notice.message;
 }
 
 /** Signs in and waits for the address to leave the sign-in screen (the profile may still be loading). */
@@ -38,10 +43,10 @@ describe('the profile load and the home screen', () => {
   ])('a profile refused with "%s" shows notice %i, then the sign-in screen', async (body, notice) => {
     const page = await openApp(sandbox, { path: '/login' });
     pages.push(page);
-    const dialogs = collectDialogs(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body, times: 1 });
     await sandbox.clearRequests();
     await signInAs(page, 'alex@sandbox.test');
+    const text = await dismissNotice(page);
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'), { timeout: 15000 });
     const notices = await sandbox.requests(`/api/member/service/notice/${notice}`);
     expect(notices).toHaveLength(1);
@@ -49,17 +54,16 @@ describe('the profile load and the home screen', () => {
       headers: { authorization: `Bearer none` },
     })).status());
     expect(answer).toBe(401);
-    expect(dialogs).toHaveLength(1);
-    expect(dialogs[0]).toMatch(/^[^:]+: .+/);
-    if (notice === 4) expect(dialogs[0]).toBe('Benefits Unavailable: We could not find active benefits for you. Please contact your benefits administrator.');
+    expect(text).toMatch(/^[^:]+: .+/);
+    if (notice === 4) expect(text).toBe('Benefits Unavailable: We could not find active benefits for you. Please contact your benefits administrator.');
   });
 
   it('after a notice, signing in again loads the profile with the new session', async () => {
     const page = await openApp(sandbox, { path: '/login' });
     pages.push(page);
-    collectDialogs(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body: 'Date Error', times: 1 });
     await signInAs(page, 'alex@sandbox.test');
+    await dismissNotice(page);
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'), { timeout: 15000 });
     // The first session's token no longer works; the next profile request must carry the new one.
     await sandbox.expireTokens('alex');

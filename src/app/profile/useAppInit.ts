@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useIonAlert } from '@ionic/react';
 import { appState, crashReporter, device, isNativePlatform } from '../../platform';
 import { useApi } from '../api/useApi';
 import { useAnalytics } from '../analytics/useAnalytics';
@@ -7,10 +8,23 @@ import { refreshCoBrand } from '../../cobrand/refreshCoBrand';
 import { startConnection, useConversationService } from '../../messaging';
 import { createAppStateListener as installListener, createInitApp, type ProfileLoadDeps } from './profileLoad';
 
-/** Waits for the member to dismiss a system alert (blocking on a phone and in a browser alike). */
-function systemAlert(text: string): Promise<void> {
-  window.alert(text);
-  return Promise.resolve();
+type PresentAlert = ReturnType<typeof useIonAlert>[0];
+
+/**
+ * A modal alert that only its button closes; resolves once the member has dismissed it. Not the
+ * web view's own dialog: a phone titles that one with the page's origin and it stops the event
+ * thread, timers and the hub included, until it is answered.
+ */
+function modalAlert(present: PresentAlert, text: string): Promise<void> {
+  return new Promise((resolve) => {
+    void present({
+      cssClass: 'service-notice',
+      message: text,
+      buttons: ['OK'],
+      backdropDismiss: false,
+      onDidDismiss: () => resolve(),
+    });
+  });
 }
 
 /** The profile load and the foreground listener, bound to the current session's services. */
@@ -18,6 +32,7 @@ export function useAppInit() {
   const { resourceApi } = useApi();
   const { setUser } = useAnalytics();
   const conversations = useConversationService();
+  const [presentAlert] = useIonAlert();
 
   return useMemo(() => {
     const deps: ProfileLoadDeps = {
@@ -31,11 +46,11 @@ export function useAppInit() {
       startConnection: () => startConnection(),
       appState,
       navigate,
-      alert: systemAlert,
+      alert: (text) => modalAlert(presentAlert, text),
     };
     return {
       initApp: createInitApp(deps),
       createAppStateListener: (handler: () => void) => installListener(appState, handler),
     };
-  }, [resourceApi, setUser, conversations]);
+  }, [resourceApi, setUser, conversations, presentAlert]);
 }
