@@ -84,7 +84,12 @@ describe('loading the inbox', () => {
     expect(state().messages).toEqual([]);
     expect(state().newMessagesCount).toBe(0);
 
-    for (const failing of [() => Promise.reject(new Error('offline')), () => ({ status: 404, data: { message: 'x' } })]) {
+    const failures = [
+      () => Promise.reject(new Error('offline')),
+      () => ({ status: 404, data: { message: 'x' } }),
+      () => ({ status: 204, data: '' }),
+    ];
+    for (const failing of failures) {
       const other = setup({ 'member/messages': failing as never });
       other.dispatch(other.service.receiveMessage(conversation(2)));
       const before = other.store.getState();
@@ -281,7 +286,7 @@ describe('remote operations', () => {
     dispatch(service.receiveMessage(conversation(1)));
     dispatch(service.createNewMessage());
     dispatch(service.selectATopic({ SystemMessageTopicID: 4, Name: 'Prescriptions' }));
-    await dispatch(service.sendMessage('Is <b>', 33));
+    await expect(dispatch(service.sendMessage('Is <b>', 33))).resolves.toBe(true);
 
     expect(requests[0]).toMatchObject({ method: 'post', url: 'member/message/send' });
     expect(requests[0].data).toMatchObject({
@@ -303,7 +308,7 @@ describe('remote operations', () => {
     });
     dispatch(service.receiveMessage(conversation(1)));
     dispatch(service.receiveMessageReplies([reply(1001, 1)]));
-    await dispatch(service.sendMessage('typed'));
+    await expect(dispatch(service.sendMessage('typed'))).resolves.toBe(true);
     expect(requests[0].data).toMatchObject({ SystemMessageID: 1, Message: 'typed', replies: [expect.objectContaining({ SystemMessageReplyID: 1 })] });
     expect(requests[0].data).not.toHaveProperty('ClientUserDocumentID');
     // Not new: the answer's conversation is not taken over.
@@ -311,13 +316,64 @@ describe('remote operations', () => {
     expect(state().message?.replies?.map((r) => r.Message)).toEqual(['reply 1', 'typed']);
   });
 
-  it('a failed or non-2xx send changes nothing', async () => {
-    for (const answer of [() => Promise.reject(new Error('x')), () => ({ status: 409, data: { message: 'closed' } })]) {
+  it('a failed, non-2xx or reply-less send changes nothing and settles with false', async () => {
+    const answers = [
+      () => Promise.reject(new Error('x')),
+      () => ({ status: 409, data: { message: 'closed' } }),
+      () => ({ status: 200, data: { message: conversation(1) } }),
+    ];
+    for (const answer of answers) {
       const { service, dispatch, store } = setup({ 'member/message/send': answer as never });
       dispatch(service.receiveMessage(conversation(1)));
       const before = store.getState();
-      await dispatch(service.sendMessage('hello'));
+      await expect(dispatch(service.sendMessage('hello'))).resolves.toBe(false);
       expect(store.getState()).toBe(before);
+    }
+    const unselected = setup({ 'member/message/send': () => ({ status: 200, data: {} }) });
+    await expect(unselected.dispatch(unselected.service.sendMessage('hello'))).resolves.toBe(false);
+    expect(unselected.requests).toEqual([]);
+  });
+
+  it('a send answered after the member left the conversation merges into no other thread', async () => {
+    for (const leave of ['open another', 'sign out'] as const) {
+      let answer!: (value: { status: number; data: unknown }) => void;
+      const { service, dispatch, state, requests } = setup({
+        'member/message/send': () => new Promise((resolve) => (answer = resolve)) as never,
+        'member/messages': () => ({ status: 200, data: [conversation(1), conversation(2)] }),
+      });
+      dispatch(service.receiveMessage(conversation(2)));
+      dispatch(service.createNewMessage());
+      dispatch(service.selectATopic({ SystemMessageTopicID: 4, Name: 'Prescriptions' }));
+      const sending = dispatch(service.sendMessage('typed'));
+      if (leave === 'open another') dispatch(service.selectMessage(state().messages[0]));
+      else dispatch(signedOut());
+      const opened = state().message;
+      answer({ status: 200, data: { message: conversation(77), reply: reply(1077, 900) } });
+      await expect(sending).resolves.toBe(true);
+      expect(state().message).toBe(opened);
+      expect(state().messages.some((c) => c.SystemMessageID === 77)).toBe(false);
+      // The inbox is reloaded for a member still signed in, not after signing out.
+      expect(requests.filter((r) => r.url === 'member/messages')).toHaveLength(leave === 'open another' ? 1 : 0);
+    }
+  });
+
+  it('a corrected or deleted reply reloads the thread only when it is on screen', async () => {
+    const cases = [
+      ['the open conversation', 1001, true, 1],
+      ['another conversation', 1002, true, 0],
+      ['the selected conversation off screen', 1001, false, 0],
+    ] as const;
+    for (const [, logId, onScreen, reloads] of cases) {
+      for (const event of ['fixMessage', 'deleteMessageReply'] as const) {
+        const { service, dispatch, state, requests } = setup({
+          'member/message/1/replies': () => ({ status: 200, data: [reply(1001, 1, { Message: 'corrected' })] }),
+        });
+        dispatch(service.selectMessage(conversation(1)));
+        dispatch(service.setShowMessage(onScreen));
+        await dispatch(service[event]({ SystemMessageLogID: logId }));
+        expect(requests, `${event} for ${logId}, on screen ${onScreen}`).toHaveLength(reloads);
+        expect(state().message?.replies?.map((r) => r.Message)).toEqual(reloads ? ['corrected'] : undefined);
+      }
     }
   });
 

@@ -137,6 +137,14 @@ export function createConversationService(deps: ConversationServiceDeps) {
     return answer.data;
   }
 
+  /** A call whose answer must be a list: anything else is a failure, so a malformed answer empties nothing. */
+  async function callList<T>(what: string, request: Parameters<MessagingApi['resourceApi']>[0]): Promise<T[]> {
+    const data = await call<unknown>(what, request);
+    if (Array.isArray(data)) return data as T[];
+    logError(`${what} failed`, 'the answer is not a list');
+    throw new Error(`${what}: the answer is not a list`);
+  }
+
   const ignore = () => undefined;
 
   const local = {
@@ -166,7 +174,7 @@ export function createConversationService(deps: ConversationServiceDeps) {
     (dispatch) => {
       const safe = pathId(id);
       if (safe === null) return refuseId('Loading replies', id);
-      return call<MessageReply[]>('Loading replies', { method: 'get', url: `member/message/${safe}/replies` }).then(
+      return callList<MessageReply>('Loading replies', { method: 'get', url: `member/message/${safe}/replies` }).then(
         (replies) => void dispatch(local.receiveMessageReplies(replies)),
         ignore,
       );
@@ -176,9 +184,10 @@ export function createConversationService(deps: ConversationServiceDeps) {
   const reloadIfOpen =
     (what: string, record: { SystemMessageLogID?: number } | null | undefined): Thunk<Promise<void>> =>
     async (dispatch, getState) => {
-      const { message } = getState().messaging;
+      const { message, showMessage } = getState().messaging;
       log(what);
-      if (!record || !message || message.SystemMessageID <= 0) return;
+      // Only a thread on screen: loading replies marks them read on the server.
+      if (!record || !showMessage || !message || message.SystemMessageID <= 0) return;
       if (message.SystemMessageLogID !== record.SystemMessageLogID) return;
       await dispatch(getMessageReplies(message.SystemMessageID));
     };
@@ -199,8 +208,8 @@ export function createConversationService(deps: ConversationServiceDeps) {
 
     loadMessages: (): Thunk<Promise<void>> => (dispatch) => {
       log('Loading Messages');
-      return call<Conversation[]>('Loading messages', { method: 'get', url: 'member/messages' }).then(
-        (list) => void dispatch(actions.receiveMessages(Array.isArray(list) ? list : [])),
+      return callList<Conversation>('Loading messages', { method: 'get', url: 'member/messages' }).then(
+        (list) => void dispatch(actions.receiveMessages(list)),
         ignore,
       );
     },
@@ -220,19 +229,22 @@ export function createConversationService(deps: ConversationServiceDeps) {
 
     /** Settles once the topics are stored, and also when the call fails. */
     loadTopics: (): Thunk<Promise<void>> => (dispatch) =>
-      call<Topic[]>('Loading topics', { method: 'get', url: 'member/message/topics' }).then(
+      callList<Topic>('Loading topics', { method: 'get', url: 'member/message/topics' }).then(
         (topics) => void dispatch(actions.receiveTopics(topics)),
         ignore,
       ),
 
-    /** Sends the text (and an uploaded document) in the selected conversation and merges the answer. */
+    /**
+     * Sends the text (and an uploaded document) in the selected conversation and merges the answer.
+     * Settles with true once the server has taken the message, false when it has not.
+     */
     sendMessage:
-      (text: string, documentId?: number | string | null): Thunk<Promise<void>> =>
+      (text: string, documentId?: number | string | null): Thunk<Promise<boolean>> =>
       async (dispatch, getState) => {
         const selected = getState().messaging.message;
         if (!selected) {
           logError('Sending message failed', 'no conversation is selected');
-          return;
+          return false;
         }
         const body: Conversation = { ...selected, Message: text };
         if (documentId != null && documentId !== '') body.ClientUserDocumentID = documentId;
@@ -241,21 +253,24 @@ export function createConversationService(deps: ConversationServiceDeps) {
         try {
           answer = await call<SendAnswer>('Sending message', { method: 'post', url: 'member/message/send', data: body });
         } catch {
-          return;
+          return false;
         }
         if (!answer?.reply) {
           logError('Sending message failed', 'the answer holds no reply');
-          return;
+          return false;
         }
         // The member may have opened another conversation while the send was on its way; merging
         // then would put this reply into the wrong thread. The inbox reload brings it instead.
-        if (!sameConversation(getState().messaging.message, selected)) {
+        // Without any selection the member has signed out, and there is no inbox to reload.
+        const current = getState().messaging.message;
+        if (!sameConversation(current, selected)) {
           log('Sent reply belongs to a conversation that is no longer open');
-          await dispatch(service.loadMessages());
-          return;
+          if (current) await dispatch(service.loadMessages());
+          return true;
         }
         if (isNew && answer.message) dispatch(local.receiveMessage(answer.message));
         dispatch(local.addMessageReply({ ...answer.reply, Message: text }));
+        return true;
       },
 
     /** Uploads a JPEG photo as a multipart form, outside the API client (no time-out, no 401 rule). */
