@@ -157,16 +157,10 @@ export default function Conversation() {
     router.push('/main/messages/new', 'forward');
   };
 
+  // Settles with whether the server took the message; the composer keeps the text otherwise.
   const send = useCallback(
-    async (text: string, documentId?: number | string) => {
-      const before = store.getState().messaging.message;
-      const beforeLength = before?.replies?.length ?? 0;
-      const result: unknown = await dispatch(service.sendMessage(text, documentId));
-      if (typeof result === 'boolean') return result;
-      const after = store.getState().messaging.message;
-      return (after?.replies?.length ?? 0) > beforeLength || (before?.SystemMessageID === 0 && (after?.SystemMessageID ?? 0) > 0);
-    },
-    [dispatch, service, store],
+    (text: string, documentId?: number | string) => dispatch(service.sendMessage(text, documentId)),
+    [dispatch, service],
   );
 
   const upload = useCallback(
