@@ -5,6 +5,19 @@ import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, 
 /** The sign-in page on screen, whatever its id. */
 const signInPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
 
+/** WCAG contrast ratio of two computed "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('co-brand on the sign-in screen', () => {
   let sandbox: Sandbox;
   beforeAll(async () => {
@@ -23,6 +36,13 @@ describe('co-brand on the sign-in screen', () => {
       await expect.poll(async () => (await sandbox.requests('/api/cobrand/*', 'GET')).map((r) => r.path), { timeout: 15000 }).toEqual([
         '/api/cobrand/2002',
       ]);
+      // The plan's pop-up is readable: its white text on the plan's own background.
+      const popUp = page.locator('ion-modal.cobrand-popup .popup-body');
+      await popUp.getByText('Tallgrass Foods wellness rewards are here').waitFor({ timeout: 10000 });
+      const colours = await popUp.evaluate((el) => ({ text: getComputedStyle(el).color, background: getComputedStyle(el).backgroundColor }));
+      expect(contrast(colours.text, colours.background)).toBeGreaterThanOrEqual(4.5);
+      await page.waitForTimeout(600);
+      await screenshot(page, 'cobrand-popup');
       // The logo is downloaded after the answer; wait until it has gone out.
       await page.waitForResponse((r) => r.url().includes('/cobrandimages/7/LoginLogo.png')).catch(() => undefined);
       await page.waitForTimeout(500);

@@ -55,7 +55,8 @@ function seed(db: Database.Database, members: Record<string, number>): void {
     DEMO_COBRAND_ID,
     'Tallgrass Foods wellness rewards are here',
     'Finish your annual check-up and earn $150 toward your deductible. Ask your Care Guide how.',
-    '#f4efe1',
+    // Dark enough for the pop-up's white text.
+    '#4b3621',
     'Tallgrass Foods health benefits',
   );
 }
