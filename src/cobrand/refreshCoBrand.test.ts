@@ -81,6 +81,22 @@ describe('refreshCoBrand', () => {
     for (const name of ['cobrand', 'popupconfig', 'animationconfig']) await expect(cache.readConfig(name)).rejects.toThrow();
   });
 
+  const known = { CoBrandConfigID: 3, LoginLogo: false };
+  const off = { ...known, OverideCoBranding: true, HomeSubTitleText: undefined, PopUp: false };
+  it.each([
+    [201, { CoBrandConfigID: 9, LoginLogo: false }, { CoBrandConfigID: 9, LoginLogo: false }, { CoBrandConfigID: 9, LoginLogo: false }],
+    [204, undefined, off, 'deleted'],
+    [404, { message: 'No co-brand here' }, known, known],
+    [409, undefined, known, known],
+  ])('an answer %i with body %j: configuration %j, file %j', async (status, data, config, file) => {
+    const resourceApi: ApiCall = async <T,>() => ({ status, statusText: '', headers: {}, data: data as T });
+    setCoBrandConfig(known);
+    await cache.writeConfig('cobrand', JSON.stringify(known));
+    await refreshCoBrand(2002, resourceApi, cache);
+    expect(getCoBrandConfig()).toEqual(config);
+    expect(await cache.readConfig('cobrand').catch(() => 'deleted')).toEqual(file);
+  });
+
   it.each([
     ['another company', 2002],
     ['a company id that is not a number', 'abc'],

@@ -38,8 +38,8 @@ export async function refreshCoBrand(
     debugLog('Co-brand refresh failed', error);
     return { logo: Promise.resolve() };
   }
-  // Other answers (403, 404, ...) are not a co-brand and keep what is known.
-  if (answer.status !== 200 && answer.status !== 204) return { logo: Promise.resolve() };
+  // A refusal (403, 404, ...) is not a co-brand, even with a body (its error text): keep what is known.
+  if (answer.status < 200 || answer.status > 299) return { logo: Promise.resolve() };
 
   if (hasBody(answer.data)) {
     const body = answer.data;
