@@ -91,9 +91,19 @@ describe('analytics', () => {
     a.setScreen('Home', 'PageView');
     a.logEvent('log', { description: 'Getting Medical Claims failed', id: 10001 });
     a.setUserProperty('plan', 'x');
+    a.setUser(10001);
+    a.setUser();
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    await vi.waitFor(() => expect(lines.filter((l) => l.includes('No Plugin'))).toHaveLength(3));
+    await vi.waitFor(() => expect(lines.filter((l) => l.includes('No Plugin'))).toHaveLength(5));
+    expect(lines.some((l) => l.startsWith('Setting User ID to'))).toBe(false);
     expect(posted()[1].body).toEqual({ Event: 'log', Description: 'Getting Medical Claims failed', Id: 10001 });
+  });
+
+  it('setUser on a device whose logger says it is absent sets nothing', async () => {
+    const logger = { ...deviceLogger(), isAvailable: async () => ({ value: false }) };
+    analytics(logger, false).setUser(10001);
+    await vi.waitFor(() => expect(lines.filter((l) => l.includes('No Plugin'))).toHaveLength(1));
+    expect(logger.calls).toEqual([]);
   });
 
   it.each([undefined, null, ''])('setUser(%s) changes nothing', async (id) => {

@@ -1,5 +1,5 @@
 import type { AnalyticsLoggerService } from '../../platform/analyticsLogger/types';
-import { PlatformError } from '../../platform/common';
+import { PlatformError, unimplemented } from '../../platform/common';
 import type { ApiCall } from '../api/types';
 import { debugLog, redact } from '../logging/debugLog';
 
@@ -82,10 +82,14 @@ export function createAnalytics({ resourceApi, logger, isBrowser }: AnalyticsDep
 
     setUser(userId) {
       if (isBrowser) return;
-      debugLog('Setting User ID to', userId);
-      if (userId === undefined || userId === null || userId === '') return; // "User ID Not Provided": dropped
-      void onDevice(() => logger.setUserId({ userId: String(userId) })).then(async (done) => {
-        if (!done) return;
+      // Without a logger nothing else is said about the user, not even the id being set.
+      void onDevice(async () => {
+        if (!(await logger.isAvailable()).value) throw unimplemented('Analytics logger');
+      }).then(async (present) => {
+        if (!present) return;
+        debugLog('Setting User ID to', userId);
+        if (userId === undefined || userId === null || userId === '') return; // "User ID Not Provided": dropped
+        if (!(await onDevice(() => logger.setUserId({ userId: String(userId) })))) return;
         await onDevice(() => logger.setEnabled({ enabled: true }));
         await onDevice(() => logger.setUserProperty({ key: 'Version', value: 'vNext' }));
       });
