@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCoreSandbox } from '../api/testing/sandbox';
 import { json, startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
+import { VaultError } from '../../platform/vault/types';
 import { UnlockMode } from '../vault/config';
 import { profileReceived } from './authSlice';
 import { authHarness } from './testing';
@@ -145,6 +146,15 @@ describe('sign-out and restoring', () => {
     expect(restored).toMatchObject({ username: 'alex@sandbox.test', password: DEMO_PASSWORD });
     expect(h.phone.lastPrompt()?.answer).toBe('Approve');
     expect(h.controller.getState().session).toEqual(restored);
+  });
+
+  it('a vault that fails to lock still ends the session and reaches the sign-in screen', async () => {
+    const h = authHarness(recorder.origin);
+    await h.service.loginUser('m@x.test', 'Pw-1234', UnlockMode.ForceLogin);
+    vi.spyOn(h.vaultService, 'lock').mockRejectedValue(new VaultError(4, 'The vault is busy'));
+    await expect(h.service.logoutUser()).resolves.toBeUndefined();
+    expect(h.controller.getState()).toEqual({ session: undefined, loading: false, error: 'The vault is busy' });
+    expect(h.navigate).toHaveBeenLastCalledWith('/login?logout=1');
   });
 
   it('restoring from an empty vault yields nothing and applies no action', async () => {
