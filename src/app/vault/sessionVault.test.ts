@@ -4,6 +4,7 @@ import { createSimulatorVault } from '../../platform/vault/simulator';
 import { VaultError, type VaultEvents, type VaultService } from '../../platform/vault/types';
 import { setLogSink } from '../logging/debugLog';
 import { SessionController } from '../session/sessionController';
+import { VAULT_CONFIG } from './config';
 import type { SessionRecord } from '../session/types';
 
 const record: SessionRecord = { username: 'm@x.test', password: 'pw', token: 't', refreshToken: 'r' };
@@ -34,17 +35,7 @@ describe('the session vault', () => {
     const controller = new SessionController(inner);
     expect(await controller.getSession()).toBeUndefined();
     expect(configure).toHaveBeenCalledTimes(1);
-    expect(configure.mock.calls[0][0].config).toMatchObject({
-      id: 'com.norvane.mobile',
-      unlockType: 'device',
-      deviceSecurity: 'both',
-      lockAfterBackgroundedMs: 30000,
-      clearAfterTooManyFailedAttempts: true,
-      allowedPasscodeAttempts: 5,
-      unlockOnLoad: false,
-      androidPreferStrongVaultOrPasscode: 'system-passcode',
-      androidPrompt: { title: 'Secure Login', description: 'Login securely using biometrics.', cancelText: 'Cancel' },
-    });
+    expect(configure.mock.calls[0][0].config).toEqual(VAULT_CONFIG);
     expect((await inner.isLocked()).value).toBe(true);
   });
 

@@ -2,6 +2,7 @@ import type { VaultError, VaultService } from '../../platform/vault/types';
 import { debugLog } from '../logging/debugLog';
 import type { SessionRecord } from '../session/types';
 import { SESSION_KEY, VAULT_CONFIG } from './config';
+import { setHideScreen } from './hideScreen';
 
 export interface SessionVaultHandlers {
   /** The vault locked (by the app or by the background timer): the in-app session must go. */
@@ -84,11 +85,7 @@ export class SessionVault {
   }
 
   /** Hides the app's screen in the app switcher (on) or lets it show (off). */
-  async setHideScreen(hide: boolean): Promise<void> {
-    try {
-      await this.vault.setHideScreenOnBackground({ hide });
-    } catch (error: unknown) {
-      debugLog('Vault Error:', error);
-    }
+  setHideScreen(hide: boolean): Promise<void> {
+    return setHideScreen(hide, this.vault);
   }
 }
