@@ -10,7 +10,7 @@ import { createApiClient } from '../app/api/client';
 import { setLogSink } from '../app/logging/debugLog';
 import { makeStore } from '../store';
 import { createConversationService } from './ConversationService';
-import { createChatHub, hubRetryDelay, redactingHubLogger, type ChatHub } from './chatHub';
+import { createChatHub, hubRetryDelay, redactingHubLogger, startConnection, type ChatHub } from './chatHub';
 import type { Conversation } from './messagingSlice';
 
 let app: FastifyInstance;
@@ -137,6 +137,24 @@ describe('the app hub against the sandbox hub', () => {
     expect(jordan.store.getState()).toBe(jordanBefore);
   });
 
+  it('started three times over from disconnected, it still holds one handler per event', async () => {
+    const again = await member('alex');
+    open.push(again);
+    for (let run = 0; run < 3; run += 1) {
+      if (run > 0) await again.hub.connection.stop();
+      await again.hub.startConnection();
+      expect(again.hub.connection.state).toBe(HubConnectionState.Connected);
+    }
+    expect(again.logs.filter((l) => l === 'Configuring Events')).toHaveLength(3);
+    const target = again.messaging().messages.find((c) => c.AllowReplies)!;
+    const before = again.messaging().newMessagesCount;
+    await consoleCall('POST', `/console/api/conversations/${target.SystemMessageLogID}/replies`, { message: 'Counted once' });
+    await until(() => again.messaging().newMessagesCount > before, 'the reply');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(again.messaging().newMessagesCount).toBe(before + 1);
+    await again.hub.connection.stop();
+  });
+
   it('merges replies, typing signs and corrections into the open conversation', async () => {
     const target = alex.messaging().messages.find((c) => c.AllowReplies && !c.IsArchived) as Conversation;
     alex.store.dispatch(alex.service.selectMessage(target));
@@ -199,6 +217,17 @@ describe('the app hub against the sandbox hub', () => {
 });
 
 describe('hub start failures', () => {
+  it('without a connection logs that there is none, as a start error', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, parts) => lines.push(parts.map(String).join(' ')));
+    try {
+      await expect(startConnection()).resolves.toBeUndefined();
+    } finally {
+      setLogSink(restore);
+    }
+    expect(lines).toEqual(['No SignalR HubConnection', 'Connection Start Error no connection']);
+  });
+
   it('a refused token is logged as "SigR error: " and leaves the connection disconnected', async () => {
     const stranger = await member('alex', 'not-a-token');
     await stranger.hub.startConnection();
