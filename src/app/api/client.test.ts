@@ -23,7 +23,8 @@ beforeEach(() => {
 });
 
 function client(token: string | undefined, timeoutMs?: number) {
-  const navigate = vi.fn();
+  // Recorded with the log lines, so that their order shows.
+  const navigate = vi.fn((path: string) => void logged.push(['navigate', path]));
   const api = createApiClient({
     getToken: () => token,
     navigate,
@@ -52,8 +53,8 @@ describe('answer table', () => {
     expect(rejection).toMatchObject({ status, data: { message: 'Bad credentials' } });
     expect(rejection).not.toBeInstanceOf(Error);
     expect(navigate.mock.calls).toEqual(status === 401 ? [['/login']] : []);
-    expect(logged).toHaveLength(1);
-    expect(logged[0][0]).toBe('RESPONSE Error: ');
+    // A 401 moves to the sign-in screen first, then writes its log line.
+    expect(logged.map((line) => line[0])).toEqual(status === 401 ? ['navigate', 'RESPONSE Error: '] : ['RESPONSE Error: ']);
   });
 
   it.each([411, 500, 503])('status %i rejects with a failure record without status', async (status) => {
