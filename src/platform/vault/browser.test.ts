@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserVault } from './browser';
-import type { VaultConfig } from './types';
-
-const CONFIG = { id: 'com.norvane.mobile', unlockType: 'device', deviceSecurity: 'both', lockAfterBackgroundedMs: 30000 } as VaultConfig;
+import { TEST_VAULT_CONFIG as CONFIG } from './fixtures';
 
 describe('browser vault', () => {
   it('offers no biometrics at all', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BiometryError, BiometryErrorType, BiometryType } from '@aparajita/capacitor-biometric-auth';
-import { VaultErrorCode, type VaultConfig } from './types';
+import { TEST_VAULT_CONFIG as CONFIG } from './fixtures';
+import { VaultErrorCode } from './types';
 
 // The phone's plugins, replaced by in-memory fakes.
 const fake = vi.hoisted(() => ({
@@ -30,18 +31,6 @@ vi.mock('@capacitor/app', () => ({ App: { addListener: async (_e: string, fn: (s
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ platform: fake.platform }) } }));
 
 const { createNativeVault } = await import('./native');
-
-const CONFIG: VaultConfig = {
-  id: 'com.norvane.mobile',
-  unlockType: 'device',
-  deviceSecurity: 'both',
-  lockAfterBackgroundedMs: 30000,
-  clearAfterTooManyFailedAttempts: true,
-  allowedPasscodeAttempts: 5,
-  unlockOnLoad: false,
-  androidPreferStrongVaultOrPasscode: 'system-passcode',
-  androidPrompt: { title: 'Secure Login', description: 'Login securely using biometrics.', cancelText: 'Cancel' },
-};
 
 async function fresh() {
   fake.appState.length = 0;

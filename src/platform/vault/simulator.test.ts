@@ -2,19 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../storage/browser';
 import { SimulatedPhone, type SimulatorConfigPatch } from '../simulator/phone';
 import { createSimulatorVault } from './simulator';
-import { VaultErrorCode, type VaultConfig, type VaultError } from './types';
-
-const CONFIG: VaultConfig = {
-  id: 'com.norvane.mobile',
-  unlockType: 'device',
-  deviceSecurity: 'both',
-  lockAfterBackgroundedMs: 30000,
-  clearAfterTooManyFailedAttempts: true,
-  allowedPasscodeAttempts: 5,
-  unlockOnLoad: false,
-  androidPreferStrongVaultOrPasscode: 'system-passcode',
-  androidPrompt: { title: 'Secure Login', description: 'Login securely using biometrics.', cancelText: 'Cancel' },
-};
+import { TEST_VAULT_CONFIG as CONFIG } from './fixtures';
+import { VaultErrorCode, type VaultError } from './types';
 
 async function setup(config: SimulatorConfigPatch = {}, localStore = createMemoryStorage()) {
   const phone = new SimulatedPhone({ config, localStore });
