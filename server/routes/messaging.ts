@@ -67,21 +67,35 @@ const messaging: SandboxModule = {
       return store.topics().map((t) => store.topicRecord(t));
     });
 
-    app.get('/api/member/message/:id', async (req: FastifyRequest<IdParams>, reply) => {
+    /**
+     * The signed-in member's conversation named by the path's id (a message id, or a thread id
+     * for archiving); null once the 401 or 404 has been sent.
+     */
+    const ownConversation = (req: FastifyRequest<IdParams>, reply: FastifyReply, by: 'message' | 'thread') => {
       const member = ctx.requireMember(req, reply);
-      if (!member) return reply;
+      if (!member) return null;
       const id = positiveInt(req.params.id);
-      const conversation = id ? store.memberConversation(member.id, id) : undefined;
-      if (!conversation) return notFound(reply);
+      const conversation = !id
+        ? undefined
+        : by === 'message'
+          ? store.memberConversation(member.id, id)
+          : store.memberThread(member.id, id);
+      if (!conversation) {
+        void notFound(reply);
+        return null;
+      }
+      return conversation;
+    };
+
+    app.get('/api/member/message/:id', async (req: FastifyRequest<IdParams>, reply) => {
+      const conversation = ownConversation(req, reply, 'message');
+      if (!conversation) return reply;
       return store.conversationRecord(conversation, ctx.origin(req));
     });
 
     app.get('/api/member/message/:id/replies', async (req: FastifyRequest<IdParams>, reply) => {
-      const member = ctx.requireMember(req, reply);
-      if (!member) return reply;
-      const id = positiveInt(req.params.id);
-      const conversation = id ? store.memberConversation(member.id, id) : undefined;
-      if (!conversation) return notFound(reply);
+      const conversation = ownConversation(req, reply, 'message');
+      if (!conversation) return reply;
       const origin = ctx.origin(req);
       const replies = store.replies(conversation.id).map((r) => store.replyRecord(r, conversation, origin));
       // Loading the thread is how the member reads it.
@@ -90,11 +104,8 @@ const messaging: SandboxModule = {
     });
 
     app.get('/api/member/message/:id/archive', async (req: FastifyRequest<IdParams>, reply) => {
-      const member = ctx.requireMember(req, reply);
-      if (!member) return reply;
-      const logId = positiveInt(req.params.id);
-      const conversation = logId ? store.memberThread(member.id, logId) : undefined;
-      if (!conversation) return notFound(reply);
+      const conversation = ownConversation(req, reply, 'thread');
+      if (!conversation) return reply;
       store.setArchived(conversation, true);
       return { SystemMessageLogID: conversation.log_id, IsArchived: true };
     });
