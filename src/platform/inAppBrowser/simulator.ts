@@ -1,5 +1,6 @@
 import { Emitter, PlatformError, unavailable } from '../common';
 import type { SimulatedPhone } from '../simulator/phone';
+import { doneButton } from '../simulator/ui';
 import type { InAppBrowserEvents, InAppBrowserOpenOptions, InAppBrowserService } from './types';
 import { assertBrowsable, installMessageChannel, loadableAddress, readableAddress } from './pages';
 
@@ -53,11 +54,7 @@ export function createSimulatorInAppBrowser(phone: SimulatedPhone): InAppBrowser
     if (options.hidden) overlay.style.display = 'none';
     const bar = document.createElement('div');
     bar.style.cssText = 'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#f4f4f6;border-bottom:1px solid #ccc';
-    const done = document.createElement('button');
-    done.type = 'button';
-    done.textContent = 'Done';
-    done.style.cssText = 'border:0;background:none;color:#0a64d8;font:600 15px system-ui,sans-serif;cursor:pointer';
-    done.addEventListener('click', () => {
+    const done = doneButton(() => {
       teardown();
       events.emit('exit', {});
     });

@@ -105,6 +105,16 @@ export function pdfPageCount(bytes: Uint8Array): number {
   return (text.match(/\/Type\s*\/Page(?![a-z])/g) ?? []).length;
 }
 
+/** The "Done" button that closes one of the phone's full-screen sheets (document viewer, in-app browser). */
+export function doneButton(onDone: () => void): HTMLButtonElement {
+  const done = document.createElement('button');
+  done.type = 'button';
+  done.textContent = 'Done';
+  done.style.cssText = 'border:0;background:none;color:#0a64d8;font:600 15px system-ui,sans-serif;cursor:pointer';
+  done.addEventListener('click', onDone);
+  return done;
+}
+
 /**
  * The phone's document viewer for opened files. The app's content-security policy keeps documents
  * out of frames, so a PDF is shown as a document card with a link that saves it; images are shown.
@@ -120,11 +130,7 @@ export function showFileInViewer(bytes: Uint8Array<ArrayBuffer>, contentType: st
   host.style.cssText = `position:fixed;inset:0;z-index:${Z.viewer};background:#525659;display:flex;flex-direction:column;font:14px system-ui,sans-serif`;
   const bar = document.createElement('div');
   bar.style.cssText = 'display:flex;align-items:center;gap:10px;padding:8px 12px;background:#f4f4f6';
-  const done = document.createElement('button');
-  done.type = 'button';
-  done.textContent = 'Done';
-  done.style.cssText = 'border:0;background:none;color:#0a64d8;font:600 15px system-ui,sans-serif;cursor:pointer';
-  done.addEventListener('click', () => {
+  const done = doneButton(() => {
     host.remove();
     URL.revokeObjectURL(address);
   });
