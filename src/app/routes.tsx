@@ -18,8 +18,13 @@ const About = lazy(loadAbout);
 const EnableNotifications = lazy(() => import('./postlogin/EnableNotifications'));
 const FacePrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.FacePrompt })));
 const TouchPrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.TouchPrompt })));
-const MainShell = lazy(() => import('./shell/MainShell'));
-const Home = lazy(() => import('../home/Home'));
+const loadHome = once(() => import('../home/Home'));
+// Home is where the signed-in area opens: fetch it alongside the shell, not after it.
+const MainShell = lazy(() => {
+  void loadHome().catch(() => undefined);
+  return import('./shell/MainShell');
+});
+const Home = lazy(loadHome);
 const Inbox = lazy(() => import('../messaging/screens/Inbox'));
 const Conversation = lazy(() => import('../messaging/screens/Conversation'));
 const DoctorOrFacility = lazy(() => import('../home/content/DoctorOrFacility'));
