@@ -1,20 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { consoleErrors, DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { consoleErrors, DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, startSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
 
-/** The text of the open alert (Ionic renders it outside the page). */
-async function alertText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await alert.waitFor({ state: 'visible', timeout: 10000 });
-  return alert.innerText();
-}
-
-/** Presses a button of the open alert and waits until it has gone. */
-async function dismissAlert(page: Page, button: string) {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await alert.locator('button', { hasText: button }).click();
-  await alert.waitFor({ state: 'hidden' });
-}
+const INVALID = { header: 'Invalid username or password', message: 'Please try again', buttons: ['Try Again'] };
+const SERVER = { header: 'There was an issue connecting to the server.', message: 'Please try again later.', buttons: ['OK'] };
 
 async function fillSignIn(page: Page, email: string, password: string) {
   const login = visiblePage(page, 'login-page');
@@ -53,22 +42,23 @@ describe('signing in from a fresh browser', () => {
     // An empty form: the alert and both error marks, and no token request.
     await sandbox.clearRequests();
     await login.locator('ion-footer ion-button').click();
-    expect(await alertText(page)).toContain('Invalid username or password');
+    expect(await readAlert(page)).toEqual(INVALID);
     expect(await login.locator('.error-icon').count()).toBe(2);
     expect(await sandbox.requests('/connect/token')).toHaveLength(0);
-    await dismissAlert(page, 'Try Again');
+    await tapAlertButton(page, 'Try Again');
 
     await fillSignIn(page, 'alex@sandbox.test', 'not-the-password');
-    expect(await alertText(page)).toContain('Invalid username or password');
+    expect(await readAlert(page)).toEqual(INVALID);
     await screenshot(page, 'signin-invalid');
-    await dismissAlert(page, 'Try Again');
+    await tapAlertButton(page, 'Try Again');
 
     await sandbox.faults({ method: 'POST', path: '/connect/token', status: 500 });
     await fillSignIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
-    const text = await alertText(page);
-    expect(text).toContain('There was an issue connecting to the server.');
-    expect(text).toContain('Please try again later.');
+    expect(await readAlert(page)).toEqual(SERVER);
     expect(new URL(page.url()).pathname).toBe('/login');
+    // The alert closes on its button and the form can be used again.
+    await tapAlertButton(page, 'OK');
+    await expect.poll(() => login.locator('input[type="email"]').isDisabled()).toBe(false);
   });
 
   it('lands on the home menu, sends the profile request, and signs out to a filled-in sign-in screen', async () => {
