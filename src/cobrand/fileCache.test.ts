@@ -2,24 +2,23 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createStoreFiles, MemoryEntryStore } from '../platform/files/store';
 import type { FilesService } from '../platform/files/types';
 import { startCoreSandbox } from '../app/api/testing/sandbox';
-import { setLogSink, type LogSink } from '../app/logging/debugLog';
+import { captureDebugLog, type DebugLogCapture } from '../app/logging/testing';
 import { cacheFileName, createFileCache, fetchImageBytes } from './fileCache';
 
 let sandbox: Awaited<ReturnType<typeof startCoreSandbox>>;
-let lines: string[];
-let previous: LogSink;
+let log: DebugLogCapture;
 beforeAll(async () => {
   sandbox = await startCoreSandbox();
-  previous = setLogSink((_l, parts) => lines.push(String(parts[0])));
+  log = captureDebugLog();
 });
 afterAll(async () => {
-  setLogSink(previous);
+  log.restore();
   await sandbox.close();
 });
 
 let files: FilesService;
 beforeEach(() => {
-  lines = [];
+  log.clear();
   files = createStoreFiles(new MemoryEntryStore(), 'mem');
 });
 
@@ -58,13 +57,13 @@ describe('cache directories and configuration files', () => {
     await cache.deleteConfig('popupconfig');
     await expect(cache.readConfig('popupconfig')).rejects.toThrow();
     await expect(cache.deleteConfig('never-there')).resolves.toBeUndefined();
-    expect(lines).toEqual(['Wrote File', 'Wrote File', 'Wrote File', 'Deleted Config']);
+    expect(log.heads()).toEqual(['Wrote File', 'Wrote File', 'Wrote File', 'Deleted Config']);
   });
 
   it('logs a write that fails and still completes', async () => {
     const cache = createFileCache(files); // no directories yet
     await expect(cache.writeConfig('cobrand', '{}')).resolves.toBeUndefined();
-    expect(lines).toEqual(['Error Wrote File']);
+    expect(log.heads()).toEqual(['Error Wrote File']);
   });
 
   it.each([
@@ -92,7 +91,7 @@ describe('cache directories and configuration files', () => {
   it('loadLoginLogo yields the cached logo as a PNG data URL, or null', async () => {
     const { cache } = await readyCache();
     expect(await cache.loadLoginLogo()).toBeNull();
-    expect(lines).toContain('FileRead Error: ');
+    expect(log.heads()).toContain('FileRead Error: ');
     await files.writeFile({ path: 'photos/LoginLogo.png', directory: 'data', data: 'AAAA' });
     expect(await cache.loadLoginLogo()).toBe('data:image/png;base64, AAAA');
   });
@@ -148,7 +147,7 @@ describe('image cache', () => {
   it('fails on a download that fails, yields "" for no address, and still yields the image when storing fails', async () => {
     const { cache } = await readyCache();
     await expect(cache.loadCachedImage(`${sandbox.url}/cachetest/missing.png`)).rejects.toThrow(/404/);
-    expect(lines).toContain('Unable to fetch file');
+    expect(log.heads()).toContain('Unable to fetch file');
     expect(await cache.loadCachedImage('')).toBe('');
     expect(await cache.fetchAndCacheImage(undefined)).toBe('');
     const noDirs = createFileCache(createStoreFiles(new MemoryEntryStore(), 'mem'));

@@ -3,19 +3,19 @@ import { createStoreFiles, MemoryEntryStore } from '../platform/files/store';
 import { createApiClient } from '../app/api/client';
 import type { ApiCall } from '../app/api/types';
 import { startCoreSandbox } from '../app/api/testing/sandbox';
-import { setLogSink, type LogSink } from '../app/logging/debugLog';
+import { captureDebugLog, type DebugLogCapture } from '../app/logging/testing';
 import { getCoBrandConfig, setCoBrandConfig } from './coBrandConfig';
 import { createFileCache, type FileCache } from './fileCache';
 import { refreshCoBrand } from './refreshCoBrand';
 
 let sandbox: Awaited<ReturnType<typeof startCoreSandbox>>;
-let previous: LogSink;
+let log: DebugLogCapture;
 beforeAll(async () => {
   sandbox = await startCoreSandbox();
-  previous = setLogSink(() => undefined);
+  log = captureDebugLog();
 });
 afterAll(async () => {
-  setLogSink(previous);
+  log.restore();
   await sandbox.close();
 });
 

@@ -4,23 +4,22 @@ import { createBrowserAnalyticsLogger } from '../../platform/analyticsLogger/bro
 import { unimplemented } from '../../platform/common';
 import { createApiClient } from '../api/client';
 import { json, startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
-import { setLogSink, type LogSink } from '../logging/debugLog';
+import { captureDebugLog, type DebugLogCapture } from '../logging/testing';
 import { createAnalytics } from './analytics';
 
 let server: RecordingServer;
-let lines: string[];
-let previous: LogSink;
+let log: DebugLogCapture;
 beforeAll(async () => {
   server = await startRecordingServer();
-  previous = setLogSink((_l, parts) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')));
+  log = captureDebugLog();
 });
 afterAll(async () => {
-  setLogSink(previous);
+  log.restore();
   await server.close();
 });
 beforeEach(() => {
   server.requests.length = 0;
-  lines = [];
+  log.clear();
   server.handle((_req, res) => json(res, 200, { logged: 1 }));
 });
 
@@ -83,7 +82,7 @@ describe('analytics', () => {
     a.setUserProperty('plan', 'x');
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(spy).not.toHaveBeenCalled();
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it('on a device without the logger still posts and writes "No Plugin" for each call', async () => {
@@ -94,15 +93,15 @@ describe('analytics', () => {
     a.setUser(10001);
     a.setUser();
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    await vi.waitFor(() => expect(lines.filter((l) => l.includes('No Plugin'))).toHaveLength(5));
-    expect(lines.some((l) => l.startsWith('Setting User ID to'))).toBe(false);
+    await vi.waitFor(() => expect(log.texts().filter((l) => l.includes('No Plugin'))).toHaveLength(5));
+    expect(log.texts().some((l) => l.startsWith('Setting User ID to'))).toBe(false);
     expect(posted()[1].body).toEqual({ Event: 'log', Description: 'Getting Medical Claims failed', Id: 10001 });
   });
 
   it('setUser on a device whose logger says it is absent sets nothing', async () => {
     const logger = { ...deviceLogger(), isAvailable: async () => ({ value: false }) };
     analytics(logger, false).setUser(10001);
-    await vi.waitFor(() => expect(lines.filter((l) => l.includes('No Plugin'))).toHaveLength(1));
+    await vi.waitFor(() => expect(log.texts().filter((l) => l.includes('No Plugin'))).toHaveLength(1));
     expect(logger.calls).toEqual([]);
   });
 
@@ -124,13 +123,13 @@ describe('analytics', () => {
         ['setUserProperty', { key: 'Version', value: 'vNext' }],
       ]),
     );
-    expect(lines).toContain('Setting User ID to 10001');
+    expect(log.texts()).toContain('Setting User ID to 10001');
   });
 
   it('a failing post only reaches the debug log', async () => {
     server.handle((_req, res) => json(res, 500, {}));
     const a = analytics(deviceLogger(), false);
     expect(() => a.logEvent('click', { description: 'Home', value: 'x' })).not.toThrow();
-    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('Log post failed'))).toBe(true));
+    await vi.waitFor(() => expect(log.texts().some((l) => l.startsWith('Log post failed'))).toBe(true));
   });
 });

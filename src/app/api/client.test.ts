@@ -2,29 +2,28 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createApiClient } from './client';
 import { ApiFailure } from './types';
 import { json, startRecordingServer, type RecordingServer } from './testing/recordingServer';
-import { setLogSink, type LogSink } from '../logging/debugLog';
+import { captureDebugLog, type DebugLogCapture } from '../logging/testing';
 
 let server: RecordingServer;
-let logged: unknown[][];
-let previousSink: LogSink;
+let log: DebugLogCapture;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  previousSink = setLogSink((_level, parts) => logged.push(parts));
+  log = captureDebugLog();
 });
 afterAll(async () => {
-  setLogSink(previousSink);
+  log.restore();
   await server.close();
 });
 beforeEach(() => {
   server.requests.length = 0;
-  logged = [];
+  log.clear();
   server.handle((_req, res) => json(res, 200, { ok: true }));
 });
 
 function client(token: string | undefined, timeoutMs?: number) {
   // Recorded with the log lines, so that their order shows.
-  const navigate = vi.fn((path: string) => void logged.push(['navigate', path]));
+  const navigate = vi.fn((path: string) => void log.lines.push(['navigate', path]));
   const api = createApiClient({
     getToken: () => token,
     navigate,
@@ -43,7 +42,7 @@ describe('answer table', () => {
     expect(answer.status).toBe(status);
     if (status !== 204) expect(answer.data).toEqual({ code: status });
     expect(navigate).not.toHaveBeenCalled();
-    expect(logged).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it.each([400, 401])('status %i rejects with the answer itself', async (status) => {
@@ -54,7 +53,7 @@ describe('answer table', () => {
     expect(rejection).not.toBeInstanceOf(Error);
     expect(navigate.mock.calls).toEqual(status === 401 ? [['/login']] : []);
     // A 401 moves to the sign-in screen first, then writes its log line.
-    expect(logged.map((line) => line[0])).toEqual(status === 401 ? ['navigate', 'RESPONSE Error: '] : ['RESPONSE Error: ']);
+    expect(log.heads()).toEqual(status === 401 ? ['navigate', 'RESPONSE Error: '] : ['RESPONSE Error: ']);
   });
 
   it.each([411, 500, 503])('status %i rejects with a failure record without status', async (status) => {
@@ -66,7 +65,7 @@ describe('answer table', () => {
     expect(rejection).not.toHaveProperty('status');
     expect(rejection).not.toHaveProperty('data');
     expect(navigate).not.toHaveBeenCalled();
-    expect(logged[0][0]).toBe('RESPONSE Error: ');
+    expect(log.heads()[0]).toBe('RESPONSE Error: ');
   });
 
   it('a network failure rejects with a failure record', async () => {
@@ -151,7 +150,7 @@ describe('request completion', () => {
     }).catch(() => undefined);
     server.handle((_req, res) => json(res, 500, {}));
     await authServer({ url: 'x' }).catch(() => undefined);
-    const text = JSON.stringify(logged);
+    const text = JSON.stringify(log.lines);
     expect(text).not.toMatch(/Hunter|bearer-secret-token/);
   });
 });

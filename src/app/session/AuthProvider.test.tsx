@@ -7,18 +7,18 @@ import { SimulatedPhone } from '../../platform/simulator/phone';
 import { createSimulatorVault } from '../../platform/vault/simulator';
 import { makeStore } from '../../store';
 import { useApi } from '../api/useApi';
-import { setLogSink, type LogSink } from '../logging/debugLog';
+import { captureDebugLog, type DebugLogCapture } from '../logging/testing';
 import { AuthProvider } from './AuthContext';
 import { useAuthentication, type Authentication } from './useAuthentication';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let previous: LogSink;
+let log: DebugLogCapture;
 beforeAll(() => {
-  previous = setLogSink(() => undefined);
+  log = captureDebugLog();
 });
 afterAll(() => {
-  setLogSink(previous);
+  log.restore();
 });
 
 describe('AuthProvider', () => {

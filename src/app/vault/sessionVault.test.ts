@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedPhone } from '../../platform/simulator/phone';
 import { createSimulatorVault } from '../../platform/vault/simulator';
 import { VaultError, type VaultEvents, type VaultService } from '../../platform/vault/types';
-import { setLogSink } from '../logging/debugLog';
+import { captureDebugLog } from '../logging/testing';
 import { SessionController } from '../session/sessionController';
 import { VAULT_CONFIG } from './config';
 import type { SessionRecord } from '../session/types';
@@ -15,9 +15,8 @@ function setup() {
   const vault = createSimulatorVault(phone);
   const controller = new SessionController(vault);
   const stop = controller.start();
-  const lines: string[] = [];
-  const previous = setLogSink((_level, parts) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')));
-  return { phone, vault, controller, lines, done: () => (stop(), setLogSink(previous)) };
+  const log = captureDebugLog();
+  return { phone, vault, controller, log, done: () => (stop(), log.restore()) };
 }
 
 let cleanup: (() => void) | undefined;
@@ -56,7 +55,7 @@ describe('the session vault', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(s.controller.getState().session !== undefined).toBe(signedIn);
-    expect(s.lines.includes('Vault Locking.')).toBe(!signedIn);
+    expect(s.log.texts().includes('Vault Locking.')).toBe(!signedIn);
     // Locking keeps the stored record for the next biometric sign-in.
     expect((await s.vault.isEmpty()).value).toBe(false);
   });
@@ -69,8 +68,8 @@ describe('the session vault', () => {
     await s.controller.lockSession();
     expect(s.controller.getState().session).toBeUndefined();
     expect((await s.vault.isLocked()).value).toBe(true);
-    expect(s.lines).toContain('Vault Unlocking');
-    expect(s.lines).toContain('Vault Locking.');
+    expect(s.log.texts()).toContain('Vault Unlocking');
+    expect(s.log.texts()).toContain('Vault Locking.');
   });
 
   it.each([
@@ -90,18 +89,17 @@ describe('the session vault', () => {
         return inner.addListener(event, listener);
       }) as VaultService['addListener'],
     };
-    const lines: string[] = [];
-    const previous = setLogSink((_l, parts) => lines.push(String(parts[0])));
+    const log = captureDebugLog();
     const controller = new SessionController(vault);
     const stop = controller.start();
-    cleanup = () => (stop(), setLogSink(previous));
+    cleanup = () => (stop(), log.restore());
     await controller.setSession(record);
     await vi.waitFor(async () => expect((await inner.isEmpty()).value).toBe(false));
 
     for (const handler of handlers) handler(new VaultError(code, 'boom'));
     await vi.waitFor(async () => expect((await inner.isEmpty()).value).toBe(cleared));
-    expect(lines).toContain('Vault Error:');
-    expect(lines.includes('Clearing Vault')).toBe(cleared);
+    expect(log.heads()).toContain('Vault Error:');
+    expect(log.heads().includes('Clearing Vault')).toBe(cleared);
   });
 
   it('switches hiding the screen in the app switcher', async () => {
