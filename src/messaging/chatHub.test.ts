@@ -200,9 +200,12 @@ describe('the app hub against the sandbox hub', () => {
     expect(jordan.hub.connection.state).toBe(HubConnectionState.Connected);
     jordan.session.set('');
     await until(() => jordan.hub.connection.state === HubConnectionState.Disconnected, 'the stop');
-    // A return to the foreground without a session is refused by the hub.
+    // A return to the foreground without a session still tries, with an empty token the hub refuses.
+    const tries = jordan.logs.filter((l) => l === 'Starting Connection').length;
     await jordan.hub.startConnection();
     expect(jordan.hub.connection.state).toBe(HubConnectionState.Disconnected);
+    expect(jordan.logs.filter((l) => l === 'Starting Connection')).toHaveLength(tries + 1);
+    expect(jordan.logs.at(-1)).toMatch(/^SigR error: .*401/);
     jordan.session.set(await signIn('jordan'));
     await until(() => jordan.hub.connection.state === HubConnectionState.Connected, 'the restart');
   });
