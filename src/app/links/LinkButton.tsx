@@ -31,6 +31,14 @@ export interface LinkButtonProps {
   width?: string;
 }
 
+/** The analytics event a tap logs: none for a disabled button, for the name "none", or without parameters. */
+export function tapEvent(
+  props: Pick<LinkButtonProps, 'disabled' | 'logEventName' | 'logParameters'>,
+): { name: string; parameters: EventParameters } | null {
+  if (props.disabled || !props.logEventName || props.logEventName === 'none' || !props.logParameters) return null;
+  return { name: props.logEventName, parameters: props.logParameters };
+}
+
 /** Performs a link button's action; every failure is swallowed, the member sees nothing. */
 export async function followLink(
   props: Pick<LinkButtonProps, 'type' | 'location' | 'iab' | 'onClick'>,
@@ -72,9 +80,8 @@ export function LinkButton(props: LinkButtonProps) {
   const handleClick = () => {
     if (props.disabled) return;
     try {
-      if (props.logEventName !== 'none' && props.logParameters && props.logEventName) {
-        logEvent(props.logEventName, props.logParameters);
-      }
+      const event = tapEvent(props);
+      if (event) logEvent(event.name, event.parameters);
     } catch (error) {
       debugLog(error);
     }

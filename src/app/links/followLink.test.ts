@@ -6,7 +6,7 @@ vi.mock('../../platform', () => ({
   device: { getInfo: async () => ({ platform: 'web' }) },
 }));
 
-const { followLink } = await import('./LinkButton');
+const { followLink, tapEvent } = await import('./LinkButton');
 
 describe('link button actions', () => {
   beforeEach(() => {
@@ -45,5 +45,17 @@ describe('link button actions', () => {
         throw new Error('no device');
       }),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('link button analytics', () => {
+  const parameters = { description: 'Login', value: 'NEED_HELP' };
+  it.each([
+    ['a named event with parameters', { logEventName: 'click', logParameters: parameters }, { name: 'click', parameters }],
+    ['the name "none", even with parameters', { logEventName: 'none', logParameters: parameters }, null],
+    ['a name without parameters', { logEventName: 'click' }, null],
+    ['a disabled button', { logEventName: 'click', logParameters: parameters, disabled: true }, null],
+  ])('%s', (_name, props, expected) => {
+    expect(tapEvent(props)).toEqual(expected);
   });
 });
