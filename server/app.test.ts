@@ -328,7 +328,16 @@ describe('sandbox database and app files', () => {
       }
       expect((await app.inject({ method: 'GET', url: '/careguides/../../dist/index.html' })).statusCode).toBe(404);
       // production mode has no test switches
-      expect((await app.inject({ method: 'POST', url: '/sandbox/reset' })).statusCode).toBe(404);
+      for (const [method, url] of [
+        ['POST', '/sandbox/faults'],
+        ['DELETE', '/sandbox/faults'],
+        ['GET', '/sandbox/requests'],
+        ['POST', '/sandbox/reset'],
+        ['POST', '/sandbox/tokens/expire'],
+        ['GET', '/sandbox/logs'],
+      ] as const) {
+        expect((await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode, `${method} ${url}`).toBe(404);
+      }
     } finally {
       await app.close();
     }
