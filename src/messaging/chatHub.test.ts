@@ -7,7 +7,7 @@ import core, { DEMO_PASSWORD } from '../../server/routes/core';
 import messagingRoutes from '../../server/routes/messaging';
 import consoleRoutes from '../../server/routes/console';
 import { createApiClient } from '../app/api/client';
-import { setLogSink } from '../app/logging/debugLog';
+import { captureDebugLog, type DebugLogCapture } from '../app/logging/testing';
 import { makeStore } from '../store';
 import { createConversationService } from './ConversationService';
 import { createChatHub, hubRetryDelay, redactingHubLogger, startConnection, type ChatHub } from './chatHub';
@@ -95,19 +95,17 @@ afterAll(async () => {
 describe('the app hub against the sandbox hub', () => {
   let alex: Member;
   let jordan: Member;
-  let hubLines: string[];
-  let restoreSink: ReturnType<typeof setLogSink>;
+  let debugLog: DebugLogCapture;
 
   beforeAll(async () => {
-    hubLines = [];
-    restoreSink = setLogSink((_level, parts) => hubLines.push(parts.map(String).join(' ')));
+    debugLog = captureDebugLog();
     alex = await member('alex');
     jordan = await member('jordan');
     open.push(alex, jordan);
   });
 
   afterAll(() => {
-    setLogSink(restoreSink);
+    debugLog.restore();
   });
 
   it('connects once however often it is started, and one reply counts once', async () => {
@@ -211,6 +209,7 @@ describe('the app hub against the sandbox hub', () => {
   });
 
   it('never writes the access token to the log', () => {
+    const hubLines = debugLog.texts();
     expect(hubLines.some((l) => l.includes('[hub]'))).toBe(true);
     for (const line of hubLines) {
       expect(line).not.toContain(alex.token);
@@ -221,14 +220,13 @@ describe('the app hub against the sandbox hub', () => {
 
 describe('hub start failures', () => {
   it('without a connection logs that there is none, as a start error', async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((_level, parts) => lines.push(parts.map(String).join(' ')));
+    const debugLog = captureDebugLog();
     try {
       await expect(startConnection()).resolves.toBeUndefined();
     } finally {
-      setLogSink(restore);
+      debugLog.restore();
     }
-    expect(lines).toEqual(['No SignalR HubConnection', 'Connection Start Error no connection']);
+    expect(debugLog.texts()).toEqual(['No SignalR HubConnection', 'Connection Start Error no connection']);
   });
 
   it('a refused token is logged as "SigR error: " and leaves the connection disconnected', async () => {
@@ -266,18 +264,18 @@ describe('hub settings', () => {
   });
 
   it('the logger keeps information lines and strips token values from addresses', () => {
-    const lines: string[] = [];
-    const restore = setLogSink((_level, parts) => lines.push(parts.map(String).join(' ')));
+    const debugLog = captureDebugLog();
     try {
       const logger = redactingHubLogger();
       logger.log(LogLevel.Debug, 'debug detail');
       logger.log(LogLevel.Information, 'WebSocket connected to wss://h/chat?id=conn123&access_token=eyJabc.def.');
+      const lines = debugLog.texts();
       expect(lines).toHaveLength(1);
       expect(lines[0]).toContain('WebSocket connected to wss://h/chat?id=');
       expect(lines[0]).not.toContain('eyJabc');
       expect(lines[0]).not.toContain('conn123');
     } finally {
-      setLogSink(restore);
+      debugLog.restore();
     }
   });
 });
