@@ -40,6 +40,7 @@ describe('biometric sign-in on simulated phones', () => {
     sandbox = await startSandbox();
   });
   afterEach(async () => {
+    await sandbox.clearFaults();
     for (const page of pages.splice(0)) await page.context().close();
   });
   afterAll(async () => {
@@ -109,6 +110,18 @@ describe('biometric sign-in on simulated phones', () => {
     await expect.poll(() => email.isDisabled()).toBe(false);
     await expect.poll(() => login.locator('input[type="password"]').isDisabled()).toBe(false);
     await login.locator('.biometric-button', { hasText: 'Use FaceID' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    // A stored password the identity server no longer takes: nothing is shown, the member stays put.
+    await sandbox.faults({ method: 'POST', path: '/connect/token', status: 400, body: { message: 'The username or password is incorrect.' }, times: 1 });
+    await login.locator('.biometric-button', { hasText: 'Use FaceID' }).click();
+    await answerPrompt(page, 'vault', 'Approve');
+    await sandbox.waitForRequests('/connect/token');
+    await login.locator('.biometric-button', { hasText: 'Use FaceID' }).waitFor();
+    await expect.poll(() => email.isDisabled()).toBe(false);
+    // The loading overlay fades out; no alert takes its place.
+    await expect.poll(() => page.locator('ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden)').count()).toBe(0);
+    await screenshot(page, 'signin-stale-password');
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 

@@ -122,6 +122,15 @@ describe('signing in from a fresh browser', () => {
     await visiblePage(page, 'about-page').getByText('Create Account').waitFor();
   });
 
+  it('turns biometric sign-in off on entry when no member is remembered', async () => {
+    const page = await openApp(sandbox, { path: '/login', storage: { norvaneUseSignin: 'true' } });
+    pages.push(page);
+    const login = visiblePage(page, 'login-page');
+    await login.getByText('Need to create an account?').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('norvaneUseSignin'))).toBe('false');
+    expect(await login.locator('input[type="email"]').isDisabled()).toBe(false);
+  });
+
   it('shows a member without chat and care search only the three fixed tabs', async () => {
     const page = await openApp(sandbox, { path: '/login' });
     pages.push(page);
