@@ -2,21 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app.js';
-import core, { DEMO_PASSWORD } from '../routes/core.js';
+import core from '../routes/core.js';
 import messaging from '../routes/messaging.js';
 import { RECORD_SEPARATOR as RS } from './protocol.js';
+import { demoToken } from './testing.js';
 
 let app: FastifyInstance;
 let origin: string;
 
-async function signIn(key: string): Promise<string> {
-  const res = await fetch(`${origin}/connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: `${key}@sandbox.test`, password: DEMO_PASSWORD, scope: 'offline_access', grant_type: 'password' }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (key: string) => demoToken(origin, key);
 
 /** Ends every access token the member holds, as time would. */
 function expireTokens(key: string): void {

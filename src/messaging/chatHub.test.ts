@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { HubConnectionState, LogLevel } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../../server/app';
-import core, { DEMO_PASSWORD } from '../../server/routes/core';
+import core from '../../server/routes/core';
 import messagingRoutes from '../../server/routes/messaging';
 import consoleRoutes from '../../server/routes/console';
 import { createApiClient } from '../app/api/client';
@@ -12,6 +12,7 @@ import { makeStore } from '../store';
 import { createConversationService } from './ConversationService';
 import { createChatHub, hubRetryDelay, redactingHubLogger, startConnection, type ChatHub } from './chatHub';
 import type { Conversation } from './messagingSlice';
+import { demoToken } from '../../server/hub/testing';
 
 let app: FastifyInstance;
 let origin: string;
@@ -24,14 +25,7 @@ async function until(check: () => boolean, what: string, timeoutMs = 8000): Prom
   }
 }
 
-async function signIn(key: string): Promise<string> {
-  const res = await fetch(`${origin}/connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: `${key}@sandbox.test`, password: DEMO_PASSWORD, scope: 'offline_access', grant_type: 'password' }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (key: string) => demoToken(origin, key);
 
 async function consoleCall(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${origin}${path}`, {
