@@ -21,24 +21,16 @@ function chromiumPath() {
   return found;
 }
 
-/**
- * The sandbox app built with NODE_ENV=production into a temporary folder: `vite build --mode sandbox`
- * alone keeps React's development JSX runtime, whose checks would be measured instead of the app.
- */
-function buildApp(dir) {
-  const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'sandbox', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: 'inherit',
-  });
+/** The shared sandbox build in dist/ (React's production build), rebuilt only when the sources changed. */
+function buildApp() {
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sandbox.mjs'), '--if-stale'], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('Building the sandbox app failed');
 }
 
 /** Starts `tsx server/main.ts` on a free port with a fresh database in a temporary folder. */
 async function startSandbox() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-messaging-'));
-  buildApp(path.join(dir, 'app'));
+  buildApp();
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: ROOT,
     env: {
@@ -47,7 +39,7 @@ async function startSandbox() {
       SANDBOX_MODE: 'test',
       SANDBOX_QUIET: '1',
       SANDBOX_DB: path.join(dir, 'sandbox.db'),
-      SANDBOX_STATIC_DIR: path.join(dir, 'app'),
+      SANDBOX_STATIC_DIR: path.join(ROOT, 'dist'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -15,6 +15,12 @@ const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in th
 const NOTE_EMPTY =
   'There are no messages in your inbox. To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 
+// Ionic draws every new entry's components in one animation frame, so the first frame holds only the
+// entries on screen; the rows beyond it, which keep a fast scroll from showing blanks, follow a moment later.
+const FIRST_OVERSCAN = { top: 0, bottom: 0 };
+const OVERSCAN = { top: 300, bottom: 600 };
+const OVERSCAN_AFTER_MS = 50;
+
 function InboxFooter({ context }: { context?: { note: ReactNode } }) {
   return <>{context?.note}</>;
 }
@@ -29,6 +35,12 @@ export default function Inbox() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
+
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(() => {
+    const timer = setTimeout(() => setOverscan(OVERSCAN), OVERSCAN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const open = useCallback(
     (c: Conversation) => {
@@ -62,7 +74,7 @@ export default function Inbox() {
           data={messages}
           computeItemKey={(_, c) => `${c.SystemMessageLogID}-${c.SystemMessageID}`}
           itemContent={(_, c) => <InboxEntry conversation={c} onOpen={open} onArchive={archive} />}
-          increaseViewportBy={{ top: 300, bottom: 600 }}
+          increaseViewportBy={overscan}
           context={{ note }}
           components={{ Footer: InboxFooter }}
         />
