@@ -63,7 +63,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
   const [isDevice, setIsDevice] = useState(false);
 
   const keyboardHandles = useRef<ListenerHandle[]>([]);
-  const autoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const attemptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -81,7 +81,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
     })();
     return () => {
       mounted.current = false;
-      if (autoTimer.current) clearTimeout(autoTimer.current);
+      if (attemptTimer.current) clearTimeout(attemptTimer.current);
       if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
     };
   }, []);
@@ -155,9 +155,9 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
     const useSignin = storage.getItem('norvaneUseSignin') === 'true';
     if (user !== '' && useSignin) {
       setBusy(true);
-      if (autoTimer.current) clearTimeout(autoTimer.current);
-      autoTimer.current = setTimeout(() => {
-        autoTimer.current = null;
+      if (attemptTimer.current) clearTimeout(attemptTimer.current);
+      attemptTimer.current = setTimeout(() => {
+        attemptTimer.current = null;
         void biometricSignIn();
       }, AUTO_BIOMETRIC_DELAY_MS);
     } else if (user === '' && useSignin) {
@@ -167,9 +167,9 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
   }, [biometricSignIn, setScreen]);
 
   useIonViewDidLeave(() => {
-    if (autoTimer.current) {
-      clearTimeout(autoTimer.current);
-      autoTimer.current = null;
+    if (attemptTimer.current) {
+      clearTimeout(attemptTimer.current);
+      attemptTimer.current = null;
     }
     void vault.setHideScreenOnBackground({ hide: true }).catch((error: unknown) => debugLog(error));
     setPassword('');
@@ -215,7 +215,10 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
     } catch (error) {
       debugLog(error);
     }
-    setTimeout(() => {
+    // One timer for the automatic and the tapped attempt: leaving the screen cancels either.
+    if (attemptTimer.current) clearTimeout(attemptTimer.current);
+    attemptTimer.current = setTimeout(() => {
+      attemptTimer.current = null;
       storage.setItem('norvaneUseSignin', 'true');
       void biometricSignIn();
     }, 500);
