@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreFiles, MemoryEntryStore } from '../platform/files/store';
 import type { FilesService } from '../platform/files/types';
-import { startCoreSandbox } from '../app/api/testing/sandbox';
-import { captureDebugLog, type DebugLogCapture } from '../app/logging/testing';
+import { coreSandboxInTests } from '../app/api/testing/sandbox';
+import { captureDebugLogInTests } from '../app/logging/testing';
 import { cacheFileName, createFileCache, fetchImageBytes } from './fileCache';
 
-let sandbox: Awaited<ReturnType<typeof startCoreSandbox>>;
-let log: DebugLogCapture;
-beforeAll(async () => {
-  sandbox = await startCoreSandbox();
-  log = captureDebugLog();
-});
-afterAll(async () => {
-  log.restore();
-  await sandbox.close();
-});
+const sandbox = coreSandboxInTests();
+const log = captureDebugLogInTests();
 
 let files: FilesService;
 beforeEach(() => {
-  log.clear();
   files = createStoreFiles(new MemoryEntryStore(), 'mem');
 });
 

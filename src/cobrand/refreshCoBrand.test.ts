@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreFiles, MemoryEntryStore } from '../platform/files/store';
 import { createApiClient } from '../app/api/client';
 import type { ApiCall } from '../app/api/types';
-import { startCoreSandbox } from '../app/api/testing/sandbox';
-import { captureDebugLog, type DebugLogCapture } from '../app/logging/testing';
+import { coreSandboxInTests } from '../app/api/testing/sandbox';
+import { captureDebugLogInTests } from '../app/logging/testing';
 import { getCoBrandConfig, setCoBrandConfig } from './coBrandConfig';
 import { createFileCache, type FileCache } from './fileCache';
 import { refreshCoBrand } from './refreshCoBrand';
 
-let sandbox: Awaited<ReturnType<typeof startCoreSandbox>>;
-let log: DebugLogCapture;
-beforeAll(async () => {
-  sandbox = await startCoreSandbox();
-  log = captureDebugLog();
-});
-afterAll(async () => {
-  log.restore();
-  await sandbox.close();
-});
+const sandbox = coreSandboxInTests();
+captureDebugLogInTests();
 
 // Companies of the demo members: jordan's has a co-brand, alex's has none.
 const COMPANIES: Record<string, number> = { 'jordan@sandbox.test': 2002, 'alex@sandbox.test': 1001 };

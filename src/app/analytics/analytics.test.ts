@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsLoggerService } from '../../platform/analyticsLogger/types';
 import { createBrowserAnalyticsLogger } from '../../platform/analyticsLogger/browser';
 import { unimplemented } from '../../platform/common';
 import { createApiClient } from '../api/client';
-import { json, startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
-import { captureDebugLog, type DebugLogCapture } from '../logging/testing';
+import { json, recordingServerInTests } from '../api/testing/recordingServer';
+import { captureDebugLogInTests } from '../logging/testing';
 import { createAnalytics } from './analytics';
 
-let server: RecordingServer;
-let log: DebugLogCapture;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  log = captureDebugLog();
-});
-afterAll(async () => {
-  log.restore();
-  await server.close();
-});
+const server = recordingServerInTests();
+const log = captureDebugLogInTests();
 beforeEach(() => {
-  server.requests.length = 0;
-  log.clear();
   server.handle((_req, res) => json(res, 200, { logged: 1 }));
 });
 

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApiClient } from './client';
 import { ApiFailure } from './types';
-import { json, startRecordingServer, type RecordingServer } from './testing/recordingServer';
-import { captureDebugLog, type DebugLogCapture } from '../logging/testing';
+import { json, recordingServerInTests } from './testing/recordingServer';
+import { captureDebugLogInTests } from '../logging/testing';
 
-let server: RecordingServer;
-let log: DebugLogCapture;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  log = captureDebugLog();
-});
-afterAll(async () => {
-  log.restore();
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  log.clear();
-  server.handle((_req, res) => json(res, 200, { ok: true }));
-});
+const server = recordingServerInTests();
+const log = captureDebugLogInTests();
 
 function client(token: string | undefined, timeoutMs?: number) {
   // Recorded with the log lines, so that their order shows.

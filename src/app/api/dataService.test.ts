@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dataServiceRequest, DataServiceError } from './dataService';
-import { json, startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import { json, recordingServerInTests } from './testing/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = recordingServerInTests();
 
 describe('direct data-service requests', () => {
   it('send only the bearer header, to base + path + query', async () => {

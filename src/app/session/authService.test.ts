@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCoreSandbox } from '../api/testing/sandbox';
-import { json, startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { coreSandboxInTests } from '../api/testing/sandbox';
+import { json, recordingServerInTests } from '../api/testing/recordingServer';
 import { VaultError } from '../../platform/vault/types';
 import { UnlockMode } from '../vault/config';
 import { profileReceived } from './authSlice';
@@ -10,17 +10,9 @@ import type { SessionRecord } from './types';
 const DEMO_PASSWORD = 'Sandbox!2026';
 const SPECIAL_PASSWORD = 'Pa&s+wörd €1';
 
-let sandbox: Awaited<ReturnType<typeof startCoreSandbox>>;
-let recorder: RecordingServer;
-
-beforeAll(async () => {
-  [sandbox, recorder] = await Promise.all([startCoreSandbox(), startRecordingServer()]);
-});
-afterAll(async () => {
-  await Promise.all([sandbox.close(), recorder.close()]);
-});
+const sandbox = coreSandboxInTests();
+const recorder = recordingServerInTests();
 beforeEach(() => {
-  recorder.requests.length = 0;
   recorder.handle((_req, res) => json(res, 200, { access_token: 'at-1', refresh_token: 'rt-1' }));
 });
 

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -49,5 +50,37 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A recording server for the tests of the calling file: started before them, closed after them, and
+ * before each test emptied of requests and back to the default answer.
+ */
+export function recordingServerInTests(): RecordingServer {
+  let current: RecordingServer | undefined;
+  const live = (): RecordingServer => {
+    if (!current) throw new Error('The recording server is started in beforeAll');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startRecordingServer();
+  });
+  beforeEach(() => {
+    live().requests.length = 0;
+    live().handle((_req, res) => json(res, 200, { ok: true }));
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get requests() {
+      return live().requests;
+    },
+    handle: (handler) => live().handle(handler),
+    close: () => live().close(),
   };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildSandbox } from '../../../../server/app';
 import core from '../../../../server/routes/core';
 import cdn from '../../../../server/routes/cdn';
@@ -18,6 +19,23 @@ export async function startCoreSandbox(): Promise<{ url: string; app: FastifyIns
     async close() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The core sandbox for the tests of the calling file: started before them, closed after them. */
+export function coreSandboxInTests(): { readonly url: string } {
+  let current: Awaited<ReturnType<typeof startCoreSandbox>> | undefined;
+  beforeAll(async () => {
+    current = await startCoreSandbox();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  return {
+    get url() {
+      if (!current) throw new Error('The sandbox is started in beforeAll');
+      return current.url;
     },
   };
 }
