@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AnalyticsLoggerService } from '../../platform/analyticsLogger/types';
 import { createBrowserAnalyticsLogger } from '../../platform/analyticsLogger/browser';
 import { unimplemented } from '../../platform/common';
 import { createApiClient } from '../api/client';
 import { json, recordingServerInTests } from '../api/testing/recordingServer';
+import { forgetSecrets, registerSecret } from '../logging/debugLog';
 import { captureDebugLogInTests } from '../logging/testing';
 import { createAnalytics } from './analytics';
 
@@ -114,6 +115,17 @@ describe('analytics', () => {
       ]),
     );
     expect(log.texts()).toContain('Setting User ID to 10001');
+  });
+
+  it('never carries a secret into the record or the device logger', async () => {
+    registerSecret('Secret&Pass1!');
+    onTestFinished(forgetSecrets);
+    const logger = deviceLogger();
+    analytics(logger, false).logEvent('focus', { description: 'Login', value: 'typed Secret&Pass1!', extra: { password: 'Secret&Pass1!' } });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(logger.calls).toHaveLength(1));
+    expect(server.requests[0].body + JSON.stringify(logger.calls)).not.toContain('Secret');
+    expect(posted()[0].body).toEqual({ Event: 'focus', Description: 'Login', Value: 'typed [redacted]' });
   });
 
   it('a failing post only reaches the debug log', async () => {
