@@ -78,6 +78,33 @@ describe('signing in from a fresh browser', () => {
     expect(await page.locator('ion-tab-bar ion-tab-button ion-label, ion-tab-bar .more-tab-label').allInnerTexts()).toEqual(['Home', 'Chat', 'Search', 'Card Wallet', 'More']);
     await screenshot(page, 'home-alex');
 
+    // The unread counter shows on the Chat tab and on the chat entry of the menu alike.
+    const tabBadge = page.locator('ion-tab-bar ion-tab-button[tab="messages"] ion-badge');
+    const entryBadge = home.locator('.home-menu-entry[data-module="2"] .module-badge');
+    await tabBadge.waitFor();
+    expect(Number(await tabBadge.innerText())).toBeGreaterThan(0);
+    expect(await entryBadge.innerText()).toBe(await tabBadge.innerText());
+    // Only the tab of the current path is drawn in the primary colour; "More" never is.
+    const tabColours = () =>
+      page.evaluate(() => {
+        const primary = getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim();
+        const probe = document.createElement('span');
+        probe.style.color = primary;
+        document.body.append(probe);
+        const primaryRgb = getComputedStyle(probe).color;
+        probe.remove();
+        return [...document.querySelectorAll('ion-tab-bar ion-tab-button, ion-tab-bar .more-tab')].map((tab) => {
+          const colour = getComputedStyle(tab.querySelector('ion-icon')!).color;
+          return colour === primaryRgb ? 'primary' : colour;
+        });
+      });
+    expect(await tabColours()).toEqual(['primary', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)']);
+    await page.locator('ion-tab-bar ion-tab-button[tab="messages"]').click();
+    await page.waitForURL((u) => u.pathname === '/main/messages');
+    await expect.poll(tabColours).toEqual(['rgb(172, 172, 172)', 'primary', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)']);
+    await page.locator('ion-tab-bar ion-tab-button[tab="home"]').click();
+    await page.waitForURL((u) => u.pathname === '/main/home');
+
     const profile = await sandbox.requests('/api/auth/profile/false');
     expect(profile).toHaveLength(1);
     expect(profile[0].headers.authorization).toBeDefined();
