@@ -111,6 +111,15 @@ describe('sandbox core', () => {
     });
     expect(grant.statusCode).toBe(400);
     expect(grant.json().message).not.toMatch(/password/);
+    // A JSON body whose values are not texts is a bad request, not a crash.
+    for (const payload of [
+      { grant_type: 'password', username: 10001, password: DEMO_PASSWORD },
+      { grant_type: 'password', username: 'alex@sandbox.test', password: ['x'] },
+      { grant_type: 'refresh_token', refresh_token: { $gt: '' } },
+    ]) {
+      const res = await app.inject({ method: 'POST', url: '/connect/token', payload });
+      expect([res.statusCode, res.json().message], JSON.stringify(payload)).toEqual([400, expect.any(String)]);
+    }
   });
 
   it('lets member routes through only with a valid, unexpired access token', async () => {

@@ -55,7 +55,7 @@ CREATE TABLE IF NOT EXISTS mobile_logs (
 );
 `;
 
-type TokenBody = Record<string, string | undefined>;
+type TokenBody = Partial<Record<string, string>>;
 
 const invalidCredentials = {
   error: 'invalid_grant',
@@ -81,7 +81,10 @@ const core: SandboxModule = {
       if (!body || typeof body !== 'object' || Array.isArray(body)) {
         return reply.code(400).send({ error: 'invalid_request', message: 'The token request needs a form body' });
       }
-      const form = body as TokenBody;
+      // A form body holds texts only; a JSON body may not, and anything else is treated as absent.
+      const form: TokenBody = Object.fromEntries(
+        Object.entries(body as Record<string, unknown>).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
       const grant = form.grant_type;
       if (grant === 'password') {
         const username = (form.username ?? '').trim();
