@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { openedWindows, recordOpenedWindows } from './support/windows';
 
 async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test'): Promise<Page> {
   const page = await openApp(sandbox, { path: '/login' });
@@ -20,19 +21,6 @@ async function back(page: Page, from: Locator) {
   await from.locator('.header-back').click();
   await visiblePage(page, 'main-home-page').waitFor();
 }
-
-/** Records what the app hands to window.open ("tel:", "mailto:", documents) instead of opening windows. */
-async function recordOpenedWindows(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
-}
-const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** Widths and rows of the buttons of a button row. */
 async function buttonBoxes(row: Locator) {
@@ -111,6 +99,21 @@ describe('content pages and the Care Guide contact', () => {
       expect(await content.locator('#content-body').innerText()).toContain('Spend the rewards you earn');
       expect(await content.locator('#content-buttons').count()).toBe(0);
       expect(await content.locator('.content-divider').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('shows the page text and buttons without the picture when the picture cannot be loaded', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await sandbox.faults({ method: 'GET', path: '/content/telehealth.png', status: 404, body: { message: 'gone' } });
+      const content = await openFromHome(page, 'Telehealth', 'content-page');
+      await content.locator('#content-body').waitFor({ timeout: 5000 });
+      expect(await content.locator('#content-body').innerText()).toContain('See a licensed doctor by video');
+      expect(await content.locator('#content-buttons ion-col').count()).toBe(2);
+      expect(await content.locator('img.content-image').count()).toBe(0);
+      expect(await content.locator('#content-placeholder').count()).toBe(0);
     } finally {
       await page.context().close();
     }

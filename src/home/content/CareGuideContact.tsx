@@ -27,33 +27,21 @@ export function CareGuideContact({ viewName, showPageContent = false, pageConten
   const [sheetOpen, setSheetOpen] = useState(false);
   const description = `${viewName}_CareGuideContact`;
 
-  const contact: RowButton[] = [];
   const number = typeof member?.CareGuideNumber === 'string' ? member.CareGuideNumber.trim() : '';
   const email = typeof member?.CareGuideEmail === 'string' ? member.CareGuideEmail.trim() : '';
-  if (number) {
-    contact.push({
-      name: 'Call',
-      type: 'tel',
-      location: number,
-      size: 'small',
-      fill: 'clear',
-      leading: <IonIcon icon={call} slot="start" aria-hidden="true" />,
-      logEventName: 'click',
-      logParameters: { description, value: 'Call' },
-    });
-  }
-  if (email) {
-    contact.push({
-      name: 'Email',
-      type: 'mailto',
-      location: email,
-      size: 'small',
-      fill: 'clear',
-      leading: <IonIcon icon={at} slot="start" aria-hidden="true" />,
-      logEventName: 'click',
-      logParameters: { description, value: 'Email' },
-    });
-  }
+  const contactButton = (name: 'Call' | 'Email', type: 'tel' | 'mailto', location: string, glyph: string): RowButton => ({
+    name,
+    type,
+    location,
+    size: 'small',
+    fill: 'clear',
+    leading: <IonIcon icon={glyph} slot="start" aria-hidden="true" />,
+    logEventName: 'click',
+    logParameters: { description, value: name },
+  });
+  const contact: RowButton[] = [];
+  if (number) contact.push(contactButton('Call', 'tel', number, call));
+  if (email) contact.push(contactButton('Email', 'mailto', email, at));
 
   const openChat = () => {
     logEvent('click', { description, value: 'Chat' });

@@ -52,6 +52,7 @@ export default function ContentPage() {
   const current = view.id === id ? view : cachedView(id, contentArray);
   if (current !== view) setView(current);
   const { record, ready } = current;
+  const [brokenImage, setBrokenImage] = useState<string | null>(null);
 
   useEffect(() => {
     if (current.record) return;
@@ -63,8 +64,9 @@ export default function ContentPage() {
         try {
           await preload(loaded.Image);
         } catch (error) {
+          // A picture that cannot be loaded must not keep the page's text and buttons from the member.
           debugLog('Content picture failed', error);
-          return;
+          if (live) setBrokenImage(loaded.Image);
         }
       }
       if (live) setView({ id, record: loaded, ready: true });
@@ -89,7 +91,14 @@ export default function ContentPage() {
       <IonContent>
         {record && ready ? (
           <div className="content-body" id="content-body">
-            {record.Image ? <img className="content-image" src={record.Image} alt={record.Name} /> : null}
+            {record.Image && record.Image !== brokenImage ? (
+              <img
+                className="content-image"
+                src={record.Image}
+                alt={record.Name}
+                onError={() => setBrokenImage(record.Image ?? null)}
+              />
+            ) : null}
             {record.Text ? <SafeHtml html={record.Text} className="content-text" /> : null}
             {buttons ? (
               <>
