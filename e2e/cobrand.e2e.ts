@@ -31,6 +31,8 @@ describe('co-brand on the sign-in screen', () => {
     const page = await openApp(sandbox, { path: '/login' });
     try {
       await expect.poll(() => signInPage(page).locator('img[alt="Logo"]').count()).toBe(1);
+      // The logo is downloaded after the co-brand answer.
+      const logoFetched = page.waitForResponse((r) => r.url().includes('/cobrandimages/7/LoginLogo.png'), { timeout: 20000 });
       await signIn(page, 'jordan@sandbox.test', DEMO_PASSWORD);
       await visiblePage(page, 'home-page').or(page.locator('.ion-page:not(.ion-page-hidden)').first()).first().waitFor();
       await expect.poll(async () => (await sandbox.requests('/api/cobrand/*', 'GET')).map((r) => r.path), { timeout: 15000 }).toEqual([
@@ -43,9 +45,8 @@ describe('co-brand on the sign-in screen', () => {
       expect(contrast(colours.text, colours.background)).toBeGreaterThanOrEqual(4.5);
       await page.waitForTimeout(600);
       await screenshot(page, 'cobrand-popup');
-      // The logo is downloaded after the answer; wait until it has gone out.
-      await page.waitForResponse((r) => r.url().includes('/cobrandimages/7/LoginLogo.png')).catch(() => undefined);
-      await page.waitForTimeout(500);
+      expect((await logoFetched).status()).toBe(200);
+      await page.waitForTimeout(500); // the logo file is written after the download
 
       // Next start: the cached configuration and logo are read before the first screen.
       await page.goto(new URL('/login', sandbox.url).toString());
