@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { openedWindows, recordOpenedWindows } from './support/windows';
 
 // alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
 const DERM = 5005;
@@ -49,19 +50,6 @@ async function followLink(page: Page, path: string) {
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 }
-
-/** Records what the app hands to the browser's window.open (web pages, "tel:") instead of opening windows. */
-async function recordOpenedWindows(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 const tabBadge = (page: Page) => page.locator('ion-tab-button[tab="messages"] ion-badge');
 const entry = (page: Page, logId: number) => visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${logId}"]`);
@@ -332,6 +320,48 @@ describe('conversations with Care Guides', () => {
       await page.locator('ion-toast').filter({ hasText: 'could not be sent' }).waitFor();
       expect(await chat.locator('#composer textarea').inputValue()).toBe('Please call me back.');
       expect(await chat.locator('.reply-mine', { hasText: 'Please call me back.' }).count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('says when the inbox is empty, and offers no composer in a conversation that takes no replies', async () => {
+    const closed = {
+      SystemMessageID: 991,
+      SystemMessageLogID: 9991,
+      SystemMessageTypeID: 2,
+      SystemMessageTopicID: 1,
+      Subject: 'Announcement',
+      Message: 'Announcement',
+      CareGuide: { FirstName: 'Theo' },
+      IsArchived: false,
+      AllowReplies: false,
+    };
+    await sandbox.faults([
+      { method: 'GET', path: '/api/member/messages', status: 200, body: [] },
+      { method: 'GET', path: '/api/member/message/991', status: 200, body: closed },
+      {
+        method: 'GET',
+        path: '/api/member/message/991/replies',
+        status: 200,
+        body: [{ SystemMessageReplyID: 1, SystemMessageLogID: 9991, Message: 'Open enrollment starts soon.', Sender: 900002, IsMyReply: false, DateCreated: new Date().toISOString() }],
+      },
+    ]);
+    const page = await signedIn(sandbox, 'alex@sandbox.test', false);
+    try {
+      await page.locator('ion-tab-button[tab="messages"]').click();
+      const inbox = visiblePage(page, 'messages-page');
+      await inbox.locator('#inbox-note').waitFor();
+      expect(await inbox.locator('#inbox-note').innerText()).toBe(
+        'There are no messages in your inbox. To start a conversation, tap the pink plus icon in the bottom right corner of your screen.',
+      );
+      expect(await inbox.locator('.inbox-entry').count()).toBe(0);
+
+      await followLink(page, '/main/message/991');
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('.reply-guide', { hasText: 'Open enrollment starts soon.' }).waitFor();
+      expect(await chat.locator('#conversation-ended').count()).toBe(0);
+      expect(await chat.locator('#composer').count()).toBe(0);
     } finally {
       await page.context().close();
     }
