@@ -3,38 +3,17 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonVi
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../app/analytics/useAnalytics';
 import { debugLog } from '../app/logging/debugLog';
-import { readConfig } from '../cobrand/fileCache';
-import { advancePopUpCount, isToday, startPopUpCount } from '../cobrand/popUp';
+import { readConfig, writeConfig } from '../cobrand/fileCache';
 import { registerOnHome } from '../messaging';
 import { PageHeader } from './PageHeader';
 import { ModuleIcon } from './ModuleIcon';
 import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';
 import { menuEntries } from './menu';
-import { decidePopUp, type PopUpRecord } from './popUpDecision';
+import { runPopUpDecision } from './popUpDecision';
 import { CareGuideChatBubble } from './CareGuideChatBubble';
 import './Home.css';
 
 const POP_UP_DELAY_MS = 1000;
-
-async function readOrNull<T>(name: string): Promise<T | null> {
-  try {
-    return (await readConfig(name)) as T | null;
-  } catch (error) {
-    debugLog(error);
-    return null;
-  }
-}
-
-/** Reads the cached co-brand and counter, updates the counter and answers the pop-up to show, if any. */
-async function runPopUpDecision(): Promise<PopUpContent | null> {
-  const config = await readOrNull<PopUpContent & { PopUp?: boolean }>('cobrand');
-  if (!config) return null;
-  const record = config.PopUp === true ? await readOrNull<PopUpRecord>('popupconfig') : null;
-  const decision = decidePopUp(config, record, isToday);
-  if (decision.write === 'start') await startPopUpCount();
-  else if (decision.write === 'advance' && record) await advancePopUpCount(record as { LastShown: number; LoginCount: number });
-  return decision.show ? config : null;
-}
 
 export default function Home() {
   const member = useAppSelector((s) => s.auth.member);
@@ -49,7 +28,7 @@ export default function Home() {
     decided.current = true;
     let alive = true;
     const timer = setTimeout(() => {
-      runPopUpDecision()
+      runPopUpDecision<PopUpContent & { PopUp?: boolean }>({ readConfig, writeConfig, now: Date.now })
         .then((content) => alive && setPopUp(content))
         .catch((error: unknown) => debugLog(error));
     }, POP_UP_DELAY_MS);

@@ -1,37 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { isToday } from '../cobrand/popUp';
-import { decidePopUp, type PopUpRecord } from './popUpDecision';
+import { decidePopUp, runPopUpDecision, type PopUpRecord } from './popUpDecision';
 
 const DAY = 24 * 60 * 60 * 1000;
 const eligible = { PopUp: true, PopUpTopText: 'Wellness rewards are here' };
 
-/** Runs the decision the way the home screen does and applies its write to the record. */
-function homeCreated(config: typeof eligible | null, record: PopUpRecord | null, now: number) {
-  const decision = decidePopUp(config, record, (t) => isToday(t, new Date(now)));
-  let next = record;
-  if (decision.write === 'start') next = { LastShown: now, LoginCount: 1 };
-  if (decision.write === 'advance' && record) next = { LastShown: now, LoginCount: (record.LoginCount ?? 0) + 1 };
-  return { shown: decision.show, record: next };
+/** The configuration cache in memory: files by name, as the text the app wrote. */
+function cache(files: Record<string, string>) {
+  return {
+    files,
+    record: () => (files.popupconfig ? (JSON.parse(files.popupconfig) as PopUpRecord) : null),
+    deps: (now: number) => ({
+      readConfig: async (name: string) => {
+        if (!(name in files)) throw new Error(`no file ${name}`);
+        return files[name] ? (JSON.parse(files[name]) as unknown) : null;
+      },
+      writeConfig: async (name: string, text: string) => void (files[name] = text),
+      now: () => now,
+    }),
+  };
+}
+
+/** Runs the decision the way the home screen does, against the cache, at a given time. */
+async function homeCreated(store: ReturnType<typeof cache>, now: number) {
+  const shown = await runPopUpDecision(store.deps(now));
+  return { shown: shown !== null, record: store.record() };
 }
 
 describe('co-brand pop-up decision', () => {
-  it('shows once a day and then skips the next two days on which home is built', () => {
+  it('shows once a day and then skips the next two days on which home is built', async () => {
     let now = new Date(2026, 11, 1, 9, 0).getTime();
-    let record: PopUpRecord | null = null;
+    const store = cache({ cobrand: JSON.stringify(eligible) });
     const seen: Array<[boolean, number | undefined]> = [];
-    const step = (at: number) => {
-      const result = homeCreated(eligible, record, at);
-      record = result.record;
-      seen.push([result.shown, record?.LoginCount]);
+    const step = async (at: number) => {
+      const result = await homeCreated(store, at);
+      seen.push([result.shown, result.record?.LoginCount]);
     };
-    step(now); // first home ever
-    step(now + 60 * 60 * 1000); // same day
+    await step(now); // first home ever
+    await step(now + 60 * 60 * 1000); // same day
     now += DAY;
-    step(now);
+    await step(now);
     now += DAY;
-    step(now);
+    await step(now);
     now += DAY;
-    step(now);
+    await step(now);
     expect(seen).toEqual([
       [true, 1],
       [false, 1],
@@ -49,5 +60,19 @@ describe('co-brand pop-up decision', () => {
     ['a record without LastShown', eligible, { LoginCount: 1 }, { show: true, write: 'start' }],
   ] as const)('%s', (_name, config, record, expected) => {
     expect(decidePopUp(config, record, () => false)).toEqual(expected);
+  });
+});
+
+describe('co-brand pop-up reads', () => {
+  it.each([
+    ['no cached co-brand', {}, false, null],
+    ['an unreadable co-brand file', { cobrand: '{not json' }, false, null],
+    ['an empty counter file counts as none', { cobrand: JSON.stringify(eligible), popupconfig: '' }, true, 1],
+    ['an unreadable counter file counts as none', { cobrand: JSON.stringify(eligible), popupconfig: '{' }, true, 1],
+  ])('%s', async (_name, files, shown, count) => {
+    const store = cache({ ...files } as Record<string, string>);
+    const result = await homeCreated(store, new Date(2026, 11, 1, 9, 0).getTime());
+    expect(result.shown).toBe(shown);
+    expect(result.record?.LoginCount ?? null).toBe(count);
   });
 });
