@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheFileName } from './documentFiles';
+import { cacheFileName, downloadHeaders } from './documentFiles';
 
 describe('cacheFileName', () => {
   it.each([
@@ -10,5 +10,20 @@ describe('cacheFileName', () => {
     [{ DocumentID: 5, FileName: '<script>.pdf' }, 'documents/script.pdf'],
   ])('%j → %s', (doc, expected) => {
     expect(cacheFileName(doc)).toBe(expected);
+  });
+});
+
+describe('downloadHeaders', () => {
+  const api = 'https://plan.test/api/';
+  it.each([
+    ['https://plan.test/api/member/documents/1/file', 'tok', { Authorization: 'Bearer tok' }],
+    ['https://plan.test:8443/api/member/documents/1/file', 'tok', {}],
+    ['https://files.elsewhere.test/plan.pdf', 'tok', {}],
+    ['http://plan.test/api/member/documents/1/file', 'tok', {}],
+    ['https://plan.test/api/member/documents/1/file', undefined, {}],
+    ['member/documents/1/file', 'tok', { Authorization: 'Bearer tok' }],
+    ['data:application/pdf;base64,JVBE', 'tok', {}],
+  ])('%s with token %s', (url, token, expected) => {
+    expect(downloadHeaders(url, token, api)).toEqual(expected);
   });
 });

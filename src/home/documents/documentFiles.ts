@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { FilesService, PdfOpenerService } from '../../platform';
+import { API_MOBILE } from '../../settings';
 
 /** One plan document of the member, as GET "member/documents" lists it. */
 export interface MemberDocument {
@@ -24,15 +25,24 @@ function toBase64(bytes: ArrayBuffer): string {
   return btoa(binary);
 }
 
+/** The session's token goes only to the member API's own server, never to another host a list names. */
+export function downloadHeaders(url: string, token: string | null | undefined, apiBase: string = API_MOBILE): Record<string, string> {
+  if (!token) return {};
+  try {
+    const base = new URL(apiBase, globalThis.location?.href);
+    return new URL(url, base).origin === base.origin ? { Authorization: `Bearer ${token}` } : {};
+  } catch {
+    return {};
+  }
+}
+
 /** Downloads a document with the session's token, keeps it in the cache directory and opens it as a PDF. */
 export async function downloadAndOpen(
   doc: MemberDocument,
   token: string | null | undefined,
   services: { files: FilesService; pdfOpener: PdfOpenerService },
 ): Promise<void> {
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const answer = await axios.get<ArrayBuffer>(doc.Url, { responseType: 'arraybuffer', headers });
+  const answer = await axios.get<ArrayBuffer>(doc.Url, { responseType: 'arraybuffer', headers: downloadHeaders(doc.Url, token) });
   const location = { path: cacheFileName(doc), directory: 'cache' as const };
   await services.files.writeFile({ ...location, data: toBase64(answer.data), recursive: true });
   const { uri } = await services.files.getUri(location);
