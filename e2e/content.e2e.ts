@@ -114,6 +114,7 @@ describe('content pages and the Care Guide contact', () => {
       expect(await content.locator('#content-buttons ion-col').count()).toBe(2);
       expect(await content.locator('img.content-image').count()).toBe(0);
       expect(await content.locator('#content-placeholder').count()).toBe(0);
+      await screenshot(page, 'content-picture-missing');
     } finally {
       await page.context().close();
     }

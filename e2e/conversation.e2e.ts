@@ -144,7 +144,7 @@ describe('conversations with Care Guides', () => {
       expect(await sheet.innerText()).toContain('How can we help?');
       const colours = await sheet.locator('.topic-icon').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.background));
       expect(colours.slice(0, 3)).toEqual(['rgb(175, 207, 255)', 'rgb(209, 255, 175)', 'rgb(255, 175, 212)']);
-      expect(colours.slice(7).every((c) => c === '')).toBe(true);
+      expect(colours.slice(7)).toEqual(['', '']);
       await screenshot(page, 'new-conversation-sheet');
 
       await sheet.locator('.topic-row', { hasText: 'Billing & Claims' }).click();
