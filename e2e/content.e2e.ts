@@ -115,6 +115,13 @@ describe('content pages and the Care Guide contact', () => {
       expect(await content.locator('img.content-image').count()).toBe(0);
       expect(await content.locator('#content-placeholder').count()).toBe(0);
       await screenshot(page, 'content-picture-missing');
+      await back(page, content);
+
+      // Shown again from the cache at once: the missing picture leaves no broken image behind.
+      const again = await openFromHome(page, 'Telehealth', 'content-page');
+      await again.locator('#content-body').waitFor();
+      await expect.poll(() => again.locator('img.content-image').count()).toBe(0);
+      expect(await sandbox.requests('/api/content/802/secure', 'GET')).toHaveLength(1);
     } finally {
       await page.context().close();
     }
