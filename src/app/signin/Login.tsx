@@ -18,6 +18,7 @@ import { device, keyboard, splashScreen, storage, vault } from '../../platform';
 import type { ListenerHandle } from '../../platform/common';
 import { useAuthentication } from '../session/useAuthentication';
 import { UnlockMode } from '../vault/config';
+import { setHideScreen } from '../vault/hideScreen';
 import { detectSignInBiometrics, type SignInBiometricKind, type SignInBiometricMode } from '../vault/biometrics';
 import { useAnalytics } from '../analytics/useAnalytics';
 import { debugLog } from '../logging/debugLog';
@@ -112,13 +113,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
 
   useIonViewWillEnter(() => {
     void splashScreen.hide().catch((error: unknown) => debugLog(error));
-    void (async () => {
-      try {
-        await vault.setHideScreenOnBackground({ hide: false });
-      } catch (error) {
-        debugLog(error);
-      }
-    })();
+    void setHideScreen(false, vault);
     detectSignInBiometrics(vault, device)
       .then(({ mode, kind }) => {
         if (!mounted.current) return;
@@ -171,7 +166,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
       clearTimeout(attemptTimer.current);
       attemptTimer.current = null;
     }
-    void vault.setHideScreenOnBackground({ hide: true }).catch((error: unknown) => debugLog(error));
+    void setHideScreen(true, vault);
     setPassword('');
     setBusy(false);
     setShowValidation(false);
