@@ -20,6 +20,8 @@ const NOTE_EMPTY =
 const FIRST_OVERSCAN = { top: 0, bottom: 0 };
 const OVERSCAN = { top: 300, bottom: 600 };
 const OVERSCAN_AFTER_MS = 50;
+// About one entry's height; lets the list fill the screen in one pass instead of measuring an entry first.
+const ENTRY_HEIGHT = 77;
 
 function InboxFooter({ context }: { context?: { note: ReactNode } }) {
   return <>{context?.note}</>;
@@ -75,6 +77,7 @@ export default function Inbox() {
           computeItemKey={(_, c) => `${c.SystemMessageLogID}-${c.SystemMessageID}`}
           itemContent={(_, c) => <InboxEntry conversation={c} onOpen={open} onArchive={archive} />}
           increaseViewportBy={overscan}
+          defaultItemHeight={ENTRY_HEIGHT}
           context={{ note }}
           components={{ Footer: InboxFooter }}
         />
