@@ -377,6 +377,23 @@ describe('remote operations', () => {
     }
   });
 
+  it('a reload keeps a hub reply that arrived while it was under way, and drops what the server removed', async () => {
+    let answer!: (value: { status: number; data: unknown }) => void;
+    const { service, dispatch, state } = setup({
+      'member/message/1/replies': () =>
+        new Promise<{ status: number; data: unknown }>((resolve) => (answer = resolve)) as unknown as Promise<never>,
+    });
+    dispatch(service.selectMessage(conversation(1)));
+    dispatch(service.setShowMessage(true));
+    dispatch(service.receiveMessageReplies([reply(1001, 1), reply(1001, 2)]));
+    const reload = dispatch(service.getMessageReplies(1));
+    dispatch(service.addNewMessageToPage(reply(1001, 3, { CareGuide: { FirstName: 'Maya', AvatarUrl: '' } })));
+    // The server's list predates reply 3 and no longer holds reply 2 (deleted).
+    answer({ status: 200, data: [reply(1001, 1)] });
+    await reload;
+    expect(state().message?.replies?.map((r) => r.SystemMessageReplyID)).toEqual([1, 3]);
+  });
+
   it('loads one conversation, its replies and the topics; loadTopics settles on failure too', async () => {
     const { service, dispatch, state, requests } = setup({
       'member/message/12': () => ({ status: 200, data: conversation(12) }),

@@ -169,13 +169,28 @@ export function createConversationService(deps: ConversationServiceDeps) {
     return Promise.resolve();
   };
 
+  const replyIds = (replies: MessageReply[] | undefined) => new Set((replies ?? []).map((r) => r.SystemMessageReplyID));
+
   const getMessageReplies =
     (id: number | string): Thunk<Promise<void>> =>
-    (dispatch) => {
+    (dispatch, getState) => {
       const safe = pathId(id);
       if (safe === null) return refuseId('Loading replies', id);
+      const heldBefore = replyIds(getState().messaging.message?.replies);
       return callList<MessageReply>('Loading replies', { method: 'get', url: `member/message/${safe}/replies` }).then(
-        (replies) => void dispatch(local.receiveMessageReplies(replies)),
+        (replies) => {
+          // A hub reply merged while this load was under way may be newer than the server's list;
+          // replacing the thread with that list would hide it until the next load.
+          const answered = replyIds(replies);
+          const current = getState().messaging.message;
+          const arrived =
+            current && String(current.SystemMessageID) === safe
+              ? (current.replies ?? []).filter(
+                  (r) => !heldBefore.has(r.SystemMessageReplyID) && !answered.has(r.SystemMessageReplyID),
+                )
+              : [];
+          dispatch(local.receiveMessageReplies(arrived.length ? [...replies, ...arrived] : replies));
+        },
         ignore,
       );
     };
