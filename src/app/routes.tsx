@@ -11,31 +11,70 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   return () => (pending ??= load());
 }
 
+interface Screen<P extends object> {
+  Component: ComponentType<P>;
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen in a chunk of its own. Once its code has arrived (by a preload or an earlier visit) it
+ * renders at once; before that it suspends, and React holds a revealed fallback for ~300 ms, which
+ * a member sees as a pause on the first visit of every screen.
+ */
+function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): Screen<P> {
+  const fetchOnce = once(load);
+  let Loaded: ComponentType<P> | null = null;
+  const preload = () =>
+    fetchOnce().then((m) => {
+      Loaded = m.default;
+    });
+  const Pending = lazy(() => fetchOnce().then((m) => ((Loaded = m.default), m)));
+  function Component(props: P) {
+    return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
+  }
+  return { Component, preload };
+}
+
 // The sign-in screen ships with the start-up chunk (it is the usual first screen); every other
-// screen is a chunk of its own, fetched when its route is first shown.
-const loadAbout = once(() => import('../registration/About'));
-const About = lazy(loadAbout);
-const EnableNotifications = lazy(() => import('./postlogin/EnableNotifications'));
-const FacePrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.FacePrompt })));
-const TouchPrompt = lazy(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.TouchPrompt })));
-const loadHome = once(() => import('../home/Home'));
+// screen is a chunk of its own, fetched when its route is first shown or preloaded.
+const about = lazyScreen(() => import('../registration/About'));
+const About = about.Component;
+const EnableNotifications = lazyScreen(() => import('./postlogin/EnableNotifications')).Component;
+const FacePrompt = lazyScreen<object>(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.FacePrompt }))).Component;
+const TouchPrompt = lazyScreen<object>(() => import('./postlogin/BiometricPrompt').then((m) => ({ default: m.TouchPrompt }))).Component;
+const home = lazyScreen(() => import('../home/Home'));
 // Home is where the signed-in area opens: fetch it alongside the shell, not after it.
-const MainShell = lazy(() => {
-  void loadHome().catch(() => undefined);
+const MainShell = lazyScreen(() => {
+  void home.preload().catch(() => undefined);
   return import('./shell/MainShell');
-});
-const Home = lazy(loadHome);
-const Inbox = lazy(() => import('../messaging/screens/Inbox'));
-const Conversation = lazy(() => import('../messaging/screens/Conversation'));
-const DoctorOrFacility = lazy(() => import('../home/content/DoctorOrFacility'));
-const ContentPage = lazy(() => import('../home/content/ContentPage'));
-const Documents = lazy(() => import('../home/documents/Documents'));
+}).Component;
+const Home = home.Component;
+const inbox = lazyScreen(() => import('../messaging/screens/Inbox'));
+const conversation = lazyScreen(() => import('../messaging/screens/Conversation'));
+const doctorOrFacility = lazyScreen(() => import('../home/content/DoctorOrFacility'));
+const contentPage = lazyScreen(() => import('../home/content/ContentPage'));
+const documents = lazyScreen(() => import('../home/documents/Documents'));
+const Inbox = inbox.Component;
+const Conversation = conversation.Component;
+const DoctorOrFacility = doctorOrFacility.Component;
+const ContentPage = contentPage.Component;
+const Documents = documents.Component;
+const signedInScreens = [inbox, conversation, doctorOrFacility, contentPage, documents];
+
+/**
+ * Fetches the signed-in area's screens while the member looks at home, so the first tap on a
+ * tab or menu entry shows its screen without a loading pause. A failed fetch is retried by the
+ * route itself when it is shown.
+ */
+export function preloadSignedInScreens(): void {
+  for (const s of signedInScreens) void s.preload().catch(() => undefined);
+}
 
 /** On a fresh install About is the first screen: start fetching it while the start-up reads run. */
 export function preloadFirstScreen(): void {
   const user = storage.getItem('norvaneUser');
   const atLogin = typeof window !== 'undefined' && window.location.pathname.startsWith('/login');
-  if (!(user || atLogin)) void loadAbout().catch(() => undefined);
+  if (!(user || atLogin)) void about.preload().catch(() => undefined);
 }
 
 function screen<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {

@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { storage } from '../../platform';
-import { LazyScreens, mainRoutes } from '../routes';
+import { LazyScreens, mainRoutes, preloadSignedInScreens } from '../routes';
 import { useAppInit } from '../profile/useAppInit';
 import type { ProfileLoadOutcome } from '../profile/profileLoad';
 import { UserMenu } from '../../home/UserMenu';
@@ -53,6 +53,13 @@ export default function MainShell() {
   useIonViewDidLeave(() => {
     left.current = true;
   });
+
+  // Once the area is up, fetch its other screens in the background; home's own work goes first.
+  useEffect(() => {
+    if (!member) return;
+    const timer = setTimeout(preloadSignedInScreens, 1000);
+    return () => clearTimeout(timer);
+  }, [member]);
 
   useEffect(() => {
     if (pathname.startsWith('/main')) storage.setItem('PreviousLocation', pathname);
