@@ -113,6 +113,25 @@ describe('conversations with Care Guides', () => {
     }
   });
 
+  it('a reply that arrives as the conversation opens shows at once and counts as read', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await openInbox(page);
+      await entry(page, BILL).locator('ion-item').click();
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('.reply').first().waitFor();
+      // No pause: the page may still be coming in when the reply is pushed.
+      await consoleCall(sandbox, `conversations/${BILL}/replies`, { message: 'Your bill has been corrected.' });
+      await chat.locator('.reply-guide', { hasText: 'Your bill has been corrected.' }).waitFor({ timeout: 1500 });
+      // Reloads that were on their way when the reply came must not take it away again.
+      await page.waitForTimeout(5500);
+      expect(await chat.locator('.reply-guide', { hasText: 'Your bill has been corrected.' }).count()).toBe(1);
+      expect(await page.locator('ion-tab-button[tab="messages"] ion-badge').innerText()).toBe('3');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('moves a closed conversation to the top with the new preview when a reply arrives', async () => {
     const page = await signedIn(sandbox);
     try {

@@ -392,6 +392,13 @@ describe('remote operations', () => {
     answer({ status: 200, data: [reply(1001, 1)] });
     await reload;
     expect(state().message?.replies?.map((r) => r.SystemMessageReplyID)).toEqual([1, 3]);
+
+    // An answer for a conversation the member has since left goes into no other thread.
+    const late = dispatch(service.getMessageReplies(1));
+    dispatch(service.selectMessage(conversation(2)));
+    answer({ status: 200, data: [reply(1001, 9)] });
+    await late;
+    expect(state().message?.replies).toBeUndefined();
   });
 
   it('loads one conversation, its replies and the topics; loadTopics settles on failure too', async () => {

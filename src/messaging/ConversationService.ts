@@ -181,14 +181,13 @@ export function createConversationService(deps: ConversationServiceDeps) {
         (replies) => {
           // A hub reply merged while this load was under way may be newer than the server's list;
           // replacing the thread with that list would hide it until the next load.
-          const answered = replyIds(replies);
           const current = getState().messaging.message;
-          const arrived =
-            current && String(current.SystemMessageID) === safe
-              ? (current.replies ?? []).filter(
-                  (r) => !heldBefore.has(r.SystemMessageReplyID) && !answered.has(r.SystemMessageReplyID),
-                )
-              : [];
+          // The member may have moved to another conversation while the answer was on its way.
+          if (!current || String(current.SystemMessageID) !== safe) return;
+          const answered = replyIds(replies);
+          const arrived = (current.replies ?? []).filter(
+            (r) => !heldBefore.has(r.SystemMessageReplyID) && !answered.has(r.SystemMessageReplyID),
+          );
           dispatch(local.receiveMessageReplies(arrived.length ? [...replies, ...arrived] : replies));
         },
         ignore,

@@ -9,12 +9,12 @@ import {
   IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
+  useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { appState, isNativePlatform, keyboard, vault, type ListenerHandle } from '../../platform';
-import { useApi } from '../../app/api/useApi';
 import { useAnalytics } from '../../app/analytics/useAnalytics';
 import { debugLog } from '../../app/logging/debugLog';
 import { SafeHtml } from '../../app/html/SafeHtml';
@@ -23,7 +23,6 @@ import { cdnUrl } from '../../settings';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type AppStore } from '../../store';
 import { isChatAvailable, registerTypingScroller } from '../ConversationService';
-import type { MessageReply } from '../messagingSlice';
 import { Composer } from './Composer';
 import { careGuideIdentity, INITIAL_IDENTITY, type CareGuideIdentity } from './identity';
 import { ImageViewer } from './ImageViewer';
@@ -42,7 +41,6 @@ export default function Conversation() {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const service = useConversationService();
-  const { resourceApi } = useApi();
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
   const params = useParams<{ id: string }>();
@@ -64,22 +62,12 @@ export default function Conversation() {
     if (inFlight.current) return inFlight.current;
     const open = store.getState().messaging.message;
     if (!open || open.SystemMessageID <= 0) return Promise.resolve();
-    inFlight.current = (async () => {
-    try {
-      const answer = await resourceApi<MessageReply[]>({ method: 'get', url: `member/message/${open.SystemMessageID}/replies` });
-      if (answer.status < 200 || answer.status > 299 || !Array.isArray(answer.data)) throw answer;
-      // The member may have moved to another conversation while the answer was on its way.
-      if (store.getState().messaging.message?.SystemMessageID !== open.SystemMessageID) return;
-      dispatch(service.receiveMessageReplies(answer.data));
-      repliesLoaded.current = answer.data.length;
-    } catch (error) {
-      debugLog('Loading replies failed', error);
-    } finally {
+    inFlight.current = dispatch(service.getMessageReplies(open.SystemMessageID)).finally(() => {
+      repliesLoaded.current = store.getState().messaging.message?.replies?.length ?? 0;
       inFlight.current = null;
-    }
-    })();
+    });
     return inFlight.current;
-  }, [dispatch, resourceApi, service, store]);
+  }, [dispatch, service, store]);
 
   // Created: page view, a conversation to show, the first load.
   useEffect(() => {
@@ -95,6 +83,10 @@ export default function Conversation() {
 
   // Timers and listeners live while the screen is shown; Ionic keeps a left page in the DOM.
   const [entered, setEntered] = useState(false);
+  // Viewing starts as the page comes in, so a reply arriving during the transition joins the thread.
+  useIonViewWillEnter(() => {
+    dispatch(service.setShowMessage(true));
+  });
   useIonViewDidEnter(() => {
     setEntered(true);
     dispatch(service.setShowMessage(true));
