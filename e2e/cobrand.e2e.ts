@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
 
 /** The sign-in page on screen, whatever its id. */
 const signInPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
@@ -19,13 +19,7 @@ function contrast(a: string, b: string): number {
 }
 
 describe('co-brand on the sign-in screen', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
+  const sandbox = suiteSandbox();
 
   it("shows a co-branded company's logo from the next start on, animated only the first time", async () => {
     const page = await openApp(sandbox, { path: '/login' });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test'): Promise<Page> {
@@ -32,16 +32,7 @@ async function buttonBoxes(row: Locator) {
 }
 
 describe('content pages and the Care Guide contact', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const sandbox = suiteSandbox({ resetEachTest: true });
 
   it('loads a page once, reveals it with its picture and lays out one, two and three buttons', async () => {
     const page = await signedIn(sandbox);

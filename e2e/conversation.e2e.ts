@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 // alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
@@ -55,16 +55,7 @@ const tabBadge = (page: Page) => page.locator('ion-tab-button[tab="messages"] io
 const entry = (page: Page, logId: number) => visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${logId}"]`);
 
 describe('conversations with Care Guides', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const sandbox = suiteSandbox({ resetEachTest: true });
 
   it('opens unread replies, sends, receives a live reply and shows the typing sign for 6 to 7 seconds', async () => {
     const page = await signedIn(sandbox);

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, startSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
+import { DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage, suiteSandbox } from './support';
 
 /** Reads the service notice on screen, checks the page stays where it was while it is open, and dismisses it. */
 async function dismissNotice(page: Page): Promise<string> {
@@ -23,18 +23,8 @@ async function signInAs(page: Page, email: string) {
 }
 
 describe('the profile load and the home screen', () => {
-  let sandbox: Sandbox;
   const pages: Page[] = [];
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterEach(async () => {
-    await sandbox.clearFaults();
-    for (const page of pages.splice(0)) await page.context().close();
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
+  const sandbox = suiteSandbox({ closePages: pages });
 
   it.each([
     ['Benefits Error', 4],

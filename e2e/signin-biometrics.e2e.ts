@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
 
 interface Prompt {
   kind: string;
@@ -34,18 +34,8 @@ const storageItem = (page: Page, key: string) => page.evaluate((k) => localStora
 const atPath = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path, { timeout: 15000 });
 
 describe('biometric sign-in on simulated phones', () => {
-  let sandbox: Sandbox;
   const pages: Page[] = [];
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterEach(async () => {
-    await sandbox.clearFaults();
-    for (const page of pages.splice(0)) await page.context().close();
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
+  const sandbox = suiteSandbox({ closePages: pages });
 
   it('iPhone with Face ID: notifications, the face offer, Face ID sign-in and the background lock', async () => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login' });

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { consoleErrors, DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, startSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
+import { consoleErrors, DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage, suiteSandbox } from './support';
 
 const INVALID = { header: 'Invalid username or password', message: 'Please try again', buttons: ['Try Again'] };
 const SERVER = { header: 'There was an issue connecting to the server.', message: 'Please try again later.', buttons: ['OK'] };
@@ -13,18 +13,8 @@ async function fillSignIn(page: Page, email: string, password: string) {
 }
 
 describe('signing in from a fresh browser', () => {
-  let sandbox: Sandbox;
   const pages: Page[] = [];
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterEach(async () => {
-    await sandbox.clearFaults();
-    for (const page of pages.splice(0)) await page.context().close();
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
+  const sandbox = suiteSandbox({ closePages: pages });
 
   it('shows About first, then the sign-in screen, and rejects a wrong password or a failing server', async () => {
     const page = await openApp(sandbox);

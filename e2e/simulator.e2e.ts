@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, consoleErrors, openApp, screenshot, startSandbox, visiblePage, type Sandbox } from './support';
+import { DEMO_PASSWORD, consoleErrors, openApp, screenshot, visiblePage, suiteSandbox } from './support';
 
 const VAULT_KEY = 'deviceSimulator.vault.com.norvane.mobile';
 const ALEX = 'alex@sandbox.test';
@@ -15,13 +15,7 @@ const BIOMETRIC_PHONE = {
 const prompt = (page: Page) => page.locator('#device-simulator-prompt [role=alertdialog]');
 
 describe('the device simulator', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
+  const sandbox = suiteSandbox();
 
   it('turns the page into the phone asked for, and keeps it through a reload', async () => {
     const page = await openApp(sandbox, { device: 'android' });

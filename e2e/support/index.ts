@@ -1,4 +1,5 @@
 export { startSandbox, type Sandbox, type Fault, type RecordedRequest } from './sandbox';
+export { suiteSandbox, type SuiteOptions } from './suite';
 export {
   launchBrowser,
   openApp,
