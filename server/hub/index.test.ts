@@ -5,7 +5,7 @@ import { buildSandbox } from '../app.js';
 import core from '../routes/core.js';
 import messaging from '../routes/messaging.js';
 import { RECORD_SEPARATOR as RS } from './protocol.js';
-import { demoToken } from './testing.js';
+import { demoToken } from '../testing.js';
 
 let app: FastifyInstance;
 let origin: string;

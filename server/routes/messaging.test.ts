@@ -1,26 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app.js';
-import core, { DEMO_PASSWORD } from './core.js';
+import core from './core.js';
+import { injectedDemoToken } from '../testing.js';
 import messaging from './messaging.js';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function signIn(app: FastifyInstance, key: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/connect/token',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({
-      username: `${key}@sandbox.test`,
-      password: DEMO_PASSWORD,
-      scope: 'offline_access',
-      grant_type: 'password',
-    }).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json().access_token as string;
-}
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
@@ -46,7 +32,7 @@ describe('messaging routes', () => {
 
   beforeAll(async () => {
     app = await buildSandbox({ dbPath: ':memory:', mode: 'test', staticDir: '/nonexistent', modules: [core, messaging] });
-    [alex, jordan, sam] = await Promise.all([signIn(app, 'alex'), signIn(app, 'jordan'), signIn(app, 'sam')]);
+    [alex, jordan, sam] = await Promise.all([injectedDemoToken(app, 'alex'), injectedDemoToken(app, 'jordan'), injectedDemoToken(app, 'sam')]);
   });
   afterAll(async () => {
     await app.close();

@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app.js';
-import core, { DEMO_PASSWORD } from './core.js';
+import core from './core.js';
+import { injectedDemoToken } from '../testing.js';
 import content from './content.js';
 import profile from './profile.js';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function signIn(app: FastifyInstance, key: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/connect/token',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ username: `${key}@sandbox.test`, password: DEMO_PASSWORD, scope: 'offline_access', grant_type: 'password' }).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json().access_token as string;
-}
 
 describe('profile routes', () => {
   let app: FastifyInstance;
@@ -25,7 +16,7 @@ describe('profile routes', () => {
 
   beforeAll(async () => {
     app = await buildSandbox({ dbPath: ':memory:', mode: 'test', staticDir: '/nonexistent', modules: [core, content, profile] });
-    for (const key of ['alex', 'sam', 'jordan']) tokens[key] = await signIn(app, key);
+    for (const key of ['alex', 'sam', 'jordan']) tokens[key] = await injectedDemoToken(app, key);
   });
   afterAll(async () => {
     await app.close();

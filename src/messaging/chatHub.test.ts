@@ -12,7 +12,7 @@ import { makeStore } from '../store';
 import { createConversationService } from './ConversationService';
 import { createChatHub, hubRetryDelay, redactingHubLogger, startConnection, type ChatHub } from './chatHub';
 import type { Conversation } from './messagingSlice';
-import { demoToken } from '../../server/hub/testing';
+import { demoToken } from '../../server/testing';
 
 let app: FastifyInstance;
 let origin: string;
