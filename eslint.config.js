@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import layers from './scripts/lint/layers.mjs';
 
 const nodeGlobals = Object.fromEntries(
   ['process', 'console', 'Buffer', 'URL', 'URLSearchParams', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'fetch', 'performance']
@@ -25,6 +26,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.flat.recommended.rules,
+  },
+  {
+    // One-way layout of src/ (docs/architecture.md): each folder imports only the layers below it.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layout: layers },
+    rules: { 'layout/layers': 'error' },
   },
   {
     // The app reaches the phone only through src/platform, so the browser and simulator can stand in.

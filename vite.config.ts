@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicyPlugin } from './src/app/shell/contentSecurityPolicy';
+import { contentSecurityPolicyPlugin } from './src/app/contentSecurityPolicy';
 
 const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8100'}`;
 // Paths the sandbox plan server answers; the dev server forwards them so "@origin" addresses work.

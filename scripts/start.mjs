@@ -1,13 +1,8 @@
 // Builds what is missing and starts the sandbox plan server, which serves the app too.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, ensureSandboxBuild } from './lib/build.mjs';
 
-if (!fs.existsSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'))) {
-  console.error('Dependencies are missing: run `npm ci` first.');
-  process.exit(1);
-}
 ensureSandboxBuild();
 
 const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {

@@ -9,8 +9,8 @@ import './theme/variables.css';
 import './theme/app.css';
 import { crashReporter, initPlatform, isNativePlatform, orientation } from './platform';
 import { makeStore } from './store';
-import { AppRoot } from './app/shell/AppRoot';
-import { navAnimation } from './app/shell/navAnimation';
+import { AppRoot } from './app/AppRoot';
+import { navAnimation } from './app/navAnimation';
 import { preloadFirstScreen } from './app/routes';
 
 // Project address of the crash reporter; a deployment value outside the twelve service settings.

@@ -18,3 +18,4 @@ export {
 export { findChromium } from './chromium';
 export const DEMO_PASSWORD = 'Sandbox!2026';
 export const SPECIAL_MEMBER = { email: 'casey@sandbox.test', password: 'Pa&s+wörd €1' };
+export { auditAccessibility, expectAccessible, type AccessibilityViolation } from './accessibility';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreFiles, MemoryEntryStore } from '../platform/files/store';
 import type { FilesService } from '../platform/files/types';
-import { coreSandboxInTests } from '../app/api/testing/sandbox';
-import { captureDebugLogInTests } from '../app/logging/testing';
+import { coreSandboxInTests } from '../../test-support/sandbox';
+import { captureDebugLogInTests } from '../core/logging/testing';
 import { cacheFileName, createFileCache, fetchImageBytes } from './fileCache';
 
 const sandbox = coreSandboxInTests();

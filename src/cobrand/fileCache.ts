@@ -1,6 +1,6 @@
 import type { FilesService } from '../platform/files/types';
 import { files as platformFiles } from '../platform';
-import { debugLog } from '../app/logging/debugLog';
+import { debugLog } from '../core/logging/debugLog';
 
 export const PHOTOS_DIR = 'photos';
 export const CONFIGS_DIR = 'configs';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStoreFiles, MemoryEntryStore } from '../platform/files/store';
-import { createApiClient } from '../app/api/client';
-import type { ApiCall } from '../app/api/types';
-import { coreSandboxInTests } from '../app/api/testing/sandbox';
-import { captureDebugLogInTests } from '../app/logging/testing';
+import { createApiClient } from '../core/api/client';
+import type { ApiCall } from '../core/api/types';
+import { coreSandboxInTests } from '../../test-support/sandbox';
+import { captureDebugLogInTests } from '../core/logging/testing';
 import { getCoBrandConfig, setCoBrandConfig } from './coBrandConfig';
 import { createFileCache, type FileCache } from './fileCache';
 import { refreshCoBrand } from './refreshCoBrand';

@@ -1,5 +1,5 @@
-import type { ApiCall } from '../app/api/types';
-import { debugLog } from '../app/logging/debugLog';
+import type { ApiCall } from '../core/api/types';
+import { debugLog } from '../core/logging/debugLog';
 import { cdnUrl } from '../settings';
 import { getCoBrandConfig, setCoBrandConfig, updateCoBrandConfig, type CoBrandConfig } from './coBrandConfig';
 import { deleteConfig as appDeleteConfig, loadCachedImage as appLoadCachedImage, writeConfig as appWriteConfig, type FileCache } from './fileCache';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { DevicePlatform, DeviceService } from '../platform/device/types';
 import { device as platformDevice, isNativePlatform } from '../platform';
-import { debugLog } from '../app/logging/debugLog';
+import { debugLog } from '../core/logging/debugLog';
 import { brandText, type BrandEntry, type BrandKey } from './brandTexts';
 
 export interface AppInfoService {

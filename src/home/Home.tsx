@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useAppSelector } from '../store';
-import { useAnalytics } from '../app/analytics/useAnalytics';
-import { debugLog } from '../app/logging/debugLog';
+import { useAnalytics } from '../core/analytics/useAnalytics';
+import { debugLog } from '../core/logging/debugLog';
 import { readConfig, writeConfig } from '../cobrand/fileCache';
 import { registerOnHome } from '../messaging';
-import { PageHeader } from './PageHeader';
+import { PageHeader } from '../ui/PageHeader';
 import { ModuleIcon } from './ModuleIcon';
 import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';
 import { menuEntries } from './menu';
 import { runPopUpDecision } from './popUpDecision';
-import { CareGuideChatBubble } from './CareGuideChatBubble';
+import { CareGuideChatBubble } from '../messaging';
 import './Home.css';
 
 const POP_UP_DELAY_MS = 1000;

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, logOutOutline, peopleOutline, personOutline } from 'ionicons/icons';
-import { useAuthentication } from '../app/session/useAuthentication';
-import { debugLog } from '../app/logging/debugLog';
+import { useAuthentication } from '../core/session/useAuthentication';
+import { debugLog } from '../core/logging/debugLog';
 
 export const USER_MENU_ID = 'user-menu';
 

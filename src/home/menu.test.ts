@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MENU_COLORS, menuEntries, moduleTarget, type ModuleRecord } from './menu';
-import { moduleRoutePath } from '../app/shell/ModuleRoutes';
+import { moduleRoutePath } from '../core/navigation/ModuleRoutes';
 
 const mod = (kind: number, extra: Partial<ModuleRecord> = {}): ModuleRecord => ({ ApplicationModuleID: kind, Name: `Kind ${kind}`, ...extra });
 

@@ -1,4 +1,4 @@
-import { moduleRoutePath } from '../app/shell/ModuleRoutes';
+import { moduleRoutePath } from '../core/navigation/ModuleRoutes';
 
 /** A module record of the member profile, as the home menu reads it. */
 export interface ModuleRecord {

@@ -1,5 +1,5 @@
 import { advancePopUpCount, isToday, startPopUpCount } from '../cobrand/popUp';
-import { debugLog } from '../app/logging/debugLog';
+import { debugLog } from '../core/logging/debugLog';
 
 /** The pop-up counter record kept in the configuration cache. */
 export interface PopUpRecord {

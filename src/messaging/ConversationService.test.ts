@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import axios, { type AxiosAdapter } from 'axios';
 import dayjs from 'dayjs';
 import { makeStore } from '../store';
-import { signedOut } from '../app/session/authSlice';
+import { signedOut } from '../core/session/authSlice';
 import { createConversationService, isChatAvailable, isSearchAvailable, TYPING_HIDDEN_TIMESTAMP, UploadError, type MessagingApi } from './ConversationService';
 import { DEFAULT_PROMPT, type Conversation, type MessageReply } from './messagingSlice';
 

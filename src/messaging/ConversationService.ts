@@ -1,9 +1,9 @@
 import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
 import { API_MOBILE } from '../settings';
-import type { ApiClient } from '../app/api/types';
-import type { MemberProfile } from '../app/session/authSlice';
+import type { ApiClient } from '../core/api/types';
+import type { MemberProfile } from '../core/session/authSlice';
 import type { AppThunk, RootState } from '../store';
-import { debugError, debugLog } from '../app/logging/debugLog';
+import { debugError, debugLog } from '../core/logging/debugLog';
 import {
   messagingActions as actions,
   type Conversation,

@@ -8,7 +8,7 @@ import {
   type RetryContext,
 } from '@microsoft/signalr';
 import { API_CHAT } from '../settings';
-import { debugError, debugLog, debugWarn, redactText } from '../app/logging/debugLog';
+import { debugError, debugLog, debugWarn, redactText } from '../core/logging/debugLog';
 import type { AppDispatch, RootState } from '../store';
 import type { ConversationService } from './ConversationService';
 import type { MessageReply, TypingMarker } from './messagingSlice';

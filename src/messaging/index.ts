@@ -27,3 +27,9 @@ export type {
   TypingMarker,
   UnreadEntry,
 } from './messagingSlice';
+export { CareGuideChatBubble } from './CareGuideChatBubble';
+export { NewConversationSheet } from './screens/NewConversationSheet';
+
+// The screens, each fetched when its route is shown.
+export const loadInbox = () => import('./screens/Inbox');
+export const loadConversation = () => import('./screens/Conversation');

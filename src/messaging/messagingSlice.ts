@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { authSlice } from '../app/session/authSlice';
+import { authSlice } from '../core/session/authSlice';
 
 dayjs.extend(customParseFormat);
 

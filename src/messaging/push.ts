@@ -1,8 +1,8 @@
 import { device as platformDevice, isNativePlatform, push as platformPush } from '../platform';
 import type { DeviceService } from '../platform/device/types';
 import type { PushEvents, PushService } from '../platform/push/types';
-import { debugError, debugLog } from '../app/logging/debugLog';
-import { navigate as appNavigate } from '../app/session/navigation';
+import { debugError, debugLog } from '../core/logging/debugLog';
+import { navigate as appNavigate } from '../core/session/navigation';
 import type { Topic } from './messagingSlice';
 import { whenMessagingReady, type MessagingRuntime } from './runtime';
 

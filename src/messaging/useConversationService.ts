@@ -1,10 +1,10 @@
 import { useContext, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { analyticsLogger, isNativePlatform } from '../platform';
-import { createApiClient } from '../app/api/client';
-import { createAnalytics } from '../app/analytics/analytics';
-import { AuthContext } from '../app/session/AuthContext';
-import type { SessionController } from '../app/session/sessionController';
+import { createApiClient } from '../core/api/client';
+import { createAnalytics } from '../core/analytics/analytics';
+import { AuthContext } from '../core/session/AuthContext';
+import type { SessionController } from '../core/session/sessionController';
 import type { AppStore } from '../store';
 import { createConversationService, type ConversationService } from './ConversationService';
 import { ensureChatHub } from './chatHub';

@@ -1,6 +1,6 @@
 import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
-import { authSlice } from '../app/session/authSlice';
+import { authSlice } from '../core/session/authSlice';
 import { messagingSlice } from '../messaging/messagingSlice';
 import { staticContentSlice } from '../home/content/staticContentSlice';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../../store';
-import type { ApiRequest, ApiResponse } from '../api/types';
-import { ApiFailure } from '../api/types';
+import type { ApiRequest, ApiResponse } from '../../core/api/types';
+import { ApiFailure } from '../../core/api/types';
 import type { AppStateChange, AppStateService } from '../../platform/appState/types';
 import { createAppStateListener, createInitApp, normaliseFirstName, type ProfileLoadDeps } from './profileLoad';
 

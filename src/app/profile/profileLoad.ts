@@ -1,8 +1,8 @@
 import type { AppThunk } from '../../store';
-import { authSlice, type MemberProfile } from '../session/authSlice';
-import type { ApiCall } from '../api/types';
-import { isApiResponse } from '../api/types';
-import { debugLog } from '../logging/debugLog';
+import { authSlice, type MemberProfile } from '../../core/session/authSlice';
+import type { ApiCall } from '../../core/api/types';
+import { isApiResponse } from '../../core/api/types';
+import { debugLog } from '../../core/logging/debugLog';
 import type { ListenerHandle } from '../../platform/common';
 import type { AppStateService } from '../../platform/appState/types';
 

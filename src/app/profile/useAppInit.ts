@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useIonAlert } from '@ionic/react';
 import { appState, crashReporter, device, isNativePlatform } from '../../platform';
-import { useApi } from '../api/useApi';
-import { useAnalytics } from '../analytics/useAnalytics';
-import { navigate } from '../session/navigation';
+import { useApi } from '../../core/api/useApi';
+import { useAnalytics } from '../../core/analytics/useAnalytics';
+import { navigate } from '../../core/session/navigation';
 import { refreshCoBrand } from '../../cobrand/refreshCoBrand';
 import { startConnection, useConversationService } from '../../messaging';
 import { createAppStateListener as installListener, createInitApp, type ProfileLoadDeps } from './profileLoad';

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
-import { AuthProvider } from '../../app/session/AuthContext';
+import { AuthProvider } from '../../core/session/AuthContext';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ButtonRow } from './ButtonRow';
 import type { ButtonRecord } from './types';

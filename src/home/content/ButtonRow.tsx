@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonCol, IonGrid, IonRow } from '@ionic/react';
-import { LinkButton } from '../../app/links/LinkButton';
+import { LinkButton } from '../../ui/LinkButton';
 import { buttonColumnSize } from './buttons';
 import type { ButtonRecord } from './types';
 import './content.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../../store';
-import { authSlice } from '../../app/session/authSlice';
+import { authSlice } from '../../core/session/authSlice';
 import { checkIfStaticContentIsCached, createContentService, type ResourceApi } from './ContentService';
 import type { ContentRecord } from './types';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/logging/debugLog';
+import { debugLog } from '../../core/logging/debugLog';
 import type { AppDispatch } from '../../store';
 import { staticContentSlice } from './staticContentSlice';
 import type { ContentRecord } from './types';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useApi } from '../../app/api/useApi';
-import { useAnalytics } from '../../app/analytics/useAnalytics';
-import { debugLog } from '../../app/logging/debugLog';
-import { PageHeader } from '../PageHeader';
-import { CareGuideChatBubble } from '../CareGuideChatBubble';
+import { useApi } from '../../core/api/useApi';
+import { useAnalytics } from '../../core/analytics/useAnalytics';
+import { debugLog } from '../../core/logging/debugLog';
+import { PageHeader } from '../../ui/PageHeader';
+import { CareGuideChatBubble } from '../../messaging';
 import { CareGuideContact } from './CareGuideContact';
 import { answerOf } from './ContentService';
 import type { CareGuidePage } from './types';

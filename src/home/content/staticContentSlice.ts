@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { authSlice } from '../../app/session/authSlice';
+import { authSlice } from '../../core/session/authSlice';
 import type { ContentRecord } from './types';
 
 export interface StaticContentState {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useApi } from '../../app/api/useApi';
+import { useApi } from '../../core/api/useApi';
 import { useAppDispatch } from '../../store';
 import { createContentService, type ContentService } from './ContentService';
 

@@ -14,12 +14,12 @@ import {
 } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { files, pdfOpener } from '../../platform';
-import { useApi } from '../../app/api/useApi';
-import { useAnalytics } from '../../app/analytics/useAnalytics';
-import { AuthContext } from '../../app/session/AuthContext';
-import { debugLog } from '../../app/logging/debugLog';
-import { PageHeader } from '../PageHeader';
-import { CareGuideChatBubble } from '../CareGuideChatBubble';
+import { useApi } from '../../core/api/useApi';
+import { useAnalytics } from '../../core/analytics/useAnalytics';
+import { AuthContext } from '../../core/session/AuthContext';
+import { debugLog } from '../../core/logging/debugLog';
+import { PageHeader } from '../../ui/PageHeader';
+import { CareGuideChatBubble } from '../../messaging';
 import { answerOf } from '../content/ContentService';
 import { downloadAndOpen, type MemberDocument } from './documentFiles';
 import './documents.css';

@@ -1,5 +1,5 @@
-import { openExternal, openWindow } from '../../app/links/openExternal';
-import { debugLog } from '../../app/logging/debugLog';
+import { openExternal, openWindow } from '../../core/links/openExternal';
+import { debugLog } from '../../core/logging/debugLog';
 import type { ReplyAttachment } from '../messagingSlice';
 import { opensInViewer } from './format';
 

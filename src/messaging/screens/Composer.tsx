@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonFooter, IonIcon, IonTextarea, IonToolbar, useIonToast } from '@ionic/react';
 import { camera as cameraIcon, send } from 'ionicons/icons';
 import { camera, PlatformError } from '../../platform';
-import { debugLog } from '../../app/logging/debugLog';
+import { debugLog } from '../../core/logging/debugLog';
 
 export interface ComposerProps {
   busy: boolean;

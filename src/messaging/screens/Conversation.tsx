@@ -15,10 +15,10 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { appState, isNativePlatform, keyboard, vault, type ListenerHandle } from '../../platform';
-import { useAnalytics } from '../../app/analytics/useAnalytics';
-import { debugLog } from '../../app/logging/debugLog';
-import { SafeHtml } from '../../app/html/SafeHtml';
-import { CachedImage } from '../../cobrand/CachedImage';
+import { useAnalytics } from '../../core/analytics/useAnalytics';
+import { debugLog } from '../../core/logging/debugLog';
+import { SafeHtml } from '../../ui/SafeHtml';
+import { CachedImage } from '../../ui/CachedImage';
 import { cdnUrl } from '../../settings';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type AppStore } from '../../store';

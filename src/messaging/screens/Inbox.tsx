@@ -3,8 +3,8 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter, useIo
 import { add } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { useAnalytics } from '../../app/analytics/useAnalytics';
-import { PageHeader } from '../../home/PageHeader';
+import { useAnalytics } from '../../core/analytics/useAnalytics';
+import { PageHeader } from '../../ui/PageHeader';
 import type { Conversation } from '../messagingSlice';
 import { InboxEntry } from './InboxEntry';
 import { NewConversationSheet } from './NewConversationSheet';

@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { CachedImage } from '../../cobrand/CachedImage';
-import { SafeHtml } from '../../app/html/SafeHtml';
+import { CachedImage } from '../../ui/CachedImage';
+import { SafeHtml } from '../../ui/SafeHtml';
 import { cdnUrl } from '../../settings';
 import type { Conversation } from '../messagingSlice';
 import { inboxDate, previewText, subjectText } from './format';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { CachedImage } from '../../cobrand/CachedImage';
-import { SafeHtml } from '../../app/html/SafeHtml';
+import { CachedImage } from '../../ui/CachedImage';
+import { SafeHtml } from '../../ui/SafeHtml';
 import { cdnUrl } from '../../settings';
 import type { MessageReply } from '../messagingSlice';
 import { AttachmentView } from './Attachment';

@@ -1,4 +1,4 @@
-import type { DeviceSimulator } from './platform';
+import type { DeviceSimulator } from './control';
 import { sampleSteps, type SimulatedPhone, type SimulatorPrompt } from './phone';
 
 const Z = { viewer: 2147483050, background: 2147483150, panel: 2147483180, prompt: 2147483200, toast: 2147483210 };

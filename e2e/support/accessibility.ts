@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AccessibilityViolation {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs the axe-core audit on what the page shows now and answers the serious and critical
+ * violations. The simulator's own controls are left out: they are not part of the app.
+ */
+export async function auditAccessibility(page: Page): Promise<AccessibilityViolation[]> {
+  // Evaluated through the debugging protocol, so the page's content-security policy does not apply.
+  const loaded = await page.evaluate('typeof window.axe === "object"');
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe;
+    const result = await axe.run(
+      { include: [document.body], exclude: [['#device-simulator'], ['#device-simulator-prompt']] },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}
+
+/** Fails with a readable list when the page shows any serious or critical accessibility violation. */
+export async function expectAccessible(page: Page, state = ''): Promise<void> {
+  const violations = await auditAccessibility(page);
+  if (violations.length) {
+    const lines = violations.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
+    throw new Error(`Accessibility violations${state ? ` (${state})` : ''} at ${page.url()}:\n${lines.join('\n')}`);
+  }
+}

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonRouterOutlet, IonTabs, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { useLocation } from 'react-router-dom';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, type RootState } from '../store';
+import { storage } from '../platform';
+import { LazyScreens } from './lazyScreen';
+import { mainRoutes, preloadSignedInScreens } from './mainRoutes';
+import { useAppInit } from './profile/useAppInit';
+import type { ProfileLoadOutcome } from './profile/profileLoad';
+import { UserMenu } from '../home';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { renderTabBar } from './TabBar';
+import { useThemeValues } from './ThemeValues';
+import './MainShell.css';
+
+/** The signed-in area: loads the profile when none is held, then the user menu, the outlet and the tabs. */
+export default function MainShell() {
+  const member = useAppSelector((s) => s.auth.member);
+  const newMessagesCount = useAppSelector((s) => s.messaging.newMessagesCount);
+  const { pathname } = useLocation();
+  const { primaryColor } = useThemeValues();
+  const dispatch = useAppDispatch();
+  const { initApp } = useAppInit();
+  const router = useIonRouter();
+  const [outcome, setOutcome] = useState<ProfileLoadOutcome | 'loading'>('loading');
+  const inFlight = useRef(false);
+  const store = useStore<RootState>();
+  const left = useRef(false);
+
+  const load = useCallback(() => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setOutcome('loading');
+    void dispatch(initApp(false)).then((result) => {
+      inFlight.current = false;
+      setOutcome(result);
+    });
+  }, [dispatch, initApp]);
+
+  useEffect(() => {
+    if (!member) load();
+    // Only the profile's presence matters here; the loader changes with the session token.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [member]);
+
+  // Back from the sign-in screen (a refused profile, a 401) with the session still held: load again.
+  // Registered again when the loader changes, so a new sign-in's token is the one used.
+  useIonViewWillEnter(() => {
+    if (left.current && !store.getState().auth.member) load();
+    left.current = false;
+  }, [load]);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+
+  // Once the area is up, fetch its other screens in the background; home's own work goes first.
+  useEffect(() => {
+    if (!member) return;
+    const timer = setTimeout(preloadSignedInScreens, 1000);
+    return () => clearTimeout(timer);
+  }, [member]);
+
+  useEffect(() => {
+    if (pathname.startsWith('/main')) storage.setItem('PreviousLocation', pathname);
+  }, [pathname]);
+
+  if (!member) {
+    if (outcome === 'failed') {
+      return (
+        <IonPage id="profile-failed-page">
+          <IonContent>
+            <div className="centered-page">
+              <h1>We couldn't load your account</h1>
+              <p>Please check your connection and try again.</p>
+              <div className="full-width-buttons">
+                <IonButton expand="block" onClick={load}>
+                  Try again
+                </IonButton>
+                <IonButton expand="block" fill="clear" onClick={() => router.push('/login', 'back')}>
+                  Go to the sign-in screen
+                </IonButton>
+              </div>
+            </div>
+          </IonContent>
+        </IonPage>
+      );
+    }
+    return <LoadingIndicator />;
+  }
+
+  return (
+    <IonPage id="main-shell">
+      <UserMenu />
+      <LazyScreens>
+      <IonTabs>
+        <IonRouterOutlet id="main-content">{mainRoutes()}</IonRouterOutlet>
+        {renderTabBar({
+          member,
+          pathname,
+          primaryColor,
+          newMessagesCount,
+          onMore: () => void menuController.open('user-menu'),
+        })}
+      </IonTabs>
+      </LazyScreens>
+    </IonPage>
+  );
+}

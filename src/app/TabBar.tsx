@@ -1,0 +1,95 @@
+import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { chatbubbles, ellipsisHorizontal, home, search, wallet } from 'ionicons/icons';
+import type { MemberProfile } from '../core/session/authSlice';
+
+export const INACTIVE_TAB_COLOR = '#acacac';
+
+export interface TabSpec {
+  tab: 'home' | 'messages' | 'search' | 'cardwallet' | 'more';
+  label: string;
+  target?: string;
+  icon: string;
+}
+
+const hasModule = (member: MemberProfile | null, id: number) =>
+  Array.isArray(member?.Modules) && member.Modules.some((m) => m?.ApplicationModuleID === id);
+
+/** The tabs a member sees, left to right: chat and search only with their modules. */
+export function visibleTabs(member: MemberProfile | null): TabSpec[] {
+  const tabs: TabSpec[] = [{ tab: 'home', label: 'Home', target: '/main/home', icon: home }];
+  if (hasModule(member, 2)) tabs.push({ tab: 'messages', label: 'Chat', target: '/main/messages', icon: chatbubbles });
+  if (hasModule(member, 1)) tabs.push({ tab: 'search', label: 'Search', target: '/main/search', icon: search });
+  tabs.push({ tab: 'cardwallet', label: 'Card Wallet', target: '/main/account/insurancecard', icon: wallet });
+  tabs.push({ tab: 'more', label: 'More', icon: ellipsisHorizontal });
+  return tabs;
+}
+
+/** A tab is drawn in the primary colour while the current path contains its target. */
+export function tabColor(spec: TabSpec, pathname: string, primaryColor: string): string {
+  if (!spec.target) return INACTIVE_TAB_COLOR;
+  return pathname.includes(spec.target) ? primaryColor || 'var(--ion-color-primary)' : INACTIVE_TAB_COLOR;
+}
+
+/** The tab bar is hidden inside an open conversation. */
+export function tabBarHidden(pathname: string): boolean {
+  return pathname.startsWith('/main/message/');
+}
+
+interface MoreTabProps {
+  label: string;
+  icon: string;
+  color: string;
+  onMore(): void;
+}
+
+/**
+ * "More" opens the user menu and stays on the current path. Ionic's tab button would try to select
+ * a tab of that name, so this one is a plain button that the tab bar keeps as one of its tabs.
+ */
+function MoreTab({ label, icon, color, onMore }: MoreTabProps) {
+  return (
+    <button type="button" className="more-tab" data-tab="more" onClick={onMore}>
+      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <span className="more-tab-label" style={{ color }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+// The tab bar only keeps children that declare themselves tab buttons.
+MoreTab.isTabButton = true;
+
+interface TabBarProps {
+  member: MemberProfile | null;
+  pathname: string;
+  primaryColor: string;
+  newMessagesCount: number;
+  onMore(): void;
+}
+
+/** Built as a function, not a component: Ionic's tab bar only accepts tab buttons as direct children. */
+export function renderTabBar({ member, pathname, primaryColor, newMessagesCount, onMore }: TabBarProps) {
+  return (
+    <IonTabBar slot="bottom" className={tabBarHidden(pathname) ? 'main-tabbar tabbar-hidden' : 'main-tabbar'}>
+      {visibleTabs(member).map((spec) => {
+        const color = tabColor(spec, pathname, primaryColor);
+        if (spec.tab === 'more') return <MoreTab key="more" label={spec.label} icon={spec.icon} color={color} onMore={onMore} />;
+        return (
+          <IonTabButton
+            key={spec.tab}
+            tab={spec.tab}
+            href={spec.target}
+          >
+            <IonIcon icon={spec.icon} style={{ color }} aria-hidden="true" />
+            <IonLabel style={{ color, whiteSpace: 'nowrap' }}>{spec.label}</IonLabel>
+            {spec.tab === 'messages' && newMessagesCount > 0 ? (
+              <IonBadge color="danger" className="tab-badge">
+                {newMessagesCount}
+              </IonBadge>
+            ) : null}
+          </IonTabButton>
+        );
+      })}
+    </IonTabBar>
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { loadContentPage, loadDoctorOrFacility, loadDocuments } from '../home';
+import { loadConversation, loadInbox } from '../messaging';
+import { lazyScreen, screen } from './lazyScreen';
+import { homeScreen } from './homeScreen';
+
+const Home = homeScreen.Component;
+const inbox = lazyScreen(loadInbox);
+const conversation = lazyScreen(loadConversation);
+const doctorOrFacility = lazyScreen(loadDoctorOrFacility);
+const contentPage = lazyScreen(loadContentPage);
+const documents = lazyScreen(loadDocuments);
+const Inbox = inbox.Component;
+const Conversation = conversation.Component;
+const DoctorOrFacility = doctorOrFacility.Component;
+const ContentPage = contentPage.Component;
+const Documents = documents.Component;
+const signedInScreens = [inbox, conversation, doctorOrFacility, contentPage, documents];
+
+/**
+ * Fetches the signed-in area's screens while the member looks at home, so the first tap on a
+ * tab or menu entry shows its screen without a loading pause. A failed fetch is retried by the
+ * route itself when it is shown.
+ */
+export function preloadSignedInScreens(): void {
+  for (const s of signedInScreens) void s.preload().catch(() => undefined);
+}
+
+/** The signed-in area's table, shown inside MainShell's outlet. Each feature adds its screens here. */
+export function mainRoutes(): ReactNode[] {
+  return [
+    <Route key="messages" path="/main/messages" element={screen(Inbox, {})} />,
+    <Route key="messages-new" path="/main/messages/new" element={screen(DoctorOrFacility, {})} />,
+    <Route key="message" path="/main/message/:id" element={screen(Conversation, {})} />,
+    <Route key="home" path="/main/home" element={screen(Home, {})} />,
+    <Route key="content" path="/main/content/:id/*" element={screen(ContentPage, {})} />,
+    <Route key="documents" path="/main/documents" element={screen(Documents, {})} />,
+  ];
+}

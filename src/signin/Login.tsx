@@ -1,0 +1,374 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonLoading,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { alertCircle, arrowBack, fingerPrint, scanOutline } from 'ionicons/icons';
+import { device, keyboard, splashScreen, storage, vault } from '../platform';
+import type { ListenerHandle } from '../platform/common';
+import { useAuthentication } from '../core/session/useAuthentication';
+import { UnlockMode } from '../core/vault/config';
+import { setHideScreen } from '../core/vault/hideScreen';
+import { detectSignInBiometrics, type SignInBiometricKind, type SignInBiometricMode } from '../core/vault/biometrics';
+import { useAnalytics } from '../core/analytics/useAnalytics';
+import { debugLog } from '../core/logging/debugLog';
+import { LinkButton } from '../ui/LinkButton';
+import { CoBrandLogo } from '../cobrand/CoBrandLogo';
+import type { CoBrandConfig as CoBrandConfigData } from '../cobrand/coBrandConfig';
+import { validateEmail, validatePasswordWeak } from '../core/validators';
+import { usePostLogin } from './postlogin/usePostLogin';
+import { PasswordField } from './PasswordField';
+import { biometricButtonLabel, classifySignInFailure, showsPoweredBy, signInButtonLabel } from './signinRules';
+import productLogo from '../theme/assets/logo.svg';
+import './Login.css';
+
+/** The start-up co-brand reads, handed down by the app root. */
+export interface LoginProps {
+  LogoSRC: string | null;
+  CoBrandConfig: CoBrandConfigData | null;
+  AnimationConfig: boolean | null;
+}
+
+const AUTO_BIOMETRIC_DELAY_MS = 1500;
+const KEYBOARD_HIDE_MS = 300;
+
+export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: LoginProps) {
+  const router = useIonRouter();
+  const { loginUser, restoreSession } = useAuthentication();
+  const { setScreen } = useAnalytics();
+  const { postLoginRedirect } = usePostLogin();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [showValidation, setShowValidation] = useState(false);
+  const [biometricHidden, setBiometricHidden] = useState(true);
+  const [loadingOverlay, setLoadingOverlay] = useState(false);
+  const [invalidAlert, setInvalidAlert] = useState(false);
+  const [serverAlert, setServerAlert] = useState(false);
+  const [biometricMode, setBiometricMode] = useState<SignInBiometricMode>('');
+  const [biometricKind, setBiometricKind] = useState<SignInBiometricKind>('');
+  const [rememberedBiometricFlag] = useState(() => storage.getItem('norvaneUseSignin') === 'true');
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const [appId, setAppId] = useState<string | undefined>(undefined);
+  const [isDevice, setIsDevice] = useState(false);
+
+  const keyboardHandles = useRef<ListenerHandle[]>([]);
+  const attemptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      try {
+        const info = await device.getInfo();
+        const native = info.platform !== 'web';
+        setIsDevice(native);
+        setAppId(native ? (await device.getAppInfo()).id : 'Web');
+      } catch (error) {
+        debugLog(error);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+      if (attemptTimer.current) clearTimeout(attemptTimer.current);
+      if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+    };
+  }, []);
+
+  const biometricSignIn = useCallback(async () => {
+    try {
+      const record = await restoreSession();
+      if (record && record.username && record.password) {
+        setLoadingOverlay(true);
+        try {
+          await loginUser(record.username, record.password, UnlockMode.Device, false);
+          storage.setItem('norvaneUser', record.username);
+          router.push('/main/home', 'root', 'replace');
+        } catch (error) {
+          debugLog('Biometric sign-in refused', error);
+        }
+      }
+    } catch (error) {
+      debugLog(error);
+    } finally {
+      if (mounted.current) {
+        setBusy(false);
+        setLoadingOverlay(false);
+        setBiometricHidden(false);
+      }
+    }
+  }, [loginUser, restoreSession, router]);
+
+  useIonViewWillEnter(() => {
+    void splashScreen.hide().catch((error: unknown) => debugLog(error));
+    void setHideScreen(false, vault);
+    detectSignInBiometrics(vault, device)
+      .then(({ mode, kind }) => {
+        if (!mounted.current) return;
+        setBiometricMode(mode);
+        setBiometricKind(kind);
+      })
+      .catch((error: unknown) => debugLog(error));
+    void device
+      .getInfo()
+      .then((info) => {
+        if (info.platform === 'web') return;
+        keyboardHandles.current.push(
+          keyboard.addListener('keyboardWillShow', () => {
+            if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+            setKeyboardShown(true);
+          }),
+          // The footer grows back only after the keyboard's own hide animation: the tap that sent the
+          // keyboard away must still land on the button it was aimed at.
+          keyboard.addListener('keyboardWillHide', () => {
+            if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+            keyboardTimer.current = setTimeout(() => setKeyboardShown(false), KEYBOARD_HIDE_MS);
+          }),
+        );
+      })
+      .catch((error: unknown) => debugLog(error));
+
+    setScreen('Login', 'PageView');
+    const user = storage.getItem('norvaneUser') ?? '';
+    if (user !== '') setEmail(user);
+    if (window.location.search.includes('logout=1') || window.location.href.includes('logout=1')) {
+      setBiometricHidden(false);
+      return;
+    }
+    const useSignin = storage.getItem('norvaneUseSignin') === 'true';
+    if (user !== '' && useSignin) {
+      setBusy(true);
+      if (attemptTimer.current) clearTimeout(attemptTimer.current);
+      attemptTimer.current = setTimeout(() => {
+        attemptTimer.current = null;
+        void biometricSignIn();
+      }, AUTO_BIOMETRIC_DELAY_MS);
+    } else if (user === '' && useSignin) {
+      storage.setItem('norvaneUseSignin', 'false');
+    }
+    setScreen('Login', 'PageView');
+  }, [biometricSignIn, setScreen]);
+
+  useIonViewDidLeave(() => {
+    if (attemptTimer.current) {
+      clearTimeout(attemptTimer.current);
+      attemptTimer.current = null;
+    }
+    void setHideScreen(true, vault);
+    setPassword('');
+    setBusy(false);
+    setShowValidation(false);
+    setLoadingOverlay(false);
+    const handles = keyboardHandles.current;
+    keyboardHandles.current = [];
+    if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
+    setKeyboardShown(false);
+    for (const handle of handles) void handle.remove();
+  });
+
+  const signIn = async () => {
+    setBusy(true);
+    setShowValidation(true);
+    const useSignin = storage.getItem('norvaneUseSignin') === 'true';
+    try {
+      if (!validateEmail(email.trim()) || !validatePasswordWeak(password.trim())) {
+        debugLog('Validations Failed');
+        setInvalidAlert(true);
+        return;
+      }
+      try {
+        await loginUser(email, password, useSignin ? UnlockMode.Device : UnlockMode.ForceLogin, true);
+        storage.setItem('norvaneUser', email);
+        if (isDevice) await postLoginRedirect();
+        else router.push('/main/home', 'root', 'replace');
+      } catch (error) {
+        debugLog('Error In Block: ', error);
+        if (classifySignInFailure(error) === 'invalid') setInvalidAlert(true);
+        else setServerAlert(true);
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const tapBiometric = async () => {
+    setBiometricHidden(true);
+    try {
+      await keyboard.hide();
+    } catch (error) {
+      debugLog(error);
+    }
+    // One timer for the automatic and the tapped attempt: leaving the screen cancels either.
+    if (attemptTimer.current) clearTimeout(attemptTimer.current);
+    attemptTimer.current = setTimeout(() => {
+      attemptTimer.current = null;
+      storage.setItem('norvaneUseSignin', 'true');
+      void biometricSignIn();
+    }, 500);
+  };
+
+  const signUp = () => {
+    storage.setItem('norvaneUser', '');
+    router.push('/register', 'forward');
+  };
+
+  const goBack = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push('/about', 'back');
+  };
+
+  const emailInvalid = showValidation && !validateEmail(email.trim());
+  const passwordInvalid = showValidation && !validatePasswordWeak(password.trim());
+  const biometricLabel = biometricMode === 'biometric' ? biometricButtonLabel(biometricKind) : null;
+  const showBiometricButton = isDevice && !biometricHidden;
+
+  return (
+    <IonPage id="login-page">
+      <IonContent className="login-content">
+        <div className="login-body">
+          <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={goBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+          <div className="login-logo">
+            <CoBrandLogo startConfig={CoBrandConfig} startLogo={LogoSRC} startAnimationFlag={AnimationConfig === true} />
+          </div>
+          <h1 className="login-heading">Sign In</h1>
+
+          <label className="form-label" htmlFor="login-email">
+            Email
+          </label>
+          <IonInput
+            id="login-email"
+            className="form-input"
+            type="email"
+            inputmode="email"
+            required
+            placeholder="Enter your email"
+            clearInput
+            autocapitalize="off"
+            autocorrect={false}
+            disabled={busy}
+            value={email}
+            aria-label="Email"
+            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+          >
+            {emailInvalid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Invalid email" /> : null}
+          </IonInput>
+
+          <label className="form-label" htmlFor="login-password">
+            Password
+          </label>
+          <PasswordField
+            id="login-password"
+            placeholder="Enter your password"
+            disabled={busy}
+            showError={passwordInvalid}
+            value={password}
+            onChange={setPassword}
+          />
+
+          <div className="login-row">
+            <div>
+              {showBiometricButton ? (
+                <IonButton fill="clear" className="biometric-button" onClick={() => void tapBiometric()} disabled={!biometricLabel}>
+                  {biometricLabel ? (
+                    <>
+                      {biometricKind !== 'fingerprint' ? <IonIcon icon={scanOutline} slot="start" /> : null}
+                      {biometricKind !== 'face' ? <IonIcon icon={fingerPrint} slot="start" /> : null}
+                      {biometricLabel}
+                    </>
+                  ) : null}
+                </IonButton>
+              ) : null}
+            </div>
+            <LinkButton
+              type="internal"
+              location="/forgotpassword"
+              fill="clear"
+              size="small"
+              logEventName="click"
+              logParameters={{ description: 'Login', value: 'FORGOT_PASSWORD' }}
+            >
+              Forgot Password?
+            </LinkButton>
+          </div>
+          <div className="login-help">
+            <LinkButton
+              type="internal"
+              location="/registrationhelp"
+              fill="clear"
+              size="small"
+              logEventName="click"
+              logParameters={{ description: 'Login', value: 'NEED_HELP' }}
+            >
+              Need Help?
+            </LinkButton>
+          </div>
+          {email === '' ? (
+            <p className="login-signup">
+              Need to create an account?{' '}
+              <LinkButton
+                class="signup-link"
+                fill="clear"
+                size="small"
+                onClick={signUp}
+                logEventName="click"
+                logParameters={{ description: 'Sign Up' }}
+              >
+                <u>Sign up!</u>
+              </LinkButton>
+            </p>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonFooter className="login-footer ion-no-border">
+        <IonButton expand="block" className="signin-button" onClick={() => void signIn()} disabled={busy}>
+          {busy ? <IonSpinner name="crescent" className="button-spinner" /> : null}
+          {signInButtonLabel(rememberedBiometricFlag, biometricKind)}
+        </IonButton>
+        {!keyboardShown ? (
+          <div className="login-footnotes">
+            {showsPoweredBy(appId) ? (
+              <div className="powered-by">
+                <span>Powered By:</span>
+                <img src={productLogo} alt="Norvane" height={20} />
+              </div>
+            ) : null}
+            <p className="confidential-note">
+              Any information contained on this app is personal and confidential. At no time will any details be shared
+              with your employer.
+            </p>
+          </div>
+        ) : null}
+      </IonFooter>
+
+      <IonAlert
+        isOpen={invalidAlert}
+        header="Invalid username or password"
+        message="Please try again"
+        buttons={['Try Again']}
+        onDidDismiss={() => setInvalidAlert(false)}
+      />
+      <IonAlert
+        isOpen={serverAlert}
+        header="There was an issue connecting to the server."
+        message="Please try again later."
+        buttons={['OK']}
+        onDidDismiss={() => setServerAlert(false)}
+      />
+      <IonLoading isOpen={loadingOverlay} message="Loading..." />
+    </IonPage>
+  );
+}
