@@ -27,7 +27,7 @@ import { CoBrandLogo } from '../cobrand/CoBrandLogo';
 import type { CoBrandConfig as CoBrandConfigData } from '../cobrand/coBrandConfig';
 import { validateEmail, validatePasswordWeak } from '../core/validators';
 import { usePostLogin } from './postlogin/usePostLogin';
-import { PasswordField } from './PasswordField';
+import { PasswordField } from '../ui/PasswordField';
 import { biometricButtonLabel, classifySignInFailure, showsPoweredBy, signInButtonLabel } from './signinRules';
 import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
