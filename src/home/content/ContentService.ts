@@ -1,4 +1,5 @@
 import { debugLog } from '../../core/logging/debugLog';
+import { answerOf } from '../../core/api/answer';
 import type { AppDispatch } from '../../store';
 import { staticContentSlice } from './staticContentSlice';
 import type { ContentRecord } from './types';
@@ -10,12 +11,6 @@ export type ResourceApi = <T = unknown>(request: {
   data?: unknown;
 }) => Promise<{ status: number; data: T }>;
 
-/** Body of a 2xx answer; any other answer the API client resolved with is a failure here. */
-export async function answerOf<T>(call: Promise<{ status: number; data: T }>): Promise<T> {
-  const answer = await call;
-  if (answer.status < 200 || answer.status > 299) throw answer;
-  return answer.data;
-}
 
 export interface ContentService {
   /** Fetches a content page by mapping id and stores it; answers the record, or null when the request failed. */

@@ -6,7 +6,7 @@ import { debugLog } from '../../core/logging/debugLog';
 import { PageHeader } from '../../ui/PageHeader';
 import { CareGuideChatBubble } from '../../messaging';
 import { CareGuideContact } from './CareGuideContact';
-import { answerOf } from './ContentService';
+import { answerOf } from '../../core/api/answer';
 import type { CareGuidePage } from './types';
 import './content.css';
 

@@ -20,7 +20,7 @@ import { AuthContext } from '../../core/session/AuthContext';
 import { debugLog } from '../../core/logging/debugLog';
 import { PageHeader } from '../../ui/PageHeader';
 import { CareGuideChatBubble } from '../../messaging';
-import { answerOf } from '../content/ContentService';
+import { answerOf } from '../../core/api/answer';
 import { downloadAndOpen, type MemberDocument } from './documentFiles';
 import './documents.css';
 
