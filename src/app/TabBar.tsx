@@ -2,7 +2,8 @@ import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/rea
 import { chatbubbles, ellipsisHorizontal, home, search, wallet } from 'ionicons/icons';
 import type { MemberProfile } from '../core/session/authSlice';
 
-export const INACTIVE_TAB_COLOR = '#acacac';
+// The nearest darker grey to #acacac that reaches 4.5:1 on the white tab bar (4.6:1).
+export const INACTIVE_TAB_COLOR = '#757575';
 
 export interface TabSpec {
   tab: 'home' | 'messages' | 'search' | 'cardwallet' | 'more';
@@ -44,11 +45,12 @@ interface MoreTabProps {
 
 /**
  * "More" opens the user menu and stays on the current path. Ionic's tab button would try to select
- * a tab of that name, so this one is a plain button that the tab bar keeps as one of its tabs.
+ * a tab of that name, so this one is a plain button that the tab bar keeps as one of its tabs; to
+ * screen readers it is a tab of the tab list that is never selected and opens a menu.
  */
 function MoreTab({ label, icon, color, onMore }: MoreTabProps) {
   return (
-    <button type="button" className="more-tab" data-tab="more" onClick={onMore}>
+    <button type="button" role="tab" aria-selected="false" aria-haspopup="menu" className="more-tab" data-tab="more" onClick={onMore}>
       <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
       <span className="more-tab-label" style={{ color }}>
         {label}
