@@ -30,7 +30,7 @@ export function CareGuideChatBubble({ viewName }: CareGuideChatBubbleProps) {
     <>
       <IonFab vertical="bottom" horizontal="end" slot="fixed" className="careguide-chat-bubble">
         <IonFabButton onClick={start} aria-label="Chat with a Care Guide" color="primary">
-          <IonIcon icon={chatbubbleEllipses} />
+          <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
       <NewConversationSheet isOpen={open} onClose={() => setOpen(false)} />

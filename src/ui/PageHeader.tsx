@@ -25,7 +25,7 @@ function HomeHeader({ name }: { name: string }) {
       <div className="home-header-top">
         <img src={whiteLogo} alt="logo" className="home-logo" />
         <IonButton fill="clear" className="account-button" aria-label="Account" onClick={() => router.push('/main/account', 'forward')}>
-          <IonIcon slot="icon-only" icon={personCircleOutline} />
+          <IonIcon slot="icon-only" icon={personCircleOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="home-greeting">{homeSubtitle(config)}</div>
@@ -41,7 +41,7 @@ function ScreenHeader({ title, onBack }: { title: string; onBack?: () => void })
       <div className="screen-header-line">
         {onBack ? (
           <IonButton fill="clear" className="header-back" aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         ) : null}
         <h1 className="screen-title">{title}</h1>

@@ -35,7 +35,7 @@ export function PasswordField({ placeholder, disabled, showError, value, onChang
         <div slot="end" className="field-end">
           {value !== '' && !disabled ? (
             <IonButton fill="clear" size="small" className="field-icon-button" aria-label="Clear password" onClick={() => onChange('')}>
-              <IonIcon slot="icon-only" icon={closeCircle} color="medium" />
+              <IonIcon slot="icon-only" icon={closeCircle} color="medium" aria-hidden="true" />
             </IonButton>
           ) : null}
           <IonButton
@@ -45,9 +45,9 @@ export function PasswordField({ placeholder, disabled, showError, value, onChang
             aria-label={masked ? 'Show password' : 'Hide password'}
             onClick={() => setMasked((m) => !m)}
           >
-            <IonIcon slot="icon-only" icon={masked ? eyeOutline : eyeOffOutline} color="medium" />
+            <IonIcon slot="icon-only" icon={masked ? eyeOutline : eyeOffOutline} color="medium" aria-hidden="true" />
           </IonButton>
-          {showError ? <IonIcon icon={alertCircle} className="error-icon" aria-label="Invalid password" /> : null}
+          {showError ? <IonIcon icon={alertCircle} className="error-icon" role="img" aria-label="Invalid password" /> : null}
         </div>
       </IonInput>
     </div>
