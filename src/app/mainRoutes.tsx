@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { loadContentPage, loadDoctorOrFacility, loadDocuments } from '../home';
 import { loadConversation, loadInbox } from '../messaging';
+import { loadAccount, loadChangePassword, loadContactSupport, loadInviteDependents, loadRateExperience } from '../account';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
 
@@ -16,7 +17,12 @@ const Conversation = conversation.Component;
 const DoctorOrFacility = doctorOrFacility.Component;
 const ContentPage = contentPage.Component;
 const Documents = documents.Component;
-const signedInScreens = [inbox, conversation, doctorOrFacility, contentPage, documents];
+const account = lazyScreen(loadAccount);
+const changePassword = lazyScreen(loadChangePassword);
+const inviteDependents = lazyScreen(loadInviteDependents);
+const contactSupport = lazyScreen(loadContactSupport);
+const rateExperience = lazyScreen(loadRateExperience);
+const signedInScreens = [inbox, conversation, doctorOrFacility, contentPage, documents, account, changePassword, inviteDependents, contactSupport, rateExperience];
 
 /**
  * Fetches the signed-in area's screens while the member looks at home, so the first tap on a
@@ -36,5 +42,10 @@ export function mainRoutes(): ReactNode[] {
     <Route key="home" path="/main/home" element={screen(Home, {})} />,
     <Route key="content" path="/main/content/:id/*" element={screen(ContentPage, {})} />,
     <Route key="documents" path="/main/documents" element={screen(Documents, {})} />,
+    <Route key="account" path="/main/account" element={screen(account.Component, {})} />,
+    <Route key="passwordreset" path="/main/passwordreset" element={screen(changePassword.Component, {})} />,
+    <Route key="dependents" path="/main/dependents" element={screen(inviteDependents.Component, {})} />,
+    <Route key="support" path="/main/support" element={screen(contactSupport.Component, {})} />,
+    <Route key="rate" path="/main/rate" element={screen(rateExperience.Component, {})} />,
   ];
 }

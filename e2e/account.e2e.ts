@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD, expectAccessible, openApp, overlay, readAlert, screenshot, signIn, suiteSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
+
+/** Signs in on a simulated phone and opens one of the account screens by its route, as the menus do. */
+async function openScreen(page: Page, path: string, pageId: string, email = 'alex@sandbox.test', password = DEMO_PASSWORD) {
+  await signIn(page, email, password);
+  await visiblePage(page, 'main-home-page').waitFor({ timeout: 20000 });
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await visiblePage(page, pageId).waitFor({ timeout: 15000 });
+}
+
+/** A simulated phone at the sign-in screen on which the post-sign-in offers were already answered. */
+function openPhone(sandbox: Sandbox, device: 'ios' | 'android', user: string) {
+  return openApp(sandbox, {
+    device,
+    path: '/login',
+    storage: { norvaneUser: user, noThanksBiometrics: 'true', askPermissionNotification: String(Date.now()) },
+  });
+}
+
+/** The identity server's answer to a password sign-in. */
+async function tokenStatus(sandboxUrl: string, page: Page, email: string, password: string): Promise<number> {
+  const res = await page.request.post(`${sandboxUrl}/connect/token`, {
+    form: { grant_type: 'password', username: email, password, scope: 'offline_access' },
+  });
+  return res.status();
+}
+
+const typeInto = async (page: Page | Locator, selector: string, text: string) => {
+  const input = page.locator(`${selector} input, ${selector} textarea`).first();
+  await input.fill(text);
+};
+
+describe('account screens', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+
+  it('shows the member, two of three preference switches, and a reload shows the state the member set', async () => {
+    const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/account', 'account-page');
+    const screen = visiblePage(page, 'account-page');
+    await screen.locator('.account-card').waitFor();
+    await expect.poll(() => screen.locator('.account-avatar').textContent()).toBe('AR');
+    expect(await screen.locator('.account-email').textContent()).toBe('alex@sandbox.test');
+    const toggles = screen.locator('ion-toggle');
+    await expect.poll(() => toggles.count()).toBe(2);
+    expect(await toggles.allTextContents()).toEqual(['Email Updates', 'Text Message Reminders']);
+    await expectAccessible(page, 'account');
+    await screenshot(page, 'account-ios');
+
+    await screen.locator('ion-toggle[data-preference="3"]').click();
+    const [update] = await sandbox.waitForRequests('/api/member/preference/update', { method: 'POST' });
+    expect(update.body).toEqual({ Value: true, ClientUserPreferenceID: 3 });
+    await page.reload();
+    await visiblePage(page, 'account-page').locator('ion-toggle[data-preference="3"]').waitFor({ timeout: 20000 });
+    await expect.poll(() => visiblePage(page, 'account-page').locator('ion-toggle[data-preference="3"]').evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+    expect(await visiblePage(page, 'account-page').locator('ion-toggle[data-preference="2"]').evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+  });
+
+  it('a refused preference update flips the switch back and says so', async () => {
+    const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/account', 'account-page');
+    const toggle = visiblePage(page, 'account-page').locator('ion-toggle[data-preference="2"]');
+    await toggle.waitFor();
+    await sandbox.faults({ method: 'POST', path: '/api/member/preference/update', status: 500, times: 1 });
+    await toggle.click();
+    const toast = overlay(page, 'ion-toast');
+    await toast.waitFor({ state: 'visible' });
+    expect(await toast.evaluate((t) => t.shadowRoot?.textContent ?? '')).toContain('"Email Updates" could not be changed');
+    await expect.poll(() => toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+    await screenshot(page, 'account-refused-android');
+  });
+
+  it('opens the deletion sheet and prepares the e-mail to the support team', async () => {
+    const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/account', 'account-page');
+    await visiblePage(page, 'account-page').locator('ion-button', { hasText: 'Delete Account' }).click();
+    const sheet = overlay(page, 'ion-modal');
+    await sheet.locator('text=This action is permanent.').waitFor();
+    await expectAccessible(page, 'deletion sheet');
+    await screenshot(page, 'account-delete-sheet-ios');
+    await sheet.locator('ion-button', { hasText: 'Delete My Account' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window.deviceSimulator?.opened() ?? []).map((o) => o.url)))
+      .toContainEqual(expect.stringMatching(/^mailto:support@sandbox\.test\?subject=Account%20Deletion%20Request&body=I%20wish%20to%20formally/));
+    const mail = (await page.evaluate(() => window.deviceSimulator!.opened().map((o) => o.url))).find((u) => u.startsWith('mailto:'))!;
+    expect(decodeURIComponent(mail.split('&body=')[1])).toMatch(/My registered email address is alex@sandbox\.test$/);
+  });
+
+  it('checks the password form before sending, shows refusals, and signs in again with the trimmed new password', async () => {
+    const page = await openPhone(sandbox, 'ios', 'casey@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/passwordreset', 'password-reset-page', 'alex@sandbox.test');
+    const screen = visiblePage(page, 'password-reset-page');
+    const press = () => page.locator('#change-password').click();
+
+    await typeInto(screen, '#old-password', 'Short1!');
+    await typeInto(screen, '#new-password', 'Harbor#Line9 ');
+    await typeInto(screen, '#retyped-password', 'Harbor#Line9');
+    await sandbox.clearRequests();
+    await press();
+    expect(await readAlert(page)).toMatchObject({ header: 'Error', message: 'Please provide your existing password.' });
+    await expectAccessible(page, 'password alert');
+    await tapAlertButton(page, 'OK');
+    expect(await sandbox.requests('/account/changepassword')).toHaveLength(0);
+
+    await typeInto(screen, '#old-password', DEMO_PASSWORD);
+    await typeInto(screen, '#retyped-password', 'Harbor#Line8');
+    await press();
+    expect((await readAlert(page)).message).toBe('The password fields do not match.');
+    await tapAlertButton(page, 'OK');
+
+    await typeInto(screen, '#old-password', 'Wrong!Password1');
+    await typeInto(screen, '#retyped-password', 'Harbor#Line9');
+    await press();
+    expect(await readAlert(page)).toMatchObject({
+      header: 'Update Failed',
+      message: 'Could not update your password, please check your information and try again.',
+    });
+    await tapAlertButton(page, 'OK');
+
+    await typeInto(screen, '#old-password', DEMO_PASSWORD);
+    await press();
+    expect(await readAlert(page, 20000)).toMatchObject({ header: 'Success!', message: 'Password updated successfully.' });
+    const signIns = await sandbox.requests('/connect/token');
+    expect(signIns.at(-1)?.status).toBe(200);
+    await screenshot(page, 'password-changed-ios');
+    await tapAlertButton(page, 'OK');
+    await visiblePage(page, 'account-page').waitFor();
+
+    expect(await tokenStatus(sandbox.url, page, 'alex@sandbox.test', DEMO_PASSWORD)).toBe(400);
+    expect(await tokenStatus(sandbox.url, page, 'alex@sandbox.test', 'Harbor#Line9')).toBe(200);
+  });
+
+  it('lights the chosen stars, sends feedback only with a rating, and thanks the member at once', async () => {
+    const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/rate', 'rate-page');
+    const screen = visiblePage(page, 'rate-page');
+    const submit = screen.locator('#rate-submit');
+    expect(await submit.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    await typeInto(screen, '#rate-comment', 'The cards are handy.');
+    expect(await submit.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    const stars = screen.locator('.account-star');
+    await stars.nth(2).click();
+    expect(await screen.locator('#rating-value').textContent()).toBe('3.0');
+    expect(await screen.locator('.account-star.lit').count()).toBe(3);
+    await stars.nth(0).click();
+    expect(await screen.locator('#rating-value').textContent()).toBe('1.0');
+    expect(await screen.locator('.account-star.lit').count()).toBe(1);
+    await expectAccessible(page, 'rate');
+    await screenshot(page, 'rate-android');
+    await sandbox.faults({ method: 'POST', path: '/api/member/feedback', status: 500, times: 1, delayMs: 400 });
+    await submit.click();
+    await screen.locator('#rate-received').waitFor();
+    const [sent] = await sandbox.waitForRequests('/api/member/feedback', { method: 'POST' });
+    expect(sent.body).toEqual({ ClientUserID: 0, Comment: 'The cards are handy.', Rating: 1, MemberFeedbackID: 0 });
+    // A failed request still shows the thanks.
+    await page.waitForTimeout(600);
+    expect(await screen.locator('#rate-received').isVisible()).toBe(true);
+  });
+
+  it('sends an invitation without the trailing blank, once for a double tap, and it reaches the outbox', async () => {
+    const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/dependents', 'dependents-page');
+    const screen = visiblePage(page, 'dependents-page');
+    const submit = page.locator('#invite-submit');
+    expect(await submit.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    await typeInto(screen, '#invite-email', 'robin.rivera@');
+    await screen.locator('ion-icon[aria-label="Not a valid e-mail address"]').waitFor();
+    expect(await submit.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    await typeInto(screen, '#invite-email', 'robin.rivera@sandbox.test ');
+    await expectAccessible(page, 'invite');
+    await screenshot(page, 'invite-ios');
+    // A slow answer leaves time for a second tap.
+    await sandbox.faults({ method: 'POST', path: '/api/v2/people/invite_dependent', delayMs: 500, times: 1 });
+    await submit.click();
+    await submit.click({ force: true, timeout: 1000 }).catch(() => undefined);
+    expect((await readAlert(page, 10000)).message).toBe('The invitation was sent!');
+    const sent = await sandbox.requests('/api/v2/people/invite_dependent');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({ email: 'robin.rivera@sandbox.test' });
+    expect(await screen.locator('#invite-email input').inputValue()).toBe('');
+    const outbox = (await (await page.request.get(`${sandbox.url}/sandbox/outbox?to=robin.rivera@sandbox.test`)).json()) as { mails: Array<{ kind: string }> };
+    expect(outbox.mails.map((m) => m.kind)).toEqual(['invitation']);
+  });
+
+  it('says when the invitation could not be sent and keeps the address', async () => {
+    const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/dependents', 'dependents-page');
+    const screen = visiblePage(page, 'dependents-page');
+    await typeInto(screen, '#invite-email', 'robin.rivera@sandbox.test');
+    await sandbox.faults({ method: 'POST', path: '/api/v2/people/invite_dependent', status: 500, times: 1 });
+    await page.locator('#invite-submit').click();
+    expect((await readAlert(page)).message).toBe('There was a problem sending the invite. Try again later.');
+    expect(await screen.locator('#invite-email input').inputValue()).toBe('robin.rivera@sandbox.test');
+  });
+});

@@ -1,0 +1,166 @@
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, hashPassword, verifyPassword } from '../auth.js';
+import type { SandboxModule } from '../module.js';
+import { sendMail } from './outbox.js';
+
+// Account settings: communication preferences, the password change on the identity server,
+// invitations on the people service and the member's feedback.
+
+const schema = `
+CREATE TABLE IF NOT EXISTS member_preferences (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  preference_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  value INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (member_id, preference_id)
+);
+CREATE TABLE IF NOT EXISTS member_feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  rating INTEGER NOT NULL,
+  comment TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+`;
+
+/** Preference 1 is push notifications: the app lists every record after the first. */
+const PREFERENCES: Array<[id: number, name: string, on: boolean]> = [
+  [1, 'Push Notifications', true],
+  [2, 'Email Updates', true],
+  [3, 'Text Message Reminders', false],
+];
+
+const MAX_COMMENT = 4000;
+// The rule members are told: at least 8 characters, an upper-case letter and a special character.
+const passwordAcceptable = (p: string) => p.length >= 8 && p.length <= 128 && /[A-Z]/.test(p) && /[^A-Za-z0-9\s]/.test(p);
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[A-Za-z]{2,}$/;
+
+function seed(db: Database.Database, members: Record<string, number>) {
+  const insert = db.prepare('INSERT INTO member_preferences (member_id, preference_id, name, value, position) VALUES (?, ?, ?, ?, ?)');
+  for (const id of Object.values(members)) {
+    PREFERENCES.forEach(([pref, name, on], i) => insert.run(id, pref, name, on ? 1 : 0, i));
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+/** A 400 whose reason phrase is "Negative", the identity server's refusal of a password change. */
+function negative(reply: FastifyReply, message: string) {
+  reply.raw.statusMessage = 'Negative';
+  return reply.code(400).send({ message });
+}
+
+const accountModule: SandboxModule = {
+  name: 'account',
+  order: 40,
+  schema,
+  seed,
+  register(app, ctx) {
+    const { db } = ctx;
+
+    app.get('/api/member/preferences/communication', async (req, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const rows = db
+        .prepare('SELECT preference_id, name, value FROM member_preferences WHERE member_id = ? ORDER BY position')
+        .all(member.id) as Array<{ preference_id: number; name: string; value: number }>;
+      return reply
+        .header('Cache-Control', 'no-store')
+        .send(rows.map((r) => ({ ClientUserPreferenceID: r.preference_id, Name: r.name, Value: r.value === 1 })));
+    });
+
+    app.post('/api/member/preference/update', async (req, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const body = req.body;
+      if (!isObject(body) || typeof body.Value !== 'boolean' || !Number.isInteger(body.ClientUserPreferenceID)) {
+        return reply.code(400).send({ message: 'Value (true or false) and ClientUserPreferenceID (a whole number) are required' });
+      }
+      const result = db
+        .prepare('UPDATE member_preferences SET value = ? WHERE member_id = ? AND preference_id = ?')
+        .run(body.Value ? 1 : 0, member.id, body.ClientUserPreferenceID);
+      if (result.changes === 0) return reply.code(404).send({ message: 'No such preference' });
+      return reply.send({ ClientUserPreferenceID: body.ClientUserPreferenceID, Value: body.Value });
+    });
+
+    app.post('/account/changepassword', async (req: FastifyRequest, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const body = req.body;
+      if (!isObject(body) || typeof body.OldPassword !== 'string' || typeof body.Password !== 'string' || typeof body.ConfirmPassword !== 'string') {
+        return reply.code(400).send({ message: 'OldPassword, Password and ConfirmPassword are required' });
+      }
+      const row = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string | null } | undefined;
+      if (!row?.password_hash || !(await verifyPassword(body.OldPassword, row.password_hash))) {
+        return negative(reply, 'The existing password is not correct.');
+      }
+      if (body.Password !== body.ConfirmPassword) return reply.code(400).send({ message: 'The new passwords do not match.' });
+      if (!passwordAcceptable(body.Password)) return reply.code(400).send({ message: 'The password does not meet the requirements.' });
+      const hash = await hashPassword(body.Password);
+      const current = bearerToken(req.headers.authorization);
+      db.transaction(() => {
+        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
+        // Every other sign-in of the member ends with the old password; this request's token stays.
+        db.prepare('DELETE FROM tokens WHERE member_id = ? AND hash <> ?').run(member.id, current ? tokenHash(current) : '');
+      })();
+      return reply.send({ message: 'Password updated' });
+    });
+
+    app.post('/api/v2/people/invite_dependent', async (req, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const body = req.body;
+      const email = isObject(body) && typeof body.email === 'string' ? body.email : '';
+      if (email.length > 254 || !EMAIL.test(email)) return reply.code(400).send({ message: 'A valid email address is required' });
+      sendMail(db, {
+        to: email,
+        kind: 'invitation',
+        subject: `${member.first_name} ${member.last_name} invited you to the member app`,
+        body: `${member.first_name} ${member.last_name} invited you to use the member app of your health plan.\n\nDownload the app and choose "Sign up!" to create your own account. Anyone over the age of 18 can create one; it is free.`,
+      });
+      return reply.code(201).send({ email });
+    });
+
+    app.post('/api/member/feedback', async (req, reply) => {
+      const member = ctx.requireMember(req, reply);
+      if (!member) return reply;
+      const body = req.body;
+      const rating = isObject(body) ? body.Rating : undefined;
+      const comment = isObject(body) ? (body.Comment ?? '') : undefined;
+      if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5 || typeof comment !== 'string') {
+        return reply.code(400).send({ message: 'Rating (1 to 5) and Comment (text) are required' });
+      }
+      if (comment.length > MAX_COMMENT) return reply.code(400).send({ message: `The comment may hold at most ${MAX_COMMENT} characters` });
+      // The app sends ClientUserID 0: the feedback belongs to the member of the token.
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO member_feedback (member_id, rating, comment, received_at) VALUES (?, ?, ?, ?)')
+        .run(member.id, rating, comment, new Date().toISOString());
+      return reply.code(201).send({ MemberFeedbackID: Number(lastInsertRowid) });
+    });
+
+    if (ctx.mode === 'production') return;
+
+    // Test and dev mode: what members sent, as JSON, or as a page for a person trying the app.
+    app.get('/sandbox/feedback', async (req, reply) => {
+      const rows = db
+        .prepare('SELECT f.id, m.email, f.rating, f.comment, f.received_at FROM member_feedback f JOIN members m ON m.id = f.member_id ORDER BY f.id DESC')
+        .all() as Array<{ id: number; email: string; rating: number; comment: string; received_at: string }>;
+      const feedback = rows.map((r) => ({ id: r.id, member: r.email, rating: r.rating, comment: r.comment, receivedAt: r.received_at }));
+      if (!String(req.headers.accept ?? '').includes('text/html')) return { feedback };
+      const esc = (t: string) => t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+      const items = feedback
+        .map((f) => `<li><strong>${'★'.repeat(f.rating)}${'☆'.repeat(5 - f.rating)}</strong> ${esc(f.member)} · ${esc(f.receivedAt)}<pre>${esc(f.comment)}</pre></li>`)
+        .join('');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sandbox feedback</title><style>body{font:15px system-ui,sans-serif;max-width:720px;margin:24px auto;padding:0 16px}li{margin:10px 0}pre{white-space:pre-wrap;margin:4px 0}</style></head><body><h1>Feedback</h1>${feedback.length ? `<ul>${items}</ul>` : '<p>No feedback yet.</p>'}</body></html>`);
+    });
+  },
+};
+
+export default accountModule;

@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonTextarea, useIonRouter } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+import { useApi } from '../core/api/useApi';
+import { answerOf } from '../core/api/answer';
+import { useAnalytics } from '../core/analytics/useAnalytics';
+import { debugLog } from '../core/logging/debugLog';
+import { PageHeader } from '../ui/PageHeader';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { CareGuideChatBubble } from '../messaging';
+import { litStars, ratingText } from './accountRules';
+import './account.css';
+
+/** Rates the app with one to five stars and an optional comment. */
+export default function RateExperience() {
+  const { resourceApi } = useApi();
+  const { setScreen, logEvent } = useAnalytics();
+  const router = useIonRouter();
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [step, setStep] = useState<1 | 2>(1);
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => setScreen('RateExperience', 'PageView'), [setScreen]);
+
+  const choose = (n: number) => {
+    setRating(n);
+    logEvent('click', { description: 'Set_Rating', value: n });
+  };
+
+  const submit = () => {
+    if (rating < 1 || sending) return;
+    logEvent('click', { description: 'RateApp', value: 'Submit_Feedback' });
+    setSending(true);
+    // The thanks show at once; the answer only ends the spinner (a failure is logged).
+    setStep(2);
+    answerOf(resourceApi({ method: 'post', url: 'member/feedback', data: { ClientUserID: 0, Comment: comment, Rating: rating, MemberFeedbackID: 0 } }))
+      .catch((error: unknown) => debugLog('Sending feedback failed', error))
+      .finally(() => setSending(false));
+  };
+
+  const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
+
+  return (
+    <IonPage id="rate-page">
+      <PageHeader title="Rate Your Experience" onBack={goBack} />
+      <IonContent className="ion-padding">
+        {sending ? <LoadingIndicator /> : null}
+        {step === 1 ? (
+          <div className="account-rate">
+            <h2>Enjoying the app?</h2>
+            <p>If you have a moment, we&apos;d love to hear your feedback.</p>
+            <div className="account-rating" id="rating-value" aria-live="polite">
+              {ratingText(rating)}
+            </div>
+            <div className="account-stars" role="radiogroup" aria-label="Rating">
+              {litStars(rating).map((lit, i) => (
+                <button
+                  key={i}
+                  type="button"
+                  role="radio"
+                  aria-checked={rating === i + 1}
+                  aria-label={`${i + 1} star${i === 0 ? '' : 's'}`}
+                  className={`account-star${lit ? ' lit' : ''}`}
+                  onTouchEnd={(e) => {
+                    // The end of a touch chooses; the click that follows it is not counted twice.
+                    e.preventDefault();
+                    choose(i + 1);
+                  }}
+                  onClick={() => choose(i + 1)}
+                >
+                  <IonIcon icon={lit ? star : starOutline} aria-hidden="true" />
+                </button>
+              ))}
+            </div>
+            <p>Please comment below if you&apos;d like to leave additional feedback.</p>
+            <IonTextarea
+              id="rate-comment"
+              className="form-textarea"
+              rows={4}
+              placeholder="Leave your feedback here"
+              aria-label="Your feedback"
+              value={comment}
+              onIonInput={(e) => setComment(String(e.detail.value ?? ''))}
+            />
+            <IonButton expand="block" id="rate-submit" disabled={rating < 1 || sending} onClick={submit}>
+              Submit Feedback
+            </IonButton>
+          </div>
+        ) : (
+          <div className="account-done" id="rate-received">
+            <h2>Feedback Received!</h2>
+            <p>
+              Thank you for taking the time to give us feedback. Your feedback is extremely important to us and each one of these is reviewed by an
+              internal team member.
+            </p>
+            <IonButton
+              expand="block"
+              onClick={() => {
+                logEvent('click', { description: 'RateApp', value: 'Return' });
+                goBack();
+              }}
+            >
+              Return to Home Screen
+            </IonButton>
+          </div>
+        )}
+        <CareGuideChatBubble viewName="RateApp" />
+      </IonContent>
+    </IonPage>
+  );
+}

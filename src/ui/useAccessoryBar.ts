@@ -1,0 +1,13 @@
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { isNativePlatform, keyboard } from '../platform';
+import { debugLog } from '../core/logging/debugLog';
+
+/** Shows the keyboard's accessory bar (iOS "Done") while the screen is entered, hides it when it is left. */
+export function useAccessoryBar(): void {
+  const set = (isVisible: boolean) => {
+    if (!isNativePlatform()) return;
+    keyboard.setAccessoryBarVisible({ isVisible }).catch((error: unknown) => debugLog(error));
+  };
+  useIonViewWillEnter(() => set(true));
+  useIonViewDidLeave(() => set(false));
+}
