@@ -15,7 +15,7 @@ export function DeleteAccountSheet({ open, onSend, onClose }: DeleteAccountSheet
         <IonToolbar>
           <IonTitle>Delete Account</IonTitle>
           <IonButton slot="end" fill="clear" size="large" aria-label="Close" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </IonToolbar>
       </IonHeader>

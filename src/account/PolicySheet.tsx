@@ -19,7 +19,7 @@ export function PolicySheet({ open, title, html, busy, onClose }: PolicySheetPro
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
           <IonButton slot="end" fill="clear" size="large" aria-label="Close" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </IonToolbar>
       </IonHeader>
