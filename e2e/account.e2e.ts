@@ -2,15 +2,20 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORD, expectAccessible, openApp, overlay, readAlert, screenshot, signIn, suiteSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
 
-/** Signs in on a simulated phone and opens one of the account screens by its route, as the menus do. */
-async function openScreen(page: Page, path: string, pageId: string, email = 'alex@sandbox.test', password = DEMO_PASSWORD) {
-  await signIn(page, email, password);
-  await visiblePage(page, 'main-home-page').waitFor({ timeout: 20000 });
+/** Moves the app's router to a path, as a menu entry does, and waits for its page. */
+async function goTo(page: Page, path: string, pageId: string) {
   await page.evaluate((to) => {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
   await visiblePage(page, pageId).waitFor({ timeout: 15000 });
+}
+
+/** Signs in on a simulated phone and opens one of the account screens by its route. */
+async function openScreen(page: Page, path: string, pageId: string, email = 'alex@sandbox.test', password = DEMO_PASSWORD) {
+  await signIn(page, email, password);
+  await visiblePage(page, 'main-home-page').waitFor({ timeout: 20000 });
+  await goTo(page, path, pageId);
 }
 
 /** A simulated phone at the sign-in screen on which the post-sign-in offers were already answered. */
@@ -56,9 +61,13 @@ describe('account screens', () => {
     await screen.locator('ion-toggle[data-preference="3"]').click();
     const [update] = await sandbox.waitForRequests('/api/member/preference/update', { method: 'POST' });
     expect(update.body).toEqual({ Value: true, ClientUserPreferenceID: 3 });
-    await page.reload();
-    await visiblePage(page, 'account-page').locator('ion-toggle[data-preference="3"]').waitFor({ timeout: 20000 });
-    await expect.poll(() => visiblePage(page, 'account-page').locator('ion-toggle[data-preference="3"]').evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+    // Leaving and coming back loads the switches from the server again.
+    await sandbox.clearRequests();
+    await goTo(page, '/main/home', 'main-home-page');
+    await goTo(page, '/main/account', 'account-page');
+    await sandbox.waitForRequests('/api/member/preferences/communication');
+    const stored = visiblePage(page, 'account-page').locator('ion-toggle[data-preference="3"]');
+    await expect.poll(() => stored.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
     expect(await visiblePage(page, 'account-page').locator('ion-toggle[data-preference="2"]').evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
   });
 
