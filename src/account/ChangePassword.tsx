@@ -85,7 +85,7 @@ export default function ChangePassword() {
   return (
     <IonPage id="password-reset-page">
       <PageHeader title="Reset Password" onBack={goBack} />
-      <IonContent className="ion-padding">
+      <IonContent className="account-screen">
         <form
           className="account-form"
           onSubmit={(e) => {

@@ -71,7 +71,7 @@ export default function ContactSupport() {
   return (
     <IonPage id="support-page">
       <PageHeader title="Contact Support" onBack={goBack} />
-      <IonContent className="ion-padding">
+      <IonContent className="account-screen">
         {sending ? <LoadingIndicator /> : null}
         {step === 1 ? (
           <form

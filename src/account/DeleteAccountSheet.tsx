@@ -19,7 +19,7 @@ export function DeleteAccountSheet({ open, onSend, onClose }: DeleteAccountSheet
           </IonButton>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding account-delete-body">
+      <IonContent className="account-screen account-delete-body">
         <h3>Are you sure you want to delete your account? </h3>
         <p className="account-delete-warning">This action is permanent.</p>
         <p>When you click the "Delete My Account" button the app will create an email that is addressed to our support team.</p>

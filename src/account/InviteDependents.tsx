@@ -45,7 +45,7 @@ export default function InviteDependents() {
   return (
     <IonPage id="dependents-page">
       <PageHeader title="Invite Dependents" onBack={goBack} />
-      <IonContent className="ion-padding">
+      <IonContent className="account-screen">
         <div className="account-invite">
           <img src={inviteDependents} alt="" height={180} className="account-invite-picture" />
           <h2>Invite your family - It&apos;s free!</h2>

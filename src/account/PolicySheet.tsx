@@ -23,7 +23,7 @@ export function PolicySheet({ open, title, html, busy, onClose }: PolicySheetPro
           </IonButton>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">{busy ? <LoadingIndicator fullScreen={false} /> : <SafeHtml html={html} className="account-policy-text" />}</IonContent>
+      <IonContent className="account-screen">{busy ? <LoadingIndicator fullScreen={false} /> : <SafeHtml html={html} className="account-policy-text" />}</IonContent>
     </IonModal>
   );
 }

@@ -44,7 +44,7 @@ export default function RateExperience() {
   return (
     <IonPage id="rate-page">
       <PageHeader title="Rate Your Experience" onBack={goBack} />
-      <IonContent className="ion-padding">
+      <IonContent className="account-screen">
         {sending ? <LoadingIndicator /> : null}
         {step === 1 ? (
           <div className="account-rate">
