@@ -17,6 +17,14 @@ export interface AccessibilityViolation {
  * violations. The simulator's own controls are left out: they are not part of the app.
  */
 export async function auditAccessibility(page: Page): Promise<AccessibilityViolation[]> {
+  // Overlays fade in: audited mid-animation, their text would be measured half transparent.
+  await page.evaluate(() => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      .map((a) => a.finished.catch(() => undefined));
+    return Promise.race([Promise.all(running), new Promise((done) => setTimeout(done, 1500))]);
+  });
   // Evaluated through the debugging protocol, so the page's content-security policy does not apply.
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(AXE_SOURCE);

@@ -24,7 +24,7 @@ export function CoBrandPopUp({ config, isOpen, onClose }: { config: PopUpContent
     >
       <div className="popup-body" style={background ? { background } : undefined}>
         <IonButton fill="clear" className="popup-close" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
         <p className="popup-top">{config?.PopUpTopText}</p>
         {config?.CoBrandConfigID !== undefined ? (

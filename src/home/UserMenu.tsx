@@ -38,7 +38,7 @@ export function UserMenu() {
         <IonList lines="full">
           {entries.map((entry) => (
             <IonItem key={entry.label} button detail={false} onClick={() => void run(entry.action)}>
-              <IonIcon slot="start" icon={entry.icon} color="primary" />
+              <IonIcon slot="start" icon={entry.icon} color="primary" aria-hidden="true" />
               <IonLabel>{entry.label}</IonLabel>
             </IonItem>
           ))}

@@ -64,6 +64,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
   const [isDevice, setIsDevice] = useState(false);
 
   const keyboardHandles = useRef<ListenerHandle[]>([]);
+  const signInButton = useRef<HTMLIonButtonElement>(null);
   const attemptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -219,6 +220,14 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
     }, 500);
   };
 
+  // The button is disabled while a sign-in runs, which drops the focus: an alert about that
+  // sign-in gives it back to the button, so a keyboard or screen-reader user can try again.
+  const returnFocus = () =>
+    requestAnimationFrame(() => {
+      const host = signInButton.current;
+      (host?.shadowRoot?.querySelector('button') ?? host)?.focus();
+    });
+
   const signUp = () => {
     storage.setItem('norvaneUser', '');
     router.push('/register', 'forward');
@@ -239,7 +248,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
       <IonContent className="login-content">
         <div className="login-body">
           <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={goBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <div className="login-logo">
             <CoBrandLogo startConfig={CoBrandConfig} startLogo={LogoSRC} startAnimationFlag={AnimationConfig === true} />
@@ -264,7 +273,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
             aria-label="Email"
             onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
           >
-            {emailInvalid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Invalid email" /> : null}
+            {emailInvalid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" role="img" aria-label="Invalid email" /> : null}
           </IonInput>
 
           <label className="form-label" htmlFor="login-password">
@@ -285,8 +294,8 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
                 <IonButton fill="clear" className="biometric-button" onClick={() => void tapBiometric()} disabled={!biometricLabel}>
                   {biometricLabel ? (
                     <>
-                      {biometricKind !== 'fingerprint' ? <IonIcon icon={scanOutline} slot="start" /> : null}
-                      {biometricKind !== 'face' ? <IonIcon icon={fingerPrint} slot="start" /> : null}
+                      {biometricKind !== 'fingerprint' ? <IonIcon icon={scanOutline} slot="start" aria-hidden="true" /> : null}
+                      {biometricKind !== 'face' ? <IonIcon icon={fingerPrint} slot="start" aria-hidden="true" /> : null}
                       {biometricLabel}
                     </>
                   ) : null}
@@ -334,7 +343,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
         </div>
       </IonContent>
       <IonFooter className="login-footer ion-no-border">
-        <IonButton expand="block" className="signin-button" onClick={() => void signIn()} disabled={busy}>
+        <IonButton ref={signInButton} expand="block" className="signin-button" onClick={() => void signIn()} disabled={busy}>
           {busy ? <IonSpinner name="crescent" className="button-spinner" /> : null}
           {signInButtonLabel(rememberedBiometricFlag, biometricKind)}
         </IonButton>
@@ -359,14 +368,20 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
         header="Invalid username or password"
         message="Please try again"
         buttons={['Try Again']}
-        onDidDismiss={() => setInvalidAlert(false)}
+        onDidDismiss={() => {
+          setInvalidAlert(false);
+          returnFocus();
+        }}
       />
       <IonAlert
         isOpen={serverAlert}
         header="There was an issue connecting to the server."
         message="Please try again later."
         buttons={['OK']}
-        onDidDismiss={() => setServerAlert(false)}
+        onDidDismiss={() => {
+          setServerAlert(false);
+          returnFocus();
+        }}
       />
       <IonLoading isOpen={loadingOverlay} message="Loading..." />
     </IonPage>

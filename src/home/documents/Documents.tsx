@@ -92,7 +92,7 @@ export default function Documents() {
           <IonList className="documents-list" id="documents-list">
             {load.documents.map((doc) => (
               <IonItem key={doc.DocumentID} button detail onClick={() => void open(doc)} disabled={opening != null && opening !== doc.DocumentID}>
-                <IonIcon icon={documentTextOutline} slot="start" color="primary" />
+                <IonIcon icon={documentTextOutline} slot="start" color="primary" aria-hidden="true" />
                 <IonLabel className="ion-text-wrap">
                   <h2>{doc.Title}</h2>
                   {doc.Description ? <p>{doc.Description}</p> : null}

@@ -66,7 +66,7 @@ export function Composer({ busy, setBusy, onSend, onUpload }: ComposerProps) {
       <IonToolbar>
         <div className="composer-row">
           <IonButton fill="clear" onClick={() => void attachPhoto()} disabled={busy} aria-label="Attach a photo" className="composer-camera">
-            <IonIcon icon={cameraIcon} slot="icon-only" />
+            <IonIcon icon={cameraIcon} slot="icon-only" aria-hidden="true" />
           </IonButton>
           <IonTextarea
             className="composer-text"
@@ -79,7 +79,7 @@ export function Composer({ busy, setBusy, onSend, onUpload }: ComposerProps) {
             onIonInput={(e) => setText(e.detail.value ?? '')}
           />
           <IonButton onClick={() => void submit()} disabled={busy || !trimmed} aria-label="Send" className="composer-send">
-            <IonIcon icon={send} slot="icon-only" />
+            <IonIcon icon={send} slot="icon-only" aria-hidden="true" />
           </IonButton>
         </div>
       </IonToolbar>

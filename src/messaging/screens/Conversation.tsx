@@ -173,7 +173,7 @@ export default function Conversation() {
         <IonToolbar>
           <div className="conversation-header-row">
             <IonButton fill="clear" onClick={goBack} aria-label="Back" className="conversation-back">
-              <IonIcon icon={arrowBack} slot="icon-only" />
+              <IonIcon icon={arrowBack} slot="icon-only" aria-hidden="true" />
             </IonButton>
             <div className="conversation-identity" id="conversation-identity">
               {message?.CareGuide ? (

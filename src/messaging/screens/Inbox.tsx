@@ -83,7 +83,7 @@ export default function Inbox() {
         />
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton className="inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
         <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />

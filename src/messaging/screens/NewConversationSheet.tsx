@@ -45,11 +45,12 @@ export function NewConversationSheet({ isOpen, onClose }: NewConversationSheetPr
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="new-conversation-sheet"
+      aria-label="New Message"
     >
       <div className="new-conversation" id="new-conversation-sheet">
         <div className="new-conversation-top">
           <IonButton fill="clear" color="medium" onClick={onClose} aria-label="Close" className="new-conversation-close">
-            <IonIcon icon={close} slot="icon-only" />
+            <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
           </IonButton>
           <img src={cdnUrl('/careguides/avatars/careguide-photo.png')} alt="careGuidesIcon" className="new-conversation-photo" />
           <div>

@@ -1,0 +1,250 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { auditAccessibility, DEMO_PASSWORD, openApp, overlay, screenshot, signIn, suiteSandbox, visiblePage, type AccessibilityViolation } from './support';
+
+/** The app's router moves to a path, as a menu entry does. */
+async function goTo(page: Page, path: string, pageId: string) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await visiblePage(page, pageId).waitFor({ timeout: 15000 });
+}
+
+const PHONE_STORAGE = { norvaneUser: 'alex@sandbox.test', noThanksBiometrics: 'true', askPermissionNotification: String(Date.now()) };
+
+/** Collects the audit of each state under its name, so one run lists everything that fails. */
+function auditLog() {
+  const found: Record<string, AccessibilityViolation[]> = {};
+  return {
+    async check(page: Page, state: string) {
+      const violations = await auditAccessibility(page);
+      if (violations.length) found[state] = violations;
+    },
+    report(): string[] {
+      return Object.entries(found).flatMap(([state, list]) => list.map((v) => `${state}: ${v.id} (${v.impact}) ${v.targets.slice(0, 3).join(' | ')}`));
+    },
+  };
+}
+
+describe('accessibility of every screen and state', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ closePages: pages });
+
+  it('the first-minute screens: About, sign-in with its failure, the post-sign-in prompts', async () => {
+    const log = auditLog();
+    const fresh = await openApp(sandbox, { device: 'ios', path: '/' });
+    pages.push(fresh);
+    await visiblePage(fresh, 'about-page').waitFor({ timeout: 15000 });
+    await log.check(fresh, 'about');
+
+    const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
+    pages.push(page);
+    await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
+    await log.check(page, 'sign-in');
+    await signIn(page, 'alex@sandbox.test', 'Wrong!Password1', { wait: false });
+    await overlay(page, 'ion-alert').waitFor({ state: 'visible' });
+    await log.check(page, 'sign-in failure alert');
+    await overlay(page, 'ion-alert').locator('.alert-button').first().click();
+    await overlay(page, 'ion-alert').waitFor({ state: 'hidden' });
+
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    await visiblePage(page, 'enable-notifications-page').waitFor({ timeout: 15000 });
+    await log.check(page, 'enable notifications');
+    for (const [path, id] of [['/faceprompt', 'face-prompt-page'], ['/touchprompt', 'touch-prompt-page']]) {
+      const prompt = await openApp(sandbox, { device: 'ios', path, storage: { norvaneUser: 'alex@sandbox.test' } });
+      pages.push(prompt);
+      await visiblePage(prompt, id).waitFor({ timeout: 15000 });
+      await log.check(prompt, id);
+    }
+    expect(log.report()).toEqual([]);
+  });
+
+  it('home, the user menu, the inbox, the new-conversation sheet and a conversation', async () => {
+    const log = auditLog();
+    const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: PHONE_STORAGE });
+    pages.push(page);
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    const home = visiblePage(page, 'main-home-page');
+    await home.locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
+    await log.check(page, 'home');
+    await page.locator('[data-tab="more"]').click();
+    await page.locator('#user-menu').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await log.check(page, 'user menu');
+    await page.locator('#user-menu ion-item').first().click();
+    await visiblePage(page, 'account-page').waitFor({ timeout: 15000 });
+
+    await page.locator('#tab-button-messages').click();
+    const inbox = visiblePage(page, 'messages-page');
+    await inbox.locator('.inbox-entry').first().waitFor({ timeout: 15000 });
+    await log.check(page, 'inbox');
+    await inbox.locator('ion-fab-button').first().click();
+    await overlay(page, 'ion-modal').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await log.check(page, 'new-conversation sheet');
+    await page.keyboard.press('Escape');
+    await overlay(page, 'ion-modal').waitFor({ state: 'hidden' }).catch(() => undefined);
+
+    await inbox.locator('.inbox-entry').first().click();
+    await visiblePage(page, 'conversation-page').locator('.reply-bubble, .message-bubble, ion-footer').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(500);
+    await log.check(page, 'conversation');
+    expect(log.report()).toEqual([]);
+  });
+
+  it('content pages, the Care Guide contact, documents and their failure states', async () => {
+    const log = auditLog();
+    const page = await openApp(sandbox, { device: 'android', path: '/login', storage: PHONE_STORAGE });
+    pages.push(page);
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
+
+    await goTo(page, '/main/content/801', 'content-page');
+    await page.waitForTimeout(800);
+    await log.check(page, 'content page');
+    await goTo(page, '/main/messages/new', 'doctor-or-facility-page');
+    await page.waitForTimeout(800);
+    await log.check(page, 'doctor or facility');
+    await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500, times: 1 });
+    await goTo(page, '/main/documents', 'documents-page');
+    const documents = visiblePage(page, 'documents-page');
+    await documents.locator('#documents-failed').waitFor({ timeout: 15000 });
+    await log.check(page, 'documents failure');
+    await documents.locator('#documents-failed ion-button').click();
+    await documents.locator('#documents-list').waitFor({ timeout: 15000 });
+    await log.check(page, 'documents');
+    expect(log.report()).toEqual([]);
+  });
+
+  it('keeps every text readable at 200 % text zoom on the sign-in, home, inbox and conversation screens', async () => {
+    const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: PHONE_STORAGE });
+    pages.push(page);
+    const zoom = () => page.evaluate(() => window.deviceSimulator!.services.textZoom.set({ value: 2 }));
+    await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
+    const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('#login-page .login-heading')!).fontSize));
+    const before = await size();
+    await zoom();
+    await page.waitForTimeout(300);
+    expect(await size()).toBeCloseTo(before * 2, 0);
+    expect(await overlaps(page, 'login-page')).toEqual([]);
+    await screenshot(page, 'zoom-200-sign-in');
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
+    await zoom();
+    await page.waitForTimeout(300);
+    expect(await overlaps(page, 'main-home-page')).toEqual([]);
+    await screenshot(page, 'zoom-200-home');
+    await goTo(page, '/main/messages', 'messages-page');
+    await visiblePage(page, 'messages-page').locator('.inbox-entry').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(300);
+    expect(await overlaps(page, 'messages-page')).toEqual([]);
+    await screenshot(page, 'zoom-200-inbox');
+    await visiblePage(page, 'messages-page').locator('.inbox-entry').first().click();
+    await visiblePage(page, 'conversation-page').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    expect(await overlaps(page, 'conversation-page')).toEqual([]);
+    await screenshot(page, 'zoom-200-conversation');
+  });
+
+  it('sheets and alerts take the focus when they open and give it back when they close', async () => {
+    const page = await openApp(sandbox, { device: 'android', path: '/login', storage: PHONE_STORAGE });
+    pages.push(page);
+    const focusIn = (selector: string) => page.evaluate((sel) => !!document.activeElement?.closest(sel) || !!document.activeElement?.shadowRoot?.activeElement?.closest(sel), selector);
+    await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
+    await signIn(page, 'alex@sandbox.test', 'Wrong!Password1', { wait: false });
+    const alert = overlay(page, 'ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    await expect.poll(() => focusIn('ion-alert')).toBe(true);
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'hidden' });
+    await expect.poll(() => focusIn('.signin-button')).toBe(true);
+
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    await page.locator('#tab-button-messages').click();
+    const plus = visiblePage(page, 'messages-page').locator('.inbox-plus');
+    await plus.waitFor({ timeout: 15000 });
+    await plus.evaluate((el) => ((el.shadowRoot?.querySelector('button') ?? el) as HTMLElement).focus());
+    await page.keyboard.press('Enter');
+    const sheet = overlay(page, 'ion-modal');
+    await sheet.waitFor({ state: 'visible' });
+    await expect.poll(() => focusIn('ion-modal')).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' }).catch(() => undefined);
+    await expect.poll(() => focusIn('.inbox-plus')).toBe(true);
+  });
+
+  it('signs in with the keyboard alone', async () => {
+    const page = await openApp(sandbox, { path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
+    pages.push(page);
+    await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
+    await page.locator('body').click({ position: { x: 2, y: 2 } });
+    // Tab into the e-mail field from the top of the page, then on to the password and the button.
+    for (let i = 0; i < 12; i++) {
+      if (await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type === 'email')) break;
+      await page.keyboard.press('Tab');
+    }
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type)).toBe('email');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('alex@sandbox.test');
+    // The e-mail field's clear button may come first.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type === 'password')) break;
+    }
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type)).toBe('password');
+    await page.keyboard.type(DEMO_PASSWORD);
+    // On through the links to the "Sign In" button, which Enter presses.
+    for (let i = 0; i < 15; i++) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => !!document.activeElement?.closest('.signin-button'))) break;
+    }
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.signin-button'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((u) => u.pathname.startsWith('/main/'), { timeout: 20000 });
+  });
+});
+
+/**
+ * Texts on the page that are cut off (their content is wider or taller than their box and
+ * hidden) or that overlap another text: what a member at a large text size would miss.
+ */
+async function overlaps(page: Page, pageId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    if (!document.querySelector(`#${id}:not(.ion-page-hidden)`)) return [`no page ${id}`];
+    // The whole screen: the page with the shell around it (tab bar), not pages Ionic keeps hidden.
+    const root = document.body;
+    const problems: string[] = [];
+    const texts: { el: Element; rect: DOMRect }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || seen.has(el) || !(node.textContent ?? '').trim()) continue;
+      seen.add(el);
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none' || el.closest('[aria-hidden="true"], .ion-page-hidden, .ion-page-invisible, #device-simulator, .overlay-hidden')) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.bottom < 0 || rect.top > window.innerHeight) continue;
+      // An ellipsis tells the member there is more (previews); text cut without one is lost.
+      const clips = style.overflow !== 'visible' && style.textOverflow !== 'ellipsis' && style.whiteSpace === 'nowrap';
+      if (clips && el.scrollWidth > el.clientWidth + 1) problems.push(`cut off: "${(el.textContent ?? '').trim().slice(0, 40)}"`);
+      texts.push({ el, rect });
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // Content scrolls under the fixed bars; only texts of the same region can collide.
+        const region = (el: Element) => el.closest('ion-tab-bar, ion-header, ion-footer, ion-content');
+        if (region(a.el) !== region(b.el)) continue;
+        const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (x > 2 && y > 2) problems.push(`overlap: "${(a.el.textContent ?? '').trim().slice(0, 30)}" / "${(b.el.textContent ?? '').trim().slice(0, 30)}"`);
+      }
+    }
+    return problems;
+  }, pageId);
+}
