@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { visualizer } from 'rollup-plugin-visualizer';
 import { contentSecurityPolicyPlugin } from './src/app/contentSecurityPolicy';
 
 const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8100'}`;
@@ -14,7 +15,14 @@ const cdnFolders = fs.existsSync(cdnDir)
 
 export default defineConfig(({ mode }) => ({
   // The page's content-security policy is built from the service settings of this mode.
-  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    // BUNDLE_TREEMAP=html|raw-data: where each chunk's bytes come from (npm run bench:treemap).
+    ...(process.env.BUNDLE_TREEMAP
+      ? [visualizer({ filename: `bundle-treemap.${process.env.BUNDLE_TREEMAP === 'raw-data' ? 'json' : 'html'}`, template: process.env.BUNDLE_TREEMAP === 'raw-data' ? 'raw-data' : 'treemap', gzipSize: true })]
+      : []),
+  ],
   build: {
     outDir: mode === 'production' ? 'dist-prod' : 'dist',
     chunkSizeWarningLimit: 1500,

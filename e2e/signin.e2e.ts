@@ -88,10 +88,10 @@ describe('signing in from a fresh browser', () => {
           return colour === primaryRgb ? 'primary' : colour;
         });
       });
-    expect(await tabColours()).toEqual(['primary', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)']);
+    expect(await tabColours()).toEqual(['primary', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)']);
     await page.locator('ion-tab-bar ion-tab-button[tab="messages"]').click();
     await page.waitForURL((u) => u.pathname === '/main/messages');
-    await expect.poll(tabColours).toEqual(['rgb(172, 172, 172)', 'primary', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)', 'rgb(172, 172, 172)']);
+    await expect.poll(tabColours).toEqual(['rgb(117, 117, 117)', 'primary', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)']);
     await page.locator('ion-tab-bar ion-tab-button[tab="home"]').click();
     await page.waitForURL((u) => u.pathname === '/main/home');
 
