@@ -1,0 +1,31 @@
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+
+/**
+ * The selected card's pictures side by side: starts at the first, page dots, 400 ms transitions, no
+ * zoom, 1.1 slides per view so the edge of the next picture shows. Pictures load eagerly. The
+ * wallet mounts a new carousel for each card, so picking a card always starts at its first picture.
+ */
+export default function CardCarousel({ images }: { images: readonly string[] }) {
+  return (
+    <Swiper
+      className="card-carousel"
+      modules={[Pagination]}
+      initialSlide={0}
+      pagination={{ clickable: true }}
+      speed={400}
+      zoom={false}
+      slidesPerView={1.1}
+      spaceBetween={12}
+      centeredSlides={false}
+    >
+      {images.map((url, i) => (
+        <SwiperSlide key={i}>
+          <img className="card-slide-image" src={url} alt="slideimage" loading="eager" decoding="async" />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
