@@ -326,7 +326,9 @@ const INCENTIVES: Record<number, IncentiveSeed[]> = {
     },
     {
       name: 'Flu Shots',
-      description: '<p>Flu shots are covered in full at in-network pharmacies.</p><svg width="1" height="1" onload="window.__incentiveScriptRan=true"></svg>',
+      description:
+        '<p onclick="window.__incentiveScriptRan=true">Flu shots are covered in full at in-network pharmacies.</p>' +
+        '<script>window.__incentiveScriptRan=true</script>',
       image: '/incentives/flu.png',
     },
     {

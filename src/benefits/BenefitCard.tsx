@@ -65,7 +65,7 @@ export function BenefitCard({ plan, network, onViewCard, onToggleHighlights }: B
               aria-expanded={expanded}
               onClick={toggle}
             >
-              <IonIcon slot="icon-only" icon={expanded ? chevronUpCircleOutline : chevronDownCircleOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={expanded ? chevronUpCircleOutline : chevronDownCircleOutline} />
             </IonButton>
           </div>
         ) : null}

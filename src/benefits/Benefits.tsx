@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonRouter } from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { ACCUMULATORS_API } from '../settings';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
@@ -26,10 +26,18 @@ export default function Benefits() {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [selected, setSelected] = useState<string | null>(null);
 
-  // Once per screen instance: the page view and the one request.
-  useEffect(() => {
+  // Ionic keeps this page once shown; each visit opens it anew: page view, one request, cards collapsed.
+  const [visit, setVisit] = useState(0);
+  useIonViewWillEnter(() => {
     setScreen('MyBenefits', 'PageView');
+    setVisit((v) => v + 1);
+  }, [setScreen]);
+
+  useEffect(() => {
+    if (visit === 0) return;
     let live = true;
+    setLoad({ state: 'loading' });
+    setSelected(null);
     answerOf(resourceApi<BenefitPlan[]>({ method: 'get', url: ACCUMULATORS_API, legacy: false })).then(
       (answer) => {
         if (!live) return;
@@ -48,8 +56,9 @@ export default function Benefits() {
     return () => {
       live = false;
     };
+    // Only a new visit sends the request again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [visit]);
 
   const plans = load.state === 'done' ? load.plans : null;
   const segments = useMemo(() => (plans ? planSegments(plans) : []), [plans]);
@@ -98,7 +107,7 @@ export default function Benefits() {
             ) : null}
             {shown.map((plan, p) =>
               (plan.Networks ?? []).map((network, n) => (
-                <div className="benefit-group" key={`${p}-${n}`}>
+                <div className="benefit-group" key={`${visit}-${p}-${n}`}>
                   <BenefitCard plan={plan} network={network} onViewCard={viewCard} onToggleHighlights={toggleHighlights} />
                   {plan.Accumulators && plan.Accumulators.length > 0 ? (
                     <AccumulatorPanel accumulators={plan.Accumulators} disclosures={plan.AccumulatorDisclosures} />

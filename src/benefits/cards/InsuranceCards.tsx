@@ -55,7 +55,6 @@ export default function InsuranceCards() {
   const [trouble, setTrouble] = useState<Trouble>(null);
 
   useEffect(() => {
-    setScreen('InsuranceCards', 'PageView');
     void loadCarousel().catch((error: unknown) => debugLog('Loading the carousel failed', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -80,13 +79,14 @@ export default function InsuranceCards() {
 
   // Each visit starts at the first stored card; only an empty store is fetched.
   useIonViewWillEnter(() => {
+    setScreen('InsuranceCards', 'PageView');
     if (ready) return;
     if (stored.length === 0) fetch();
     else {
       setSelected(stored[0]);
       setReady(true);
     }
-  }, [ready, stored, resourceApi]);
+  }, [ready, stored, resourceApi, setScreen]);
 
   useIonViewDidLeave(() => setReady(false));
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { useApi } from '../../core/api/useApi';
 import { answerOf } from '../../core/api/answer';
@@ -24,10 +24,7 @@ export default function OtherBenefits() {
   const [incentives, setIncentives] = useState<{ cammId: string; list: Incentive[] } | null>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
 
-  useEffect(() => {
-    setScreen('OtherBenefits', 'PageView');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useIonViewWillEnter(() => setScreen('OtherBenefits', 'PageView'), [setScreen]);
 
   useEffect(() => {
     let live = true;
