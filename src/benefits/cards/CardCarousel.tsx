@@ -19,7 +19,8 @@ export default function CardCarousel({ images }: { images: readonly string[] }) 
       zoom={false}
       slidesPerView={1.1}
       spaceBetween={12}
-      centeredSlides={false}
+      slidesOffsetBefore={16}
+      slidesOffsetAfter={16}
     >
       {images.map((url, i) => (
         <SwiperSlide key={i}>
