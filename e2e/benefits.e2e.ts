@@ -240,7 +240,7 @@ describe('Other benefits', () => {
     ).toEqual([]);
   });
 
-  it('keeps the title "Information" for an id that matches no module, and the footer when the request fails', async () => {
+  it('keeps the title "Information" and shows only the footer for an id that matches no module (the request is refused)', async () => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
     pages.push(page);
     await page.evaluate(() => {

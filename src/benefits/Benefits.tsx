@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { ACCUMULATORS_API } from '../settings';
 import { useApi } from '../core/api/useApi';
@@ -28,19 +28,22 @@ export default function Benefits() {
 
   // Ionic keeps this page once shown; each visit opens it anew: page view, one request, cards collapsed.
   const [visit, setVisit] = useState(0);
+  const current = useRef(0);
+  useEffect(
+    () => () => {
+      current.current = -1; // answers that arrive after the page is gone are dropped
+    },
+    [],
+  );
   useIonViewWillEnter(() => {
     setScreen('MyBenefits', 'PageView');
-    setVisit((v) => v + 1);
-  }, [setScreen]);
-
-  useEffect(() => {
-    if (visit === 0) return;
-    let live = true;
+    const mine = (current.current += 1);
+    setVisit(mine);
     setLoad({ state: 'loading' });
     setSelected(null);
     answerOf(resourceApi<BenefitPlan[]>({ method: 'get', url: ACCUMULATORS_API, legacy: false })).then(
       (answer) => {
-        if (!live) return;
+        if (current.current !== mine) return;
         if (!Array.isArray(answer)) {
           debugLog('Benefits answer is not a list', answer);
           setLoad({ state: 'failed' });
@@ -50,15 +53,10 @@ export default function Benefits() {
       },
       (error: unknown) => {
         debugLog('Loading benefits failed', error);
-        if (live) setLoad({ state: 'failed' });
+        if (current.current === mine) setLoad({ state: 'failed' });
       },
     );
-    return () => {
-      live = false;
-    };
-    // Only a new visit sends the request again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visit]);
+  }, [setScreen, resourceApi]);
 
   const plans = load.state === 'done' ? load.plans : null;
   const segments = useMemo(() => (plans ? planSegments(plans) : []), [plans]);

@@ -6,11 +6,17 @@ import 'swiper/css/pagination';
 /**
  * The selected card's pictures side by side: starts at the first, page dots, 400 ms transitions, no
  * zoom, 1.1 slides per view so the edge of the next picture shows. Pictures load eagerly. The
- * wallet mounts a new carousel for each card, so picking a card always starts at its first picture.
+ * wallet mounts a new carousel for each card, so a newly picked card starts at its first picture.
  */
-export default function CardCarousel({ images }: { images: readonly string[] }) {
+/** What the wallet keeps of the carousel: moving it back to its first picture. */
+export interface CarouselHandle {
+  slideTo(index: number, speed?: number): void;
+}
+
+export default function CardCarousel({ images, onSwiper }: { images: readonly string[]; onSwiper?: (swiper: CarouselHandle) => void }) {
   return (
     <Swiper
+      onSwiper={onSwiper}
       className="card-carousel"
       modules={[Pagination]}
       initialSlide={0}

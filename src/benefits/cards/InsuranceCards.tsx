@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonCard,
@@ -23,6 +23,7 @@ import { CareGuideChatBubble } from '../../messaging';
 import { useContentService } from '../../home';
 import { cardImages, cardKindClass, cardLabel, type InsuranceCard } from './cards';
 import { fetchCards } from './cardWallet';
+import type { CarouselHandle } from './CardCarousel';
 import './cards.css';
 
 // The carousel kit is fetched with the wallet, not with the app.
@@ -50,13 +51,14 @@ export default function InsuranceCards() {
   const router = useIonRouter();
   const stored = useAppSelector((s) => s.staticContent.cards) as InsuranceCard[];
   const [loading, setLoading] = useState(false);
-  const [ready, setReady] = useState(false);
   const [selected, setSelected] = useState<InsuranceCard | null>(null);
   const [trouble, setTrouble] = useState<Trouble>(null);
+  const swiper = useRef<CarouselHandle | null>(null);
+  // The carousel is ready while a card of the stored list is selected; sign-out empties the list.
+  const shown = selected && stored.includes(selected) ? selected : null;
 
   useEffect(() => {
     void loadCarousel().catch((error: unknown) => debugLog('Loading the carousel failed', error));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const fetch = () => {
@@ -64,7 +66,6 @@ export default function InsuranceCards() {
     setTrouble(null);
     fetchCards({ resourceApi, receiveCards }).then(
       (cards) => {
-        setReady(true);
         setSelected(cards[0] ?? null);
         setTrouble(cards.length === 0 ? 'empty' : null);
         setLoading(false);
@@ -77,25 +78,29 @@ export default function InsuranceCards() {
     );
   };
 
-  // Each visit starts at the first stored card; only an empty store is fetched.
+  // Only an empty store is fetched; stored cards show at once.
   useIonViewWillEnter(() => {
     setScreen('InsuranceCards', 'PageView');
-    if (ready) return;
+    if (shown) return;
     if (stored.length === 0) fetch();
-    else {
-      setSelected(stored[0]);
-      setReady(true);
-    }
-  }, [ready, stored, resourceApi, setScreen]);
+    else setSelected(stored[0]);
+  }, [shown, stored, resourceApi, setScreen]);
 
-  useIonViewDidLeave(() => setReady(false));
+  // Each visit starts at the first card's first picture. The reset happens while the page is hidden,
+  // so the next visit shows the carousel without building it again.
+  useIonViewDidLeave(() => {
+    if (stored.length === 0) return;
+    if (shown === stored[0]) swiper.current?.slideTo(0, 0);
+    else setSelected(stored[0]);
+  }, [shown, stored]);
 
   const pick = (card: InsuranceCard) => {
+    if (card === shown) swiper.current?.slideTo(0, 0);
     setSelected(card);
     logEvent('select', { description: 'Insurance Card Select', id: card.ClientInsuranceCardID, value: card.Name ?? '' });
   };
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
-  const images = cardImages(selected);
+  const images = cardImages(shown);
 
   return (
     <IonPage id="insurance-cards-page">
@@ -106,11 +111,15 @@ export default function InsuranceCards() {
         ) : (
           <div className="wallet-body">
             <h2 className="wallet-heading" id="wallet-heading">
-              {selected ? cardLabel(selected) : ''}
+              {shown ? cardLabel(shown) : ''}
             </h2>
-            {ready && selected && images.length > 0 ? (
+            {shown && images.length > 0 ? (
               <Suspense fallback={<CardSkeleton />}>
-                <CardCarousel key={String(selected.ClientInsuranceCardID)} images={images} />
+                <CardCarousel
+                  key={String(shown.ClientInsuranceCardID)}
+                  images={images}
+                  onSwiper={(s) => (swiper.current = s)}
+                />
               </Suspense>
             ) : (
               <CardSkeleton />
@@ -134,7 +143,7 @@ export default function InsuranceCards() {
                     key={String(card.ClientInsuranceCardID)}
                     button
                     detail={false}
-                    className={card === selected ? 'wallet-item selected' : 'wallet-item'}
+                    className={card === shown ? 'wallet-item selected' : 'wallet-item'}
                     onClick={() => pick(card)}
                   >
                     <div slot="start" className="wallet-item-start">
