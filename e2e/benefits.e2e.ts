@@ -160,6 +160,7 @@ describe('My Health Benefits', () => {
     expect(await screen.locator('ion-content').innerText()).toBe(
       'There has been a problem. Please check back later or contact support.',
     );
+    await sam.waitForTimeout(400); // the page transition
     await screenshot(sam, 'benefits-failed-android');
     await expectAccessible(sam, 'failed');
 
@@ -185,6 +186,8 @@ describe('Other benefits', () => {
     expect(page.url()).toMatch(/\/main\/account\/incentives\/601$/);
     await screen.locator('.incentive-skeleton').first().waitFor();
     await expectAccessible(page, 'placeholders');
+    await page.waitForTimeout(400); // the page transition
+    await screenshot(page, 'incentives-placeholders-ios');
     const cards = screen.locator('.incentive-card');
     await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(6);
     expect(await screen.locator('.incentive-skeleton').count()).toBe(0);
