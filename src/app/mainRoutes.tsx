@@ -3,6 +3,7 @@ import { Route } from 'react-router-dom';
 import { loadContentPage, loadDoctorOrFacility, loadDocuments } from '../home';
 import { loadConversation, loadInbox } from '../messaging';
 import { loadAccount, loadChangePassword, loadContactSupport, loadInviteDependents, loadRateExperience } from '../account';
+import { loadBenefits, loadInsuranceCards, loadOtherBenefits } from '../benefits';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
 
@@ -12,6 +13,9 @@ const conversation = lazyScreen(loadConversation);
 const doctorOrFacility = lazyScreen(loadDoctorOrFacility);
 const contentPage = lazyScreen(loadContentPage);
 const documents = lazyScreen(loadDocuments);
+const benefits = lazyScreen(loadBenefits);
+const otherBenefits = lazyScreen(loadOtherBenefits);
+const insuranceCards = lazyScreen(loadInsuranceCards);
 const Inbox = inbox.Component;
 const Conversation = conversation.Component;
 const DoctorOrFacility = doctorOrFacility.Component;
@@ -22,7 +26,24 @@ const changePassword = lazyScreen(loadChangePassword);
 const inviteDependents = lazyScreen(loadInviteDependents);
 const contactSupport = lazyScreen(loadContactSupport);
 const rateExperience = lazyScreen(loadRateExperience);
-const signedInScreens = [inbox, conversation, doctorOrFacility, contentPage, documents, account, changePassword, inviteDependents, contactSupport, rateExperience];
+const Benefits = benefits.Component;
+const OtherBenefits = otherBenefits.Component;
+const InsuranceCards = insuranceCards.Component;
+const signedInScreens = [
+  inbox,
+  conversation,
+  doctorOrFacility,
+  contentPage,
+  documents,
+  account,
+  changePassword,
+  inviteDependents,
+  contactSupport,
+  rateExperience,
+  benefits,
+  otherBenefits,
+  insuranceCards,
+];
 
 /**
  * Fetches the signed-in area's screens while the member looks at home, so the first tap on a
@@ -47,5 +68,8 @@ export function mainRoutes(): ReactNode[] {
     <Route key="dependents" path="/main/dependents" element={screen(inviteDependents.Component, {})} />,
     <Route key="support" path="/main/support" element={screen(contactSupport.Component, {})} />,
     <Route key="rate" path="/main/rate" element={screen(rateExperience.Component, {})} />,
+    <Route key="benefits" path="/main/account/benefits" element={screen(Benefits, {})} />,
+    <Route key="incentives" path="/main/account/incentives/:camm_id" element={screen(OtherBenefits, {})} />,
+    <Route key="insurancecard" path="/main/account/insurancecard" element={screen(InsuranceCards, {})} />,
   ];
 }

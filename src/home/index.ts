@@ -4,3 +4,8 @@ export const loadContentPage = () => import('./content/ContentPage');
 export const loadDoctorOrFacility = () => import('./content/DoctorOrFacility');
 export const loadDocuments = () => import('./documents/Documents');
 export { UserMenu } from './UserMenu';
+// The content service (content pages and the insurance card list in `staticContent`) and the button row of content pages.
+export { useContentService } from './content/useContentService';
+export type { ContentService } from './content/ContentService';
+export { ButtonRow, type RowButton } from './content/ButtonRow';
+export { parseButtons } from './content/buttons';

@@ -4,7 +4,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 export function LoadingIndicator({ fullScreen = true }: { fullScreen?: boolean }) {
   const spinner = (
     <div className={fullScreen ? 'loading-indicator' : 'loading-indicator inline'} role="progressbar" aria-label="Loading">
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
     </div>
   );
   if (!fullScreen) return spinner;

@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  DEMO_PASSWORD,
+  consoleErrors,
+  expectAccessible,
+  openApp,
+  screenshot,
+  signIn,
+  suiteSandbox,
+  visiblePage,
+  type Device,
+  type Sandbox,
+} from './support';
+
+async function signedIn(sandbox: Sandbox, email: string, device?: Device): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', device });
+  if (device) {
+    // No biometrics and notifications already allowed: the password sign-in goes straight home.
+    await page.evaluate(() =>
+      (window as unknown as { deviceSimulator: { configure(o: unknown): unknown } }).deviceSimulator.configure({
+        biometrics: { enabled: false, supported: false },
+        pushPermission: 'granted',
+      }),
+    );
+  }
+  await signIn(page, email, DEMO_PASSWORD);
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function openFromHome(page: Page, entry: string, pageId: string): Promise<Locator> {
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: entry }).first().click();
+  const shown = visiblePage(page, pageId);
+  await shown.waitFor();
+  return shown;
+}
+
+async function back(page: Page, from: Locator) {
+  await from.locator('.header-back').click();
+  await visiblePage(page, 'main-home-page').waitFor();
+}
+
+/** Texts of the rows of a benefit card, as "label: value". */
+async function rows(card: Locator): Promise<string[]> {
+  return card.locator('.benefit-row').evaluateAll((els) =>
+    els.map((el) => `${el.querySelector('.benefit-label')?.textContent}: ${el.querySelector('.benefit-value')?.textContent}`),
+  );
+}
+
+describe('My Health Benefits', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ closePages: pages });
+
+  it("shows Alex's plans by type, a card per network with the same panel, and amounts as received", async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
+    pages.push(page);
+    await sandbox.clearRequests();
+    await sandbox.faults({ method: 'GET', path: '/api/v2/accumulators', delayMs: 800, times: 1 });
+    const screen = await openFromHome(page, 'My Benefits', 'benefits-page');
+    await screen.locator('[role="progressbar"][aria-label="Loading"]').waitFor();
+    await expectAccessible(page, 'loading');
+    await screen.locator('.benefits-segments').waitFor();
+
+    // The data service is called at its own address, with the session's bearer token and nothing else.
+    const [request] = await sandbox.requests('/api/v2/accumulators', 'GET');
+    expect(request.headers.authorization).toBe('Bearer ***');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.query).toEqual({});
+
+    const segments = screen.locator('ion-segment-button');
+    expect(await segments.allTextContents()).toEqual(['Medical', 'Dental', 'Vision', 'Pharmacy']);
+    expect(await screen.locator('ion-segment').evaluate((el: HTMLIonSegmentElement) => el.value)).toBe('medical');
+    expect(await screen.locator('.screen-title').innerText()).toBe('My Health Benefits');
+
+    // Two medical plans: the PPO in two networks, then the HSA plan with its own logo.
+    const cards = screen.locator('.benefit-group');
+    await expect.poll(() => cards.count()).toBe(3);
+    const [first, second, third] = [cards.nth(0), cards.nth(1), cards.nth(2)];
+    expect((await rows(first)).slice(0, 3)).toEqual([
+      'Plan Name: Norvane Choice PPO',
+      'Network: Summit Health Network',
+      'Primary Care Visit: $25 copay',
+    ]);
+    expect((await rows(second)).slice(0, 2)).toEqual(['Plan Name: Norvane Choice PPO', 'Network: CarePlus National PPO']);
+    expect(await first.locator('.benefit-logo').getAttribute('src')).toMatch(/\/networkimages\/summit\.png$/);
+    expect(await second.locator('.benefit-logo').getAttribute('src')).toMatch(/\/networkimages\/careplus\.png$/);
+    expect(await third.locator('.benefit-logo').getAttribute('src')).toMatch(/\/insurerlogos\/norvane-hsa\.png$/);
+    expect(await third.locator('.benefit-logo').getAttribute('alt')).toBe('Norvane HSA Companion');
+    expect(await first.locator('.benefit-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The HSA plan: no card, no visible line items, no accumulators.
+    expect(await third.locator('.benefit-view-card').count()).toBe(0);
+    expect(await third.locator('.benefit-highlights').count()).toBe(0);
+    expect(await third.locator('.accumulator-panel').count()).toBe(0);
+
+    const panelText = (card: Locator) => card.locator('.accumulator-panel').innerText();
+    expect(await panelText(first)).toBe(await panelText(second));
+    const panel = first.locator('.accumulator-panel');
+    const amounts = await panel.locator('.accumulator-amounts').allInnerTexts();
+    expect(amounts.map((t) => t.replace(/\s+/g, ' '))).toEqual([
+      '$1500 Spent Out of $2000',
+      '$2250.50 Spent Out of $4000',
+      '$5250 Spent Out of $5000',
+      '$0 Spent Out of $0',
+    ]);
+    // A null family limit shows only the individual block.
+    const blocks = panel.locator('.accumulator');
+    expect(await blocks.nth(1).locator('.accumulator-subheading').allInnerTexts()).toEqual(['Individual']);
+    expect(await blocks.nth(2).locator('.accumulator-subheading').allInnerTexts()).toEqual(['Individual']);
+    const bars = await panel.locator('ion-progress-bar').evaluateAll((els) => els.map((el) => (el as HTMLIonProgressBarElement).value));
+    expect(bars).toEqual([0.75, 2250.5 / 4000, 1, 0]);
+    expect(await panel.locator('.accumulator-updated').allInnerTexts()).toEqual(['Last Updated: 03/14/2026']);
+    expect(await panel.locator('.accumulator-disclosure').allInnerTexts()).toEqual([
+      'Amounts include claims processed through the date shown.',
+      'Family amounts include every member covered under your plan.',
+    ]);
+
+    // Highlights: only the visible line items, after the benefit rows, and back.
+    const toggle = first.locator('.benefit-highlights-toggle');
+    expect(await first.locator('.benefit-highlights-text').innerText()).toBe('Show More Highlights');
+    await toggle.click();
+    expect(await first.locator('.benefit-highlights-text').innerText()).toBe('Show Less');
+    expect((await rows(first)).slice(-3)).toEqual(['Preventive Care: Covered in full', 'Urgent Care: $60 copay', 'Telehealth: $0 copay']);
+    expect((await rows(second)).some((r) => r.startsWith('Urgent Care'))).toBe(false); // each card keeps its own toggle
+    await screenshot(page, 'benefits-medical-ios');
+    await expectAccessible(page, 'medical, highlights open');
+    await toggle.click();
+    expect((await rows(first)).some((r) => r.startsWith('Urgent Care'))).toBe(false);
+
+    // The vision plan's network has no name: no "Network" row.
+    await segments.filter({ hasText: 'Vision' }).click();
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await rows(cards.first())).toEqual([
+      'Plan Name: ClearView Vision Plus',
+      'Eye Exam: $10 copay once a year',
+      'Frames: $150 allowance every two years',
+    ]);
+    const clicks = (await sandbox.requests('/api/log/mobile')).flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body]));
+    expect(JSON.stringify(clicks)).toContain('View_Benefit');
+
+    // "VIEW CARD" opens the wallet.
+    await cards.first().locator('.benefit-view-card').click();
+    await visiblePage(page, 'insurance-cards-page').waitFor();
+    expect(consoleErrors(page)).toEqual([]);
+  });
+
+  it("gives Sam two segments, Jordan his only plan type without a control, and shows the problem text on failure", async () => {
+    const sam = await signedIn(sandbox, 'sam@sandbox.test', 'android');
+    pages.push(sam);
+    let screen = await openFromHome(sam, 'My Benefits', 'benefits-page');
+    await screen.locator('.benefits-segments').waitFor();
+    expect(await screen.locator('ion-segment-button').allTextContents()).toEqual(['Medical', 'Dental']);
+    expect(await screen.locator('.benefit-group .benefit-row').first().innerText()).toContain('Norvane Value HMO');
+    await screenshot(sam, 'benefits-sam-android');
+    await back(sam, screen);
+
+    await sandbox.faults({ method: 'GET', path: '/api/v2/accumulators', status: 500, times: 1 });
+    screen = await openFromHome(sam, 'My Benefits', 'benefits-page');
+    await screen.locator('#benefits-problem').waitFor();
+    expect(await screen.locator('ion-content').innerText()).toBe(
+      'There has been a problem. Please check back later or contact support.',
+    );
+    await sam.waitForTimeout(400); // the page transition
+    await screenshot(sam, 'benefits-failed-android');
+    await expectAccessible(sam, 'failed');
+
+    const jordan = await signedIn(sandbox, 'jordan@sandbox.test', 'ios');
+    pages.push(jordan);
+    screen = await openFromHome(jordan, 'My Benefits', 'benefits-page');
+    await screen.locator('.benefit-group').first().waitFor();
+    // No medical plan: the screen opens on the only type there is, with no segment control.
+    expect(await screen.locator('ion-segment').count()).toBe(0);
+    expect(await screen.locator('.benefit-row').first().innerText()).toContain('ClearView Vision for Tallgrass Foods');
+    await screenshot(jordan, 'benefits-jordan-ios');
+  });
+});
+
+describe('Other benefits', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ closePages: pages });
+
+  it('lists the incentives of the entry in the colour cycle, sanitised, and reveals a card whose picture is missing', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
+    pages.push(page);
+    const screen = await openFromHome(page, 'COVID-19 Testing', 'other-benefits-page');
+    expect(page.url()).toMatch(/\/main\/account\/incentives\/601$/);
+    await screen.locator('.incentive-skeleton').first().waitFor();
+    await expectAccessible(page, 'placeholders');
+    await page.waitForTimeout(400); // the page transition
+    await screenshot(page, 'incentives-placeholders-ios');
+    const cards = screen.locator('.incentive-card');
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(6);
+    expect(await screen.locator('.incentive-skeleton').count()).toBe(0);
+    expect(await screen.locator('.screen-title').innerText()).toBe('COVID-19 Testing');
+
+    const titles = await cards.evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.incentive-title')?.textContent, getComputedStyle(el).borderLeftColor]),
+    );
+    expect(titles.map((t) => t[0])).toEqual([
+      'At-Home Test Kits',
+      'Video Visits',
+      'Flu Shots',
+      'Testing Sites',
+      'Recovery Rewards',
+      'Questions About Coverage',
+    ]);
+    // The fifth card takes the first colours again.
+    expect(titles.map((t) => t[1])).toEqual([
+      'rgb(40, 130, 250)',
+      'rgb(0, 198, 46)',
+      'rgb(118, 0, 255)',
+      'rgb(253, 80, 80)',
+      'rgb(40, 130, 250)',
+      'rgb(0, 198, 46)',
+    ]);
+    // "Testing Sites" points at a missing picture: its card shows without it.
+    expect(await cards.nth(3).locator('img').count()).toBe(0);
+    await expect.poll(() => cards.nth(0).locator('img.incentive-image').count()).toBe(1);
+
+    // Collapsed at first; opening shows the description and the buttons in the card's colour.
+    const second = cards.nth(1);
+    expect(await second.locator('.incentive-description').isVisible()).toBe(false);
+    await second.locator('.incentive-header').click();
+    await second.locator('.incentive-description').waitFor({ state: 'visible' });
+    expect(await second.locator('ion-button').evaluateAll((els) => els.map((el) => el.getAttribute('color')))).toEqual(['success', 'success']);
+    expect(await second.locator('.button-row-separated').count()).toBe(1);
+    await cards.nth(2).locator('.incentive-header').click();
+    await cards.nth(2).locator('.incentive-description').waitFor({ state: 'visible' });
+    // The description's handler and script are gone before it reaches the page.
+    expect(await cards.nth(2).locator('.incentive-description p').getAttribute('onclick')).toBeNull();
+    expect(await cards.nth(2).locator('.incentive-description script').count()).toBe(0);
+    await cards.nth(2).locator('.incentive-description p').click();
+    expect(await page.evaluate(() => (window as unknown as { __incentiveScriptRan?: boolean }).__incentiveScriptRan)).toBeUndefined();
+    expect(await screen.locator('.benefits-footer-text').innerText()).toBe(
+      'Have questions about your benefits? Tap the blue chat bubble to instantly connect with a Care Guide!',
+    );
+    await screenshot(page, 'incentives-ios');
+    await expectAccessible(page, 'cards open');
+    // Left: the missing header picture, and the browser's report that the page's policy blocked the
+    // hostile handler while the sanitiser parsed the description (the handler never reaches the page).
+    expect(
+      consoleErrors(page).filter((e) => !e.includes('404') && !e.startsWith('Executing inline event handler violates')),
+    ).toEqual([]);
+  });
+
+  it('keeps the title "Information" and shows only the footer for an id that matches no module (the request is refused)', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
+    pages.push(page);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/main/account/incentives/999');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const screen = visiblePage(page, 'other-benefits-page');
+    await screen.waitFor();
+    await expect.poll(async () => (await sandbox.requests('/api/member/incentives/999')).length).toBe(1);
+    expect(await screen.locator('.screen-title').innerText()).toBe('Information');
+    expect(await screen.locator('.incentive-card, .incentive-skeleton').count()).toBe(0);
+    await screen.locator('.benefits-footer-text').waitFor();
+    await screenshot(page, 'incentives-none-android');
+  });
+});

@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  DEMO_PASSWORD,
+  SPECIAL_MEMBER,
+  consoleErrors,
+  expectAccessible,
+  openApp,
+  screenshot,
+  signIn,
+  suiteSandbox,
+  visiblePage,
+  type Device,
+  type Sandbox,
+} from './support';
+
+const CARDS_PATH = '/api/member/insurancecards/v2';
+
+async function signedIn(sandbox: Sandbox, email: string, device: Device, password = DEMO_PASSWORD): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', device });
+  // No biometrics and notifications already allowed: the password sign-in goes straight home.
+  await page.evaluate(() =>
+    (window as unknown as { deviceSimulator: { configure(o: unknown): unknown } }).deviceSimulator.configure({
+      biometrics: { enabled: false, supported: false },
+      pushPermission: 'granted',
+    }),
+  );
+  await signIn(page, email, password);
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function openWallet(page: Page): Promise<Locator> {
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Insurance Cards' }).first().click();
+  const wallet = visiblePage(page, 'insurance-cards-page');
+  await wallet.waitFor();
+  return wallet;
+}
+
+async function leave(page: Page, wallet: Locator) {
+  await wallet.locator('.header-back').click();
+  await visiblePage(page, 'main-home-page').waitFor();
+}
+
+/** File names of the carousel's pictures, and the index of the slide on show. */
+async function carousel(wallet: Locator): Promise<{ files: string[]; active: number }> {
+  const swiper = wallet.locator('.card-carousel');
+  await swiper.waitFor();
+  return swiper.evaluate((el) => ({
+    files: [...el.querySelectorAll('img.card-slide-image')].map((img) => (img as HTMLImageElement).src.split('/').pop() ?? ''),
+    active: (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex,
+  }));
+}
+
+/** Waits until the carousel's first picture has arrived and is drawn. */
+async function firstPictureShown(wallet: Locator) {
+  await expect
+    .poll(() =>
+      wallet
+        .locator('img.card-slide-image')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+}
+
+const listLabels = (wallet: Locator) => wallet.locator('.wallet-name').allTextContents();
+
+describe('insurance card wallet', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+
+  it('lists the cards by Ordinal, switches cards, starts at the first card on each visit, works offline and is emptied at sign-out', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
+    pages.push(page);
+    await sandbox.faults({ method: 'GET', path: CARDS_PATH, delayMs: 700, times: 1 });
+    let wallet = await openWallet(page);
+    await wallet.locator('[role="progressbar"][aria-label="Loading"]').waitFor();
+    await expectAccessible(page, 'loading');
+
+    await wallet.locator('#wallet-list').waitFor();
+    expect(await listLabels(wallet)).toEqual(['Medical', 'Benefit', 'Dental', 'Pharmacy']);
+    expect(await wallet.locator('#wallet-heading').innerText()).toBe('Medical');
+    expect(await carousel(wallet)).toEqual({ files: ['alex-medical-front.png', 'alex-medical-back.png', 'alex-medical-network.png'], active: 0 });
+    await firstPictureShown(wallet);
+    expect(await wallet.locator('img.card-slide-image').first().getAttribute('alt')).toBe('slideimage');
+
+    // The kind colours the name's marker; a card without a logo shows its subtitle instead.
+    const items = wallet.locator('.wallet-item');
+    const markers = await wallet
+      .locator('.wallet-name')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el, '::after').backgroundColor));
+    expect(markers).toEqual(['rgb(40, 130, 250)', 'rgb(0, 198, 46)', 'rgb(118, 0, 255)', 'rgb(253, 80, 80)']);
+    expect(await items.nth(3).locator('.wallet-subtitle').innerText()).toBe('RxNorth Pharmacy');
+    expect(await items.nth(3).locator('img').count()).toBe(0);
+    await expect.poll(() => items.nth(0).locator('img.wallet-logo').count()).toBe(1);
+    await screenshot(page, 'cards-medical-ios');
+    await expectAccessible(page, 'first card');
+
+    // On the third picture of the first card, picking the second card shows its first picture.
+    await wallet.locator('.card-carousel').evaluate((el) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(2, 0));
+    expect((await carousel(wallet)).active).toBe(2);
+    await sandbox.clearRequests();
+    await items.nth(1).click();
+    expect(await wallet.locator('#wallet-heading').innerText()).toBe('Benefit');
+    expect(await carousel(wallet)).toEqual({ files: ['alex-vision-front.png', 'alex-vision-back.png'], active: 0 });
+    await firstPictureShown(wallet);
+    await expect
+      .poll(async () => JSON.stringify((await sandbox.requests('/api/log/mobile')).map((r) => r.body)))
+      .toContain('Insurance Card Select');
+
+    // Leaving with the dental card picked and coming back shows the first card, from the store.
+    await items.nth(2).click();
+    expect(await wallet.locator('#wallet-heading').innerText()).toBe('Dental');
+    await leave(page, wallet);
+    wallet = await openWallet(page);
+    expect(await wallet.locator('#wallet-heading').innerText()).toBe('Medical');
+    expect((await carousel(wallet)).files[0]).toBe('alex-medical-front.png');
+    expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(0);
+
+    // With the member API unreachable, the stored cards and their pictures still show.
+    await leave(page, wallet);
+    await sandbox.faults({ method: '*', path: '/api/member/*', drop: true });
+    wallet = await openWallet(page);
+    expect(await listLabels(wallet)).toEqual(['Medical', 'Benefit', 'Dental', 'Pharmacy']);
+    await firstPictureShown(wallet);
+    await screenshot(page, 'cards-offline-ios');
+    await sandbox.clearFaults();
+    await leave(page, wallet);
+
+    // The next member after sign-out sees their own cards.
+    await page.locator('ion-tab-bar [data-tab="more"]').click();
+    await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
+    await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
+    await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+    wallet = await openWallet(page);
+    await wallet.locator('#wallet-list').waitFor();
+    expect(await listLabels(wallet)).toEqual(['Dental', 'Medical']);
+    expect((await carousel(wallet)).files).toEqual(['sam-dental-front.png', 'sam-dental-back.png']);
+    expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(1);
+    expect(consoleErrors(page)).toEqual([]);
+  });
+
+  it('offers "Try again" after a failed request and for an empty wallet', async () => {
+    const page = await signedIn(sandbox, 'jordan@sandbox.test', 'android');
+    pages.push(page);
+    await sandbox.faults({ method: 'GET', path: CARDS_PATH, status: 500, times: 1 });
+    let wallet = await openWallet(page);
+    const trouble = wallet.locator('#wallet-trouble');
+    await trouble.waitFor();
+    expect(await trouble.locator('p').innerText()).toBe('We could not load your insurance cards.');
+    expect(await wallet.locator('#card-skeleton').isVisible()).toBe(true);
+    expect(await wallet.locator('#wallet-heading').innerText()).toBe('');
+    expect(await wallet.locator('.wallet-item').count()).toBe(0);
+    await screenshot(page, 'cards-failed-android');
+    await expectAccessible(page, 'failed');
+    await trouble.locator('ion-button', { hasText: 'Try again' }).click();
+    await wallet.locator('#wallet-list').waitFor();
+    expect(await listLabels(wallet)).toEqual(['Medical', 'Vision']);
+    expect(await trouble.count()).toBe(0);
+    await firstPictureShown(wallet);
+    await screenshot(page, 'cards-jordan-android');
+
+    const casey = await signedIn(sandbox, SPECIAL_MEMBER.email, 'android', SPECIAL_MEMBER.password);
+    pages.push(casey);
+    wallet = await openWallet(casey);
+    await wallet.locator('#wallet-trouble').waitFor();
+    expect(await wallet.locator('#wallet-trouble p').innerText()).toBe('There are no insurance cards on file for you yet.');
+    await expectAccessible(casey, 'empty');
+    await wallet.locator('#wallet-trouble ion-button').click();
+    await expect.poll(async () => (await sandbox.requests(CARDS_PATH, "GET")).length).toBe(4);
+    await wallet.locator('#wallet-trouble').waitFor();
+  });
+});

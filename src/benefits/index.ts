@@ -1,0 +1,4 @@
+// What the shell may use of benefits: its screens, each fetched when its route is shown.
+export const loadBenefits = () => import('./Benefits');
+export const loadOtherBenefits = () => import('./incentives/OtherBenefits');
+export const loadInsuranceCards = () => import('./cards/InsuranceCards');
