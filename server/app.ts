@@ -6,10 +6,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type Database from 'better-sqlite3';
-import { bearerToken, memberByToken } from './auth.js';
+import { bearerToken, memberByToken, memberHasModule } from './auth.js';
+import { DEFAULT_BODY_LIMIT, installBodyParsers } from './bodies.js';
 import { dropAllTables, openDatabase } from './db.js';
+import { installSecurityHeaders } from './headers.js';
 import { loadModules } from './loader.js';
 import type { MemberRow, SandboxContext, SandboxModule } from './module.js';
+import { installSameOriginGuard, ownHostNames } from './sameOrigin.js';
 import { Switches, installSwitches, pathOf } from './switches.js';
 
 export type SandboxMode = SandboxContext['mode'];
@@ -26,6 +29,10 @@ export interface SandboxOptions {
   reseed?: boolean;
   /** Log requests to stdout (secrets masked). */
   logger?: boolean;
+  /** The address the server listens on; with the loopback names it is what a Host header may name. */
+  host?: string;
+  /** More host names under which the sandbox is reached (a LAN name, a tunnel). */
+  allowedHosts?: string[];
 }
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -107,29 +114,17 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
           },
         }
       : false,
-    bodyLimit: 20 * 1024 * 1024,
+    // Routes that need more (uploads) or much less (sign-in, the remote log) set their own.
+    bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: true,
   });
   app.decorate('sandboxDb', db);
   app.addHook('onClose', async () => db.close());
 
-  // Form bodies decode as the urlencoded standard says: "+" is a space, %XX are UTF-8 bytes.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const out: Record<string, string> = {};
-    for (const [k, v] of new URLSearchParams(body as string)) out[k] = v;
-    done(null, out);
-  });
-  // The app's client sends "application/json" on bodiless posts too; an empty body is no body.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (!text) return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
-    }
-  });
+  installBodyParsers(app);
+  const staticDir = options.staticDir ?? path.join(ROOT_DIR, 'dist');
+  const indexFile = path.join(staticDir, 'index.html');
+  installSecurityHeaders(app, indexFile);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -147,7 +142,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
 
   const switches = new Switches();
   const reset = () => seedDatabase(db, modules, true);
-  if (options.mode !== 'production') installSwitches(app, switches, reset);
+  if (options.mode !== 'production') {
+    installSameOriginGuard(app, ownHostNames(options.host, options.allowedHosts));
+    installSwitches(app, switches, reset);
+  }
 
   const ctx: SandboxContext = {
     db,
@@ -159,6 +157,11 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
         return null;
       }
       return member;
+    },
+    requireModule(member: MemberRow, kind: number, reply: FastifyReply): boolean {
+      if (memberHasModule(db, member.id, kind)) return true;
+      void reply.code(403).send({ message: "This feature is not part of the member's plan." });
+      return false;
     },
     origin(req: FastifyRequest): string {
       return `${req.protocol}://${req.host}`;
@@ -174,8 +177,6 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     });
   }
 
-  const staticDir = options.staticDir ?? path.join(ROOT_DIR, 'dist');
-  const indexFile = path.join(staticDir, 'index.html');
   if (fs.existsSync(staticDir)) {
     await app.register(fastifyStatic, {
       root: staticDir,

@@ -1,26 +1,84 @@
 import crypto from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import { Algorithm, hash as argon2Hash, hashSync as argon2HashSync, verify as argon2Verify } from '@node-rs/argon2';
 import bcrypt from 'bcryptjs';
 import type Database from 'better-sqlite3';
 import type { MemberRow } from './module.js';
 
-/** Kept low so seeding a fresh database stays fast; the sandbox guards demo data only. */
-const BCRYPT_COST = 8;
+/** argon2id with the commonly recommended minimum (19 MiB, 2 passes); computed on the thread pool. */
+const ARGON2 = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;
 
 export const MEMBER_COLUMNS = 'id, key, email, company_id, first_name, last_name';
 
-export function hashPassword(password: string): string {
-  return bcrypt.hashSync(password, BCRYPT_COST);
+/** An argon2id hash of the password, computed off the event loop. */
+export function hashPassword(password: string): Promise<string> {
+  return argon2Hash(password, ARGON2);
 }
 
-export function verifyPassword(password: string, hash: string): boolean {
-  return bcrypt.compareSync(password, hash);
+// Seeds run synchronously inside one transaction; the demo members share a password, so one hash
+// per demo password and process keeps re-seeding fast (each is still a salted argon2id hash).
+// Only for the seeds' own sandbox-only passwords: a member's real password is never kept.
+const seedHashes = new Map<string, string>();
+export function seedPasswordHash(password: string): string {
+  let stored = seedHashes.get(password);
+  if (!stored) {
+    stored = argon2HashSync(password, ARGON2);
+    seedHashes.set(password, stored);
+  }
+  return stored;
+}
+
+/**
+ * Whether the password fits the stored hash: argon2id, or bcrypt for hashes stored before argon2
+ * (those are replaced at the member's next sign-in). Never blocks the event loop for long.
+ */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  try {
+    if (stored.startsWith('$argon2')) return await argon2Verify(stored, password);
+    if (/^\$2[aby]\$/.test(stored)) return await bcrypt.compare(password, stored);
+  } catch {
+    // an unreadable hash matches no password
+  }
+  return false;
+}
+
+/** A hash no password matches in practice, verified for unknown e-mails so they cost the same work. */
+let dummyHash: Promise<string> | undefined;
+function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= argon2Hash(crypto.randomBytes(32).toString('base64url'), ARGON2);
+  return dummyHash;
 }
 
 function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+// Tells listeners (the chat hub) that tokens were revoked or expired, so open connections that
+// rely on them can be closed at once. One emitter per sandbox database.
+const tokenEvents = new WeakMap<Database.Database, EventEmitter>();
+function eventsOf(db: Database.Database): EventEmitter {
+  let events = tokenEvents.get(db);
+  if (!events) {
+    events = new EventEmitter();
+    events.setMaxListeners(0);
+    tokenEvents.set(db, events);
+  }
+  return events;
+}
+
+/** Calls `listener` whenever tokens of this database are revoked or expired; answers the unsubscribe. */
+export function onTokensWithdrawn(db: Database.Database, listener: () => void): () => void {
+  const events = eventsOf(db);
+  events.on('withdrawn', listener);
+  return () => events.off('withdrawn', listener);
+}
+
+/** Tell the listeners that tokens were revoked or expired (call after changing the tokens table). */
+export function tokensWithdrawn(db: Database.Database): void {
+  eventsOf(db).emit('withdrawn');
 }
 
 export interface IssuedTokens {
@@ -30,17 +88,58 @@ export interface IssuedTokens {
   token_type: 'Bearer';
 }
 
-/** Issues a fresh access and refresh token for the member; only their hashes are stored. */
-export function issueTokens(db: Database.Database, memberId: number, accessSeconds = ACCESS_TOKEN_SECONDS): IssuedTokens {
+/**
+ * Issues a fresh access and refresh token for the member; only their hashes are stored. Tokens of
+ * one sign-in share a grant (renewals with the refresh token continue it), so revoking one token
+ * withdraws the whole sign-in.
+ */
+export function issueTokens(
+  db: Database.Database,
+  memberId: number,
+  accessSeconds = ACCESS_TOKEN_SECONDS,
+  grant: string = crypto.randomBytes(16).toString('base64url'),
+): IssuedTokens {
   const now = Date.now();
   const access = crypto.randomBytes(32).toString('base64url');
   const refresh = crypto.randomBytes(32).toString('base64url');
   // Expired tokens are of no use to anyone; drop them as new ones are made.
   db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
-  const insert = db.prepare('INSERT INTO tokens (hash, member_id, kind, expires_at, created_at) VALUES (?, ?, ?, ?, ?)');
-  insert.run(tokenHash(access), memberId, 'access', now + accessSeconds * 1000, now);
-  insert.run(tokenHash(refresh), memberId, 'refresh', now + REFRESH_TOKEN_SECONDS * 1000, now);
+  const insert = db.prepare('INSERT INTO tokens (hash, member_id, kind, grant_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  insert.run(tokenHash(access), memberId, 'access', grant, now + accessSeconds * 1000, now);
+  insert.run(tokenHash(refresh), memberId, 'refresh', grant, now + REFRESH_TOKEN_SECONDS * 1000, now);
   return { access_token: access, refresh_token: refresh, expires_in: accessSeconds, token_type: 'Bearer' };
+}
+
+/** The stored facts of an unexpired token: its member, grant, hash and expiry; or null. */
+export interface TokenGrant {
+  member: MemberRow;
+  hash: string;
+  grant: string;
+  expiresAt: number;
+}
+
+export function tokenGrant(
+  db: Database.Database,
+  token: string | undefined | null,
+  kind: 'access' | 'refresh' = 'access',
+): TokenGrant | null {
+  if (!token) return null;
+  const hash = tokenHash(token);
+  const row = db
+    .prepare(
+      `SELECT m.id, m.key, m.email, m.company_id, m.first_name, m.last_name, t.grant_id, t.expires_at
+         FROM tokens t JOIN members m ON m.id = t.member_id
+        WHERE t.hash = ? AND t.kind = ? AND t.expires_at > ?`,
+    )
+    .get(hash, kind, Date.now()) as (MemberRow & { grant_id: string; expires_at: number }) | undefined;
+  if (!row) return null;
+  const { grant_id: grant, expires_at: expiresAt, ...member } = row;
+  return { member, hash, grant, expiresAt };
+}
+
+/** Whether the token with this stored hash is still valid (for connections that outlive a request). */
+export function tokenHashValid(db: Database.Database, hash: string): boolean {
+  return !!db.prepare('SELECT 1 FROM tokens WHERE hash = ? AND expires_at > ?').get(hash, Date.now());
 }
 
 /** The member of an unexpired token of the given kind, or null. */
@@ -49,20 +148,25 @@ export function memberByToken(
   token: string | undefined | null,
   kind: 'access' | 'refresh' = 'access',
 ): MemberRow | null {
-  if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT m.id, m.key, m.email, m.company_id, m.first_name, m.last_name
-         FROM tokens t JOIN members m ON m.id = t.member_id
-        WHERE t.hash = ? AND t.kind = ? AND t.expires_at > ?`,
-    )
-    .get(tokenHash(token), kind, Date.now()) as MemberRow | undefined;
-  return row ?? null;
+  return tokenGrant(db, token, kind)?.member ?? null;
 }
 
 /** Revokes one token (for example a refresh token once it has been used). */
 export function revokeToken(db: Database.Database, token: string): void {
   db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token));
+  tokensWithdrawn(db);
+}
+
+/**
+ * Revokes every token of the sign-in this token belongs to (access and refresh alike); answers
+ * how many went. An unknown or expired token revokes nothing.
+ */
+export function revokeGrant(db: Database.Database, token: string): number {
+  const row = db.prepare('SELECT grant_id FROM tokens WHERE hash = ?').get(tokenHash(token)) as { grant_id: string } | undefined;
+  if (!row) return 0;
+  const { changes } = db.prepare('DELETE FROM tokens WHERE grant_id = ?').run(row.grant_id);
+  tokensWithdrawn(db);
+  return changes;
 }
 
 /** The bearer token of an "Authorization: Bearer ..." header, or null. */
@@ -72,12 +176,24 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   return match && match[1] !== 'undefined' ? match[1] : null;
 }
 
-/** The member with this e-mail address (any letter case) and password, or null. */
-export function checkCredentials(db: Database.Database, email: string, password: string): MemberRow | null {
+/**
+ * The member with this e-mail address (any letter case) and password, or null. An unknown
+ * address costs the same hash work as a known one, so timing tells nothing about who has an
+ * account; a bcrypt hash that matches is replaced by an argon2id one.
+ */
+export async function checkCredentials(db: Database.Database, email: string, password: string): Promise<MemberRow | null> {
   const row = db
     .prepare(`SELECT ${MEMBER_COLUMNS}, password_hash FROM members WHERE email = ? COLLATE NOCASE`)
     .get(email) as (MemberRow & { password_hash: string | null }) | undefined;
-  if (!row?.password_hash || !verifyPassword(password, row.password_hash)) return null;
+  if (!row?.password_hash) {
+    await verifyPassword(password, await dummyPasswordHash());
+    return null;
+  }
+  if (!(await verifyPassword(password, row.password_hash))) return null;
+  if (!row.password_hash.startsWith('$argon2')) {
+    const upgraded = await hashPassword(password);
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, row.id, row.password_hash);
+  }
   const { password_hash: _hash, ...member } = row;
   return member;
 }
@@ -86,7 +202,8 @@ export interface NewMember {
   id?: number;
   key?: string;
   email: string;
-  password: string;
+  password?: string;
+  passwordHash?: string;
   companyId: number;
   firstName: string;
   lastName: string;
@@ -96,7 +213,10 @@ export interface NewMember {
   gender?: string;
 }
 
-/** Adds a member with a hashed password and answers the new ClientUserID. */
+/**
+ * Adds a member and answers the new ClientUserID. Routes pass `passwordHash` (from the async
+ * `hashPassword`); a plain `password` is hashed here synchronously, which only seeds and tests should do.
+ */
 export function createMember(db: Database.Database, m: NewMember): number {
   const result = db
     .prepare(
@@ -107,7 +227,7 @@ export function createMember(db: Database.Database, m: NewMember): number {
       m.id ?? null,
       m.key ?? null,
       m.email.trim(),
-      hashPassword(m.password),
+      m.passwordHash ?? (m.password !== undefined ? argon2HashSync(m.password, ARGON2) : null),
       m.companyId,
       m.firstName,
       m.lastName,
@@ -120,4 +240,30 @@ export function createMember(db: Database.Database, m: NewMember): number {
   const id = Number(result.lastInsertRowid);
   if (!m.key) db.prepare('UPDATE members SET key = ? WHERE id = ?').run(`member-${id}`, id);
   return id;
+}
+
+/** Module kinds of the member profile (`ApplicationModuleID`) that the member API checks. */
+export const ModuleKind = {
+  search: 1,
+  chat: 2,
+  doctor: 3,
+  cards: 4,
+  benefits: 5,
+  incentives: 6,
+  content: 8,
+  contact: 10,
+  documents: 11,
+  activity: 22,
+  portal: 23,
+  pharmacy: 29,
+} as const;
+
+/** Whether the member's plan lists this module kind (the profile's `Modules`). */
+export function memberHasModule(db: Database.Database, memberId: number, kind: number): boolean {
+  try {
+    return !!db.prepare('SELECT 1 FROM member_modules WHERE member_id = ? AND application_module_id = ? LIMIT 1').get(memberId, kind);
+  } catch {
+    // No profile module in this sandbox (a test's own module list): no plan modules at all.
+    return false;
+  }
 }

@@ -17,6 +17,11 @@ export interface SandboxContext {
   mode: 'test' | 'dev' | 'production';
   /** The member of the request's bearer token, or replies 401 and answers null. */
   requireMember(req: FastifyRequest, reply: FastifyReply): MemberRow | null;
+  /**
+   * Whether the member's plan includes the module kind (`ModuleKind.chat`, `ModuleKind.search`,
+   * ...); when it does not, replies 403 and answers false. Routes check what the app checks.
+   */
+  requireModule(member: MemberRow, kind: number, reply: FastifyReply): boolean;
   /** Origin the request reached ("http://localhost:8100"), for absolute addresses in answers. */
   origin(req: FastifyRequest): string;
 }

@@ -23,6 +23,12 @@ export interface RecordedRequest {
 }
 
 const MAX_RECORDED = 5000;
+/** Bodies larger than this are recorded by their size only. */
+export const RECORD_BODY_LIMIT = 16 * 1024;
+/** The request log holds at most this many bytes of headers and bodies; the oldest entries go first. */
+export const RECORD_BUDGET_BYTES = 8 * 1024 * 1024;
+/** Answers that refuse the request outright: their bodies are not kept. */
+const REFUSED = new Set([401, 403, 413, 429]);
 const SECRET_KEY = /pass(word)?|secret|token|^ssn$|authorization|cookie/i;
 
 export function maskSecrets(value: unknown, depth = 0): unknown {
@@ -68,7 +74,28 @@ function queryOf(url: string): Record<string, string> {
 /** Faults and the request log, shared by the hooks and the /sandbox switches. */
 export class Switches {
   faults: Fault[] = [];
-  recorded: RecordedRequest[] = [];
+  private log: RecordedRequest[] = [];
+  // Sizes of the entries the log holds; an entry dropped from the log has none.
+  private sizes = new WeakMap<RecordedRequest, number>();
+  private bytes = 0;
+
+  get recorded(): RecordedRequest[] {
+    return this.log;
+  }
+
+  /** Replaces the log (the switches clear it); requests still under way are no longer counted. */
+  set recorded(list: RecordedRequest[]) {
+    const sizes = new WeakMap<RecordedRequest, number>();
+    for (const r of list) sizes.set(r, this.sizes.get(r) ?? 0);
+    this.sizes = sizes;
+    this.log = list;
+    this.bytes = list.reduce((n, r) => n + (sizes.get(r) ?? 0), 0);
+  }
+
+  /** Bytes of headers and bodies the log holds now. */
+  get recordedBytes(): number {
+    return this.bytes;
+  }
 
   addFault(input: unknown): Fault {
     const f = input as Partial<Fault> | null;
@@ -108,9 +135,69 @@ export class Switches {
       headers: maskHeaders(req.headers),
       body: undefined,
     };
-    this.recorded.push(entry);
-    if (this.recorded.length > MAX_RECORDED) this.recorded.splice(0, this.recorded.length - MAX_RECORDED);
+    let size = entry.path.length + 64;
+    for (const [k, v] of Object.entries(entry.headers)) size += k.length + v.length;
+    for (const [k, v] of Object.entries(entry.query)) size += k.length + v.length;
+    this.sizes.set(entry, size);
+    this.bytes += size;
+    this.log.push(entry);
+    this.trim();
     return entry;
+  }
+
+  /** Keeps the request's body with its entry when it is small enough. */
+  recordBody(entry: RecordedRequest, req: FastifyRequest): void {
+    if (req.body === undefined) return;
+    const declared = Number(req.headers['content-length']);
+    let size = Number.isFinite(declared) && declared > 0 ? declared : 0;
+    if (!size) {
+      try {
+        size = Buffer.isBuffer(req.body) ? req.body.length : Buffer.byteLength(JSON.stringify(req.body) ?? '');
+      } catch {
+        size = RECORD_BODY_LIMIT + 1;
+      }
+    }
+    if (size > RECORD_BODY_LIMIT) {
+      entry.body = `<${size} bytes, not kept>`;
+      return;
+    }
+    entry.body = maskSecrets(req.body);
+    this.grow(entry, size);
+  }
+
+  /** The answer's status; a refused request keeps no body. */
+  recordStatus(entry: RecordedRequest, status: number): void {
+    entry.status = status;
+    if (REFUSED.has(status) && entry.body !== undefined) {
+      entry.body = undefined;
+      const size = this.sizes.get(entry);
+      if (size === undefined) return;
+      const headersOnly = Math.min(size, entry.path.length + 64 + JSON.stringify(entry.headers).length);
+      this.sizes.set(entry, headersOnly);
+      this.bytes -= size - headersOnly;
+    }
+  }
+
+  private grow(entry: RecordedRequest, by: number): void {
+    const size = this.sizes.get(entry);
+    if (size === undefined) return; // already dropped from the log
+    this.sizes.set(entry, size + by);
+    this.bytes += by;
+    this.trim();
+  }
+
+  private trim(): void {
+    let drop = 0;
+    let bytes = this.bytes;
+    while (drop < this.log.length - 1 && (this.log.length - drop > MAX_RECORDED || bytes > RECORD_BUDGET_BYTES)) {
+      bytes -= this.sizes.get(this.log[drop]) ?? 0;
+      this.sizes.delete(this.log[drop]);
+      drop += 1;
+    }
+    if (drop) {
+      this.log.splice(0, drop);
+      this.bytes = bytes;
+    }
   }
 
   requests(path?: string, method?: string): RecordedRequest[] {
@@ -148,7 +235,7 @@ export function installSwitches(app: FastifyInstance, switches: Switches, reset:
   });
 
   app.addHook('preHandler', async (req, reply) => {
-    if (req.sandboxRecord) req.sandboxRecord.body = maskSecrets(req.body);
+    if (req.sandboxRecord) switches.recordBody(req.sandboxRecord, req);
     const path = pathOf(req.url);
     if (isOwnTraffic(path)) return;
     const fault = switches.takeFault(req.method, path);
@@ -165,7 +252,7 @@ export function installSwitches(app: FastifyInstance, switches: Switches, reset:
   });
 
   app.addHook('onResponse', async (req, reply) => {
-    if (req.sandboxRecord) req.sandboxRecord.status = reply.statusCode;
+    if (req.sandboxRecord) switches.recordStatus(req.sandboxRecord, reply.statusCode);
   });
 
   app.post('/sandbox/faults', async (req, reply) => {

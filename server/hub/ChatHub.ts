@@ -17,8 +17,17 @@ interface Negotiation {
   expiresAt: number;
 }
 
+/** What keeps a connection authorised: the token it was opened with, checked again when that may have changed. */
+export interface ConnectionAuth {
+  /** Whether the connection's token is still valid. */
+  valid(): boolean;
+  /** When the token expires (milliseconds since the epoch). */
+  expiresAt: number;
+}
+
 interface Connection {
   memberId: number;
+  auth?: ConnectionAuth;
   connectionId: string;
   socket: WebSocket;
   handshaken: boolean;
@@ -79,7 +88,7 @@ export class ChatHub {
   }
 
   /** Takes over an upgraded socket; answers false (and closes it) when the token does not fit. */
-  accept(connectionToken: string, memberId: number, socket: WebSocket): boolean {
+  accept(connectionToken: string, memberId: number, socket: WebSocket, auth?: ConnectionAuth): boolean {
     const pending = this.negotiations.get(connectionToken);
     this.negotiations.delete(connectionToken);
     if (!pending || pending.memberId !== memberId || pending.expiresAt <= Date.now()) {
@@ -88,6 +97,7 @@ export class ChatHub {
     }
     const connection: Connection = {
       memberId,
+      auth,
       connectionId: pending.connectionId,
       socket,
       handshaken: false,
@@ -100,6 +110,15 @@ export class ChatHub {
         if (!connection.handshaken) this.end(connection, 'Handshake was not received in time.');
       }, this.handshakeTimeoutMs),
     );
+    if (auth) {
+      // Timers take at most about 24.8 days; a later expiry is checked again then.
+      const expire = () => {
+        const left = auth.expiresAt - Date.now();
+        if (left > 0) connection.timers.push(setTimeout(expire, Math.min(left, 2_147_000_000)));
+        else this.end(connection, 'Unauthorized: the access token has expired.');
+      };
+      expire();
+    }
     socket.on('message', (data, isBinary) => this.receive(connection, data, isBinary));
     socket.on('close', () => this.forget(connection));
     socket.on('error', () => this.forget(connection));
@@ -116,6 +135,18 @@ export class ChatHub {
       sent += 1;
     }
     return sent;
+  }
+
+  /** Closes every connection whose token was revoked or expired since it was opened; answers how many. */
+  recheckAuthorizations(): number {
+    let closed = 0;
+    for (const c of [...this.connections]) {
+      if (c.auth && !c.auth.valid()) {
+        this.end(c, 'Unauthorized: the access token is no longer valid.');
+        closed += 1;
+      }
+    }
+    return closed;
   }
 
   connectionCount(memberId?: number): number {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
-import { bearerToken, memberByToken } from '../auth.js';
-import type { MemberRow, SandboxContext } from '../module.js';
+import { bearerToken, onTokensWithdrawn, tokenGrant, tokenHashValid, type TokenGrant } from '../auth.js';
+import type { SandboxContext } from '../module.js';
 import { ChatHub, type ChatHubOptions } from './ChatHub.js';
 
 export { ChatHub } from './ChatHub.js';
@@ -34,11 +34,11 @@ type HubRequest = FastifyRequest<{ Querystring: { id?: string; access_token?: st
  * The member of a hub request: a browser client can only send the token in the `access_token`
  * query (WebSockets take no headers there), the node client sends the Authorization header.
  */
-function hubMember(db: Database.Database, req: HubRequest): MemberRow | null {
+function hubGrant(db: Database.Database, req: HubRequest): TokenGrant | null {
   const header = bearerToken(req.headers.authorization);
-  if (header) return memberByToken(db, header);
+  if (header) return tokenGrant(db, header);
   const query = typeof req.query.access_token === 'string' ? req.query.access_token : null;
-  return query ? memberByToken(db, query) : null;
+  return query ? tokenGrant(db, query) : null;
 }
 
 function refuse(reply: FastifyReply) {
@@ -51,7 +51,7 @@ export function registerHub(app: FastifyInstance, ctx: SandboxContext, hub: Chat
   const quiet = { logLevel: 'warn' as const };
 
   app.post(`${HUB_PATH}/negotiate`, quiet, async (req: HubRequest, reply) => {
-    const member = hubMember(ctx.db, req);
+    const member = hubGrant(ctx.db, req)?.member;
     if (!member) return refuse(reply);
     if (hub.refusing) return reply.code(503).send({ message: 'The chat hub is restarting.' });
     return reply.send(hub.negotiate(member.id));
@@ -64,7 +64,7 @@ export function registerHub(app: FastifyInstance, ctx: SandboxContext, hub: Chat
       websocket: true,
       // Checked before the upgrade, so a refused client gets a plain HTTP answer.
       preValidation: async (req: HubRequest, reply) => {
-        const member = hubMember(ctx.db, req);
+        const member = hubGrant(ctx.db, req)?.member;
         if (!member) return refuse(reply);
         if (!hub.canAccept(req.query.id, member.id)) {
           return reply.code(404).send({ message: 'No negotiated connection with this id.' });
@@ -72,16 +72,24 @@ export function registerHub(app: FastifyInstance, ctx: SandboxContext, hub: Chat
       },
     },
     (socket, req: HubRequest) => {
-      const member = hubMember(ctx.db, req);
-      if (!member || !req.query.id) {
+      const grant = hubGrant(ctx.db, req);
+      if (!grant || !req.query.id) {
         socket.close(1008, 'Unauthorized');
         return;
       }
-      hub.accept(req.query.id, member.id, socket);
+      // The connection lives as long as its token: it is closed when the token expires or is revoked.
+      hub.accept(req.query.id, grant.member.id, socket, {
+        valid: () => tokenHashValid(ctx.db, grant.hash),
+        expiresAt: grant.expiresAt,
+      });
     },
   );
 
-  app.addHook('onClose', async () => hub.close());
+  const unsubscribe = onTokensWithdrawn(ctx.db, () => hub.recheckAuthorizations());
+  app.addHook('onClose', async () => {
+    unsubscribe();
+    hub.close();
+  });
 
   if (ctx.mode !== 'production') {
     /** Test switch: cut every hub connection; `refuseMs` keeps the hub down that long. */

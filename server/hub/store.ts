@@ -18,7 +18,7 @@ CREATE TABLE IF NOT EXISTS msg_topics (
   careguide_id INTEGER REFERENCES msg_careguides(id)
 );
 CREATE TABLE IF NOT EXISTS msg_documents (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,   -- ClientUserDocumentID; AUTOINCREMENT: ids are never reused
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   access_key TEXT UNIQUE NOT NULL,
   file_name TEXT NOT NULL,
@@ -27,7 +27,7 @@ CREATE TABLE IF NOT EXISTS msg_documents (
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS msg_conversations (
-  id INTEGER PRIMARY KEY,                 -- SystemMessageID
+  id INTEGER PRIMARY KEY AUTOINCREMENT,   -- SystemMessageID; never reused
   log_id INTEGER UNIQUE NOT NULL,         -- SystemMessageLogID
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   type_id INTEGER NOT NULL DEFAULT 2,
@@ -42,7 +42,7 @@ CREATE TABLE IF NOT EXISTS msg_conversations (
 );
 CREATE INDEX IF NOT EXISTS msg_conversations_member ON msg_conversations(member_id);
 CREATE TABLE IF NOT EXISTS msg_replies (
-  id INTEGER PRIMARY KEY,                 -- SystemMessageReplyID
+  id INTEGER PRIMARY KEY AUTOINCREMENT,   -- SystemMessageReplyID; never reused, so a deleted reply's id stays dead
   conversation_id INTEGER NOT NULL REFERENCES msg_conversations(id) ON DELETE CASCADE,
   sender INTEGER NOT NULL,                -- member id, Care Guide user id, or 0 for the plan itself
   careguide_id INTEGER REFERENCES msg_careguides(id),
@@ -254,9 +254,9 @@ export class MessagingStore {
     allowReplies?: boolean;
   }): ConversationRow {
     const at = input.at ?? Date.now();
-    const next = this.db
-      .prepare('SELECT COALESCE(MAX(id), ?) + 1 AS id, COALESCE(MAX(log_id), ?) + 1 AS log FROM msg_conversations')
-      .get(FIRST_MESSAGE_ID - 1, FIRST_LOG_ID - 1) as { id: number; log: number };
+    const id = this.nextId('msg_conversations', FIRST_MESSAGE_ID);
+    // The thread id follows the message id, so it is never reused either.
+    const next = { id, log: id + (FIRST_LOG_ID - FIRST_MESSAGE_ID) };
     this.db
       .prepare(
         `INSERT INTO msg_conversations
@@ -290,9 +290,7 @@ export class MessagingStore {
     attachment?: AttachmentInput | null;
   }): ReplyRow {
     const at = input.at ?? Date.now();
-    const next = this.db
-      .prepare('SELECT COALESCE(MAX(id), ?) + 1 AS id FROM msg_replies')
-      .get(FIRST_REPLY_ID - 1) as { id: number };
+    const next = { id: this.nextId('msg_replies', FIRST_REPLY_ID) };
     const a = input.attachment ?? null;
     this.db
       .prepare(
@@ -318,6 +316,19 @@ export class MessagingStore {
       .prepare('UPDATE msg_conversations SET last_at = MAX(last_at, ?) WHERE id = ?')
       .run(at, input.conversation.id);
     return this.reply(next.id)!;
+  }
+
+  /**
+   * The next id of an AUTOINCREMENT table, starting at `first`: above every id ever given out
+   * (SQLite's sequence remembers deleted rows), so no id names two records over time.
+   */
+  private nextId(table: 'msg_conversations' | 'msg_replies', first: number): number {
+    const row = this.db
+      .prepare(
+        `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), COALESCE((SELECT MAX(id) FROM ${table}), 0), ?) + 1 AS id`,
+      )
+      .get(table, first - 1) as { id: number };
+    return row.id;
   }
 
   updateReply(id: number, message: string): ReplyRow | undefined {

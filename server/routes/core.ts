@@ -1,6 +1,17 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { SandboxModule } from '../module.js';
-import { bearerToken, checkCredentials, createMember, issueTokens, memberByToken, revokeToken } from '../auth.js';
+import {
+  bearerToken,
+  checkCredentials,
+  createMember,
+  issueTokens,
+  revokeGrant,
+  revokeToken,
+  seedPasswordHash,
+  tokenGrant,
+  tokensWithdrawn,
+} from '../auth.js';
 import { maskSecrets } from '../switches.js';
 
 /** Password of the demo members; a sandbox-only value, documented in the README. */
@@ -26,7 +37,7 @@ CREATE TABLE IF NOT EXISTS companies (
   cobranded INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS members (
-  id INTEGER PRIMARY KEY,               -- ClientUserID
+  id INTEGER PRIMARY KEY AUTOINCREMENT, -- ClientUserID; never reused
   key TEXT UNIQUE,                      -- demo key ("alex") or "member-<id>" for registered members
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT,
@@ -43,10 +54,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,                -- sha-256 of the token; the token itself is never stored
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+  grant_id TEXT NOT NULL,               -- one sign-in and its renewals; revoked together
   expires_at INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_member ON tokens(member_id);
+CREATE INDEX IF NOT EXISTS tokens_grant ON tokens(grant_id);
 CREATE TABLE IF NOT EXISTS mobile_logs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
@@ -56,6 +69,35 @@ CREATE TABLE IF NOT EXISTS mobile_logs (
 `;
 
 type TokenBody = Partial<Record<string, string>>;
+
+/** Token requests are a few short fields. */
+export const TOKEN_BODY_LIMIT = 8 * 1024;
+/** A remote log post: at most this many bytes, records and bytes per record; the table keeps the newest rows. */
+export const LOG_BODY_LIMIT = 64 * 1024;
+export const LOG_MAX_RECORDS = 50;
+export const LOG_RECORD_LIMIT = 16 * 1024;
+export const LOG_MAX_ROWS = 2000;
+
+/**
+ * Sign-in throttling. Every token request of one address counts against a per-minute budget;
+ * failed password checks count against the account and the address (a success gives its slot
+ * back), so guessing is cut off while members who type their password right are not.
+ */
+export const SIGNIN_LIMITS = {
+  requestsPerAddress: { max: 100, windowMs: 60_000 },
+  failuresPerAccount: { max: 10, windowMs: 15 * 60_000 },
+  failuresPerAddress: { max: 30, windowMs: 15 * 60_000 },
+};
+
+/** The peer's own address: forwarded headers are not trusted for throttling. */
+const peerAddress = (req: FastifyRequest) => req.socket?.remoteAddress ?? req.ip;
+
+function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number) {
+  return reply
+    .code(429)
+    .header('Retry-After', String(Math.max(1, retryAfterSeconds)))
+    .send({ error: 'too_many_requests', message: 'Too many sign-in attempts. Please wait before trying again.' });
+}
 
 const invalidCredentials = {
   error: 'invalid_grant',
@@ -71,12 +113,52 @@ const core: SandboxModule = {
     const company = db.prepare('INSERT INTO companies (id, name, cobranded) VALUES (?, ?, ?)');
     company.run(COMPANY_PLAN, 'Harborline Logistics', 0);
     company.run(COMPANY_COBRAND, 'Tallgrass Foods', 1);
-    for (const m of DEMO_MEMBERS) createMember(db, { ...m, password: m.password ?? DEMO_PASSWORD });
+    for (const m of DEMO_MEMBERS) createMember(db, { ...m, passwordHash: seedPasswordHash(m.password ?? DEMO_PASSWORD) });
   },
-  register(app, ctx) {
+  async register(app, ctx) {
     const { db } = ctx;
 
-    app.post('/connect/token', async (req: FastifyRequest<{ Body: unknown }>, reply) => {
+    await app.register(fastifyRateLimit, { global: false });
+    const accountFailures = app.createRateLimit({
+      max: SIGNIN_LIMITS.failuresPerAccount.max,
+      timeWindow: SIGNIN_LIMITS.failuresPerAccount.windowMs,
+      keyGenerator: (req) => `account:${String((req.body as TokenBody | undefined)?.username ?? '').trim().toLowerCase()}`,
+    });
+    const addressFailures = app.createRateLimit({
+      max: SIGNIN_LIMITS.failuresPerAddress.max,
+      timeWindow: SIGNIN_LIMITS.failuresPerAddress.windowMs,
+      keyGenerator: (req) => `address:${peerAddress(req)}`,
+    });
+
+    /** Counts one attempt against both budgets; answers the seconds to wait when one is spent. */
+    const takeAttempt = async (req: FastifyRequest): Promise<number | null> => {
+      const [account, address] = await Promise.all([accountFailures(req), addressFailures(req)]);
+      const spent = [account, address].filter((r) => !r.isAllowed && r.isExceeded) as Array<{ ttlInSeconds: number }>;
+      return spent.length ? Math.max(...spent.map((r) => r.ttlInSeconds)) : null;
+    };
+    const giveBackAttempt = async (req: FastifyRequest) => {
+      await Promise.all([accountFailures(req, { refund: true }), addressFailures(req, { refund: true })]);
+    };
+
+    const tokenRoute = {
+      bodyLimit: TOKEN_BODY_LIMIT,
+      config: {
+        rateLimit: {
+          max: SIGNIN_LIMITS.requestsPerAddress.max,
+          timeWindow: SIGNIN_LIMITS.requestsPerAddress.windowMs,
+          hook: 'onRequest' as const,
+          keyGenerator: peerAddress,
+          errorResponseBuilder: (_req: FastifyRequest, context: { after?: string; ttl?: number }) => ({
+            statusCode: 429,
+            error: 'too_many_requests',
+            message: 'Too many sign-in attempts. Please wait before trying again.',
+            retryAfter: context.after,
+          }),
+        },
+      },
+    };
+
+    app.post('/connect/token', tokenRoute, async (req: FastifyRequest<{ Body: unknown }>, reply) => {
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) {
         return reply.code(400).send({ error: 'invalid_request', message: 'The token request needs a form body' });
@@ -92,32 +174,63 @@ const core: SandboxModule = {
         if (!username || !password) {
           return reply.code(400).send({ error: 'invalid_request', message: 'The username and password are required' });
         }
-        const member = checkCredentials(db, username, password);
+        const wait = await takeAttempt(req);
+        if (wait !== null) return tooManyAttempts(reply, wait);
+        const member = await checkCredentials(db, username, password);
         if (!member) return reply.code(400).send(invalidCredentials);
+        await giveBackAttempt(req);
         return reply.header('Cache-Control', 'no-store').send({ ...issueTokens(db, member.id), scope: form.scope ?? '' });
       }
       if (grant === 'refresh_token') {
-        const member = memberByToken(db, form.refresh_token, 'refresh');
-        if (!member || !form.refresh_token) {
+        const found = tokenGrant(db, form.refresh_token, 'refresh');
+        if (!found || !form.refresh_token) {
           return reply.code(400).send({ error: 'invalid_grant', message: 'The refresh token is invalid or has expired' });
         }
         revokeToken(db, form.refresh_token);
-        return reply.header('Cache-Control', 'no-store').send({ ...issueTokens(db, member.id), scope: form.scope ?? '' });
+        // The renewal continues the same sign-in, so a later revocation withdraws it too.
+        return reply
+          .header('Cache-Control', 'no-store')
+          .send({ ...issueTokens(db, found.member.id, undefined, found.grant), scope: form.scope ?? '' });
       }
       return reply.code(400).send({ error: 'unsupported_grant_type', message: 'The grant type is not supported' });
     });
 
+    // Token revocation (RFC 7009): the app revokes its refresh token at sign-out, which withdraws
+    // every token of that sign-in. An unknown token is answered the same, so nothing is revealed.
+    app.post('/connect/revocation', { bodyLimit: TOKEN_BODY_LIMIT }, async (req: FastifyRequest<{ Body: unknown }>, reply) => {
+      const body = req.body as Record<string, unknown> | undefined;
+      const token = body && typeof body === 'object' && !Array.isArray(body) ? body.token : undefined;
+      if (typeof token !== 'string' || !token) {
+        return reply.code(400).send({ error: 'invalid_request', message: 'The revocation request needs a "token"' });
+      }
+      const hint = body?.token_type_hint;
+      if (hint !== undefined && hint !== 'refresh_token' && hint !== 'access_token') {
+        return reply.code(400).send({ error: 'unsupported_token_type', message: 'The token type hint is not supported' });
+      }
+      revokeGrant(db, token);
+      return reply.header('Cache-Control', 'no-store').send({});
+    });
+
     // Page views and events of the app; a record may come before sign-in, so the token is optional.
-    app.post('/api/log/mobile', async (req: FastifyRequest<{ Body: unknown }>, reply) => {
+    // Anyone can post here, so a post, its records and the table are all bounded.
+    app.post('/api/log/mobile', { bodyLimit: LOG_BODY_LIMIT }, async (req: FastifyRequest<{ Body: unknown }>, reply) => {
       const records = Array.isArray(req.body) ? req.body : [req.body];
       if (records.length === 0 || records.some((r) => !r || typeof r !== 'object' || Array.isArray(r))) {
         return reply.code(400).send({ message: 'A log record must be a JSON object' });
       }
-      const member = memberByToken(db, bearerToken(req.headers.authorization));
+      if (records.length > LOG_MAX_RECORDS) {
+        return reply.code(413).send({ message: `A log post may hold at most ${LOG_MAX_RECORDS} records` });
+      }
+      const texts = records.map((r) => JSON.stringify(maskSecrets(r)));
+      if (texts.some((t) => Buffer.byteLength(t) > LOG_RECORD_LIMIT)) {
+        return reply.code(413).send({ message: `A log record may be at most ${LOG_RECORD_LIMIT / 1024} KB` });
+      }
+      const member = tokenGrant(db, bearerToken(req.headers.authorization))?.member;
       const insert = db.prepare('INSERT INTO mobile_logs (member_id, received_at, record) VALUES (?, ?, ?)');
       const now = Date.now();
       db.transaction(() => {
-        for (const r of records) insert.run(member?.id ?? null, now, JSON.stringify(maskSecrets(r)));
+        for (const t of texts) insert.run(member?.id ?? null, now, t);
+        db.prepare('DELETE FROM mobile_logs WHERE id <= (SELECT MAX(id) FROM mobile_logs) - ?').run(LOG_MAX_ROWS);
       })();
       return reply.send({ logged: records.length });
     });
@@ -136,11 +249,19 @@ const core: SandboxModule = {
 
     if (ctx.mode !== 'production') {
       // Lets browser tests see the session run out without waiting an hour.
-      app.post('/sandbox/tokens/expire', async (req: FastifyRequest<{ Body: { member?: string } | undefined }>) => {
-        const key = req.body?.member;
+      app.post('/sandbox/tokens/expire', async (req: FastifyRequest<{ Body: unknown }>, reply) => {
+        const body = req.body as { member?: unknown } | null | undefined;
+        if (body != null && (typeof body !== 'object' || Array.isArray(body))) {
+          return reply.code(400).send({ message: 'The body must be a JSON object such as { "member": "alex" }' });
+        }
+        const key = body?.member;
+        if (key !== undefined && (typeof key !== 'string' || !key)) {
+          return reply.code(400).send({ message: '"member" must be a member key such as "alex"' });
+        }
         const result = key
           ? db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access' AND member_id = (SELECT id FROM members WHERE key = ?)").run(key)
           : db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run();
+        tokensWithdrawn(db);
         return { expired: result.changes };
       });
       app.get('/sandbox/logs', async () => ({

@@ -4,6 +4,7 @@ import { buildSandbox } from '../app.js';
 import core from './core.js';
 import { injectedDemoToken } from '../testing.js';
 import messaging from './messaging.js';
+import profile from './profile.js';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -31,7 +32,7 @@ describe('messaging routes', () => {
     app.inject({ method: 'POST', url, headers: as(token), payload: payload as Json });
 
   beforeAll(async () => {
-    app = await buildSandbox({ dbPath: ':memory:', mode: 'test', staticDir: '/nonexistent', modules: [core, messaging] });
+    app = await buildSandbox({ dbPath: ':memory:', mode: 'test', staticDir: '/nonexistent', modules: [core, profile, messaging] });
     [alex, jordan, sam] = await Promise.all([injectedDemoToken(app, 'alex'), injectedDemoToken(app, 'jordan'), injectedDemoToken(app, 'sam')]);
   });
   afterAll(async () => {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import { ModuleKind } from '../auth.js';
 import type { SandboxModule } from '../module.js';
 import { hubFor, registerHub } from '../hub/index.js';
 import { deliverWelcome, seedMessaging } from '../hub/seed.js';
@@ -110,9 +111,12 @@ const messaging: SandboxModule = {
       return { SystemMessageLogID: conversation.log_id, IsArchived: true };
     });
 
+    // Writing to Care Guides (a new conversation or a reply, with or without an image) is the chat
+    // module's; the app offers it only to members whose plan has it, and so does the server.
     app.post('/api/member/message/send', async (req: FastifyRequest<{ Body: SendBody | undefined }>, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
+      if (!ctx.requireModule(member, ModuleKind.chat, reply)) return reply;
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return bad(reply, 'The message must be a JSON object.');
       const text = typeof body.Message === 'string' ? body.Message.trim() : '';
@@ -162,9 +166,10 @@ const messaging: SandboxModule = {
       return { message: store.conversationRecord(fresh, origin), reply: store.replyRecord(saved, fresh, origin) };
     });
 
-    app.post('/api/member/document/upload', async (req, reply) => {
+    app.post('/api/member/document/upload', { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
+      if (!ctx.requireModule(member, ModuleKind.chat, reply)) return reply;
       if (!req.isMultipart()) return bad(reply, 'Send the document as a multipart form with a "file" part.');
       let part;
       try {
