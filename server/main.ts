@@ -22,6 +22,8 @@ const app = await buildSandbox({
   mode,
   staticDir: process.env.SANDBOX_STATIC_DIR,
   logger: process.env.SANDBOX_LOG === '1',
+  host,
+  allowedHosts: (process.env.SANDBOX_ALLOWED_HOSTS ?? '').split(','),
 });
 let address: string;
 try {

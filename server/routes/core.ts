@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { SandboxModule } from '../module.js';
+import type { MemberRow, SandboxModule } from '../module.js';
 import {
   bearerToken,
   checkCredentials,
@@ -130,14 +130,26 @@ const core: SandboxModule = {
       keyGenerator: (req) => `address:${peerAddress(req)}`,
     });
 
-    /** Counts one attempt against both budgets; answers the seconds to wait when one is spent. */
-    const takeAttempt = async (req: FastifyRequest): Promise<number | null> => {
-      const [account, address] = await Promise.all([accountFailures(req), addressFailures(req)]);
-      const spent = [account, address].filter((r) => !r.isAllowed && r.isExceeded) as Array<{ ttlInSeconds: number }>;
+    /** The seconds to wait when the account or the address has used up its failures, else null. */
+    const blockedFor = async (req: FastifyRequest): Promise<number | null> => {
+      const checks = await Promise.all([accountFailures(req, { increment: false }), addressFailures(req, { increment: false })]);
+      const spent = checks.filter((r) => !r.isAllowed && r.isExceeded) as Array<{ ttlInSeconds: number }>;
       return spent.length ? Math.max(...spent.map((r) => r.ttlInSeconds)) : null;
     };
-    const giveBackAttempt = async (req: FastifyRequest) => {
-      await Promise.all([accountFailures(req, { refund: true }), addressFailures(req, { refund: true })]);
+    const countFailure = async (req: FastifyRequest) => {
+      await Promise.all([accountFailures(req), addressFailures(req)]);
+    };
+    // Password checks of one account run one at a time, so a burst of guesses cannot all pass the
+    // budget check before the first failure is counted; other accounts are not held up.
+    const accountQueues = new Map<string, Promise<unknown>>();
+    const oneAtATime = <T>(account: string, run: () => Promise<T>): Promise<T> => {
+      const next = (accountQueues.get(account) ?? Promise.resolve()).then(run);
+      const tail = next.catch(() => undefined);
+      accountQueues.set(account, tail);
+      void tail.then(() => {
+        if (accountQueues.get(account) === tail) accountQueues.delete(account);
+      });
+      return next;
     };
 
     const tokenRoute = {
@@ -174,11 +186,16 @@ const core: SandboxModule = {
         if (!username || !password) {
           return reply.code(400).send({ error: 'invalid_request', message: 'The username and password are required' });
         }
-        const wait = await takeAttempt(req);
-        if (wait !== null) return tooManyAttempts(reply, wait);
-        const member = await checkCredentials(db, username, password);
+        const outcome = await oneAtATime(username.toLowerCase(), async (): Promise<{ wait: number | null; member: MemberRow | null }> => {
+          const wait = await blockedFor(req);
+          if (wait !== null) return { wait, member: null };
+          const member = await checkCredentials(db, username, password);
+          if (!member) await countFailure(req);
+          return { wait: null, member };
+        });
+        if (outcome.wait !== null) return tooManyAttempts(reply, outcome.wait);
+        const { member } = outcome;
         if (!member) return reply.code(400).send(invalidCredentials);
-        await giveBackAttempt(req);
         return reply.header('Cache-Control', 'no-store').send({ ...issueTokens(db, member.id), scope: form.scope ?? '' });
       }
       if (grant === 'refresh_token') {
