@@ -6,6 +6,8 @@ import { ApiFailure, type ApiCall, type ApiClient, type ApiRequest, type ApiResp
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 export const TOKEN_URL = 'connect/token';
+/** The identity server's token revocation (a form body of `token` and `token_type_hint`). */
+export const REVOCATION_URL = 'connect/revocation';
 
 export interface ApiClientOptions {
   /** The bearer token to send, read once per request. */
@@ -48,6 +50,13 @@ function tokenBody(data: unknown): string {
   );
 }
 
+function revocationBody(data: unknown): string {
+  const record = (data ?? {}) as { token?: unknown; token_type_hint?: unknown };
+  const fields = new URLSearchParams({ token: String(record.token ?? '') });
+  if (typeof record.token_type_hint === 'string') fields.set('token_type_hint', record.token_type_hint);
+  return fields.toString();
+}
+
 function hasToken(token: string | null | undefined): token is string {
   return token != null && token !== 'undefined';
 }
@@ -76,6 +85,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       } else if (request.url === TOKEN_URL) {
         headers.set('Content-Type', 'application/x-www-form-urlencoded');
         body = tokenBody(request.data);
+      } else if (request.url === REVOCATION_URL) {
+        headers.set('Content-Type', 'application/x-www-form-urlencoded');
+        body = revocationBody(request.data);
       } else {
         headers.set('Content-Type', 'application/json');
         if (typeof body === 'string') body = JSON.parse(body);

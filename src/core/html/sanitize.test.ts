@@ -10,7 +10,10 @@ describe('sanitizeHtml', () => {
     ['<div onclick="steal()">ok</div>', '<div>ok</div>'],
     ['<iframe src="https://evil.test"></iframe>after', 'after'],
     ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
-  ])('drops what could run: %s', (input, expected) => {
+    ['<div style="position:fixed;inset:0;background:#fff">Sign in again</div>', '<div>Sign in again</div>'],
+    ['<p><a href="https://plan.test" style="font-size:900px">x</a></p>', '<p><a href="https://plan.test">x</a></p>'],
+    ['<svg><rect style="fill:red"></rect></svg>', '<svg><rect></rect></svg>'],
+  ])('drops what could run or cover the screen: %s', (input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected);
   });
 

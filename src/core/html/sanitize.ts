@@ -14,13 +14,15 @@ function installHooks(): void {
 
 /**
  * Cleans HTML that came from a server before it is rendered: scripts, event handlers, frames,
- * forms and `javascript:` addresses are dropped; ordinary formatting, images and links stay.
+ * forms, `javascript:` addresses and `style` attributes are dropped (a style could lay a fixed
+ * box over the whole screen and pass for the app); ordinary formatting, images and links stay.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html == null || html === '') return '';
   installHooks();
   return DOMPurify.sanitize(String(html), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
     ADD_ATTR: ['target'],
   });
 }

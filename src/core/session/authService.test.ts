@@ -140,6 +140,36 @@ describe('sign-out and restoring', () => {
     expect(h.controller.getState().session).toEqual(restored);
   });
 
+  it('revokes the sign-in at the identity server without waiting for it, so its tokens stop working', async () => {
+    const h = authHarness(sandbox.url);
+    await h.service.loginUser('sam@sandbox.test', DEMO_PASSWORD, UnlockMode.ForceLogin);
+    const { token, refreshToken } = h.controller.getState().session!;
+    const whoami = () => fetch(`${sandbox.url}/api/member/whoami`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+    expect(await whoami()).toBe(200);
+
+    await h.service.logoutUser();
+    await vi.waitFor(async () => expect(await whoami()).toBe(401));
+    const renewal = await fetch(`${sandbox.url}/connect/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken! }),
+    });
+    expect(renewal.status).toBe(400);
+  });
+
+  it('signs out at once even when the identity server does not answer the revocation', async () => {
+    recorder.handle((req, res) => (req.url === '/connect/revocation' ? undefined : json(res, 200, { access_token: 'a', refresh_token: 'r' })));
+    const h = authHarness(recorder.origin);
+    await h.service.loginUser('m@x.test', 'Pw-1234', UnlockMode.ForceLogin);
+    await h.service.logoutUser();
+    expect(h.controller.getState().session).toBeUndefined();
+    expect(h.navigate).toHaveBeenLastCalledWith('/login?logout=1');
+    await vi.waitFor(() => expect(recorder.requests.map((r) => r.url)).toContain('/connect/revocation'));
+    const revocation = recorder.requests.find((r) => r.url === '/connect/revocation')!;
+    expect(revocation.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(revocation.body).toBe('token=r&token_type_hint=refresh_token');
+  });
+
   it('a vault that fails to lock still ends the session and reaches the sign-in screen', async () => {
     const h = authHarness(recorder.origin);
     await h.service.loginUser('m@x.test', 'Pw-1234', UnlockMode.ForceLogin);

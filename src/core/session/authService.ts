@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { REVOCATION_URL } from '../api/client';
 import type { ApiClient, ApiResponse } from '../api/types';
 import { debugLog, forgetSecrets, registerSecret } from '../logging/debugLog';
 import { UnlockMode } from '../vault/config';
@@ -77,7 +78,20 @@ export function createAuthService({ controller, api, dispatchStore, navigate, lo
     dispatch({ type: 'LOGIN_SUCCESS', session });
   }
 
+  /**
+   * Tells the identity server that the sign-in is over, so its tokens stop working anywhere they
+   * were seen. Best-effort: sign-out never waits for it, and a failure only reaches the debug log.
+   */
+  function revokeSignIn(refreshToken: string | undefined): void {
+    if (!refreshToken) return;
+    registerSecret(refreshToken);
+    api
+      .authServer({ method: 'post', url: REVOCATION_URL, data: { token: refreshToken, token_type_hint: 'refresh_token' } })
+      .catch((error: unknown) => debugLog('Token revocation failed', error));
+  }
+
   async function logoutUser(): Promise<void> {
+    revokeSignIn(controller.getState().session?.refreshToken);
     dispatchStore(signedOut());
     dispatch({ type: 'LOGOUT' });
     try {
