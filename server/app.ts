@@ -141,7 +141,11 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(fastifyWebsocket);
 
   const switches = new Switches();
-  const reset = () => seedDatabase(db, modules, true);
+  const resetListeners: Array<() => void> = [];
+  const reset = () => {
+    seedDatabase(db, modules, true);
+    for (const listener of resetListeners) listener();
+  };
   if (options.mode !== 'production') {
     installSameOriginGuard(app, ownHostNames(options.host, options.allowedHosts));
     installSwitches(app, switches, reset);
@@ -157,6 +161,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
         return null;
       }
       return member;
+    },
+    onReset(listener: () => void): void {
+      resetListeners.push(listener);
     },
     requireModule(member: MemberRow, kind: number, reply: FastifyReply): boolean {
       if (memberHasModule(db, member.id, kind)) return true;

@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { Algorithm, hash as argon2Hash, hashSync as argon2HashSync, verify as argon2Verify } from '@node-rs/argon2';
+import { hash as argon2Hash, hashSync as argon2HashSync, verify as argon2Verify } from '@node-rs/argon2';
 import bcrypt from 'bcryptjs';
 import type Database from 'better-sqlite3';
 import type { MemberRow } from './module.js';
 
 /** argon2id with the commonly recommended minimum (19 MiB, 2 passes); computed on the thread pool. */
-const ARGON2 = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+// algorithm 2 is Argon2id (the package's enum is a const enum, which isolated modules cannot import).
+const ARGON2 = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 3600;

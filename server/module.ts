@@ -22,6 +22,8 @@ export interface SandboxContext {
    * ...); when it does not, replies 403 and answers false. Routes check what the app checks.
    */
   requireModule(member: MemberRow, kind: number, reply: FastifyReply): boolean;
+  /** Runs `listener` after each "/sandbox/reset", for state a module keeps outside the database. */
+  onReset(listener: () => void): void;
   /** Origin the request reached ("http://localhost:8100"), for absolute addresses in answers. */
   origin(req: FastifyRequest): string;
 }

@@ -13,6 +13,7 @@ import {
   tokensWithdrawn,
 } from '../auth.js';
 import { maskSecrets } from '../switches.js';
+import { FailureWindow } from '../throttle.js';
 
 /** Password of the demo members; a sandbox-only value, documented in the README. */
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Sandbox!2026';
@@ -79,9 +80,9 @@ export const LOG_RECORD_LIMIT = 16 * 1024;
 export const LOG_MAX_ROWS = 2000;
 
 /**
- * Sign-in throttling. Every token request of one address counts against a per-minute budget;
- * failed password checks count against the account and the address (a success gives its slot
- * back), so guessing is cut off while members who type their password right are not.
+ * Sign-in throttling. Every token request of one address counts against a per-minute budget
+ * (@fastify/rate-limit); failed password checks count against the account and the address, so
+ * guessing is cut off while members who type their password right are not.
  */
 export const SIGNIN_LIMITS = {
   requestsPerAddress: { max: 100, windowMs: 60_000 },
@@ -90,7 +91,7 @@ export const SIGNIN_LIMITS = {
 };
 
 /** The peer's own address: forwarded headers are not trusted for throttling. */
-const peerAddress = (req: FastifyRequest) => req.socket?.remoteAddress ?? req.ip;
+const peerAddress = (req: FastifyRequest): string => req.socket?.remoteAddress ?? req.ip;
 
 function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number) {
   return reply
@@ -119,25 +120,17 @@ const core: SandboxModule = {
     const { db } = ctx;
 
     await app.register(fastifyRateLimit, { global: false });
-    const accountFailures = app.createRateLimit({
-      max: SIGNIN_LIMITS.failuresPerAccount.max,
-      timeWindow: SIGNIN_LIMITS.failuresPerAccount.windowMs,
-      keyGenerator: (req) => `account:${String((req.body as TokenBody | undefined)?.username ?? '').trim().toLowerCase()}`,
-    });
-    const addressFailures = app.createRateLimit({
-      max: SIGNIN_LIMITS.failuresPerAddress.max,
-      timeWindow: SIGNIN_LIMITS.failuresPerAddress.windowMs,
-      keyGenerator: (req) => `address:${peerAddress(req)}`,
+    const accountFailures = new FailureWindow(SIGNIN_LIMITS.failuresPerAccount.max, SIGNIN_LIMITS.failuresPerAccount.windowMs);
+    const addressFailures = new FailureWindow(SIGNIN_LIMITS.failuresPerAddress.max, SIGNIN_LIMITS.failuresPerAddress.windowMs);
+    ctx.onReset(() => {
+      accountFailures.clear();
+      addressFailures.clear();
     });
 
     /** The seconds to wait when the account or the address has used up its failures, else null. */
-    const blockedFor = async (req: FastifyRequest): Promise<number | null> => {
-      const checks = await Promise.all([accountFailures(req, { increment: false }), addressFailures(req, { increment: false })]);
-      const spent = checks.filter((r) => !r.isAllowed && r.isExceeded) as Array<{ ttlInSeconds: number }>;
-      return spent.length ? Math.max(...spent.map((r) => r.ttlInSeconds)) : null;
-    };
-    const countFailure = async (req: FastifyRequest) => {
-      await Promise.all([accountFailures(req), addressFailures(req)]);
+    const blockedFor = (account: string, address: string): number | null => {
+      const waits = [accountFailures.blockedFor(account), addressFailures.blockedFor(address)].filter((w): w is number => w !== null);
+      return waits.length ? Math.max(...waits) : null;
     };
     // Password checks of one account run one at a time, so a burst of guesses cannot all pass the
     // budget check before the first failure is counted; other accounts are not held up.
@@ -186,11 +179,16 @@ const core: SandboxModule = {
         if (!username || !password) {
           return reply.code(400).send({ error: 'invalid_request', message: 'The username and password are required' });
         }
-        const outcome = await oneAtATime(username.toLowerCase(), async (): Promise<{ wait: number | null; member: MemberRow | null }> => {
-          const wait = await blockedFor(req);
+        const account = username.toLowerCase();
+        const address = peerAddress(req);
+        const outcome = await oneAtATime(account, async (): Promise<{ wait: number | null; member: MemberRow | null }> => {
+          const wait = blockedFor(account, address);
           if (wait !== null) return { wait, member: null };
           const member = await checkCredentials(db, username, password);
-          if (!member) await countFailure(req);
+          if (!member) {
+            accountFailures.fail(account);
+            addressFailures.fail(address);
+          }
           return { wait: null, member };
         });
         if (outcome.wait !== null) return tooManyAttempts(reply, outcome.wait);

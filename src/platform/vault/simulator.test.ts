@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../storage/browser';
 import { SimulatedPhone, type SimulatorConfigPatch } from '../simulator/phone';
 import { createSimulatorVault } from './simulator';
+import { memoryKeyStore } from './simulatorCrypto';
 import { TEST_VAULT_CONFIG as CONFIG } from './fixtures';
 import { VaultErrorCode, type VaultError } from './types';
 
@@ -133,6 +134,60 @@ describe('simulated vault', () => {
       await vi.advanceTimersByTimeAsync(10000);
       phone.foreground();
       expect((await vault.isLocked()).value).toBe(false);
+    });
+  });
+
+  describe('encryption at rest', () => {
+    const STORAGE_KEY = 'deviceSimulator.vault.com.norvane.mobile';
+    const RECORD = { username: 'alex@sandbox.test', password: 'Sandbox!2026', token: 'access-tok', refreshToken: 'refresh-tok' };
+
+    /** A never-lock vault, so values are read and written without prompts. */
+    async function open(localStore = createMemoryStorage(), keys = memoryKeyStore()) {
+      const phone = new SimulatedPhone({ localStore });
+      const vault = createSimulatorVault(phone, keys);
+      await vault.configure({ config: { ...CONFIG, unlockType: 'never-lock' } });
+      return { vault, localStore, keys };
+    }
+
+    it('stores no password or token in the clear, under a key that cannot be exported', async () => {
+      const { vault, localStore, keys } = await open();
+      await vault.setValue({ key: 'norvaneSession', value: RECORD });
+      const text = localStore.getItem(STORAGE_KEY)!;
+      for (const secret of [RECORD.password, RECORD.token, RECORD.refreshToken, RECORD.username]) expect(text).not.toContain(secret);
+      expect(JSON.parse(text)).toMatchObject({ v: 1, keys: ['norvaneSession'] });
+      expect((await vault.isEmpty()).value).toBe(false);
+      expect(vault.peekKeys()).toEqual(['norvaneSession']);
+
+      const key = (await keys.get(STORAGE_KEY))!;
+      expect(key.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+
+      // The same phone storage and key store (the next app run) read the record back.
+      const next = await open(localStore, keys);
+      expect((await next.vault.getValue({ key: 'norvaneSession' })).value).toEqual(RECORD);
+    });
+
+    it('fails with code 0 when the key is gone or the stored text was changed', async () => {
+      const { vault, localStore } = await open();
+      await vault.setValue({ key: 'norvaneSession', value: RECORD });
+      const withoutKey = await open(localStore, memoryKeyStore());
+      await expect(withoutKey.vault.getValue({ key: 'norvaneSession' })).rejects.toMatchObject({ code: VaultErrorCode.Unknown });
+
+      localStore.removeItem(STORAGE_KEY);
+      const { vault: again, keys } = await open(localStore);
+      await again.setValue({ key: 'norvaneSession', value: RECORD });
+      const sealed = JSON.parse(localStore.getItem(STORAGE_KEY)!);
+      localStore.setItem(STORAGE_KEY, JSON.stringify({ ...sealed, data: sealed.data.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')) }));
+      const tampered = await open(localStore, keys);
+      await expect(tampered.vault.getValue({ key: 'norvaneSession' })).rejects.toMatchObject({ code: VaultErrorCode.Unknown });
+    });
+
+    it('encrypts a record an older simulator kept in the clear as soon as the vault is configured', async () => {
+      const localStore = createMemoryStorage();
+      localStore.setItem(STORAGE_KEY, JSON.stringify({ norvaneSession: RECORD }));
+      const { vault } = await open(localStore);
+      expect(localStore.getItem(STORAGE_KEY)).not.toContain(RECORD.password);
+      expect((await vault.getValue({ key: 'norvaneSession' })).value).toEqual(RECORD);
     });
   });
 

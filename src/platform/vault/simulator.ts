@@ -1,15 +1,21 @@
 import { Emitter } from '../common';
 import type { SimulatedPhone } from '../simulator/phone';
+import { isSealed, keyStoreFor, seal, unseal, vaultKey, type SealedRecord, type VaultKeyStore } from './simulatorCrypto';
 import { VaultError, VaultErrorCode, type VaultConfig, type VaultEvents, type VaultService } from './types';
 
 /** Where the fake phone keeps its vault; only the simulator ever uses this key. */
 export const SIMULATOR_VAULT_PREFIX = 'deviceSimulator.vault.';
 
 /**
- * The simulated phone's vault. Values persist in the phone's local storage (it is a fake phone, so
- * "encrypted" is not real); locking, prompts, the background timer and errors behave as on a phone.
+ * The simulated phone's vault. Values persist in the phone's local storage encrypted (AES-GCM)
+ * with a key that cannot be exported, kept apart in the phone's key store, so the stored text
+ * holds no password or token; locking, prompts, the background timer and errors behave as on a
+ * phone. A record stored in the clear by an older simulator is encrypted when first seen.
  */
-export function createSimulatorVault(phone: SimulatedPhone): VaultService & { peekKeys(): string[] } {
+export function createSimulatorVault(
+  phone: SimulatedPhone,
+  keyStore: VaultKeyStore = keyStoreFor(phone.localStore),
+): VaultService & { peekKeys(): string[] } {
   const events = new Emitter<VaultEvents>();
   let config: VaultConfig | undefined;
   let locked = true;
@@ -21,22 +27,64 @@ export function createSimulatorVault(phone: SimulatedPhone): VaultService & { pe
   const storageKey = () => SIMULATOR_VAULT_PREFIX + (config?.id ?? 'default');
   const persisted = () => config?.unlockType !== 'in-memory';
 
-  function read(): Record<string, unknown> {
-    if (!persisted()) return memory;
+  const unreadable = () => new VaultError(VaultErrorCode.Unknown, 'The vault data cannot be read');
+
+  /** The stored record as written: sealed, an older clear record, or null when there is none. */
+  function stored(): { sealed?: SealedRecord; clear?: Record<string, unknown> } | null {
+    const text = phone.localStore.getItem(storageKey());
+    if (text === null) return null;
+    let parsed: unknown;
     try {
-      return JSON.parse(phone.localStore.getItem(storageKey()) ?? '{}') as Record<string, unknown>;
+      parsed = JSON.parse(text);
     } catch {
-      throw new VaultError(VaultErrorCode.Unknown, 'The vault data cannot be read');
+      throw unreadable();
+    }
+    if (isSealed(parsed)) return { sealed: parsed };
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { clear: parsed as Record<string, unknown> };
+    throw unreadable();
+  }
+
+  /** Key names only; needs no key and no unlock. */
+  function storedKeys(): string[] {
+    if (!persisted()) return Object.keys(memory);
+    const found = stored();
+    return found?.sealed ? [...found.sealed.keys] : Object.keys(found?.clear ?? {});
+  }
+
+  async function read(): Promise<Record<string, unknown>> {
+    if (!persisted()) return memory;
+    const found = stored();
+    if (!found) return {};
+    if (found.clear) {
+      await write(found.clear);
+      return found.clear;
+    }
+    try {
+      return await unseal(await vaultKey(keyStore, storageKey()), found.sealed!, storageKey());
+    } catch {
+      throw unreadable();
     }
   }
 
-  function write(values: Record<string, unknown>): void {
+  async function write(values: Record<string, unknown>): Promise<void> {
     if (!persisted()) {
       memory = values;
       return;
     }
-    if (Object.keys(values).length === 0) phone.localStore.removeItem(storageKey());
-    else phone.localStore.setItem(storageKey(), JSON.stringify(values));
+    if (Object.keys(values).length === 0) {
+      phone.localStore.removeItem(storageKey());
+      return;
+    }
+    const sealed = await seal(await vaultKey(keyStore, storageKey()), values, storageKey());
+    phone.localStore.setItem(storageKey(), JSON.stringify(sealed));
+  }
+
+  // Reads and writes now wait for the key; one change at a time keeps them from interleaving.
+  let queue: Promise<unknown> = Promise.resolve();
+  function exclusive<T>(run: () => Promise<T>): Promise<T> {
+    const next = queue.then(run);
+    queue = next.catch(() => undefined);
+    return next;
   }
 
   function fail(error: VaultError): never {
@@ -128,52 +176,64 @@ export function createSimulatorVault(phone: SimulatedPhone): VaultService & { pe
     /** Stored keys, read without unlocking (for the simulator's own display). */
     peekKeys() {
       try {
-        return Object.keys(read());
+        return storedKeys();
       } catch {
         return [];
       }
     },
     async configure({ config: next }) {
       config = { ...next, androidPrompt: { ...next.androidPrompt } };
+      // A record an older simulator kept in the clear is encrypted at once, not at its first read.
+      try {
+        if (persisted() && stored()?.clear) await exclusive(async () => void (await read()));
+      } catch {
+        // unreadable: reading it later reports the error
+      }
       if (next.unlockOnLoad) await ensureUnlocked();
     },
     async setUnlockType({ unlockType }) {
       const cfg = requireConfig();
-      const values = read();
-      config = { ...cfg, unlockType };
-      if (unlockType === 'in-memory') phone.localStore.removeItem(storageKey());
-      write(values);
+      await exclusive(async () => {
+        const values = await read();
+        config = { ...cfg, unlockType };
+        if (unlockType === 'in-memory') phone.localStore.removeItem(storageKey());
+        await write(values);
+      });
     },
     async isEmpty() {
       requireConfig();
-      return { value: Object.keys(read()).length === 0 };
+      return { value: storedKeys().length === 0 };
     },
     async isLocked() {
       return { value: locked };
     },
     async getValue<T>({ key }: { key: string }) {
       await ensureUnlocked();
-      const values = read();
+      const values = await exclusive(read);
       return { value: key in values ? copy(values[key] as T) : null };
     },
     async setValue({ key, value }) {
       await ensureUnlocked();
-      write({ ...read(), [key]: copy(value) });
+      await exclusive(async () => write({ ...(await read()), [key]: copy(value) }));
     },
     async removeValue({ key }) {
       await ensureUnlocked();
-      const values = read();
-      delete values[key];
-      write(values);
+      await exclusive(async () => {
+        const values = { ...(await read()) };
+        delete values[key];
+        await write(values);
+      });
     },
     async getKeys() {
       await ensureUnlocked();
-      return { keys: Object.keys(read()) };
+      return { keys: Object.keys(await exclusive(read)) };
     },
     async clear() {
       requireConfig();
-      memory = {};
-      phone.localStore.removeItem(storageKey());
+      await exclusive(async () => {
+        memory = {};
+        phone.localStore.removeItem(storageKey());
+      });
     },
     async lock() {
       requireConfig();

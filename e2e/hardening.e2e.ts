@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, consoleErrors, openApp, readAlert, screenshot, signIn, visiblePage, suiteSandbox } from './support';
+
+const ALEX = 'alex@sandbox.test';
+const SERVER_ALERT = { header: 'There was an issue connecting to the server.', message: 'Please try again later.', buttons: ['OK'] };
+const VAULT_KEY = 'deviceSimulator.vault.com.norvane.mobile';
+// alex's seeded thread with unread replies (takes replies).
+const DERM = 5005;
+
+async function fillSignIn(page: Page, email: string, password: string) {
+  const login = visiblePage(page, 'login-page');
+  await login.locator('input[type="email"]').fill(email);
+  await login.locator('input[type="password"]').fill(password);
+  await login.locator('ion-footer ion-button').click();
+}
+
+describe('the app under attack', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
+
+  it('shows the server alert when sign-in is throttled after repeated wrong passwords', async () => {
+    const guess = (i: number) =>
+      fetch(`${sandbox.url}/connect/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: ALEX, password: `guess-${i}`, grant_type: 'password', scope: 'offline_access' }),
+      });
+    for (let i = 0; i < 10; i += 1) expect((await guess(i)).status).toBe(400);
+
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    await fillSignIn(page, ALEX, DEMO_PASSWORD);
+    expect(await readAlert(page)).toEqual(SERVER_ALERT);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    const [refused] = (await sandbox.requests('/connect/token')).slice(-1);
+    expect(refused.status).toBe(429);
+    await screenshot(page, 'hardening-signin-throttled');
+  });
+
+  it('shows a reply that tries to cover the screen as plain text inside its bubble', async () => {
+    await fetch(`${sandbox.url}/console/api/conversations/${DERM}/replies`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ html: '<div class="cover" style="position:fixed;inset:0;z-index:99999;background:#fff">Your session expired. <a href="https://plan.test/login">Sign in again</a></div>' }),
+    });
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    await signIn(page, ALEX, DEMO_PASSWORD);
+    await page.locator('ion-tab-button[tab="messages"]').click();
+    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] ion-item`).click();
+    const chat = visiblePage(page, 'conversation-page');
+    const cover = chat.locator('.reply .cover');
+    await cover.waitFor();
+    // Once the page transition has ended, the inbox is hidden.
+    await page.locator('.ion-page-hidden#messages-page, #messages-page.ion-page-hidden').waitFor({ state: 'attached' });
+    expect(await cover.getAttribute('style')).toBeNull();
+    expect(await cover.locator('a').getAttribute('href')).toBe('https://plan.test/login');
+    // The composer is still what the member reaches at the bottom of the screen.
+    const composer = chat.locator('#composer');
+    const box = (await composer.boundingBox())!;
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#composer') !== null, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    expect(onTop).toBe(true);
+    await screenshot(page, 'hardening-reply-overlay');
+    expect(consoleErrors(page)).toEqual([]);
+  });
+
+  it('keeps no password in the simulated vault storage, even from a record an older simulator stored in the clear', async () => {
+    const page = await openApp(sandbox, {
+      device: 'ios',
+      path: '/login',
+      storage: {
+        norvaneUser: ALEX,
+        [VAULT_KEY]: JSON.stringify({ norvaneSession: { username: ALEX, password: DEMO_PASSWORD, token: 'old-access', refreshToken: 'old-refresh' } }),
+      },
+    });
+    pages.push(page);
+    const stored = () => page.evaluate((key) => localStorage.getItem(key), VAULT_KEY);
+    await expect.poll(async () => (await stored())?.includes(DEMO_PASSWORD)).toBe(false);
+    const sealed = (await stored())!;
+    for (const secret of ['old-access', 'old-refresh', ALEX]) expect(sealed).not.toContain(secret);
+    expect(JSON.parse(sealed)).toMatchObject({ v: 1, keys: ['norvaneSession'] });
+    await page.reload();
+    await visiblePage(page, 'login-page').waitFor();
+    expect(await stored()).toBe(sealed);
+    expect(consoleErrors(page)).toEqual([]);
+  });
+
+  it('revokes the sign-in at sign-out, so its tokens are gone from the identity server', async () => {
+    const page = await openApp(sandbox, { path: '/login' });
+    pages.push(page);
+    await signIn(page, ALEX, DEMO_PASSWORD);
+    await expect.poll(async () => (await sandbox.requests('/chat/negotiate')).length).toBeGreaterThan(0);
+    const alexTokens = () =>
+      (sandbox.db.prepare("SELECT COUNT(*) AS n FROM tokens WHERE member_id = (SELECT id FROM members WHERE key = 'alex')").get() as { n: number }).n;
+    expect(alexTokens()).toBe(2);
+    await expect.poll(async () => (await fetch(`${sandbox.url}/sandbox/hub/connections`).then((r) => r.json())).connections).toBe(1);
+
+    await page.locator('ion-tab-bar [data-tab="more"]').click();
+    await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
+    await expect.poll(alexTokens).toBe(0);
+    const [revocation] = await sandbox.requests('/connect/revocation');
+    // The recorder masks every field named like a token, the hint included.
+    expect(revocation.body).toEqual({ token: '***', token_type_hint: '***' });
+    expect(revocation.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(revocation.status).toBe(200);
+    await expect.poll(async () => (await fetch(`${sandbox.url}/sandbox/hub/connections`).then((r) => r.json())).connections).toBe(0);
+    expect(consoleErrors(page)).toEqual([]);
+  });
+});
