@@ -1,3 +1,4 @@
+/* global AbortSignal */
 // Sandbox figures under hostile load, against a throwaway sandbox in dev mode (the default of
 // `npm start`, so the request recorder is on):
 // - 50 concurrent sign-ins: p95 of the token answers and the slowest /health answer meanwhile;

@@ -47,6 +47,8 @@ describe('the session vault', () => {
     cleanup = s.done;
     await s.controller.setSession(record);
     await vi.waitFor(async () => expect((await s.vault.isLocked()).value).toBe(false));
+    // Storing encrypts the record after the unlock.
+    await vi.waitFor(async () => expect((await s.vault.isEmpty()).value).toBe(false));
     s.controller.dispatch({ type: 'LOGIN_SUCCESS', session: record });
 
     s.phone.background();
