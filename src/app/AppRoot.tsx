@@ -15,7 +15,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 /** Hands the router's push to code outside React (the API client's 401 rule, sign-out). */
 function NavigatorBridge() {
   const router = useIonRouter();
-  useEffect(() => registerNavigator((path) => router.push(path, 'forward')), [router]);
+  useEffect(() => registerNavigator((path, direction = 'forward') => router.push(path, direction)), [router]);
   return null;
 }
 

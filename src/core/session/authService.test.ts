@@ -131,7 +131,7 @@ describe('sign-out and restoring', () => {
     expect(h.controller.getState()).toEqual({ session: undefined, loading: false, error: '' });
     expect((await h.vaultService.isLocked()).value).toBe(true);
     expect((await h.vaultService.isEmpty()).value).toBe(false);
-    expect(h.navigate).toHaveBeenLastCalledWith('/login?logout=1');
+    expect(h.navigate).toHaveBeenLastCalledWith('/login?logout=1', 'root');
 
     // The next biometric sign-in reads the same record behind the prompt.
     const restored = await h.service.restoreSession();
@@ -163,7 +163,7 @@ describe('sign-out and restoring', () => {
     await h.service.loginUser('m@x.test', 'Pw-1234', UnlockMode.ForceLogin);
     await h.service.logoutUser();
     expect(h.controller.getState().session).toBeUndefined();
-    expect(h.navigate).toHaveBeenLastCalledWith('/login?logout=1');
+    expect(h.navigate).toHaveBeenLastCalledWith('/login?logout=1', 'root');
     await vi.waitFor(() => expect(recorder.requests.map((r) => r.url)).toContain('/connect/revocation'));
     const revocation = recorder.requests.find((r) => r.url === '/connect/revocation')!;
     expect(revocation.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -176,7 +176,7 @@ describe('sign-out and restoring', () => {
     vi.spyOn(h.vaultService, 'lock').mockRejectedValue(new VaultError(4, 'The vault is busy'));
     await expect(h.service.logoutUser()).resolves.toBeUndefined();
     expect(h.controller.getState()).toEqual({ session: undefined, loading: false, error: 'The vault is busy' });
-    expect(h.navigate).toHaveBeenLastCalledWith('/login?logout=1');
+    expect(h.navigate).toHaveBeenLastCalledWith('/login?logout=1', 'root');
   });
 
   it('restoring from an empty vault yields nothing and applies no action', async () => {

@@ -6,6 +6,7 @@ import { UnlockMode } from '../vault/config';
 import { signedOut } from './authSlice';
 import { formEncode, trimAll } from './formEncoding';
 import { LocalKeys, type LocalStore } from './localKeys';
+import type { NavigateDirection } from './navigation';
 import type { SessionController } from './sessionController';
 import type { SessionRecord } from './types';
 
@@ -14,7 +15,7 @@ export interface AuthServiceDeps {
   api: ApiClient;
   /** The shared store's dispatch (sign-out clears the profile there). */
   dispatchStore: (action: UnknownAction) => unknown;
-  navigate: (path: string) => void;
+  navigate: (path: string, direction?: NavigateDirection) => void;
   localStore: LocalStore;
 }
 
@@ -103,7 +104,9 @@ export function createAuthService({ controller, api, dispatchStore, navigate, lo
       dispatch({ type: 'LOGOUT_FAILURE', error: failureMessage(error) });
     }
     forgetSecrets();
-    navigate('/login?logout=1');
+    // A new history: the signed-in area's pages are not kept behind the sign-in screen, where a
+    // session restored from the vault would bring them back to life with its stored token.
+    navigate('/login?logout=1', 'root');
   }
 
   async function restoreSession(): Promise<SessionRecord | undefined> {

@@ -17,4 +17,13 @@ describe('the app-wide navigation', () => {
     registerNavigator(next)();
     expect(next.mock.calls).toEqual([['/login']]);
   });
+
+  it('passes a new-history direction on, also when replayed', () => {
+    navigate('/login', 'root');
+    const push = vi.fn();
+    const unregister = registerNavigator(push);
+    navigate('/login?logout=1', 'root');
+    expect(push.mock.calls).toEqual([['/login', 'root'], ['/login?logout=1', 'root']]);
+    unregister();
+  });
 });

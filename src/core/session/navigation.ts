@@ -4,18 +4,21 @@
  * that is kept and replayed on registration, so an early 401 still ends at the sign-in screen.
  */
 
-export type NavigatePush = (path: string) => void;
+/** "root" starts a new history: the pages before it are dropped, not kept behind the new one. */
+export type NavigateDirection = 'forward' | 'root';
+export type NavigatePush = (path: string, direction?: NavigateDirection) => void;
 
 let current: NavigatePush | null = null;
-let pending: string | null = null;
+let pending: { path: string; direction?: NavigateDirection } | null = null;
 
 /** Registers the router's push; answers a function that unregisters it. */
 export function registerNavigator(push: NavigatePush): () => void {
   current = push;
   if (pending !== null) {
-    const path = pending;
+    const { path, direction } = pending;
     pending = null;
-    push(path);
+    if (direction) push(path, direction);
+    else push(path);
   }
   return () => {
     if (current === push) current = null;
@@ -23,7 +26,8 @@ export function registerNavigator(push: NavigatePush): () => void {
 }
 
 /** Pushes a path onto the app's history. */
-export function navigate(path: string): void {
-  if (current) current(path);
-  else pending = path;
+export function navigate(path: string, direction?: NavigateDirection): void {
+  if (!current) pending = { path, direction };
+  else if (direction) current(path, direction);
+  else current(path);
 }

@@ -1,5 +1,6 @@
 import type { VaultService } from '../../platform/vault/types';
 import { SessionVault } from '../vault/sessionVault';
+import { navigate } from './navigation';
 import { initialSessionState, sessionReducer, type SessionAction, type SessionRecord, type SessionState } from './types';
 
 /**
@@ -15,9 +16,20 @@ export class SessionController {
     this.vault = new SessionVault(vaultService);
   }
 
-  /** Subscribes to the vault's events; the locked event ends the in-app session. Answers the unsubscriber. */
+  /**
+   * Subscribes to the vault's events; the locked event ends the in-app session and, when one was
+   * open, starts a new history at the sign-in screen (the signed-in area's pages are not kept
+   * behind it, where a later restored session would bring them back with its stored token).
+   * Answers the unsubscriber.
+   */
   start(): () => void {
-    return this.vault.listen({ onLocked: () => this.clearSession() });
+    return this.vault.listen({
+      onLocked: () => {
+        const hadSession = this.state.session !== undefined;
+        if (hadSession) navigate('/login', 'root');
+        this.clearSession();
+      },
+    });
   }
 
   getState = (): SessionState => this.state;
