@@ -343,6 +343,7 @@ describe('bad bodies', () => {
       'POST /api/member/document/upload', 'POST /api/auth/refreshtoken', 'POST /chat/negotiate', 'POST /sandbox/faults', 'POST /sandbox/reset',
       'POST /sandbox/tokens/expire', 'POST /sandbox/hub/drop', 'POST /console/api/conversations', 'POST /console/api/conversations/5001/replies',
       'POST /console/api/conversations/5001/typing', 'POST /console/api/conversations/5001/state', 'PATCH /console/api/replies/70001',
+      'POST /api/member/preference/update', 'POST /account/changepassword', 'POST /api/v2/people/invite_dependent', 'POST /api/member/feedback',
     ];
     const bodies: Array<[string, string]> = [
       ['application/json', 'null'], ['application/json', '1'], ['application/json', '"text"'], ['application/json', '[]'], ['application/json', '[1,{"a":2}]'],
