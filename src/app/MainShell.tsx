@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonRouterOutlet, IonTabs, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useLocation } from 'react-router-dom';
@@ -8,7 +8,6 @@ import { storage } from '../platform';
 import { LazyScreens } from './lazyScreen';
 import { mainRoutes, preloadSignedInScreens } from './mainRoutes';
 import { useAppInit } from './profile/useAppInit';
-import { AuthContext } from '../core/session/AuthContext';
 import type { ProfileLoadOutcome } from './profile/profileLoad';
 import { UserMenu } from '../home';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -27,42 +26,24 @@ export default function MainShell() {
   const router = useIonRouter();
   const [outcome, setOutcome] = useState<ProfileLoadOutcome | 'loading'>('loading');
   const inFlight = useRef(false);
-  const again = useRef(false);
-  const latestLoad = useRef<() => void>(() => undefined);
   const store = useStore<RootState>();
   const left = useRef(false);
-  const auth = useContext(AuthContext)?.state;
-  const token = auth?.session?.token;
-  const signingInOrOut = auth?.loading === true;
 
   const load = useCallback(() => {
-    // Asked again while a load runs (a new token came): run once more when it ends, with the new token.
-    if (inFlight.current) {
-      again.current = true;
-      return;
-    }
+    if (inFlight.current) return;
     inFlight.current = true;
     setOutcome('loading');
     void dispatch(initApp(false)).then((result) => {
       inFlight.current = false;
       setOutcome(result);
-      if (again.current) {
-        again.current = false;
-        if (!store.getState().auth.member) latestLoad.current();
-      }
     });
-  }, [dispatch, initApp, store]);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
+  }, [dispatch, initApp]);
 
   useEffect(() => {
-    // Loads again when the token changes without a profile: a session restored from the vault holds
-    // the token it was stored with, which may have expired or been revoked, until the fresh sign-in
-    // that follows replaces it. Nothing loads while a sign-in or sign-out is under way.
-    if (!member && token !== undefined && !signingInOrOut) load();
+    if (!member) load();
+    // Only the profile's presence matters here; the loader changes with the session token.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [member, token, signingInOrOut]);
+  }, [member]);
 
   // Back from the sign-in screen (a refused profile, a 401) with the session still held: load again.
   // Registered again when the loader changes, so a new sign-in's token is the one used.
