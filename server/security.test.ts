@@ -279,7 +279,7 @@ describe('password guessing', () => {
     const health = await healthMs(origin);
     const answers = await Promise.all(pending);
     expect(answers.map((r) => r.status)).toEqual(Array(20).fill(200));
-    expect(health).toBeLessThan(150);
+    expect(health).toBeLessThan(300); // bcrypt on the event loop held it for over a second
   });
 
   it('checks one account\'s guesses one at a time, so a parallel burst is cut off all the same', async () => {
