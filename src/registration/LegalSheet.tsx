@@ -1,0 +1,27 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { SafeHtml } from '../ui/SafeHtml';
+
+export interface LegalSheetProps {
+  title: string | null;
+  /** The document as HTML; absent while it has not arrived (or failed): the sheet shows its title only. */
+  html: string | undefined;
+  onClose(): void;
+}
+
+/** The terms or the privacy policy in a sheet that closes by its icon or a swipe down. */
+export function LegalSheet({ title, html, onClose }: LegalSheetProps) {
+  return (
+    <IonModal isOpen={title !== null} onDidDismiss={onClose} initialBreakpoint={0.92} breakpoints={[0, 0.92]} className="legal-sheet">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          <IonButton slot="end" fill="clear" aria-label="Close" onClick={onClose}>
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding legal-text">{html ? <SafeHtml html={html} /> : null}</IonContent>
+    </IonModal>
+  );
+}
