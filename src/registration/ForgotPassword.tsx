@@ -192,7 +192,7 @@ export default function ForgotPassword() {
       <IonContent className="form-content">
         <div className="form-body">
           <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
 
           {step === 1 ? (

@@ -17,7 +17,7 @@ export function LegalSheet({ title, html, onClose }: LegalSheetProps) {
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
           <IonButton slot="end" fill="clear" aria-label="Close" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </IonToolbar>
       </IonHeader>

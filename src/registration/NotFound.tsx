@@ -26,7 +26,7 @@ export default function NotFound() {
       <IonContent className="form-content">
         <div className="form-body">
           <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <h1 className="form-heading">Sorry, we couldn&apos;t find you!</h1>
           <p className="form-text">Your information doesn&apos;t match the list of people covered by your employer.</p>

@@ -208,7 +208,7 @@ export default function Register({ startNewMember }: RegisterProps) {
       <IonContent className="form-content">
         <div className="form-body">
           <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <IonProgressBar className="wizard-progress" value={progressOf(step)} aria-label={`Step ${Math.min(step, 2) + 1} of 3`} />
 

@@ -90,7 +90,7 @@ export default function RegistrationHelp() {
       <IonContent className="form-content">
         <div className="form-body">
           <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           {sending ? (
             <div className="form-loading">
