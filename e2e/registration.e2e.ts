@@ -207,10 +207,10 @@ describe('registration', () => {
 
   it('sends a wrong identity to Not Found, whose Try Again is the identity step again', async () => {
     await createAccount(sandbox, RILEY.email);
-    const page = await openApp(sandbox, { device: 'android', path: '/login' });
+    // No biometric offer after this sign-in, so the profile load follows at once.
+    const page = await openApp(sandbox, { device: 'android', path: '/login', storage: { noThanksBiometrics: 'true' } });
     pages.push(page);
     await signInPending(page, RILEY.email);
-    const wizard = visiblePage(page, 'register-page');
     expect(await progress(page)).toBe(1);
     await fillIdentity(page, { ...RILEY, ssn: '3096' });
     await page.waitForURL((u) => u.pathname === '/notfound');
@@ -241,6 +241,7 @@ describe('registration', () => {
     await screenshot(page, 'registration-already-registered');
     await tapAlertButton(page, 'OK');
     expect(path(page)).toBe('/register/3');
+    await visiblePage(page, 'register-page').getByRole('heading', { name: 'Last Step!' }).waitFor();
     expect(await field(page, 'register-page', 'register-last-name').inputValue()).toBe('Rivera');
     consoleErrors(page).splice(0);
   });
@@ -398,6 +399,7 @@ describe('password recovery and registration help', () => {
         buttons: ['OK'],
       });
       await tapAlertButton(page, 'OK');
+      // By its role: the page must not stay hidden from screen readers once the alert has gone.
       await forgot.getByRole('button', { name: 'Back' }).click();
       await forgot.getByText('Enter Code').waitFor();
     }

@@ -144,7 +144,7 @@ describe('registration and recovery routes', () => {
     for (const key of ['termsofuse', 'privacypolicy']) {
       const res = await app.inject({ method: 'GET', url: `/api/content/${key}` });
       expect(res.statusCode).toBe(200);
-      expect(res.json().Text).toMatch(/^<h2>/);
+      expect(res.json().Text).toMatch(/^<p>/);
     }
   });
 });

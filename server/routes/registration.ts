@@ -91,8 +91,7 @@ export const ELIGIBILITY: EligibilitySeed[] = [
   { id: 513, companyId: COMPANY_PLAN, firstName: 'Taylor', lastName: 'Quinn', dateOfBirth: '2001-12-31', last4Ssn: '0172', zip: '30307', phone: '5550102013', modules: ['chat', 'cards', 'benefits'] },
 ];
 
-const TERMS_OF_USE = `<h2>Terms of Service</h2>
-<p>These terms govern your use of the Norvane member app, offered to you by your employer's health plan.</p>
+const TERMS_OF_USE = `<p>These terms govern your use of the Norvane member app, offered to you by your employer's health plan.</p>
 <h3>Your account</h3>
 <p>You are responsible for keeping your password secret. Tell us at once if you think someone else has used your account.</p>
 <h3>Health information</h3>
@@ -100,8 +99,7 @@ const TERMS_OF_USE = `<h2>Terms of Service</h2>
 <h3>Changes</h3>
 <p>We may change these terms. We will tell you in the app before a change takes effect.</p>`;
 
-const PRIVACY_POLICY = `<h2>Privacy Policy</h2>
-<p>We collect only what we need to run your plan's services in the app.</p>
+const PRIVACY_POLICY = `<p>We collect only what we need to run your plan's services in the app.</p>
 <ul>
 <li><strong>Identity details</strong> (last name, date of birth, the last four digits of your Social Security number) are used once, to match you to your plan's records, and are never stored by the app.</li>
 <li><strong>Messages</strong> with your Care Guide are kept with your plan.</li>

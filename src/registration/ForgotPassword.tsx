@@ -29,6 +29,7 @@ import { changeBox, emptyCode, pasteCode, type CodeChange, type CodeState } from
 import { DateOfBirthField } from './DateOfBirthField';
 import { answerText, PASSWORD_RULE, passwordMessage, verifyBody } from './forms';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
+import { useBusyOverlay } from './useBusyOverlay';
 import './registration.css';
 
 type Step = 1 | 2 | 3 | 4;
@@ -59,7 +60,8 @@ export default function ForgotPassword() {
   const [retypedPassword, setRetypedPassword] = useState('');
   const [askEmail, setAskEmail] = useState(false);
   const [submitted, setSubmitted] = useState(false);
-  const [fetching, setFetching] = useState(false);
+  const { busy: fetching, start: startFetching, stop: stopFetching, onDidDismiss: loadingGone } = useBusyOverlay();
+  const [codePending, setCodePending] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   const boxRefs = useRef<Array<HTMLInputElement | null>>([]);
   const alive = useRef(true);
@@ -116,18 +118,23 @@ export default function ForgotPassword() {
       setSubmitted(true);
       return;
     }
-    setFetching(true);
-    let verified = false;
+    startFetching();
+    let failure: Notice | null = null;
     try {
       const answer = await verify<unknown>(verifyBody(email, { lastName, dateOfBirth, last4Ssn }));
-      if (answer.status === 200) verified = true;
-      else setNotice({ header: 'Verification Failed', message: answerText(answer.data) });
+      if (answer.status !== 200) failure = { header: 'Verification Failed', message: answerText(answer.data) };
     } catch (rejection: unknown) {
       debugLog('Identity not verified', rejection);
-      setNotice({ header: 'Verification Failed', message: isApiResponse(rejection) ? answerText(rejection.data) : '' });
+      failure = { header: 'Verification Failed', message: isApiResponse(rejection) ? answerText(rejection.data) : '' };
     }
-    setFetching(false);
-    if (!verified) return;
+    if (failure) {
+      const shown = failure;
+      stopFetching(() => setNotice(shown));
+      return;
+    }
+    // The code request runs on without the overlay.
+    stopFetching();
+    setCodePending(true);
     try {
       await answerOf(authServer({ method: 'post', url: 'account/sendpasswordchangeemail', data: { Email: trimAll(email) } }));
       localStore.set(LocalKeys.norvaneUser, trimAll(email));
@@ -138,7 +145,7 @@ export default function ForgotPassword() {
       debugLog('Reset code not sent', error);
       setNotice({ header: 'Update Failed', message: UPDATE_FAILED_CODE });
     } finally {
-      if (alive.current) setFetching(false);
+      if (alive.current) setCodePending(false);
     }
   };
 
@@ -159,23 +166,23 @@ export default function ForgotPassword() {
       return;
     }
     if (!validateCode(code.storedCode)) return;
-    setFetching(true);
+    startFetching();
     try {
       await answerOf(
         authServer({ method: 'post', url: 'account/resetpassword', data: { Email: trimAll(email), Password: p, ConfirmPassword: p, Code: code.storedCode } }),
       );
-      if (!alive.current) return;
-      setSubmitted(false);
-      setCode(emptyCode());
-      setNewPassword('');
-      setRetypedPassword('');
-      goTo(4);
     } catch (error: unknown) {
       debugLog('Password reset refused', error);
-      setNotice({ header: 'Update Failed', message: UPDATE_FAILED_RESET });
-    } finally {
-      if (alive.current) setFetching(false);
+      stopFetching(() => setNotice({ header: 'Update Failed', message: UPDATE_FAILED_RESET }));
+      return;
     }
+    stopFetching();
+    if (!alive.current) return;
+    setSubmitted(false);
+    setCode(emptyCode());
+    setNewPassword('');
+    setRetypedPassword('');
+    goTo(4);
   };
 
   const toSignIn = () => {
@@ -404,8 +411,8 @@ export default function ForgotPassword() {
 
       <IonFooter className="form-footer ion-no-border">
         {step === 1 ? (
-          <IonButton expand="block" className="form-button" disabled={fetching} onClick={() => void sendCode()}>
-            {fetching ? <IonSpinner name="crescent" className="button-spinner" /> : null}
+          <IonButton expand="block" className="form-button" disabled={fetching || codePending} onClick={() => void sendCode()}>
+            {fetching || codePending ? <IonSpinner name="crescent" className="button-spinner" /> : null}
             Send Code
           </IonButton>
         ) : null}
@@ -434,7 +441,7 @@ export default function ForgotPassword() {
         buttons={['OK']}
         onDidDismiss={() => setNotice(null)}
       />
-      <IonLoading isOpen={fetching} spinner="crescent" />
+      <IonLoading isOpen={fetching} spinner="crescent" aria-label="Loading" onDidDismiss={loadingGone} />
     </IonPage>
   );
 }

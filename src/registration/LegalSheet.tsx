@@ -3,16 +3,18 @@ import { close } from 'ionicons/icons';
 import { SafeHtml } from '../ui/SafeHtml';
 
 export interface LegalSheetProps {
-  title: string | null;
+  title: string;
+  isOpen: boolean;
   /** The document as HTML; absent while it has not arrived (or failed): the sheet shows its title only. */
   html: string | undefined;
   onClose(): void;
 }
 
 /** The terms or the privacy policy in a sheet that closes by its icon or a swipe down. */
-export function LegalSheet({ title, html, onClose }: LegalSheetProps) {
+export function LegalSheet({ title, isOpen, html, onClose }: LegalSheetProps) {
+  // The sheet takes its accessible name when it is created, so each document has a sheet of its own.
   return (
-    <IonModal isOpen={title !== null} onDidDismiss={onClose} initialBreakpoint={0.92} breakpoints={[0, 0.92]} className="legal-sheet">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={0.92} breakpoints={[0, 0.92]} className="legal-sheet" aria-label={title}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
@@ -21,7 +23,7 @@ export function LegalSheet({ title, html, onClose }: LegalSheetProps) {
           </IonButton>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding legal-text">{html ? <SafeHtml html={html} /> : null}</IonContent>
+      <IonContent className="legal-text">{html ? <SafeHtml html={html} className="legal-body" /> : null}</IonContent>
     </IonModal>
   );
 }

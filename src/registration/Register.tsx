@@ -32,6 +32,7 @@ import { DateOfBirthField } from './DateOfBirthField';
 import { LegalSheet } from './LegalSheet';
 import { answerText, emailMessage, identifyBody, PASSWORD_RULE, passwordMessage, progressOf, stepFromRoute } from './forms';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
+import { useBusyOverlay } from './useBusyOverlay';
 import './registration.css';
 
 export interface RegisterProps {
@@ -62,7 +63,7 @@ export default function Register({ startNewMember }: RegisterProps) {
   const [lastName, setLastName] = useState('');
   const [dateOfBirth, setDateOfBirth] = useState('');
   const [last4Ssn, setLast4Ssn] = useState('');
-  const [fetching, setFetching] = useState(false);
+  const { busy: fetching, start: startFetching, stop: stopFetching, onDidDismiss: loadingGone } = useBusyOverlay();
   const [emailSubmitted, setEmailSubmitted] = useState(false);
   const [passwordSubmitted, setPasswordSubmitted] = useState(false);
   const [identitySubmitted, setIdentitySubmitted] = useState(false);
@@ -131,20 +132,19 @@ export default function Register({ startNewMember }: RegisterProps) {
       setPasswordSubmitted(true);
       return;
     }
-    setFetching(true);
+    startFetching();
     try {
       await answerOf(
         authServer({ method: 'post', url: 'account/register', data: { Email: trimAll(email), Password: p, ConfirmPassword: trimAll(retypedPassword) } }),
       );
     } catch (rejection: unknown) {
       debugLog('Registration refused', rejection);
-      const data = (rejection as { data?: unknown } | null)?.data;
-      setRegisterFailure(answerText(data) || CONNECTION_TROUBLE);
-      setFetching(false);
+      const message = answerText((rejection as { data?: unknown } | null)?.data) || CONNECTION_TROUBLE;
+      stopFetching(() => setRegisterFailure(message));
       return;
     }
     localStore.set(LocalKeys.norvaneUser, email);
-    setFetching(false);
+    stopFetching();
     try {
       await loginUser(trimAll(email), p, UnlockMode.Device);
       if (alive.current) setStep(2);
@@ -161,25 +161,24 @@ export default function Register({ startNewMember }: RegisterProps) {
       setIdentitySubmitted(true);
       return;
     }
-    setFetching(true);
+    startFetching();
     let data: unknown;
     try {
       data = await answerOf(identify<unknown>(identifyBody({ lastName, dateOfBirth, last4Ssn })));
     } catch (rejection: unknown) {
       debugLog('Identity not matched', rejection);
-      setFetching(false);
+      stopFetching();
       router.push('/notfound', 'forward');
       return;
     }
     const text = answerText(data);
     if (text !== '') {
-      setFetching(false);
-      setAlreadyRegistered(text);
+      stopFetching(() => setAlreadyRegistered(text));
       return;
     }
     // The welcome message first, so the inbox the profile load fetches already holds it.
     await conversations.deliverInitialMessages().catch((error: unknown) => debugLog(error));
-    if (alive.current) setFetching(false);
+    stopFetching();
     router.push('/success', 'root', 'replace');
     startNewMember?.();
   };
@@ -405,7 +404,9 @@ export default function Register({ startNewMember }: RegisterProps) {
         {!keyboardUp && step >= 2 ? <p className="form-footnote">The information contained on this app is personal and confidential.</p> : null}
       </IonFooter>
 
-      <LegalSheet title={legal} html={legal ? documents[legal] : undefined} onClose={() => setLegal(null)} />
+      {(['Terms of Service', 'Privacy Policy'] as const).map((kind) => (
+        <LegalSheet key={kind} title={kind} isOpen={legal === kind} html={documents[kind]} onClose={() => setLegal(null)} />
+      ))}
       <IonAlert
         isOpen={registerFailure !== null}
         message={registerFailure ?? ''}
@@ -425,7 +426,7 @@ export default function Register({ startNewMember }: RegisterProps) {
         buttons={['OK']}
         onDidDismiss={() => setAlreadyRegistered(null)}
       />
-      <IonLoading isOpen={fetching} spinner="crescent" />
+      <IonLoading isOpen={fetching} spinner="crescent" aria-label="Loading" onDidDismiss={loadingGone} />
     </IonPage>
   );
 }

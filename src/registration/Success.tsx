@@ -11,6 +11,7 @@ import { CachedImage } from '../ui/CachedImage';
 import { LinkButton } from '../ui/LinkButton';
 import invitePicture from '../theme/assets/inviteDependents.png';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
+import { useBusyOverlay } from './useBusyOverlay';
 import './registration.css';
 
 /** After a successful identity match: congratulations and invitations for the family. */
@@ -21,24 +22,23 @@ export default function Success() {
   const [presentAlert] = useIonAlert();
   const keyboardUp = usePhoneKeyboard();
   const [entry, setEntry] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy: sending, start: startSending, stop: stopSending, onDidDismiss: loadingGone } = useBusyOverlay();
   const [secondLabel, setSecondLabel] = useState<'Skip' | 'Next'>('Skip');
 
   const valid = validateDependantEmail(entry);
 
   const invite = async () => {
     if (!valid) return;
-    setSending(true);
+    startSending();
     try {
       await answerOf(resourceApi({ method: 'post', url: 'member/inviteDependents', data: [entry] }));
     } catch (error: unknown) {
-      setSending(false);
+      stopSending();
       debugLog('Invitation failed', error);
       return;
     }
-    await presentAlert({ message: 'The invitation was sent!', buttons: ['OK'] });
+    stopSending(() => void presentAlert({ message: 'The invitation was sent!', buttons: ['OK'] }));
     setEntry('');
-    setSending(false);
     setSecondLabel('Next');
   };
 
@@ -110,7 +110,7 @@ export default function Success() {
           </LinkButton>
         ) : null}
       </IonFooter>
-      <IonLoading isOpen={sending} spinner="crescent" />
+      <IonLoading isOpen={sending} spinner="crescent" aria-label="Loading" onDidDismiss={loadingGone} />
     </IonPage>
   );
 }

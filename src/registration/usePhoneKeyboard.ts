@@ -1,15 +1,17 @@
 import { useRef, useState } from 'react';
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { isNativePlatform, keyboard, type ListenerHandle } from '../platform';
-import { debugLog } from '../core/logging/debugLog';
+import { useAccessoryBar } from '../ui/useAccessoryBar';
 
 const KEYBOARD_HIDE_MS = 300;
 
 /**
- * On a phone, while the screen is shown: the keyboard's accessory bar is on and `keyboardUp` follows
- * the keyboard. Leaving the screen turns the bar off and removes the listeners. Nothing in a browser.
+ * On a phone, while the screen is shown: the keyboard's accessory bar is on and the answer follows
+ * the keyboard (true while it is up). Leaving the screen turns the bar off and removes the
+ * listeners. Nothing in a browser.
  */
 export function usePhoneKeyboard(): boolean {
+  useAccessoryBar();
   const [keyboardUp, setKeyboardUp] = useState(false);
   const handles = useRef<ListenerHandle[]>([]);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -20,7 +22,6 @@ export function usePhoneKeyboard(): boolean {
 
   useIonViewWillEnter(() => {
     if (!isNativePlatform()) return;
-    keyboard.setAccessoryBarVisible({ isVisible: true }).catch((error: unknown) => debugLog(error));
     handles.current.push(
       keyboard.addListener('keyboardWillShow', () => {
         stopTimer();
@@ -36,8 +37,6 @@ export function usePhoneKeyboard(): boolean {
   });
 
   useIonViewDidLeave(() => {
-    if (!isNativePlatform()) return;
-    keyboard.setAccessoryBarVisible({ isVisible: false }).catch((error: unknown) => debugLog(error));
     const list = handles.current;
     handles.current = [];
     for (const handle of list) void Promise.resolve(handle.remove()).catch(() => undefined);
