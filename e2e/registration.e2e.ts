@@ -185,6 +185,8 @@ describe('registration', () => {
     const clicks = logs.logs.map((l) => l.record).filter((r) => r.Event === 'click');
     expect(clicks).toEqual(
       expect.arrayContaining([
+        expect.objectContaining({ Description: 'Registration', Value: '' }), // logged for an invalid press too
+        expect.objectContaining({ Description: 'Registration', Value: MORGAN.email }),
         expect.objectContaining({ Description: 'Registration', Value: 'NewUser_Password' }),
         expect.objectContaining({ Description: 'Identity', Value: 'Ellery' }),
         expect.objectContaining({ Description: 'RegistrationSuccess', Value: 'InviteDependentSkip' }),
@@ -274,7 +276,8 @@ describe('registration', () => {
     consoleErrors(page).splice(0);
   });
 
-  it('opens the route step 2 without a session at 75 %, and Back there goes to the password page', async () => {
+  it('opens the route step 2 without a session at 75 %, and Back there goes to the password page; a missing document leaves its sheet with the title only', async () => {
+    await sandbox.faults({ method: 'GET', path: '/api/content/privacypolicy', status: 500 });
     const page = await openApp(sandbox, { path: '/register/2' });
     pages.push(page);
     const wizard = visiblePage(page, 'register-page');
@@ -282,8 +285,17 @@ describe('registration', () => {
     expect(await progress(page)).toBe(0.75);
     await wizard.getByRole('button', { name: 'Back' }).click();
     await wizard.getByText('Now choose a password:').waitFor();
+    await wizard.locator('.text-link', { hasText: 'Privacy Policy' }).click();
+    const sheet = overlay(page, 'ion-modal');
+    await sheet.locator('ion-title', { hasText: 'Privacy Policy' }).waitFor();
+    expect(await sheet.locator('.legal-body').count()).toBe(0);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+
     await page.goto(new URL('/register/7', sandbox.url).toString());
     await visiblePage(page, 'register-page').getByText("Let's get your account").waitFor();
+    await screenshot(page, 'registration-email-footnote');
+    consoleErrors(page).splice(0);
   });
 });
 
@@ -406,6 +418,30 @@ describe('password recovery and registration help', () => {
     const sent = await sandbox.requests('/account/resetpassword');
     expect(sent.map((r) => (r.body as { Code: string }).Code)).toEqual([wrong, wrong, wrong, wrong, wrong, code]);
     consoleErrors(page).splice(0);
+  });
+
+  it('lets a member who holds a code skip the identity step and asks for the address on the new-password step', async () => {
+    await fetch(`${sandbox.url}/account/sendpasswordchangeemail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Email: 'jordan@sandbox.test' }),
+    });
+    const code = await lastCode(sandbox, 'jordan@sandbox.test');
+    const page = await openApp(sandbox, { device: 'ios', path: '/forgotpassword' });
+    pages.push(page);
+    const forgot = visiblePage(page, 'forgotpassword-page');
+    await forgot.locator('ion-button', { hasText: 'Tap Here.' }).click();
+    await pasteCode(page, code);
+    await footerButton(page, 'forgotpassword-page', 'Reset').click();
+    await field(page, 'forgotpassword-page', 'forgot-email-again').fill('jordan@sandbox.test');
+    await field(page, 'forgotpassword-page', 'forgot-new-password').fill(NEW_PASSWORD);
+    await field(page, 'forgotpassword-page', 'forgot-retype-password').fill(NEW_PASSWORD);
+    await expectAccessible(page, 'new password with the address field');
+    await screenshot(page, 'forgot-address-ios');
+    await footerButton(page, 'forgotpassword-page', 'Submit').click();
+    await forgot.getByText('Your password has been changed successfully!').waitFor();
+    const [sent] = await sandbox.requests('/account/resetpassword');
+    expect(sent.body).toMatchObject({ Email: 'jordan@sandbox.test', Code: code });
   });
 
   it('files a registration help ticket with the stored address, sending the phone number as typed', async () => {
