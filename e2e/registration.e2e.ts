@@ -212,6 +212,7 @@ describe('registration', () => {
     // No biometric offer after this sign-in, so the profile load follows at once.
     const page = await openApp(sandbox, { device: 'android', path: '/login', storage: { noThanksBiometrics: 'true' } });
     pages.push(page);
+    const lines = recordConsole(page);
     await signInPending(page, RILEY.email);
     expect(await progress(page)).toBe(1);
     await fillIdentity(page, { ...RILEY, ssn: '3096' });
@@ -224,9 +225,15 @@ describe('registration', () => {
     await page.waitForURL((u) => u.pathname === '/register/3');
     await visiblePage(page, 'register-page').getByText('Last Step!').waitFor();
 
-    // The person is matched on the second try.
+    // The person is matched on the second try and carries on to the plan's home screen.
     await fillIdentity(page, RILEY);
     await page.waitForURL((u) => u.pathname === '/success');
+    await footerButton(page, 'success-page', 'Skip').click();
+    await page.waitForURL((u) => u.pathname === '/main/home');
+    await visiblePage(page, 'main-home-page').getByText('Riley', { exact: false }).first().waitFor();
+    // The refused match was logged, without what was typed.
+    expect(lines.some((l) => l.includes('Identity not matched'))).toBe(true);
+    for (const secret of [RILEY.dob, '3095', '3096', NEW_PASSWORD]) expect(lines.join('\n')).not.toContain(secret);
     consoleErrors(page).splice(0); // the refused profile and identity answers were 400s on purpose
   });
 
