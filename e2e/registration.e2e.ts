@@ -166,6 +166,13 @@ describe('registration', () => {
     expect(await success.locator('.error-icon').count()).toBe(1);
     expect(await submit.getAttribute('disabled')).not.toBeNull();
     await field(page, 'success-page', 'invite-email').fill('kid@family.io');
+    // A failed invitation says nothing and keeps the entry for another try.
+    await sandbox.faults({ method: 'POST', path: '/api/member/inviteDependents', status: 500, times: 1 });
+    await submit.click();
+    await sandbox.waitForRequests('/api/member/inviteDependents');
+    await expect.poll(() => submit.getAttribute('disabled')).toBeNull();
+    expect(await overlay(page, 'ion-alert').count()).toBe(0);
+    expect(await field(page, 'success-page', 'invite-email').inputValue()).toBe('kid@family.io');
     await submit.click();
     expect((await readAlert(page)).message).toBe('The invitation was sent!');
     await tapAlertButton(page, 'OK');
@@ -198,7 +205,7 @@ describe('registration', () => {
     const everywhere = [...lines, JSON.stringify(logs), storage].join('\n');
     for (const secret of [MORGAN.dob, '07/21/1988', '7/21/1988', MORGAN.ssn, NEW_PASSWORD]) expect(everywhere).not.toContain(secret);
     expect(lines.length).toBeGreaterThan(0);
-    expect(consoleErrors(page)).toEqual([]);
+    expect(consoleErrors(page).filter((e) => !e.includes('500'))).toEqual([]); // the refused invitation was a 500 on purpose
 
     // Later, on another device: the new password signs in to the plan's home.
     const later = await openApp(sandbox, { path: '/login' });

@@ -6,7 +6,6 @@ import {
   IonFooter,
   IonIcon,
   IonInput,
-  IonLoading,
   IonPage,
   IonSpinner,
   useIonRouter,
@@ -29,7 +28,7 @@ import { changeBox, emptyCode, pasteCode, type CodeChange, type CodeState } from
 import { DateOfBirthField } from './DateOfBirthField';
 import { answerText, PASSWORD_RULE, passwordMessage, verifyBody } from './forms';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
-import { useBusyOverlay } from './useBusyOverlay';
+import { BusyLayer } from './BusyLayer';
 import './registration.css';
 
 type Step = 1 | 2 | 3 | 4;
@@ -60,7 +59,7 @@ export default function ForgotPassword() {
   const [retypedPassword, setRetypedPassword] = useState('');
   const [askEmail, setAskEmail] = useState(false);
   const [submitted, setSubmitted] = useState(false);
-  const { busy: fetching, start: startFetching, stop: stopFetching, onDidDismiss: loadingGone } = useBusyOverlay();
+  const [fetching, setFetching] = useState(false);
   const [codePending, setCodePending] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   const boxRefs = useRef<Array<HTMLInputElement | null>>([]);
@@ -118,7 +117,7 @@ export default function ForgotPassword() {
       setSubmitted(true);
       return;
     }
-    startFetching();
+    setFetching(true);
     let failure: Notice | null = null;
     try {
       const answer = await verify<unknown>(verifyBody(email, { lastName, dateOfBirth, last4Ssn }));
@@ -128,12 +127,12 @@ export default function ForgotPassword() {
       failure = { header: 'Verification Failed', message: isApiResponse(rejection) ? answerText(rejection.data) : '' };
     }
     if (failure) {
-      const shown = failure;
-      stopFetching(() => setNotice(shown));
+      setFetching(false);
+      setNotice(failure);
       return;
     }
     // The code request runs on without the overlay.
-    stopFetching();
+    setFetching(false);
     setCodePending(true);
     try {
       await answerOf(authServer({ method: 'post', url: 'account/sendpasswordchangeemail', data: { Email: trimAll(email) } }));
@@ -166,17 +165,18 @@ export default function ForgotPassword() {
       return;
     }
     if (!validateCode(code.storedCode)) return;
-    startFetching();
+    setFetching(true);
     try {
       await answerOf(
         authServer({ method: 'post', url: 'account/resetpassword', data: { Email: trimAll(email), Password: p, ConfirmPassword: p, Code: code.storedCode } }),
       );
     } catch (error: unknown) {
       debugLog('Password reset refused', error);
-      stopFetching(() => setNotice({ header: 'Update Failed', message: UPDATE_FAILED_RESET }));
+      setFetching(false);
+      setNotice({ header: 'Update Failed', message: UPDATE_FAILED_RESET });
       return;
     }
-    stopFetching();
+    setFetching(false);
     if (!alive.current) return;
     setSubmitted(false);
     setCode(emptyCode());
@@ -441,7 +441,7 @@ export default function ForgotPassword() {
         buttons={['OK']}
         onDidDismiss={() => setNotice(null)}
       />
-      <IonLoading isOpen={fetching} spinner="crescent" aria-label="Loading" onDidDismiss={loadingGone} />
+      <BusyLayer show={fetching} />
     </IonPage>
   );
 }

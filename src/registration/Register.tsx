@@ -7,7 +7,6 @@ import {
   IonFooter,
   IonIcon,
   IonInput,
-  IonLoading,
   IonPage,
   IonProgressBar,
   IonSpinner,
@@ -32,7 +31,7 @@ import { DateOfBirthField } from './DateOfBirthField';
 import { LegalSheet } from './LegalSheet';
 import { answerText, emailMessage, identifyBody, PASSWORD_RULE, passwordMessage, progressOf, stepFromRoute } from './forms';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
-import { useBusyOverlay } from './useBusyOverlay';
+import { BusyLayer } from './BusyLayer';
 import './registration.css';
 
 export interface RegisterProps {
@@ -63,7 +62,7 @@ export default function Register({ startNewMember }: RegisterProps) {
   const [lastName, setLastName] = useState('');
   const [dateOfBirth, setDateOfBirth] = useState('');
   const [last4Ssn, setLast4Ssn] = useState('');
-  const { busy: fetching, start: startFetching, stop: stopFetching, onDidDismiss: loadingGone } = useBusyOverlay();
+  const [fetching, setFetching] = useState(false);
   const [emailSubmitted, setEmailSubmitted] = useState(false);
   const [passwordSubmitted, setPasswordSubmitted] = useState(false);
   const [identitySubmitted, setIdentitySubmitted] = useState(false);
@@ -132,7 +131,7 @@ export default function Register({ startNewMember }: RegisterProps) {
       setPasswordSubmitted(true);
       return;
     }
-    startFetching();
+    setFetching(true);
     try {
       await answerOf(
         authServer({ method: 'post', url: 'account/register', data: { Email: trimAll(email), Password: p, ConfirmPassword: trimAll(retypedPassword) } }),
@@ -140,16 +139,17 @@ export default function Register({ startNewMember }: RegisterProps) {
     } catch (rejection: unknown) {
       debugLog('Registration refused', rejection);
       const message = answerText((rejection as { data?: unknown } | null)?.data) || CONNECTION_TROUBLE;
-      stopFetching(() => setRegisterFailure(message));
+      setFetching(false);
+      setRegisterFailure(message);
       return;
     }
     localStore.set(LocalKeys.norvaneUser, email);
-    stopFetching();
+    setFetching(false);
     try {
       await loginUser(trimAll(email), p, UnlockMode.Device);
       if (alive.current) setStep(2);
     } catch (error: unknown) {
-      // The account exists; the member stays here and may press Next again (README: registration).
+      // The account exists; the member stays here, and Next registers again (which then says so).
       debugLog('Sign-in after registration failed', error);
     }
   };
@@ -161,24 +161,25 @@ export default function Register({ startNewMember }: RegisterProps) {
       setIdentitySubmitted(true);
       return;
     }
-    startFetching();
+    setFetching(true);
     let data: unknown;
     try {
       data = await answerOf(identify<unknown>(identifyBody({ lastName, dateOfBirth, last4Ssn })));
     } catch (rejection: unknown) {
       debugLog('Identity not matched', rejection);
-      stopFetching();
+      setFetching(false);
       router.push('/notfound', 'forward');
       return;
     }
     const text = answerText(data);
     if (text !== '') {
-      stopFetching(() => setAlreadyRegistered(text));
+      setFetching(false);
+      setAlreadyRegistered(text);
       return;
     }
     // The welcome message first, so the inbox the profile load fetches already holds it.
     await conversations.deliverInitialMessages().catch((error: unknown) => debugLog(error));
-    stopFetching();
+    setFetching(false);
     router.push('/success', 'root', 'replace');
     startNewMember?.();
   };
@@ -426,7 +427,7 @@ export default function Register({ startNewMember }: RegisterProps) {
         buttons={['OK']}
         onDidDismiss={() => setAlreadyRegistered(null)}
       />
-      <IonLoading isOpen={fetching} spinner="crescent" aria-label="Loading" onDidDismiss={loadingGone} />
+      <BusyLayer show={fetching} />
     </IonPage>
   );
 }

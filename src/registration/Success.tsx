@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonFooter, IonIcon, IonInput, IonLoading, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonInput, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
@@ -11,7 +11,7 @@ import { CachedImage } from '../ui/CachedImage';
 import { LinkButton } from '../ui/LinkButton';
 import invitePicture from '../theme/assets/inviteDependents.png';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
-import { useBusyOverlay } from './useBusyOverlay';
+import { BusyLayer } from './BusyLayer';
 import './registration.css';
 
 /** After a successful identity match: congratulations and invitations for the family. */
@@ -22,22 +22,23 @@ export default function Success() {
   const [presentAlert] = useIonAlert();
   const keyboardUp = usePhoneKeyboard();
   const [entry, setEntry] = useState('');
-  const { busy: sending, start: startSending, stop: stopSending, onDidDismiss: loadingGone } = useBusyOverlay();
+  const [sending, setSending] = useState(false);
   const [secondLabel, setSecondLabel] = useState<'Skip' | 'Next'>('Skip');
 
   const valid = validateDependantEmail(entry);
 
   const invite = async () => {
     if (!valid) return;
-    startSending();
+    setSending(true);
     try {
       await answerOf(resourceApi({ method: 'post', url: 'member/inviteDependents', data: [entry] }));
     } catch (error: unknown) {
-      stopSending();
+      setSending(false);
       debugLog('Invitation failed', error);
       return;
     }
-    stopSending(() => void presentAlert({ message: 'The invitation was sent!', buttons: ['OK'] }));
+    setSending(false);
+    void presentAlert({ message: 'The invitation was sent!', buttons: ['OK'] });
     setEntry('');
     setSecondLabel('Next');
   };
@@ -110,7 +111,7 @@ export default function Success() {
           </LinkButton>
         ) : null}
       </IonFooter>
-      <IonLoading isOpen={sending} spinner="crescent" aria-label="Loading" onDidDismiss={loadingGone} />
+      <BusyLayer show={sending} />
     </IonPage>
   );
 }
