@@ -341,7 +341,11 @@ describe('password recovery and registration help', () => {
     await field(page, 'forgotpassword-page', 'forgot-last-name').fill('Okafor');
     await field(page, 'forgotpassword-page', 'forgot-dob').fill('1991-09-04');
     await field(page, 'forgotpassword-page', 'forgot-ssn').fill('5520');
+    await sandbox.faults({ method: 'POST', path: '/api/application/identity', delayMs: 1500, times: 1 });
     await footerButton(page, 'forgotpassword-page', 'Send Code').click();
+    await visiblePage(page, 'forgotpassword-page').locator('.busy-layer').waitFor();
+    await expectAccessible(page, 'verifying');
+    await screenshot(page, 'forgot-busy-android');
     expect(await readAlert(page)).toEqual({
       header: 'Verification Failed',
       message: "We couldn't verify your identity. Please check your information and try again.",

@@ -10,7 +10,7 @@ export function BusyLayer({ show }: { show: boolean }) {
   return (
     <div className="busy-layer" role="progressbar" aria-label="Loading">
       <div className="busy-box">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     </div>
   );

@@ -412,7 +412,7 @@ export default function ForgotPassword() {
       <IonFooter className="form-footer ion-no-border">
         {step === 1 ? (
           <IonButton expand="block" className="form-button" disabled={fetching || codePending} onClick={() => void sendCode()}>
-            {fetching || codePending ? <IonSpinner name="crescent" className="button-spinner" /> : null}
+            {fetching || codePending ? <IonSpinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Send Code
           </IonButton>
         ) : null}
@@ -423,7 +423,7 @@ export default function ForgotPassword() {
         ) : null}
         {step === 3 ? (
           <IonButton expand="block" className="form-button" disabled={fetching} onClick={() => void submitPassword()}>
-            {fetching ? <IonSpinner name="crescent" className="button-spinner" /> : null}
+            {fetching ? <IonSpinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Submit
           </IonButton>
         ) : null}

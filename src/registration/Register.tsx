@@ -397,7 +397,7 @@ export default function Register({ startNewMember }: RegisterProps) {
             logEventName="click"
             logParameters={{ description: 'Identity', value: lastName }}
           >
-            {fetching ? <IonSpinner name="crescent" className="button-spinner" /> : null}
+            {fetching ? <IonSpinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Next
           </LinkButton>
         ) : null}
