@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { SandboxModule } from '../module.js';
 import { careGuideContactFields, CONTENT_MAPPING_IDS } from './content.js';
+import { awaitingIdentity } from '../pendingAccounts.js';
 
 // The member profile with the plan's modules, the version report, the service notices and the
 // insurance-card cache buster.
@@ -83,6 +84,20 @@ const NOTICES: Array<[number, string, string]> = [
   [4, 'Benefits Unavailable', 'We could not find active benefits for you. Please contact your benefits administrator.'],
 ];
 
+/** Gives a member the plan's modules, in menu order (a newly matched registration). */
+export function grantModules(db: Database.Database, memberId: number, names: string[]): void {
+  const insert = db.prepare(
+    `INSERT INTO member_modules (member_id, position, application_module_id, mapping_id, name, description, path, new_icon)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.prepare('DELETE FROM member_modules WHERE member_id = ?').run(memberId);
+  names.forEach((name, position) => {
+    const m = ALL_MODULES[name];
+    if (!m) throw new Error(`No module called ${name}`);
+    insert.run(memberId, position, m.kind, m.mapping, m.name, m.description, m.path ?? null, m.icon ?? null);
+  });
+}
+
 function seed(db: Database.Database, members: Record<string, number>): void {
   const insert = db.prepare(
     `INSERT INTO member_modules (member_id, position, application_module_id, mapping_id, name, description, path, new_icon)
@@ -130,6 +145,8 @@ const profile: SandboxModule = {
       if (!member) return reply;
       const flag = req.params.newRegistration;
       if (flag !== 'true' && flag !== 'false') return reply.code(400).send({ message: 'The flag must be "true" or "false"' });
+      // An account the plan has not matched yet: the app takes the member to the identity step.
+      if (awaitingIdentity(ctx.db, member.id)) return reply.code(400).type('text/plain; charset=utf-8').send('Identity Not Matched');
       const details = ctx.db
         .prepare('SELECT first_name, last_name, email, zip, company_id FROM members WHERE id = ?')
         .get(member.id) as MemberDetails;

@@ -3,7 +3,7 @@ import { Route } from 'react-router-dom';
 import { GuardedRoute } from './GuardedRoute';
 import { storage } from '../platform';
 import { Login, loadEnableNotifications, loadFacePrompt, loadTouchPrompt, type LoginProps } from '../signin';
-import { loadAbout } from '../registration';
+import { loadAbout, loadForgotPassword, loadNotFound, loadRegister, loadRegistrationHelp, loadSuccess } from '../registration';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
 
@@ -16,6 +16,15 @@ const About = about.Component;
 const EnableNotifications = lazyScreen(loadEnableNotifications).Component;
 const FacePrompt = lazyScreen<object>(loadFacePrompt).Component;
 const TouchPrompt = lazyScreen<object>(loadTouchPrompt).Component;
+// The wizard and the profile load it starts for a new member arrive together.
+const Register = lazyScreen<object>(async () => {
+  const [wizard, bind] = await Promise.all([loadRegister(), import('./profile/newMember')]);
+  return { default: bind.withNewMemberStart(wizard.default) };
+}).Component;
+const RegistrationHelp = lazyScreen(loadRegistrationHelp).Component;
+const ForgotPassword = lazyScreen(loadForgotPassword).Component;
+const Success = lazyScreen(loadSuccess).Component;
+const NotFound = lazyScreen(loadNotFound).Component;
 const MainShell = lazyScreen(() => {
   void homeScreen.preload().catch(() => undefined);
   return import('./MainShell');
@@ -45,6 +54,12 @@ export function topRoutes(loginProps: LoginProps): ReactNode[] {
     <Route key="about" path="/about/*" element={screen(About, {})} />,
     <Route key="faceprompt" path="/faceprompt" element={screen(FacePrompt, {})} />,
     <Route key="touchprompt" path="/touchprompt" element={screen(TouchPrompt, {})} />,
+    <Route key="register" path="/register" element={screen(Register, {})} />,
+    <Route key="register-step" path="/register/:id" element={screen(Register, {})} />,
+    <Route key="registrationhelp" path="/registrationhelp" element={screen(RegistrationHelp, {})} />,
+    <Route key="forgotpassword" path="/forgotpassword" element={screen(ForgotPassword, {})} />,
+    <Route key="success" path="/success" element={<GuardedRoute>{screen(Success, {})}</GuardedRoute>} />,
+    <Route key="notfound" path="/notfound" element={screen(NotFound, {})} />,
     <Route key="root" path="/" element={<FirstScreen {...loginProps} />} />,
     <Route key="main" path="/main/*" element={<GuardedRoute>{screen(MainShell, {})}</GuardedRoute>} />,
   ];

@@ -26,6 +26,21 @@ describe('redact', () => {
     });
   });
 
+  it('masks the identity details of registration and recovery, and keeps error kinds readable', () => {
+    const identity = { LastName: 'Ellery', Last4SSN: '4821', DOBMonth: 7, DOBDay: 21, DOBYear: 1988, WhiteLabelKey: 1 };
+    expect(redact({ request: identity, reset: { Email: 'm@e.test', Code: '042917', Password: 'x' }, dateOfBirth: '1988-07-21', code: 'ERR_NETWORK' })).toEqual({
+      request: { LastName: 'Ellery', Last4SSN: '[redacted]', DOBMonth: '[redacted]', DOBDay: '[redacted]', DOBYear: '[redacted]', WhiteLabelKey: 1 },
+      reset: { Email: 'm@e.test', Code: '[redacted]', Password: '[redacted]' },
+      dateOfBirth: '[redacted]',
+      code: 'ERR_NETWORK',
+    });
+    expect(redactText(JSON.stringify(identity))).toBe(
+      '{"LastName":"Ellery","Last4SSN":"[redacted]","DOBMonth":"[redacted]","DOBDay":"[redacted]","DOBYear":"[redacted]","WhiteLabelKey":1}',
+    );
+    expect(redactText('Email=m%40e.test&Code=042917&Last4SSN=4821')).toBe('Email=m%40e.test&Code=[redacted]&Last4SSN=[redacted]');
+    expect(redactText('{"code":"ECONNABORTED"}')).toBe('{"code":"ECONNABORTED"}');
+  });
+
   it('masks registered secrets wherever they appear, plain or encoded', () => {
     registerSecret('Secret&Pass1!');
     expect(redactText('typed Secret&Pass1! sent Secret%26Pass1%21 or Secret%26Pass1!')).toBe('typed [redacted] sent [redacted] or [redacted]');

@@ -1,6 +1,7 @@
 /**
- * The app's debug log. Every line goes through `redact`, so passwords, bearer and refresh tokens and
- * the token-request body never reach the console, whatever a caller hands in (an HTTP rejection, a
+ * The app's debug log. Every line goes through `redact`, so passwords, bearer and refresh tokens, the
+ * token-request body and the identity details of registration and recovery (date of birth, SSN
+ * digits, reset codes) never reach the console, whatever a caller hands in (an HTTP rejection, a
  * request description, a vault error).
  */
 
@@ -9,6 +10,18 @@ const MASK = '[redacted]';
 /** Field names whose values are secrets wherever they appear (request bodies, headers, records). */
 const SECRET_KEY =
   /^(pass(word)?|new_?password|old_?password|confirm_?password|current_?password|token|access_?token|refresh_?token|id_?token|authorization|bearer|secret|client_?secret|connection_?token|code_?verifier)$/i;
+
+/**
+ * Identity details: the wire fields of the identity match, the verification and the reset request,
+ * and the names the screens hold them under. `Code` only with its capital: a lower-case `code` is an
+ * error's kind ("ERR_NETWORK") and stays readable.
+ */
+const IDENTITY_KEY = /^(?:dob(?:month|day|year)?|last4_?ssn|ssn|date_?of_?birth|birth_?date|reset_?code)$/i;
+const IDENTITY_KEY_EXACT = /^(?:Code|codeBoxes)$/;
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key) || IDENTITY_KEY.test(key) || IDENTITY_KEY_EXACT.test(key);
+}
 
 /** Secret texts known at run time (the password typed, the tokens received), masked wherever they occur. */
 const knownSecrets = new Set<string>();
@@ -47,6 +60,10 @@ const TEXT_PATTERNS: Array<[RegExp, string]> = [
   // JSON texts: "password":"...", "access_token": "..."
   [/("(?:password|newpassword|oldpassword|confirmpassword|currentpassword|token|access_token|refresh_token|refreshtoken|id_token|authorization|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`],
   [/\b(Bearer|Basic)\s+[A-Za-z0-9\-._~+/=%]+/g, `$1 ${MASK}`],
+  // identity details in JSON texts, numbers included: "DOBYear":1988, "Last4SSN":"4821", "Code":"042917"
+  [/("(?:DOBMonth|DOBDay|DOBYear|Last4SSN|dateOfBirth|Code|resetCode)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d+)/g, `$1"${MASK}"`],
+  // and in form or query texts: Last4SSN=4821&Code=042917
+  [/((?:^|[?&\s"'])(?:DOBMonth|DOBDay|DOBYear|Last4SSN|dateOfBirth|Code|resetCode)=)[^&\s"']*/g, `$1${MASK}`],
 ];
 
 /** Masks secrets in a text. */
@@ -99,7 +116,7 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   if (value instanceof Error) {
     const out: Record<string, unknown> = { name: value.name, message: redactText(value.message) };
     for (const [key, inner] of Object.entries(value)) {
-      out[key] = SECRET_KEY.test(key) ? MASK : redactValue(inner, seen, depth + 1);
+      out[key] = isSecretKey(key) ? MASK : redactValue(inner, seen, depth + 1);
     }
     return out;
   }
@@ -110,7 +127,7 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   if (value instanceof Date) return value;
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {
-    out[key] = SECRET_KEY.test(key) && inner != null && inner !== '' ? MASK : redactValue(inner, seen, depth + 1);
+    out[key] = isSecretKey(key) && inner != null && inner !== '' ? MASK : redactValue(inner, seen, depth + 1);
   }
   return out;
 }

@@ -3,6 +3,7 @@ import {
   REMIND_LATER_PERIOD_MS,
   validateCode,
   validateDate,
+  validateDependantEmail,
   validateEmail,
   validateEmailCon,
   validateFullName,
@@ -55,9 +56,20 @@ describe('form checks', () => {
     [validatePhone, '5550101001', true],
     [validatePhone, '555-0101', false],
     [validatePhone, '', false],
-    [validateCode, 'A1b2C3', true],
+    [validateCode, '042917', true],
+    [validateCode, 'A1b2C3', false],
     [validateCode, '12345', false],
     [validateCode, '1234567', false],
+    [validateCode, '12 345', false],
+    [validateDependantEmail, 'kid@family.io', true],
+    [validateDependantEmail, 'Jo_Ann-2.Lee@mail.sub.example.com', true],
+    [validateDependantEmail, 'kid@family.c', false],
+    [validateDependantEmail, 'kid@family.museum', false],
+    [validateDependantEmail, 'kid@family.io.', false],
+    [validateDependantEmail, 'kid @family.io', false],
+    [validateDependantEmail, ' kid@family.io', false],
+    [validateDependantEmail, 'kid@familyio', false],
+    [validateDependantEmail, 'kid+1@family.io', false],
     [validateFullName, 'Alex Rivera', true],
     [validateFullName, "Mary-Ann O'Neil", true],
     [validateFullName, 'Alex', false],
@@ -68,15 +80,24 @@ describe('form checks', () => {
     expect((check as (t: string) => boolean)(text)).toBe(ok);
   });
 
-  it('accepts real past dates of birth only', () => {
-    expect(validateDate('1986-04-12')).toBe(true);
-    expect(validateDate('1986-04-12T00:00:00')).toBe(true);
-    expect(validateDate(new Date(1991, 8, 3))).toBe(true);
-    expect(validateDate('1986-02-30')).toBe(false);
-    expect(validateDate('1899-12-31')).toBe(false);
-    expect(validateDate(`${new Date().getFullYear() + 1}-01-01`)).toBe(false);
-    expect(validateDate('04/12/1986')).toBe(false);
-    expect(validateDate(new Date('nonsense'))).toBe(false);
+  it.each([
+    ['1986-04-12', true],
+    ['1986-04-12T00:00:00', true],
+    [new Date(1991, 8, 3), true],
+    ['2025-12-31', true], // the last day of the previous year
+    ['2026-01-01', false], // the current year
+    ['2026-03-01T09:30:00', false],
+    ['2027-01-01', false],
+    ['1986-02-30', false],
+    ['1988-02-29', true],
+    ['1987-02-29', false],
+    ['1899-12-31', false],
+    ['04/12/1986', false],
+    ['', false],
+    [null, false],
+    [new Date('nonsense'), false],
+  ] as const)('validateDate(%j) in 2026 is %s', (date, ok) => {
+    expect(validateDate(date, new Date(2026, 5, 15))).toBe(ok);
   });
 
   it('lets the biometric offer come back only after the reminder period', () => {

@@ -38,16 +38,17 @@ export function validatePhone(phone: string): boolean {
   return typeof phone === 'string' && /^\d{7,15}$/.test(phone);
 }
 
-/** A complete reset code: six letters or digits. */
+/** A complete reset code as the six code boxes produce it: six digits (the identity server mails digits). */
 export function validateCode(code: string): boolean {
-  return typeof code === 'string' && /^[A-Za-z0-9]{6}$/.test(code);
+  return typeof code === 'string' && /^\d{6}$/.test(code);
 }
 
 /**
  * A plausible date of birth: a real calendar date given as a date value or as the picker's text
- * ("YYYY-MM-DD", optionally with a time part), not in the future and not before 1900.
+ * ("YYYY-MM-DD", optionally with a time part), from 1900 and in a year before the current one (the
+ * identity step's rule, used by password recovery as well so both screens accept the same dates).
  */
-export function validateDate(date: string | Date): boolean {
+export function validateDate(date: string | Date | null | undefined, now: Date = new Date()): boolean {
   let year: number, month: number, day: number;
   if (date instanceof Date) {
     if (Number.isNaN(date.getTime())) return false;
@@ -63,7 +64,17 @@ export function validateDate(date: string | Date): boolean {
   }
   const probe = new Date(year, month - 1, day);
   if (probe.getFullYear() !== year || probe.getMonth() !== month - 1 || probe.getDate() !== day) return false;
-  return year >= 1900 && probe.getTime() <= Date.now();
+  return year >= 1900 && year < now.getFullYear();
+}
+
+/**
+ * The dependant invitation's address: letters, digits, "_", "-" and "." on both sides of one at
+ * sign, then a full stop and 2 to 5 letters; nothing else, no spaces.
+ */
+const DEPENDANT_EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,5}$/;
+
+export function validateDependantEmail(email: string): boolean {
+  return typeof email === 'string' && DEPENDANT_EMAIL.test(email);
 }
 
 /** At least two words of letters (apostrophes, hyphens and full stops allowed inside names). */
@@ -103,4 +114,5 @@ export const Validators = {
   validateFullName,
   validateIssue,
   validateOlderThanOrNaN,
+  validateDependantEmail,
 };

@@ -1,0 +1,17 @@
+import { IonSpinner } from '@ionic/react';
+
+/**
+ * Covers the screen while a request runs: taps go nowhere, a spinner shows, no text. A layer of the
+ * page rather than an overlay, so alerts that follow never race its dismissal (a race that can leave
+ * the page hidden from screen readers).
+ */
+export function BusyLayer({ show }: { show: boolean }) {
+  if (!show) return null;
+  return (
+    <div className="busy-layer" role="progressbar" aria-label="Loading">
+      <div className="busy-box">
+        <IonSpinner name="crescent" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}

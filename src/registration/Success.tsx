@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { IonContent, IonFooter, IonIcon, IonInput, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useApi } from '../core/api/useApi';
+import { answerOf } from '../core/api/answer';
+import { debugLog } from '../core/logging/debugLog';
+import { validateDependantEmail } from '../core/validators';
+import { device } from '../platform';
+import { usePostLogin } from '../signin';
+import { CachedImage } from '../ui/CachedImage';
+import { LinkButton } from '../ui/LinkButton';
+import invitePicture from '../theme/assets/inviteDependents.png';
+import { usePhoneKeyboard } from './usePhoneKeyboard';
+import { BusyLayer } from './BusyLayer';
+import './registration.css';
+
+/** After a successful identity match: congratulations and invitations for the family. */
+export default function Success() {
+  const router = useIonRouter();
+  const { resourceApi } = useApi();
+  const { postLoginRedirect } = usePostLogin();
+  const [presentAlert] = useIonAlert();
+  const keyboardUp = usePhoneKeyboard();
+  const [entry, setEntry] = useState('');
+  const [sending, setSending] = useState(false);
+  const [secondLabel, setSecondLabel] = useState<'Skip' | 'Next'>('Skip');
+
+  const valid = validateDependantEmail(entry);
+
+  const invite = async () => {
+    if (!valid) return;
+    setSending(true);
+    try {
+      await answerOf(resourceApi({ method: 'post', url: 'member/inviteDependents', data: [entry] }));
+    } catch (error: unknown) {
+      setSending(false);
+      debugLog('Invitation failed', error);
+      return;
+    }
+    setSending(false);
+    void presentAlert({ message: 'The invitation was sent!', buttons: ['OK'] });
+    setEntry('');
+    setSecondLabel('Next');
+  };
+
+  const carryOn = async () => {
+    try {
+      // In a browser there is no notification or biometric question: straight home, as after sign-in.
+      if ((await device.getInfo()).platform === 'web') router.push('/main/home', 'root', 'replace');
+      else await postLoginRedirect();
+    } catch (error: unknown) {
+      debugLog(error);
+      router.push('/main/home', 'root', 'replace');
+    }
+  };
+
+  return (
+    <IonPage id="success-page">
+      <IonContent className="form-content">
+        <div className="form-body success-body">
+          <h1 className="form-heading centered">Congratulations!</h1>
+          <p className="form-text centered">Your account has been successfully created.</p>
+          <div className="invite-picture">
+            <CachedImage src={new URL(invitePicture, window.location.href).toString()} height={180} alt="" />
+          </div>
+          <h2 className="form-subheading centered">Invite your family - It&apos;s free!</h2>
+          <p className="form-text centered">
+            Your entire family can use the app for free! Anyone over the age of 18 can create their own accounts.
+          </p>
+          <label className="form-label" htmlFor="invite-email">
+            Email
+          </label>
+          <IonInput
+            id="invite-email"
+            className="form-input"
+            type="email"
+            inputmode="email"
+            autocapitalize="off"
+            autocorrect={false}
+            placeholder="Email Address"
+            aria-label="Email"
+            clearInput
+            value={entry}
+            onIonInput={(e) => setEntry(String(e.detail.value ?? ''))}
+          >
+            {entry !== '' && !valid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Invalid email" role="img" /> : null}
+          </IonInput>
+        </div>
+      </IonContent>
+      <IonFooter className="form-footer ion-no-border">
+        <LinkButton
+          expand="block"
+          class="form-button"
+          disabled={!valid || sending}
+          onClick={() => void invite()}
+          logEventName="click"
+          logParameters={{ description: 'RegistrationSuccess', value: entry }}
+        >
+          Submit
+        </LinkButton>
+        {!keyboardUp ? (
+          <LinkButton
+            expand="block"
+            fill="clear"
+            class="form-button secondary"
+            onClick={() => void carryOn()}
+            logEventName="click"
+            logParameters={{ description: 'RegistrationSuccess', value: 'InviteDependentSkip' }}
+          >
+            {secondLabel}
+          </LinkButton>
+        ) : null}
+      </IonFooter>
+      <BusyLayer show={sending} />
+    </IonPage>
+  );
+}
