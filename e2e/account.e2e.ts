@@ -202,6 +202,39 @@ describe('account screens', () => {
     expect(outbox.mails.map((m) => m.kind)).toEqual(['invitation']);
   });
 
+  it('shows the policies in their sheets', async () => {
+    const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/account', 'account-page');
+    await visiblePage(page, 'account-page').locator('ion-button', { hasText: 'Terms of Service' }).click();
+    const sheet = overlay(page, 'ion-modal');
+    await sheet.locator('.account-policy-text').waitFor();
+    expect(await sheet.locator('ion-title').textContent()).toBe('Terms of Service');
+    expect(((await sheet.locator('.account-policy-text').textContent()) ?? '').length).toBeGreaterThan(20);
+    await expectAccessible(page, 'policy sheet');
+    await screenshot(page, 'account-terms-ios');
+  });
+
+  it('sends a support request with the issue in PhoneNumber, and only a complete one', async () => {
+    const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
+    pages.push(page);
+    await openScreen(page, '/main/support', 'support-page');
+    const screen = visiblePage(page, 'support-page');
+    expect(await screen.locator('#support-email input').inputValue()).toBe('alex@sandbox.test');
+    await sandbox.clearRequests();
+    await page.locator('#support-submit').click();
+    await screen.locator('#support-issue-error').waitFor();
+    expect(await sandbox.requests('/api/support/createRegistrationTicket')).toHaveLength(0);
+    await expectAccessible(page, 'support errors');
+    await typeInto(screen, '#support-name', '  Alex Rivera ');
+    await typeInto(screen, '#support-issue', 'My card shows the wrong group number.');
+    await page.locator('#support-submit').click();
+    await screen.locator('#support-submitted').waitFor({ timeout: 15000 });
+    const [ticket] = await sandbox.requests('/api/support/createRegistrationTicket');
+    expect(ticket.body).toMatchObject({ Name: 'Alex Rivera', EmailAddress: 'alex@sandbox.test', PhoneNumber: 'My card shows the wrong group number.' });
+    await screenshot(page, 'support-submitted-android');
+  });
+
   it('says when the invitation could not be sent and keeps the address', async () => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     pages.push(page);

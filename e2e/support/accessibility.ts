@@ -17,6 +17,12 @@ export interface AccessibilityViolation {
  * violations. The simulator's own controls are left out: they are not part of the app.
  */
 export async function auditAccessibility(page: Page): Promise<AccessibilityViolation[]> {
+  // Phones have no hover: a pointer left resting on a button would tint it.
+  await page.mouse.move(0, 0);
+  // A tap's ripple fades out over about half a second; its white wave would be measured too.
+  await page
+    .waitForFunction(() => ![...document.querySelectorAll('*')].some((el) => el.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect')), undefined, { timeout: 2000 })
+    .catch(() => undefined);
   // Overlays fade in: audited mid-animation, their text would be measured half transparent.
   await page.evaluate(() => {
     const running = document
@@ -29,7 +35,7 @@ export async function auditAccessibility(page: Page): Promise<AccessibilityViola
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
-    type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] };
+    type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }[] };
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe;
     const result = await axe.run(
       { include: [document.body], exclude: [['#device-simulator'], ['#device-simulator-prompt']] },
@@ -37,7 +43,7 @@ export async function auditAccessibility(page: Page): Promise<AccessibilityViola
     );
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+      .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)})` : ''}`) }));
   });
 }
 

@@ -8,7 +8,7 @@ import { debugLog } from '../core/logging/debugLog';
 import { validateEmail } from '../core/validators';
 import { PageHeader } from '../ui/PageHeader';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
-import inviteDependents from '../theme/assets/inviteDependents.svg';
+import inviteDependents from '../theme/assets/inviteDependents.png';
 import './account.css';
 
 /** Invites a family member by e-mail through the people service. */
