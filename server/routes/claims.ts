@@ -81,7 +81,7 @@ function alexClaims(now: Date): SeedClaim[] {
     const date = new Date(Date.UTC(2022, 0, 10) + i * 40 * 86400000);
     const total = 80 + ((i * 97) % 1400);
     const other = i % 7 === 0 ? 25 : 0;
-    spread.push({ person: i % 3, date: day(date), total, plan: Math.round(total * 0.7 * 100) / 100, other, discount: Math.round(total * 0.1 * 100) / 100, due: Math.round((total * 0.2 - other) * 100) / 100, status: i % 3 });
+    spread.push({ person: i % 3, date: day(date), total, plan: Math.round(total * 0.7 * 100) / 100, other, discount: Math.round(total * 0.1 * 100) / 100, due: Math.round(total * 0.2 * 100) / 100, status: i % 3 });
   }
   return [...fixed, ...recent, ...spread];
 }

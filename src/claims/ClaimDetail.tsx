@@ -11,6 +11,7 @@ import { isChatAvailable, NewConversationSheet } from '../messaging';
 import { claimStatus, detailAmount, formatServiceDate, type Claim } from './claimRules';
 import { StatusPill, patientName } from './ClaimItem';
 import { useClaimsService } from './claimsService';
+import { CLAIM_DETAIL_PATH } from './ClaimsListContent';
 import { openPdf, writeEob } from './eobDownload';
 import './claims.css';
 
@@ -24,7 +25,10 @@ function handedClaim(state: unknown): Claim | null {
 /** One claim as the list handed it over, with its amounts and the EOB document. */
 export default function ClaimDetail() {
   const location = useLocation();
-  const [claim] = useState(() => handedClaim(location.state));
+  // Ionic may show this page again for a later visit: each visit's claim is the one it brought.
+  const [visit, setVisit] = useState(() => ({ key: location.key, claim: handedClaim(location.state) }));
+  if (location.pathname === CLAIM_DETAIL_PATH && location.key !== visit.key) setVisit({ key: location.key, claim: handedClaim(location.state) });
+  const claim = visit.claim;
   const router = useIonRouter();
   const service = useClaimsService();
   const { setScreen, logEvent } = useAnalytics();

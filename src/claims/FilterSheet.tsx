@@ -52,7 +52,7 @@ export function FilterSheet({ isOpen, working, onWorkingChange, options, onCance
   );
 
   return (
-    <IonModal isOpen={isOpen} backdropDismiss={false} className="claims-filter-sheet" onDidDismiss={() => setPicking(null)}>
+    <IonModal isOpen={isOpen} backdropDismiss={false} aria-label="Filter" className="claims-filter-sheet" onDidDismiss={() => setPicking(null)}>
       <div className="claims-filter" id="claims-filter-sheet">
         <div className="filter-top">
           <IonButton fill="clear" onClick={onCancel} id="filter-cancel">
@@ -102,7 +102,7 @@ export function FilterSheet({ isOpen, working, onWorkingChange, options, onCance
           </IonButton>
         </div>
       </div>
-      <IonModal isOpen={picking !== null} onDidDismiss={() => setPicking(null)} className="claims-date-modal">
+      <IonModal isOpen={picking !== null} onDidDismiss={() => setPicking(null)} aria-label={picking === 'customEnd' ? 'End date' : 'Start date'} className="claims-date-modal">
         {picking ? (
           <IonDatetime
             id="filter-datetime"
