@@ -346,4 +346,131 @@ describe('claims list, claim detail and the claims portal', () => {
       await page.context().close();
     }
   });
+
+  it('in 2022 and 2023 offers the portal; on Android the portal signs in and a ViewEOB tap saves and opens ClaimEOB.pdf', async () => {
+    let page = await signedIn(sandbox, { device: 'android', date: '2022-05-10T12:00:00' });
+    try {
+      await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', delayMs: 1000, times: 1 });
+      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
+      const sso = visiblePage(page, LIST).locator('#claims-sso');
+      await sso.waitFor();
+      // Disabled until the sign-on data has come.
+      await expect.poll(() => sso.locator('#sso-portal-button').getAttribute('disabled')).not.toBeNull();
+      expect(await sso.locator('.sso-heading').innerText()).toBe('View Claims and EOBs');
+      expect(await sso.locator('.sso-line').innerText()).toContain("on Ridgewell Connect (we'll sign you in automatically)");
+      expect(await sso.locator('#sso-portal-button').innerText()).toBe('View Claims & EOBs');
+      expect(await sso.locator('#sso-list-button').count()).toBe(0);
+      expect(await sso.locator('.sso-note').innerText()).toBe('If you have not created an account on Ridgewell Connect, you will be redirected to the sign up page to complete your registration.');
+      await expect.poll(() => sso.locator('#sso-portal-button').getAttribute('disabled')).toBeNull();
+      await sso.locator('img.sso-image').waitFor();
+      await screenshot(page, 'claims-sso-2022-android');
+      await expectClaimsAccessible(page, 'portal screen 2022');
+    } finally {
+      await page.context().close();
+    }
+
+    page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
+    try {
+      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
+      const sso = visiblePage(page, LIST).locator('#claims-sso');
+      await sso.waitFor();
+      expect(await sso.locator('#sso-list-button').innerText()).toBe('View 2023 Claims & EOBs');
+      expect(await sso.locator('.sso-note').innerText()).toBe('2022 claims will still be accessible through the app and Ridgewell Connect until Dec 31st, 2023.');
+      const portalButton = sso.locator('#sso-portal-button');
+      expect(await portalButton.innerText()).toBe('View 2022 Claims & EOBs');
+      await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
+      await screenshot(page, 'claims-sso-2023-android');
+      await expectClaimsAccessible(page, 'portal screen 2023');
+
+      await sandbox.clearRequests();
+      await portalButton.click();
+      const browser = page.locator('#device-simulator-browser');
+      await browser.waitFor();
+      const frame = page.frameLocator('#device-simulator-browser iframe');
+      await frame.locator('a', { hasText: 'EOB' }).first().waitFor({ timeout: 15000 });
+      const state = await page.evaluate(() => window.deviceSimulator!.state());
+      expect(state.orientationLock).toBe('landscape-primary');
+      expect(state.inAppBrowser).toMatchObject({ open: true, visible: true });
+      expect(new URL(state.inAppBrowser.url!).pathname).toBe('/TPA/Member/ViewMember.aspx');
+      const [post] = await sandbox.requests('/portal/sso', 'POST');
+      expect(post.status).toBe(303);
+      expect(Object.keys(post.body as object).sort()).toEqual(['RelayState', 'SamlResponse']);
+      const opened = await page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'inAppBrowser'));
+      expect(opened).toHaveLength(1);
+      expect(opened[0].url).toMatch(/^data:text\/html;base64,/);
+      expect(opened[0].detail).toBe('hidden');
+      const options = await page.evaluate(() => (window.deviceSimulator!.services.inAppBrowser as unknown as { state: { options: unknown } }).state.options);
+      expect(options).toMatchObject({ hidden: true, location: false, clearCache: true, clearSessionCache: true });
+
+      // The script found the EOB links only; the page's own "Help" link is not one of them.
+      await expect.poll(() => page.frameLocator('#device-simulator-browser iframe').locator('body').evaluate(() => (window as unknown as { norvane?: { documents: unknown[] } }).norvane?.documents.length ?? 0)).toBe(51);
+      await screenshot(page, 'claims-portal-android');
+      page.on('dialog', (dialog) => void dialog.accept());
+      await frame.locator('a[href*="ViewEOB"]').first().click();
+      await expect.poll(() => page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file').length), { timeout: 10000 }).toBe(1);
+      const file = await page.evaluate(() => window.deviceSimulator!.opened().find((o) => o.kind === 'file')!);
+      expect(file).toMatchObject({ detail: 'application/pdf', isPdf: true });
+      expect(file.url).toContain('ClaimEOB.pdf');
+      const head = await page.evaluate(async () => {
+        const { data } = await window.deviceSimulator!.services.files.readFile({ path: 'ClaimEOB.pdf', directory: 'data' });
+        return atob(data).slice(0, 5);
+      });
+      expect(head).toBe('%PDF-');
+      // The window stays open; its own document download came from the portal with the visit's cookie.
+      expect((await page.evaluate(() => window.deviceSimulator!.state())).inAppBrowser.open).toBe(true);
+      const [eob] = await sandbox.requests('/TPA/Member/ViewEOB.aspx', 'GET');
+      expect(eob.status).toBe(200);
+      await page.locator('#device-simulator-viewer button', { hasText: 'Done' }).click();
+
+      // A page other than the member page gets no script.
+      await frame.locator('a', { hasText: 'Help' }).click();
+      await frame.locator('h1', { hasText: 'Help' }).waitFor();
+      expect(await frame.locator('body').evaluate(() => 'norvane' in window)).toBe(false);
+
+      // Closing the window turns the phone upright again.
+      await browser.locator('button', { hasText: 'Done' }).click();
+      await expect.poll(async () => (await page.evaluate(() => window.deviceSimulator!.state())).orientationLock).toBe('portrait-primary');
+
+      // A second tap signs in with fresh sign-on data: an assertion is used once.
+      await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
+      await portalButton.click();
+      await page.frameLocator('#device-simulator-browser iframe').locator('a[href*="ViewEOB"]').first().waitFor({ timeout: 15000 });
+      expect((await sandbox.requests('/portal/sso', 'POST')).map((r) => r.status)).toEqual([303, 303]);
+      await page.locator('#device-simulator-browser button', { hasText: 'Done' }).click();
+      expect(consoleErrors(page).filter((e) => !e.includes('/TPA/Member/'))).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('closes the portal and alerts when the page cannot download a document, and drops a message that is no PDF', async () => {
+    const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
+    try {
+      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
+      const portalButton = visiblePage(page, LIST).locator('#sso-portal-button');
+      await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
+      await portalButton.click();
+      const frame = page.frameLocator('#device-simulator-browser iframe');
+      await frame.locator('a[href*="ViewEOB"]').first().waitFor({ timeout: 15000 });
+      await expect.poll(() => frame.locator('body').evaluate(() => (window as unknown as { norvane?: { documents: unknown[] } }).norvane?.documents.length ?? 0)).toBe(51);
+
+      // A data address that is not a PDF is logged and dropped: nothing is saved or opened.
+      await frame.locator('body').evaluate(() =>
+        (window as unknown as { mobileApp: { postMessage(m: unknown): void } }).mobileApp.postMessage({ detail: { blob: 'data:text/html;base64,PHNjcmlwdD4=' } }),
+      );
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file').length)).toBe(0);
+
+      page.on('dialog', (dialog) => void dialog.accept());
+      await sandbox.faults({ method: 'GET', path: '/TPA/Member/ViewEOB.aspx', status: 500, times: 1 });
+      await frame.locator('a[href*="ViewEOB"]').first().click();
+      expect((await readAlert(page)).message).toBe('We encountered an error while retrieving your document, please try again.');
+      expect((await page.evaluate(() => window.deviceSimulator!.state())).inAppBrowser.open).toBe(false);
+      await screenshot(page, 'claims-portal-download-failed-android');
+      await tapAlertButton(page, 'OK');
+      await expect.poll(async () => (await page.evaluate(() => window.deviceSimulator!.state())).orientationLock).toBe('portrait-primary');
+    } finally {
+      await page.context().close();
+    }
+  });
 });
