@@ -1,6 +1,4 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { claimStatus, formatServiceDate, listAmount, type Claim } from './claimRules';
 
 export function StatusPill({ status }: { status: unknown }) {
@@ -27,7 +25,8 @@ export const ClaimItem = memo(function ClaimItem({ claim, onOpen }: { claim: Cla
           <span className="claim-line claim-owe">You May Owe: {listAmount(claim.estimatedPatientAmountDue)}</span>
           <StatusPill status={claim.status} />
         </span>
-        <IonIcon icon={chevronForward} className="claim-arrow" aria-hidden="true" />
+        {/* Drawn by CSS: an icon component per card is too slow for a list of hundreds. */}
+        <span className="claim-arrow" aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
@@ -22,6 +22,10 @@ export const PROBLEM_TEXT = 'There has been a problem. Please check back later o
 const REFINE_LIMIT = 50;
 // About one claim card's height, so the list fills the screen in one measuring pass.
 const ITEM_HEIGHT = 178;
+// The first frame draws only the cards on screen; the rows beyond it follow a moment later.
+const FIRST_OVERSCAN = { top: 0, bottom: 0 };
+const OVERSCAN = { top: 300, bottom: 600 };
+const OVERSCAN_AFTER_MS = 50;
 
 interface ListContext {
   header: ReactNode;
@@ -29,6 +33,10 @@ interface ListContext {
 }
 const ListHeader = ({ context }: { context?: ListContext }) => <>{context?.header}</>;
 const ListFooter = ({ context }: { context?: ListContext }) => <>{context?.footer}</>;
+// Module constants: a new object at each render would make the list redraw itself.
+const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
+const LIST_STYLE = { height: '100%' };
+const claimKey = (_: number, c: Claim) => String(c.id);
 
 /**
  * The member's medical claims with the filter sheet; the content of the claims list screen, and of
@@ -50,6 +58,10 @@ export function ClaimsListContent() {
   const [failed, setFailed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
+  // The sheets are built on first use: the list itself is what the member waits for.
+  const [sheetUsed, setSheetUsed] = useState(false);
+  const [chatUsed, setChatUsed] = useState(false);
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
   // Only the answer to the latest claims request may replace the shown list.
   const latest = useRef(0);
   const live = useRef(true);
@@ -108,6 +120,21 @@ export function ClaimsListContent() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (!shown?.length || overscan === OVERSCAN) return;
+    const timer = setTimeout(() => setOverscan(OVERSCAN), OVERSCAN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [shown, overscan]);
+
+  const openSheet = useCallback(() => {
+    setSheetUsed(true);
+    setSheetOpen(true);
+  }, []);
+  const openChat = () => {
+    setChatUsed(true);
+    setChatOpen(true);
+  };
+
   const apply = (next: ClaimsFilter) => {
     setSheetOpen(false);
     const query = claimsQuery(next, clock.now());
@@ -134,43 +161,55 @@ export function ClaimsListContent() {
   );
 
   const cancelSheet = () => setSheetOpen(false);
+  const itemContent = useCallback((_: number, c: Claim) => <ClaimItem claim={c} onOpen={open} />, [open]);
 
-  const problem = failed ? (
-    <p className="claims-problem" id="claims-problem">
-      {PROBLEM_TEXT}
-    </p>
-  ) : null;
+  const problem = useMemo(
+    () =>
+      failed ? (
+        <p className="claims-problem" id="claims-problem">
+          {PROBLEM_TEXT}
+        </p>
+      ) : null,
+    [failed],
+  );
+
+  const header = useMemo(
+    () =>
+      shown && shown.length > 0 ? (
+        <div className="claims-header">
+          <div className="claims-filter-row">
+            <IonButton fill="clear" className="claims-filter-button" id="claims-filter-button" onClick={openSheet}>
+              <img src={funnelIcon} alt="" className="claims-funnel" />
+              Filter
+            </IonButton>
+          </div>
+          {shown.length > REFINE_LIMIT ? (
+            <p className="claims-refine" id="claims-refine">
+              To see more claims, please refine your search criteria
+            </p>
+          ) : null}
+        </div>
+      ) : null,
+    [shown, openSheet],
+  );
+  // Stable between renders, so a late answer of the people service does not redraw the cards.
+  const context = useMemo<ListContext>(() => ({ header, footer: <div className="claims-footer">{problem}</div> }), [header, problem]);
 
   let body: ReactNode;
   if (loading) {
     body = <LoadingIndicator fullScreen={false} />;
   } else if (shown && shown.length > 0) {
-    const header = (
-      <div className="claims-header">
-        <div className="claims-filter-row">
-          <IonButton fill="clear" className="claims-filter-button" id="claims-filter-button" onClick={() => setSheetOpen(true)}>
-            <img src={funnelIcon} alt="" className="claims-funnel" />
-            Filter
-          </IonButton>
-        </div>
-        {shown.length > REFINE_LIMIT ? (
-          <p className="claims-refine" id="claims-refine">
-            To see more claims, please refine your search criteria
-          </p>
-        ) : null}
-      </div>
-    );
     body = (
       <Virtuoso
         className="claims-list ion-content-scroll-host"
-        style={{ height: '100%' }}
+        style={LIST_STYLE}
         data={shown}
-        computeItemKey={(_, c) => String(c.id)}
-        itemContent={(_, c) => <ClaimItem claim={c} onOpen={open} />}
+        computeItemKey={claimKey}
+        itemContent={itemContent}
         defaultItemHeight={ITEM_HEIGHT}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        context={{ header, footer: <div className="claims-footer">{problem}</div> }}
-        components={{ Header: ListHeader, Footer: ListFooter }}
+        increaseViewportBy={overscan}
+        context={context}
+        components={LIST_COMPONENTS}
       />
     );
   } else {
@@ -182,7 +221,7 @@ export function ClaimsListContent() {
             {full.length > 0 ? (
               <>
                 <p>The filter you applied returned no results. Please adjust your filter options and try again.</p>
-                <IonButton id="claims-filter-options" onClick={() => setSheetOpen(true)}>
+                <IonButton id="claims-filter-options" onClick={openSheet}>
                   Filter Options
                 </IonButton>
               </>
@@ -191,7 +230,7 @@ export function ClaimsListContent() {
                 <p>You have no claims yet to display. Once your doctor has submitted a claim, it will be displayed here.</p>
                 <p className="claims-think">Think you should be seeing claims?</p>
                 {chat ? (
-                  <IonButton id="claims-message-care-guide" onClick={() => setChatOpen(true)}>
+                  <IonButton id="claims-message-care-guide" onClick={openChat}>
                     Message a Care Guide Now
                   </IonButton>
                 ) : null}
@@ -207,8 +246,8 @@ export function ClaimsListContent() {
   return (
     <IonContent scrollY={false} className="claims-content">
       {body}
-      <FilterSheet isOpen={sheetOpen} working={working} onWorkingChange={setWorking} options={options} onCancel={cancelSheet} onApply={apply} />
-      {chat ? <NewConversationSheet isOpen={chatOpen} onClose={() => setChatOpen(false)} /> : null}
+      {sheetUsed ? <FilterSheet isOpen={sheetOpen} working={working} onWorkingChange={setWorking} options={options} onCancel={cancelSheet} onApply={apply} /> : null}
+      {chat && chatUsed ? <NewConversationSheet isOpen={chatOpen} onClose={() => setChatOpen(false)} /> : null}
     </IonContent>
   );
 }
