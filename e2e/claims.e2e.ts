@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   consoleErrors,
   DEMO_PASSWORD,
-  auditAccessibility,
+  expectAccessible,
   openApp,
   overlay,
   readAlert,
@@ -18,25 +18,6 @@ import {
 
 const LIST = 'claims-sso-page';
 
-/**
- * The axe audit of the claims screens (and their sheets and alerts). The shared tab bar and page
- * header are left out: they are audited, and mended, with the shell.
- */
-async function expectClaimsAccessible(page: Page, state: string): Promise<void> {
-  await auditAccessibility(page); // loads axe into the page
-  const violations = await page.evaluate(async () => {
-    type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe;
-    const result = await axe.run(
-      { include: [document.body], exclude: [['#device-simulator'], ['#device-simulator-prompt'], ['ion-tab-bar'], ['.page-header-wrap']] },
-      { resultTypes: ['violations'] },
-    );
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')})`);
-  });
-  expect(violations, state).toEqual([]);
-}
 
 async function signedIn(sandbox: Sandbox, options: { email?: string; device?: Device; date?: string } = {}): Promise<Page> {
   // A member who answered the notification and biometric offers before goes straight home.
@@ -108,7 +89,7 @@ describe('claims list, claim detail and the claims portal', () => {
       expect(first).toContain('Claim Total: $210.00');
       expect(first).toContain('You May Owe: $20.00');
       await screenshot(page, 'claims-list-ios');
-      await expectClaimsAccessible(page, 'claims list');
+      await expectAccessible(page, 'claims list');
 
       // Scroll to the end: the list is virtual, but every claim is there.
       const scroller = claims.locator('.claims-list');
@@ -138,7 +119,7 @@ describe('claims list, claim detail and the claims portal', () => {
       await sheet(page).locator('.filter-range', { hasText: 'Custom' }).click();
       expect(await sheet(page).locator('.filter-date').allInnerTexts()).toEqual(['Date', 'Date']);
       await screenshot(page, 'claims-filter-custom-ios');
-      await expectClaimsAccessible(page, 'filter sheet');
+      await expectAccessible(page, 'filter sheet');
       await apply(page);
       await expect.poll(async () => (await claimQueries(sandbox)).length).toBe(2);
       const localToday = await page.evaluate(() => {
@@ -167,7 +148,7 @@ describe('claims list, claim detail and the claims portal', () => {
       expect(await sheet(page).locator('.filter-date').allInnerTexts()).toEqual(['03/10/23', '03/01/23']);
       expect(await sheet(page).locator('#filter-warning').innerText()).toBe('End date should be later than start date');
       await screenshot(page, 'claims-filter-warning-ios');
-      await expectClaimsAccessible(page, 'filter sheet with the warning');
+      await expectAccessible(page, 'filter sheet with the warning');
       await apply(page);
       const empty = claims.locator('#claims-empty');
       await empty.waitFor();
@@ -175,7 +156,7 @@ describe('claims list, claim detail and the claims portal', () => {
       expect(await empty.innerText()).toContain('The filter you applied returned no results. Please adjust your filter options and try again.');
       expect(await claims.locator('#claims-filter-button').count()).toBe(0);
       await screenshot(page, 'claims-filter-empty-ios');
-      await expectClaimsAccessible(page, 'filter matched nothing');
+      await expectAccessible(page, 'filter matched nothing');
 
       // The sheet opens as it was left; a preset clears the custom dates; Reset then Apply lists everything again.
       await empty.locator('#claims-filter-options').click();
@@ -236,15 +217,17 @@ describe('claims list, claim detail and the claims portal', () => {
   });
 
   it('says when claims or people cannot be loaded, and shows the empty state to a member without claims', async () => {
-    await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, times: 1 });
+    await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, delayMs: 1500, times: 1 });
     let page = await signedIn(sandbox);
     try {
       const claims = await openClaims(page);
+      await claims.locator('.loading-indicator').waitFor();
+      await expectAccessible(page, 'claims loading');
       await claims.locator('#claims-problem').waitFor();
       expect(await claims.locator('#claims-problem').innerText()).toBe('There has been a problem. Please check back later or contact support.');
       expect(await claims.locator('#claims-filter-button, #claims-empty, .claim-item').count()).toBe(0);
       await screenshot(page, 'claims-failed-ios');
-      await expectClaimsAccessible(page, 'claims failed');
+      await expectAccessible(page, 'claims failed');
       const logs = (await sandbox.requests('/api/log/mobile', 'POST')).map((r) => r.body as { Description?: string; Id?: number });
       expect(logs.some((l) => l.Description === 'Getting Medical Claims failed' && l.Id === 10001)).toBe(true);
     } finally {
@@ -279,7 +262,7 @@ describe('claims list, claim detail and the claims portal', () => {
       expect(await empty.innerText()).toContain('Think you should be seeing claims?');
       await empty.locator('img').waitFor();
       await screenshot(page, 'claims-empty-ios');
-      await expectClaimsAccessible(page, 'no claims');
+      await expectAccessible(page, 'no claims');
       await empty.locator('#claims-message-care-guide').click();
       await page.locator('#new-conversation-sheet').waitFor();
     } finally {
@@ -308,7 +291,7 @@ describe('claims list, claim detail and the claims portal', () => {
       expect(await detail.locator('.detail-question').innerText()).toBe('Question about this claim?');
       await page.waitForTimeout(600); // the page transition
       await screenshot(page, 'claim-detail-ios');
-      await expectClaimsAccessible(page, 'claim detail');
+      await expectAccessible(page, 'claim detail');
 
       await sandbox.clearRequests();
       for (let n = 1; n <= 2; n += 1) {
@@ -333,6 +316,7 @@ describe('claims list, claim detail and the claims portal', () => {
       await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical/pdf', status: 500, times: 1 });
       await detail.locator('#claim-eob-link').click();
       expect((await readAlert(page)).message).toBe('We were unable to retrieve your EOB document. Try again later.');
+      await expectAccessible(page, 'EOB alert');
       await tapAlertButton(page, 'OK');
       await detail.locator('#claim-detail').waitFor();
 
@@ -364,7 +348,7 @@ describe('claims list, claim detail and the claims portal', () => {
       await expect.poll(() => sso.locator('#sso-portal-button').getAttribute('disabled')).toBeNull();
       await sso.locator('img.sso-image').waitFor();
       await screenshot(page, 'claims-sso-2022-android');
-      await expectClaimsAccessible(page, 'portal screen 2022');
+      await expectAccessible(page, 'portal screen 2022');
     } finally {
       await page.context().close();
     }
@@ -380,7 +364,7 @@ describe('claims list, claim detail and the claims portal', () => {
       expect(await portalButton.innerText()).toBe('View 2022 Claims & EOBs');
       await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
       await screenshot(page, 'claims-sso-2023-android');
-      await expectClaimsAccessible(page, 'portal screen 2023');
+      await expectAccessible(page, 'portal screen 2023');
 
       await sandbox.clearRequests();
       await portalButton.click();
@@ -465,6 +449,7 @@ describe('claims list, claim detail and the claims portal', () => {
       await sandbox.faults({ method: 'GET', path: '/TPA/Member/ViewEOB.aspx', status: 500, times: 1 });
       await frame.locator('a[href*="ViewEOB"]').first().click();
       expect((await readAlert(page)).message).toBe('We encountered an error while retrieving your document, please try again.');
+      await expectAccessible(page, 'portal download alert');
       expect((await page.evaluate(() => window.deviceSimulator!.state())).inAppBrowser.open).toBe(false);
       await screenshot(page, 'claims-portal-download-failed-android');
       await tapAlertButton(page, 'OK');

@@ -13,6 +13,7 @@ import { StatusPill, patientName } from './ClaimItem';
 import { useClaimsService } from './claimsService';
 import { CLAIM_DETAIL_PATH } from './ClaimsListContent';
 import { openPdf, writeEob } from './eobDownload';
+import { showClaimsAlert } from './alerts';
 import './claims.css';
 
 export const EOB_FAILED = 'We were unable to retrieve your EOB document. Try again later.';
@@ -52,7 +53,7 @@ export default function ClaimDetail() {
     } catch (error) {
       debugLog('EOB download failed', error);
       setBusy(false);
-      void alert({ message: EOB_FAILED, buttons: ['OK'] });
+      showClaimsAlert(alert, EOB_FAILED);
       return;
     }
     setBusy(false);
@@ -60,7 +61,7 @@ export default function ClaimDetail() {
       await openPdf(uri, pdfOpener);
     } catch (error) {
       debugLog('Opening the EOB failed', error);
-      void alert({ message: EOB_FAILED, buttons: ['OK'] });
+      showClaimsAlert(alert, EOB_FAILED);
     }
   };
 

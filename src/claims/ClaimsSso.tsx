@@ -13,6 +13,7 @@ import { portalYearMode } from './claimRules';
 import { ClaimsListContent } from './ClaimsListContent';
 import { saveDocument } from './documentSaver';
 import { EOB_FILE_BASE, isSignOnData, MEMBER_PAGE_PATH, portalScripts, portalWindow, readPortalMessage, signOnAddress, type SignOnData } from './portalSignOn';
+import { showClaimsAlert } from './alerts';
 import './claims.css';
 
 export const PORTAL_DOWNLOAD_FAILED = 'We encountered an error while retrieving your document, please try again.';
@@ -100,7 +101,7 @@ export default function ClaimsSso() {
     switch (message.kind) {
       case 'error':
         void inAppBrowser.close().catch(() => undefined);
-        void alert({ message: PORTAL_DOWNLOAD_FAILED, buttons: ['OK'] });
+        showClaimsAlert(alert, PORTAL_DOWNLOAD_FAILED);
         break;
       case 'blob':
         log('InAppBrowser 3 Converted To Binary');
@@ -108,7 +109,7 @@ export default function ClaimsSso() {
           files,
           pdfOpener,
           inAppBrowser,
-          alert: (text) => void alert({ message: text, buttons: ['OK'] }),
+          alert: (text) => showClaimsAlert(alert, text),
           log,
         });
         break;
@@ -137,7 +138,7 @@ export default function ClaimsSso() {
       await inAppBrowser.open(portalWindow(signOnAddress(data)));
     } catch (error) {
       log('The portal window could not be opened', error);
-      void alert({ message: PORTAL_DOWNLOAD_FAILED, buttons: ['OK'] });
+      showClaimsAlert(alert, PORTAL_DOWNLOAD_FAILED);
       return;
     }
     handles.current.push(
