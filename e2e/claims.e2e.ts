@@ -55,10 +55,15 @@ async function claimQueries(sandbox: Sandbox): Promise<Array<Record<string, stri
 }
 
 /** Picks a day in the sheet's date picker, as the member's "Done" would. */
-async function pickDate(page: Page, field: 'customStart' | 'customEnd', day: string): Promise<void> {
+async function pickDate(page: Page, field: 'customStart' | 'customEnd', day: string, shot?: string): Promise<void> {
   await page.locator(`#filter-${field}`).click();
   const picker = page.locator('#filter-datetime');
   await picker.waitFor();
+  if (shot) {
+    await page.waitForTimeout(500);
+    await screenshot(page, shot);
+    await expectAccessible(page, 'date picker');
+  }
   await picker.evaluate(async (el, value) => {
     const datetime = el as HTMLElement & { value: string; confirm(close?: boolean): Promise<void> };
     datetime.value = value;
@@ -143,7 +148,7 @@ describe('claims list, claim detail and the claims portal', () => {
       await sandbox.clearRequests();
       await claims.locator('#claims-filter-button').click();
       await sheet(page).locator('.filter-range', { hasText: 'Custom' }).click();
-      await pickDate(page, 'customStart', '2023-03-10');
+      await pickDate(page, 'customStart', '2023-03-10', 'claims-date-picker-ios');
       await pickDate(page, 'customEnd', '2023-03-01');
       expect(await sheet(page).locator('.filter-date').allInnerTexts()).toEqual(['03/10/23', '03/01/23']);
       expect(await sheet(page).locator('#filter-warning').innerText()).toBe('End date should be later than start date');
@@ -454,6 +459,47 @@ describe('claims list, claim detail and the claims portal', () => {
       await screenshot(page, 'claims-portal-download-failed-android');
       await tapAlertButton(page, 'OK');
       await expect.poll(async () => (await page.evaluate(() => window.deviceSimulator!.state())).orientationLock).toBe('portrait-primary');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('on iOS shows the portal once the screen has turned, injects nothing, and turns it upright again when closed', async () => {
+    const page = await signedIn(sandbox, { device: 'ios', date: '2022-05-10T12:00:00' });
+    try {
+      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
+      const portalButton = visiblePage(page, LIST).locator('#sso-portal-button');
+      await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
+      await screenshot(page, 'claims-sso-2022-ios');
+      await portalButton.click();
+      const frame = page.frameLocator('#device-simulator-browser iframe');
+      await frame.locator('a[href*="ViewEOB"]').first().waitFor({ timeout: 15000 });
+      const state = await page.evaluate(() => window.deviceSimulator!.state());
+      expect(state.orientationLock).toBe('landscape-primary');
+      expect(state.inAppBrowser.visible).toBe(true);
+      await page.waitForTimeout(300);
+      expect(await frame.locator('body').evaluate(() => 'norvane' in window)).toBe(false);
+      await page.locator('#device-simulator-browser button', { hasText: 'Done' }).click();
+      await expect.poll(async () => (await page.evaluate(() => window.deviceSimulator!.state())).orientationLock).toBe('portrait-primary');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('says so and offers no portal when the sign-on data cannot be had', async () => {
+    await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', status: 500, times: 1 });
+    const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
+    try {
+      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
+      const sso = visiblePage(page, LIST).locator('#claims-sso');
+      await sso.locator('#sso-failed').waitFor();
+      expect(await sso.locator('#sso-failed').innerText()).toMatch(/^An error occurred.\n+Please contact support to resolve the issue.$/);
+      expect(await sso.locator('#sso-portal-button').count()).toBe(0);
+      expect(await sso.locator('#sso-list-button').count()).toBe(1);
+      await screenshot(page, 'claims-sso-failed-android');
+      await expectAccessible(page, 'portal sign-on failed');
+      await sso.locator('#sso-list-button').click();
+      await visiblePage(page, 'claims-page').locator('.claim-item').first().waitFor();
     } finally {
       await page.context().close();
     }

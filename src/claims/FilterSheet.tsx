@@ -107,6 +107,7 @@ export function FilterSheet({ isOpen, working, onWorkingChange, options, onCance
           <IonDatetime
             id="filter-datetime"
             presentation="date"
+            preferWheel
             showDefaultButtons
             value={working[picking] ?? undefined}
             onIonChange={(e) => {
