@@ -38,7 +38,7 @@ export interface SandboxOptions {
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Path prefixes that belong to the servers, never to the app's own routes. */
-export const SERVER_PREFIXES = ['/api/', '/connect/', '/account/', '/sandbox/', '/chat', '/health', '/console', '/outbox', '/portal'];
+export const SERVER_PREFIXES = ['/api/', '/connect/', '/account/', '/sandbox/', '/chat', '/health', '/console', '/outbox', '/portal', '/TPA/'];
 
 const CORE_MODULE = 'core';
 

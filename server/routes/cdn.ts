@@ -11,7 +11,7 @@ export const CDN_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url))
 const GENERATOR = /\.(?:mjs|js|ts)$/i;
 
 /** Folder names that would shadow the built app or a server path. */
-const RESERVED = new Set(['assets', 'api', 'connect', 'account', 'sandbox', 'chat', 'health', 'console', 'outbox', 'portal']);
+const RESERVED = new Set(['assets', 'api', 'connect', 'account', 'sandbox', 'chat', 'health', 'console', 'outbox', 'portal', 'TPA']);
 
 export function cdnFolders(dir = CDN_DIR): string[] {
   if (!fs.existsSync(dir)) return [];

@@ -4,6 +4,7 @@ import { loadContentPage, loadDoctorOrFacility, loadDocuments } from '../home';
 import { loadConversation, loadInbox } from '../messaging';
 import { loadAccount, loadChangePassword, loadContactSupport, loadInviteDependents, loadRateExperience } from '../account';
 import { loadBenefits, loadInsuranceCards, loadOtherBenefits } from '../benefits';
+import { loadClaimDetail, loadClaimsList, loadClaimsSso } from '../claims';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
 
@@ -16,6 +17,9 @@ const documents = lazyScreen(loadDocuments);
 const benefits = lazyScreen(loadBenefits);
 const otherBenefits = lazyScreen(loadOtherBenefits);
 const insuranceCards = lazyScreen(loadInsuranceCards);
+const claimsList = lazyScreen(loadClaimsList);
+const claimDetail = lazyScreen(loadClaimDetail);
+const claimsSso = lazyScreen(loadClaimsSso);
 const Inbox = inbox.Component;
 const Conversation = conversation.Component;
 const DoctorOrFacility = doctorOrFacility.Component;
@@ -43,7 +47,13 @@ const signedInScreens = [
   benefits,
   otherBenefits,
   insuranceCards,
+  claimsList,
+  claimDetail,
+  claimsSso,
 ];
+const ClaimsList = claimsList.Component;
+const ClaimDetail = claimDetail.Component;
+const ClaimsSso = claimsSso.Component;
 
 /**
  * Fetches the signed-in area's screens while the member looks at home, so the first tap on a
@@ -71,5 +81,8 @@ export function mainRoutes(): ReactNode[] {
     <Route key="benefits" path="/main/account/benefits" element={screen(Benefits, {})} />,
     <Route key="incentives" path="/main/account/incentives/:camm_id" element={screen(OtherBenefits, {})} />,
     <Route key="insurancecard" path="/main/account/insurancecard" element={screen(InsuranceCards, {})} />,
+    <Route key="claims" path="/main/account/claims/medical" element={screen(ClaimsList, {})} />,
+    <Route key="claim-detail" path="/main/account/claims/medical/detail" element={screen(ClaimDetail, {})} />,
+    <Route key="sso" path="/main/sso" element={screen(ClaimsSso, {})} />,
   ];
 }

@@ -1,0 +1,177 @@
+// Claims list figures against a throwaway sandbox: a member with 500 claims taps "Claims Portal"
+// (the claims list in this year) and scrolls to the end, at 4x CPU slow-down; it prints the time
+// from the tap to the first claim on screen and the long tasks seen while rendering and scrolling
+// (budget: none over 50 ms).
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 500);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_BUDGET_MS = 50;
+const PASSWORD = 'Sandbox!2026';
+const EMAIL = 'alex@sandbox.test';
+
+function chromiumPath() {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  const found = candidates.find((p) => p && fs.existsSync(p));
+  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
+  return found;
+}
+
+function buildApp() {
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sandbox.mjs'), '--if-stale'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('Building the sandbox app failed');
+}
+
+async function startSandbox() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-claims-'));
+  const dbPath = path.join(dir, 'sandbox.db');
+  buildApp();
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', SANDBOX_MODE: 'test', SANDBOX_QUIET: '1', SANDBOX_DB: dbPath, SANDBOX_STATIC_DIR: path.join(ROOT, 'dist') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const url = await new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}`)), 30000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = out.match(/at (http:\/\/\S+)/);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1].replace('localhost', '127.0.0.1'));
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}`)));
+  });
+  return {
+    url,
+    dbPath,
+    stop() {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Copies the member's seeded claims until they have `count` (the claims service has no write API). */
+function growClaims(dbPath, count) {
+  const db = new Database(dbPath);
+  try {
+    const member = db.prepare("SELECT id FROM members WHERE key = 'alex'").get().id;
+    const rows = db.prepare('SELECT * FROM claims WHERE member_id = ? ORDER BY id').all(member);
+    const insert = db.prepare(
+      `INSERT INTO claims (member_id, person_id, claim_number, provider_name, date_of_service, claim_total, paid_by_plan,
+         paid_by_other, network_discount, patient_due, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let n = rows.length; n < count; n += 1) {
+        const r = rows[n % rows.length];
+        const day = new Date(Date.UTC(2022, 0, 1) + ((n * 3) % 1800) * 86400000).toISOString().slice(0, 10);
+        insert.run(member, r.person_id, `BX${String(n).padStart(7, '0')}`, r.provider_name, day, r.claim_total, r.paid_by_plan, r.paid_by_other, r.network_discount, r.patient_due, n % 3);
+      }
+    })();
+    return db.prepare('SELECT COUNT(*) AS n FROM claims WHERE member_id = ?').get(member).n;
+  } finally {
+    db.close();
+  }
+}
+
+async function signIn(page, base) {
+  await page.goto(`${base}/login`);
+  const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
+  const email = form.locator('#login-email input, ion-input input:not([type="password"])').first();
+  await email.waitFor({ timeout: 20000 });
+  await email.fill(EMAIL);
+  await form.locator('input[type="password"]').first().fill(PASSWORD);
+  await form.locator('.signin-button').first().click();
+  await page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry').first().waitFor({ timeout: 20000 });
+  // Let the signed-in screens' chunks arrive, as they do while a member looks at home.
+  await page.waitForTimeout(1500);
+}
+
+async function run(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await signIn(page, base);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  const entry = page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry', { hasText: 'Claims Portal' }).first();
+  await entry.scrollIntoViewIfNeeded();
+  const started = await page.evaluate(() => performance.now());
+  await entry.click();
+  await page.waitForFunction(() => document.querySelector('#claims-sso-page:not(.ion-page-hidden) .claim-item') !== null, null, { timeout: 30000, polling: 'raf' });
+  const firstItemMs = (await page.evaluate(() => performance.now())) - started;
+  await page.waitForTimeout(500);
+  // Tasks before the claims answer are the page transition the shell runs for every screen; the
+  // list's own work starts with the answer.
+  const answeredAt = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/claims/medical'))?.responseEnd ?? 0);
+  const all = await page.evaluate(() => window.__longTasks.splice(0));
+  const renderTasks = all.filter((t) => t.start + t.duration > answeredAt).map((t) => t.duration);
+  const transitionTasks = all.filter((t) => t.start + t.duration <= answeredAt).map((t) => t.duration);
+
+  // One handle, so the page does not run a selector query at every step.
+  const scroller = await page.locator('#claims-sso-page:not(.ion-page-hidden) .claims-list').elementHandle();
+  const scrollStart = await page.evaluate(() => performance.now());
+  let steps = 0;
+  while (steps < 400) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollBy(0, 700);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    steps += 1;
+    await page.waitForTimeout(30);
+    if (atEnd) break;
+  }
+  const scrolledMs = (await page.evaluate(() => performance.now())) - scrollStart;
+  await page.waitForTimeout(300);
+  const scrollTasks = (await page.evaluate(() => window.__longTasks.splice(0))).map((t) => t.duration);
+  const inDom = await page.evaluate(() => document.querySelectorAll('#claims-sso-page .claim-item').length);
+  await context.close();
+  return { firstItemMs, renderTasks, transitionTasks, scrollTasks, scrolledMs, steps, inDom };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (n) => `${n.toFixed(1)} ms`;
+const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
+
+const sandbox = await startSandbox();
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+try {
+  const total = growClaims(sandbox.dbPath, CLAIMS);
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, sandbox.url));
+  const worstRender = Math.max(...runs.map((r) => longest(r.renderTasks)));
+  const worstTransition = Math.max(...runs.map((r) => longest(r.transitionTasks)));
+  const worstScroll = Math.max(...runs.map((r) => longest(r.scrollTasks)));
+  console.log(`Claims list of ${total} claims at ${CPU_SLOWDOWN}x CPU slow-down (${RUNS} runs; ${runs[0].inDom} cards in the DOM at once):`);
+  console.log(`  tap to first claim: median ${ms(median(runs.map((r) => r.firstItemMs)))} (runs ${runs.map((r) => ms(r.firstItemMs)).join(', ')})`);
+  console.log(`  long tasks of the page transition, before the claims answer: ${runs.map((r) => r.transitionTasks.length).join(', ')} (longest ${worstTransition ? ms(worstTransition) : 'none'})`);
+  console.log(`  long tasks while rendering the list: ${runs.map((r) => r.renderTasks.length).join(', ')} (longest ${worstRender ? ms(worstRender) : 'none'}; budget ${LONG_TASK_BUDGET_MS} ms)`);
+  console.log(`  scrolled to the end in ${runs.map((r) => `${r.steps} steps / ${ms(r.scrolledMs)}`).join(', ')}`);
+  console.log(`  long tasks while scrolling: ${runs.map((r) => r.scrollTasks.length).join(', ')} (longest ${worstScroll ? ms(worstScroll) : 'none'}; budget ${LONG_TASK_BUDGET_MS} ms)`);
+  const worst = Math.max(worstRender, worstScroll, worstTransition);
+  console.log(worst > LONG_TASK_BUDGET_MS ? `  MISSED: a long task of ${ms(worst)} is over the ${LONG_TASK_BUDGET_MS} ms budget` : '  within budget');
+} finally {
+  await browser.close();
+  sandbox.stop();
+}
