@@ -1,6 +1,7 @@
 import { createBrowserAnalyticsLogger } from './analyticsLogger/browser';
 import { createBrowserAppState } from './appState/browser';
 import { createBrowserCamera } from './camera/browser';
+import { createSystemClock } from './clock/system';
 import { createBrowserCrashReporter } from './crashReporter/browser';
 import { createBrowserDevice } from './device/browser';
 import { createBrowserFiles } from './files/browser';
@@ -43,5 +44,6 @@ export function createBrowserPlatform(): PlatformServices {
     health: createBrowserHealth(),
     analyticsLogger: createBrowserAnalyticsLogger(),
     crashReporter: createBrowserCrashReporter(),
+    clock: createSystemClock(),
   };
 }

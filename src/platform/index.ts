@@ -27,6 +27,7 @@ export type * from './pdfOpener/types';
 export type * from './health/types';
 export type * from './analyticsLogger/types';
 export type * from './crashReporter/types';
+export type * from './clock/types';
 
 // The browser set answers until `initPlatform` has chosen; it needs no start-up work.
 let current: PlatformServices = createBrowserPlatform();
@@ -127,3 +128,4 @@ export const pdfOpener = forward('pdfOpener');
 export const health = forward('health');
 export const analyticsLogger = forward('analyticsLogger');
 export const crashReporter = forward('crashReporter');
+export const clock = forward('clock');

@@ -1,6 +1,7 @@
 import { createNativeAnalyticsLogger } from './analyticsLogger/native';
 import { createNativeAppState } from './appState/native';
 import { createNativeCamera } from './camera/native';
+import { createSystemClock } from './clock/system';
 import { createNativeCrashReporter } from './crashReporter/native';
 import { createNativeDevice } from './device/native';
 import { createNativeFiles } from './files/native';
@@ -42,5 +43,6 @@ export function createNativePlatform(): PlatformServices {
     health: createNativeHealth(),
     analyticsLogger: createNativeAnalyticsLogger(),
     crashReporter: createNativeCrashReporter(),
+    clock: createSystemClock(),
   };
 }

@@ -1,6 +1,7 @@
 import type { AnalyticsLoggerService } from './analyticsLogger/types';
 import type { AppStateService } from './appState/types';
 import type { CameraService } from './camera/types';
+import type { ClockService } from './clock/types';
 import type { CrashReporterService } from './crashReporter/types';
 import type { DeviceService } from './device/types';
 import type { FilesService } from './files/types';
@@ -43,6 +44,7 @@ export interface PlatformServices {
   health: HealthService;
   analyticsLogger: AnalyticsLoggerService;
   crashReporter: CrashReporterService;
+  clock: ClockService;
 }
 
 export type ServiceName = Exclude<keyof PlatformServices, 'kind'>;

@@ -30,6 +30,13 @@ export interface DeviceSimulator {
   openPrompts(): SimulatorPrompt[];
   /** Presses a dialog button, as a person would. */
   answerPrompt(button: string): void;
+  /**
+   * Moves the phone's clock to this date and time (an ISO text, a time in milliseconds or a Date);
+   * the clock runs on from there. null puts it back to real time. Yields the phone's time, ISO.
+   */
+  setDate(date: string | number | Date | null): string;
+  /** The phone's current time, ISO. */
+  now(): string;
   /** Sets step counts per day: a record "YYYY-MM-DD" → steps, or counts for the last days, today last. */
   setHealthSteps(steps: Record<string, number> | number[]): void;
   /** The phone's tokens for push registration. */

@@ -24,6 +24,8 @@ export interface SimulatorConfig {
   geocodes: Record<string, LatLng>;
   /** Speed of the phone's own timers: 10 makes the vault's 30 s background lock happen after 3 s. */
   clockFactor: number;
+  /** How far the phone's date is set from real time, in milliseconds (`setDate` moves it). */
+  clockOffsetMs: number;
   health: {
     /** Whether the app build carries the health plugin. */
     present: boolean;
@@ -90,6 +92,7 @@ export function defaultConfig(platform: 'ios' | 'android' = 'ios'): SimulatorCon
     position: { latitude: 36.154, longitude: -95.9928 },
     geocodes: { '74103': { latitude: 36.1540, longitude: -95.9928 }, '10001': { latitude: 40.7506, longitude: -73.9972 } },
     clockFactor: 1,
+    clockOffsetMs: 0,
     health: { present: true, available: true, permission: 'prompt', steps: sampleSteps(31) },
     analyticsPresent: true,
   };
@@ -168,6 +171,7 @@ export class SimulatedPhone {
       patch = { ...patch, biometrics: { ...patch.biometrics, kinds: defaultConfig(patch.platform).biometrics.kinds } };
     }
     if (patch.clockFactor !== undefined && !(patch.clockFactor > 0)) throw new Error('clockFactor must be a positive number');
+    if (patch.clockOffsetMs !== undefined && !Number.isFinite(patch.clockOffsetMs)) throw new Error('clockOffsetMs must be a finite number');
     this.current = merge(this.current, patch);
     this.save();
     this.events.emit('config', this.current);

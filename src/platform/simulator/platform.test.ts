@@ -58,6 +58,20 @@ describe('simulated phone', () => {
     ]);
   });
 
+  it('moves the phone clock to a set date, keeps it for the tab and puts it back to real time', () => {
+    const tab = createMemoryStorage();
+    const { services, control } = createSimulatorPlatform(new SimulatedPhone({ sessionStore: tab }));
+    expect(Math.abs(services.clock.now().getTime() - Date.now())).toBeLessThan(1000);
+    control.setDate('2023-06-15T10:00:00Z');
+    expect(services.clock.now().getUTCFullYear()).toBe(2023);
+    expect(Math.abs(services.clock.now().getTime() - Date.parse('2023-06-15T10:00:00Z'))).toBeLessThan(1000);
+    const reloaded = createSimulatorPlatform(new SimulatedPhone({ sessionStore: tab }));
+    expect(reloaded.services.clock.now().getUTCFullYear()).toBe(2023);
+    expect(() => control.setDate('not a date')).toThrow(/Not a date/);
+    control.setDate(null);
+    expect(Math.abs(services.clock.now().getTime() - Date.now())).toBeLessThan(1000);
+  });
+
   it('sets health steps by day, today last', () => {
     const { control } = createSimulatorPlatform();
     control.setHealthSteps([100, 200, 300]);

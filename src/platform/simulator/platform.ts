@@ -1,6 +1,7 @@
 import { createSimulatorAnalyticsLogger } from '../analyticsLogger/simulator';
 import { createSimulatorAppState } from '../appState/simulator';
 import { createSimulatorCamera } from '../camera/simulator';
+import { createSimulatorClock } from '../clock/simulator';
 import { createSimulatorCrashReporter } from '../crashReporter/simulator';
 import { createSimulatorDevice } from '../device/simulator';
 import { createSimulatorFiles } from '../files/simulator';
@@ -72,6 +73,7 @@ export function createSimulatorPlatform(phone: SimulatedPhone = new SimulatedPho
     health: createSimulatorHealth(phone),
     analyticsLogger,
     crashReporter,
+    clock: createSimulatorClock(phone),
   };
 
   const control: DeviceSimulator = {
@@ -89,6 +91,13 @@ export function createSimulatorPlatform(phone: SimulatedPhone = new SimulatedPho
     lastPrompt: () => phone.lastPrompt(),
     openPrompts: () => phone.openPrompts(),
     answerPrompt: (button) => phone.answerPrompt(button),
+    setDate(date) {
+      const target = date === null ? Date.now() : new Date(date).getTime();
+      if (Number.isNaN(target)) throw new Error(`Not a date: ${String(date)}`);
+      phone.configure({ clockOffsetMs: target - Date.now() });
+      return new Date(Date.now() + phone.config.clockOffsetMs).toISOString();
+    },
+    now: () => new Date(Date.now() + phone.config.clockOffsetMs).toISOString(),
     setHealthSteps(steps) {
       let byDay: Record<string, number>;
       if (Array.isArray(steps)) {
