@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { loadActivityTracker } from '../activity';
 import { loadContentPage, loadDoctorOrFacility, loadDocuments } from '../home';
 import { loadConversation, loadInbox } from '../messaging';
 import { loadAccount, loadChangePassword, loadContactSupport, loadInviteDependents, loadRateExperience } from '../account';
@@ -16,6 +17,7 @@ const documents = lazyScreen(loadDocuments);
 const benefits = lazyScreen(loadBenefits);
 const otherBenefits = lazyScreen(loadOtherBenefits);
 const insuranceCards = lazyScreen(loadInsuranceCards);
+const activityTracker = lazyScreen(loadActivityTracker);
 const Inbox = inbox.Component;
 const Conversation = conversation.Component;
 const DoctorOrFacility = doctorOrFacility.Component;
@@ -29,6 +31,7 @@ const rateExperience = lazyScreen(loadRateExperience);
 const Benefits = benefits.Component;
 const OtherBenefits = otherBenefits.Component;
 const InsuranceCards = insuranceCards.Component;
+const ActivityTracker = activityTracker.Component;
 const signedInScreens = [
   inbox,
   conversation,
@@ -43,6 +46,7 @@ const signedInScreens = [
   benefits,
   otherBenefits,
   insuranceCards,
+  activityTracker,
 ];
 
 /**
@@ -71,5 +75,6 @@ export function mainRoutes(): ReactNode[] {
     <Route key="benefits" path="/main/account/benefits" element={screen(Benefits, {})} />,
     <Route key="incentives" path="/main/account/incentives/:camm_id" element={screen(OtherBenefits, {})} />,
     <Route key="insurancecard" path="/main/account/insurancecard" element={screen(InsuranceCards, {})} />,
+    <Route key="activity" path="/main/ActivityTracker" element={screen(ActivityTracker, {})} />,
   ];
 }
