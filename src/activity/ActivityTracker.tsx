@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage, IonProgressBar, useIonRouter } from '@ionic/react';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { PageHeader } from '../ui/PageHeader';
+import { preloadChartKit } from './charts/Chart';
 import { Dashboard } from './Dashboard';
 import { TrackerState } from './model';
 import { useSyncProgress } from './syncProgress';
@@ -110,7 +111,7 @@ function TrackerView({ values, platform, activate, install }: ViewProps) {
 /** The step counter: the view of the controller's state under the page header. */
 export default function ActivityTracker() {
   const router = useIonRouter();
-  const { values, platform, activate, install } = useTracker();
+  const { values, platform, activate, install } = useTracker(preloadChartKit);
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
   return (
     <IonPage id="activity-page">

@@ -11,7 +11,7 @@ import { TrackerController, type TrackerValues } from './trackerController';
  * `Loading`, with empty values) and ended when it is left. Ionic keeps the page, so a visit is
  * bounded by the view events rather than by mounting.
  */
-export function useTracker() {
+export function useTracker(onShown?: () => void) {
   const { resourceApi } = useApi();
   const [presentAlert] = useIonAlert();
   const controller = useRef<TrackerController | null>(null);
@@ -60,6 +60,7 @@ export function useTracker() {
 
   const cancelBegin = useRef<(() => void) | null>(null);
   useIonViewWillEnter(() => {
+    onShown?.();
     cancelBegin.current = begin();
   }, [begin]);
   const end = useCallback(() => {
