@@ -221,7 +221,17 @@ describe('the step counter', () => {
       await screenshot(page, 'activity-failed-ios');
       await leave(page, tracker);
 
+      // Without the store links the notice says where to go, and "Update Now" has nowhere to open.
       await simulate(page, (sim) => sim.configure({ health: { present: false } }));
+      await sandbox.faults({ method: 'GET', path: '/api/application/updates', status: 500, times: 1 });
+      tracker = await openTracker(page);
+      await tracker.locator('#tracker-update').waitFor();
+      await sandbox.waitForRequests('/api/application/updates', { method: 'GET', count: 1 });
+      expect(await tracker.locator('#update-message').innerText()).toBe('Something went wrong, visit the Apple App Store to update today.');
+      expect(await tracker.locator('#update-now').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
+      await expectAccessible(page, 'update required, no store link');
+      await leave(page, tracker);
+
       tracker = await openTracker(page);
       await tracker.locator('#tracker-update').waitFor();
       await expect.poll(() => tracker.locator('#update-now').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(false);

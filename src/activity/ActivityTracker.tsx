@@ -111,14 +111,14 @@ function TrackerView({ values, platform, activate, install }: ViewProps) {
 /** The step counter: the view of the controller's state under the page header. */
 export default function ActivityTracker() {
   const router = useIonRouter();
-  const { values, platform, activate, install } = useTracker(preloadChartKit);
+  const { values, platform, visit, activate, install } = useTracker(preloadChartKit);
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
   return (
     <IonPage id="activity-page">
       <PageHeader title="Step Counter" onBack={goBack} />
       <IonContent>
         <div className="tracker-content" data-state={values?.state ?? 'Loading'}>
-          {values && platform ? <TrackerView values={values} platform={platform} activate={activate} install={install} /> : <LoadingIndicator fullScreen={false} />}
+          {values && platform ? <TrackerView key={visit} values={values} platform={platform} activate={activate} install={install} /> : <LoadingIndicator fullScreen={false} />}
         </div>
       </IonContent>
     </IonPage>

@@ -133,6 +133,12 @@ describe('step counter controller', () => {
     expect(queried).toBe(false);
   });
 
+  it('an availability check that rejects gives the failure view rather than an endless spinner', async () => {
+    const run = start({ platform: 'android', health: { isAvailable: () => Promise.reject(new Error('bridge down')) } });
+    await settle();
+    expect(run.tracker.snapshot.state).toBe('LoadFailed');
+  });
+
   it('an authorisation request that rejects gives the failure view', async () => {
     const run = start({
       platform: 'android',

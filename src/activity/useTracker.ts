@@ -17,6 +17,8 @@ export function useTracker(onShown?: () => void) {
   const controller = useRef<TrackerController | null>(null);
   const [values, setValues] = useState<TrackerValues | null>(null);
   const [platform, setPlatform] = useState<'ios' | 'android' | 'web' | null>(null);
+  // Each visit draws its views afresh, even when its first state equals the last one of the visit before.
+  const [visit, setVisit] = useState(0);
 
   const begin = useCallback(() => {
     controller.current?.leave();
@@ -48,6 +50,7 @@ export function useTracker(onShown?: () => void) {
           consoleError: (...parts) => console.error(...parts),
         });
         controller.current = tracker;
+        setVisit((n) => n + 1);
         setPlatform(kind);
         setValues(tracker.snapshot);
         tracker.subscribe(setValues);
@@ -74,6 +77,7 @@ export function useTracker(onShown?: () => void) {
   return {
     values,
     platform,
+    visit,
     activate: () => void controller.current?.activate(),
     install: () => controller.current?.install(),
   };
