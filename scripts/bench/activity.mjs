@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { isStale } from '../lib/build.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -34,7 +35,7 @@ function run(script, args = []) {
 /** The chart kit's chunk of the production build (built when missing), and its gzip size. */
 function chartChunk() {
   const dir = path.join(ROOT, 'dist-prod', 'assets');
-  if (!fs.existsSync(dir)) {
+  if (!fs.existsSync(dir) || isStale('dist-prod', '.env.production')) {
     const built = spawnSync('npm', ['run', 'build:prod', '--silent'], { cwd: ROOT, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('The production build failed');
   }

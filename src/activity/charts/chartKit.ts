@@ -13,7 +13,8 @@ export function createChart(element: HTMLElement): ECharts {
     register([GaugeChart, BarChart, GridComponent, MarkLineComponent, CanvasRenderer]);
     registered = true;
   }
-  return init(element, undefined, { renderer: 'canvas' });
+  // Beyond twice the CSS pixels the extra sharpness is not seen, and each extra pixel costs drawing time.
+  return init(element, undefined, { renderer: 'canvas', devicePixelRatio: Math.min(2, window.devicePixelRatio || 1) });
 }
 
 export type { ECharts, EChartsCoreOption };
