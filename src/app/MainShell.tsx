@@ -12,7 +12,7 @@ import type { ProfileLoadOutcome } from './profile/profileLoad';
 import { UserMenu } from '../home';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { renderTabBar } from './TabBar';
-import { useThemeValues } from './ThemeValues';
+import { useThemeValues } from '../ui/ThemeValues';
 import './MainShell.css';
 
 /** The signed-in area: loads the profile when none is held, then the user menu, the outlet and the tabs. */

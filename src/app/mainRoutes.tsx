@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { loadActivityTracker } from '../activity';
 import { loadContentPage, loadDoctorOrFacility, loadDocuments } from '../home';
 import { loadConversation, loadInbox } from '../messaging';
 import { loadAccount, loadChangePassword, loadContactSupport, loadInviteDependents, loadRateExperience } from '../account';
@@ -20,6 +21,7 @@ const insuranceCards = lazyScreen(loadInsuranceCards);
 const claimsList = lazyScreen(loadClaimsList);
 const claimDetail = lazyScreen(loadClaimDetail);
 const claimsSso = lazyScreen(loadClaimsSso);
+const activityTracker = lazyScreen(loadActivityTracker);
 const Inbox = inbox.Component;
 const Conversation = conversation.Component;
 const DoctorOrFacility = doctorOrFacility.Component;
@@ -33,6 +35,7 @@ const rateExperience = lazyScreen(loadRateExperience);
 const Benefits = benefits.Component;
 const OtherBenefits = otherBenefits.Component;
 const InsuranceCards = insuranceCards.Component;
+const ActivityTracker = activityTracker.Component;
 const signedInScreens = [
   inbox,
   conversation,
@@ -50,6 +53,7 @@ const signedInScreens = [
   claimsList,
   claimDetail,
   claimsSso,
+  activityTracker,
 ];
 const ClaimsList = claimsList.Component;
 const ClaimDetail = claimDetail.Component;
@@ -84,5 +88,6 @@ export function mainRoutes(): ReactNode[] {
     <Route key="claims" path="/main/account/claims/medical" element={screen(ClaimsList, {})} />,
     <Route key="claim-detail" path="/main/account/claims/medical/detail" element={screen(ClaimDetail, {})} />,
     <Route key="sso" path="/main/sso" element={screen(ClaimsSso, {})} />,
+    <Route key="activity" path="/main/ActivityTracker" element={screen(ActivityTracker, {})} />,
   ];
 }

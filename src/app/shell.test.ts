@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MemberProfile } from '../core/session/authSlice';
 import { INACTIVE_TAB_COLOR, tabBarHidden, tabColor, visibleTabs } from './TabBar';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
-import { ThemeValues } from './ThemeValues';
+import { ThemeValues } from '../ui/ThemeValues';
 
 const member = (...kinds: number[]): MemberProfile =>
   ({ ClientUserID: 1, CompanyID: 1, FirstName: 'A', LastName: 'B', Modules: kinds.map((k) => ({ ApplicationModuleID: k })) }) as MemberProfile;

@@ -1,8 +1,6 @@
 import { PlatformError, unimplemented } from '../common';
 import { dayKey, type SimulatedPhone } from '../simulator/phone';
-import type { HealthBucket, HealthService } from './types';
-
-export const HEALTH_APP_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata';
+import { HEALTH_CONNECT_STORE_PAGE, type HealthBucket, type HealthService } from './types';
 
 /** Local day buckets overlapping [start, end), each with the phone's step count for that day. */
 export function dayBuckets(start: Date, end: Date, steps: Record<string, number>): HealthBucket[] {
@@ -38,7 +36,7 @@ export function createSimulatorHealth(phone: SimulatedPhone): HealthService {
     async openInstallPage() {
       plugin();
       if (phone.config.platform !== 'android') throw new PlatformError('UNAVAILABLE', 'The health store is built into iOS');
-      phone.recordOpened({ kind: 'web', url: HEALTH_APP_STORE_PAGE, detail: '_system' });
+      phone.recordOpened({ kind: 'web', url: HEALTH_CONNECT_STORE_PAGE, detail: '_system' });
     },
     async isAuthorized() {
       return { value: store().permission === 'granted' };

@@ -1,5 +1,8 @@
 export type HealthDataType = 'steps';
 
+/** Google Play's page of Health Connect, which installs or updates it. */
+export const HEALTH_CONNECT_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata';
+
 /** Access the app asks of the health store. */
 export interface HealthPermissions {
   read: HealthDataType[];
@@ -25,12 +28,15 @@ export interface HealthService {
   isPluginPresent(): Promise<{ value: boolean }>;
   /** Whether the health store can be used on this phone. */
   isAvailable(): Promise<{ value: boolean }>;
-  /** Opens the store page of the health app (Android). */
+  /** Opens the store page of the health app (Android: Health Connect's page on Google Play). */
   openInstallPage(): Promise<void>;
   /** Whether the permissions have been granted. */
   isAuthorized(options: { permissions: HealthPermissions }): Promise<{ value: boolean }>;
   /** Asks the member, when the system still may; resolves once settled. */
   requestAuthorization(options: { permissions: HealthPermissions }): Promise<void>;
-  /** Totals per bucket between two instants (ISO 8601), oldest first. */
+  /**
+   * Step totals between two instants (ISO 8601), one bucket per calendar day of the phone's time
+   * zone, oldest first; the first and last days may be partial, days without data count 0.
+   */
   queryAggregated(options: { startDate: string; endDate: string; dataType: HealthDataType; bucket: 'day' }): Promise<{ buckets: HealthBucket[] }>;
 }

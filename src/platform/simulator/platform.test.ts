@@ -79,6 +79,10 @@ describe('simulated phone', () => {
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     expect(control.config().health.steps).toMatchObject({ [dayKey(today)]: 300, [dayKey(yesterday)]: 200 });
     expect(Object.keys(control.config().health.steps)).toHaveLength(3);
+    // After the phone's date is moved, "today" is the phone's.
+    control.setDate('2024-03-03T12:00:00');
+    control.setHealthSteps([5, 6]);
+    expect(control.config().health.steps).toEqual({ '2024-03-02': 5, '2024-03-03': 6 });
   });
 
   it('reports a device to the app and records analytics, or fails as unimplemented without the plugin', async () => {

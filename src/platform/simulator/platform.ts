@@ -102,7 +102,8 @@ export function createSimulatorPlatform(phone: SimulatedPhone = new SimulatedPho
       let byDay: Record<string, number>;
       if (Array.isArray(steps)) {
         byDay = {};
-        const today = new Date();
+        // "Today" is the phone's, so counts set after `setDate` land on the days the app asks for.
+        const today = new Date(Date.now() + phone.config.clockOffsetMs);
         steps.forEach((value, i) => {
           const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (steps.length - 1 - i));
           byDay[dayKey(day)] = value;

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIonAlert, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { answerOf } from '../core/api/answer';
+import { useApi } from '../core/api/useApi';
+import { clock, device, health, isNativePlatform } from '../platform';
+import type { Achievement } from './model';
+import { TrackerController, type TrackerValues } from './trackerController';
+
+/**
+ * The step counter controller for each visit of the screen: made when the screen is shown (from
+ * `Loading`, with empty values) and ended when it is left. Ionic keeps the page, so a visit is
+ * bounded by the view events rather than by mounting.
+ */
+export function useTracker(onShown?: () => void) {
+  const { resourceApi } = useApi();
+  const [presentAlert] = useIonAlert();
+  const controller = useRef<TrackerController | null>(null);
+  const [values, setValues] = useState<TrackerValues | null>(null);
+  const [platform, setPlatform] = useState<'ios' | 'android' | 'web' | null>(null);
+  // Each visit draws its views afresh, even when its first state equals the last one of the visit before.
+  const [visit, setVisit] = useState(0);
+
+  const begin = useCallback(() => {
+    controller.current?.leave();
+    controller.current = null;
+    setValues(null);
+    let cancelled = false;
+    void device
+      .getInfo()
+      .then((info) => info.platform)
+      .catch(() => 'web' as const)
+      .then((kind) => {
+        if (cancelled) return;
+        const api = {
+          achievements: () => answerOf(resourceApi<Achievement[]>({ method: 'get', url: 'member/achievements' })),
+          summaries: () => answerOf(resourceApi({ method: 'get', url: 'member/achievements/summaries' })),
+          report: (met: Achievement[]) => answerOf(resourceApi({ method: 'post', url: 'member/achievements', data: met })),
+        };
+        const alert = (message: string) =>
+          new Promise<void>((resolve) => {
+            void presentAlert({ message, buttons: ['OK'], onDidDismiss: () => resolve() });
+          });
+        const tracker = new TrackerController({
+          health,
+          platform: kind,
+          isNative: isNativePlatform(),
+          now: () => clock.now(),
+          api,
+          alert,
+          consoleError: (...parts) => console.error(...parts),
+        });
+        controller.current = tracker;
+        setVisit((n) => n + 1);
+        setPlatform(kind);
+        setValues(tracker.snapshot);
+        tracker.subscribe(setValues);
+        tracker.start();
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [resourceApi, presentAlert]);
+
+  const cancelBegin = useRef<(() => void) | null>(null);
+  useIonViewWillEnter(() => {
+    onShown?.();
+    cancelBegin.current = begin();
+  }, [begin]);
+  const end = useCallback(() => {
+    cancelBegin.current?.();
+    controller.current?.leave();
+    controller.current = null;
+  }, []);
+  useIonViewDidLeave(end, [end]);
+  useEffect(() => end, [end]);
+
+  return {
+    values,
+    platform,
+    visit,
+    activate: () => void controller.current?.activate(),
+    install: () => controller.current?.install(),
+  };
+}
