@@ -12,6 +12,7 @@ import { makeStore } from './store';
 import { AppRoot } from './app/AppRoot';
 import { navAnimation } from './app/navAnimation';
 import { preloadFirstScreen } from './app/routes';
+import { preloadHttpClient } from './core/api/axiosLoader';
 
 // Project address of the crash reporter; a deployment value outside the twelve service settings.
 const CRASH_REPORTER_ENDPOINT = (import.meta.env.VITE_CRASH_REPORTER_ENDPOINT as string | undefined) ?? '';
@@ -37,6 +38,11 @@ async function start(): Promise<void> {
       <AppRoot />
     </Provider>,
   );
+
+  // The HTTP client is not needed to draw the first screen; fetch it as soon as the page is idle.
+  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(preloadHttpClient, { timeout: 1500 });
+  else setTimeout(preloadHttpClient, 200);
 
   // A worker left by an earlier build would serve stale files; remove it once it is ready.
   if ('serviceWorker' in navigator) {

@@ -1,4 +1,5 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { loadAxios } from './axiosLoader';
 import { API_AUTH, API_MOBILE } from '../../settings';
 import { debugLog, registerSecret } from '../logging/debugLog';
 import { navigate as navigateDefault } from '../session/navigation';
@@ -69,10 +70,12 @@ function hasToken(token: string | null | undefined): token is string {
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const timeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const go = options.navigate ?? navigateDefault;
-  const http: AxiosInstance = axios.create({ validateStatus: (status) => status >= 200 && status <= 410 });
+  let instance: AxiosInstance | undefined;
 
   const send = (base: string): ApiCall => async <T>(request: ApiRequest): Promise<ApiResponse<T>> => {
     const token = options.getToken();
+    const { default: axios, AxiosHeaders } = await loadAxios();
+    const http = (instance ??= axios.create({ validateStatus: (status) => status >= 200 && status <= 410 }));
     // Only the headers below are sent; axios's own Accept default is suppressed.
     const headers = new AxiosHeaders({ Accept: false });
     let body: unknown = request.data;

@@ -1,4 +1,5 @@
-import axios, { AxiosHeaders, type ResponseType } from 'axios';
+import type { ResponseType } from 'axios';
+import { loadAxios } from './axiosLoader';
 import { registerSecret } from '../logging/debugLog';
 
 export interface DataServiceRequest {
@@ -45,6 +46,7 @@ export async function dataServiceRequest<T = unknown>(
   token: string | null | undefined,
   request: DataServiceRequest,
 ): Promise<DataServiceResponse<T>> {
+  const { default: axios, AxiosHeaders } = await loadAxios();
   const headers = new AxiosHeaders({ Accept: false });
   if (token != null && token !== 'undefined') {
     registerSecret(token);
