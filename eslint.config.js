@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './scripts/lint/layers.mjs';
+import { WIDGETS } from './scripts/lib/ionic-wrappers.mjs';
 
 const nodeGlobals = Object.fromEntries(
   ['process', 'console', 'Buffer', 'URL', 'URLSearchParams', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'fetch', 'performance']
@@ -32,6 +33,25 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layout: layers },
     rules: { 'layout/layers': 'error' },
+  },
+  {
+    // @ionic/react's module sits in the start-up chunk: widgets taken from it would load at start-up.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: WIDGETS,
+              allowTypeImports: true,
+              message: 'Import this widget from src/ui/ionic, so it loads with the screens that use it, not at start-up.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The app reaches the phone only through src/platform, so the browser and simulator can stand in.

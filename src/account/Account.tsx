@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonItem, IonList, IonPage, IonToggle, useIonRouter, useIonToast, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonList, IonPage, useIonRouter, useIonToast, useIonViewWillEnter } from '@ionic/react';
 import { useAppSelector } from '../store';
 import { SUPPORT_EMAIL } from '../settings';
 import { useApi } from '../core/api/useApi';
@@ -15,6 +15,7 @@ import { PolicySheet } from './PolicySheet';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
 import { answerOf } from '../core/api/answer';
 import './account.css';
+import { IonToggle } from '../ui/ionic';
 
 type Policy = 'privacy' | 'terms';
 

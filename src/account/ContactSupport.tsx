@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonTextarea, IonToolbar, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToolbar, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { isNativePlatform, keyboard, storage } from '../platform';
 import type { ListenerHandle } from '../platform/common';
@@ -13,6 +13,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import './account.css';
+import { IonTextarea } from '../ui/ionic';
 
 /** A support request to the support team; it travels as a registration ticket with the issue in `PhoneNumber`. */
 export default function ContactSupport() {

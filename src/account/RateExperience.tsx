@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonTextarea, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
@@ -10,6 +10,7 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';
 import { litStars, ratingText } from './accountRules';
 import './account.css';
+import { IonTextarea } from '../ui/ionic';
 
 /** Rates the app with one to five stars and an optional comment. */
 export default function RateExperience() {

@@ -1,6 +1,7 @@
-import { IonCard, IonCardContent, IonProgressBar } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { barFill, dollars, isPairPresent } from './plans';
 import type { Accumulator, Amount } from './types';
+import { IonCardContent, IonProgressBar } from '../ui/ionic';
 
 function Pair({ label, current, plan, name }: { label: string; current: Amount; plan: Amount; name: string }) {
   return (

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { chevronDownCircleOutline, chevronUpCircleOutline } from 'ionicons/icons';
 import { cdnUrl } from '../settings';
 import { visibleLineItems } from './plans';
 import type { BenefitPlan, Network } from './types';
+import { IonCardContent } from '../ui/ionic';
 
 interface BenefitCardProps {
   plan: BenefitPlan;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonLabel, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { ACCUMULATORS_API } from '../settings';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
@@ -13,6 +13,7 @@ import { BenefitCard } from './BenefitCard';
 import { openingSegment, planSegments, plansOfSegment, sortPlans } from './plans';
 import type { BenefitPlan } from './types';
 import './benefits.css';
+import { IonSegment, IonSegmentButton } from '../ui/ionic';
 
 export const PROBLEM_TEXT = 'There has been a problem. Please check back later or contact support.';
 

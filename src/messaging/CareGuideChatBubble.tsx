@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFabButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { isChatAvailable } from './ConversationService';
 import { NewConversationSheet } from './screens/NewConversationSheet';
+import { IonFab } from '../ui/ionic';
 
 interface CareGuideChatBubbleProps {
   /** Screen the bubble sits on; its tap is logged under this name. */

@@ -1,17 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSkeletonText,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useApi } from '../../core/api/useApi';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
@@ -25,6 +13,7 @@ import { cardImages, cardKindClass, cardLabel, type InsuranceCard } from './card
 import { fetchCards } from './cardWallet';
 import type { CarouselHandle } from './CardCarousel';
 import './cards.css';
+import { IonSkeletonText } from '../../ui/ionic';
 
 // The carousel kit is fetched with the wallet, not with the app.
 const loadCarousel = () => import('./CardCarousel');

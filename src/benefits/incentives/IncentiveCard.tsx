@@ -1,10 +1,11 @@
 import { useId } from 'react';
-import { IonCard, IonCol, IonGrid, IonRow, IonSkeletonText } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { ButtonRow, parseButtons } from '../../home';
 import { CachedImage } from '../../ui/CachedImage';
 import { SafeHtml } from '../../ui/SafeHtml';
 import type { Incentive } from '../types';
 import { incentiveColours } from './colours';
+import { IonCol, IonGrid, IonRow, IonSkeletonText } from '../../ui/ionic';
 
 /** A card-like row of two animated bars, three quarters and a quarter wide. */
 export function SkeletonRow() {

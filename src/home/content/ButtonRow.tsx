@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonCol, IonGrid, IonRow } from '@ionic/react';
 import { LinkButton } from '../../ui/LinkButton';
 import { buttonColumnSize } from './buttons';
 import type { ButtonRecord } from './types';
 import './content.css';
+import { IonCol, IonGrid, IonRow } from '../../ui/ionic';
 
 /** A button record, optionally with a leading picture (an ionicon) drawn before its label. */
 export interface RowButton extends ButtonRecord {

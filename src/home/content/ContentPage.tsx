@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { useAppSelector } from '../../store';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
@@ -13,6 +13,7 @@ import { checkIfStaticContentIsCached } from './ContentService';
 import { useContentService } from './useContentService';
 import type { ContentRecord } from './types';
 import './content.css';
+import { IonSkeletonText } from '../../ui/ionic';
 
 /** Loads a picture in the background; resolves once it can be shown. */
 function preload(url: string): Promise<void> {

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { IonButton, IonFooter, IonIcon, IonTextarea, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonToolbar, useIonToast } from '@ionic/react';
 import { camera as cameraIcon, send } from 'ionicons/icons';
 import { camera, PlatformError } from '../../platform';
 import { debugLog } from '../../core/logging/debugLog';
+import { IonTextarea } from '../../ui/ionic';
 
 export interface ComposerProps {
   busy: boolean;

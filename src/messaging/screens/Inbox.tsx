@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -10,6 +10,7 @@ import { InboxEntry } from './InboxEntry';
 import { NewConversationSheet } from './NewConversationSheet';
 import { useConversationService } from '../useConversationService';
 import './messaging.css';
+import { IonFab } from '../../ui/ionic';
 
 const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 const NOTE_EMPTY =

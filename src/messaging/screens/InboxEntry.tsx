@@ -1,10 +1,11 @@
 import { memo, useRef } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption } from '@ionic/react';
 import { CachedImage } from '../../ui/CachedImage';
 import { SafeHtml } from '../../ui/SafeHtml';
 import { cdnUrl } from '../../settings';
 import type { Conversation } from '../messagingSlice';
 import { inboxDate, previewText, subjectText } from './format';
+import { IonItemOptions, IonItemSliding } from '../../ui/ionic';
 
 interface InboxEntryProps {
   conversation: Conversation;
