@@ -2,6 +2,7 @@
 // then runs each scripts/bench/*.mjs in name order.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT, runNpm } from './lib/build.mjs';
@@ -43,14 +44,38 @@ console.log(`${'  of which JavaScript'.padEnd(60)} ${kb(sum(atStartJs, 'gzip'))}
 console.log(`${'total of all chunks'.padEnd(60)} ${kb(sum(rows, 'gzip'))} ${kb(sum(rows, 'raw'))}`);
 
 const benchDir = path.join(ROOT, 'scripts', 'bench');
-const benches = fs.existsSync(benchDir) ? fs.readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : [];
+const only = process.argv.slice(2);
+const benches = (fs.existsSync(benchDir) ? fs.readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []).filter(
+  (f) => !only.length || only.some((name) => f.startsWith(name)),
+);
+// Each benchmark hands its figures to this file through `record` (scripts/lib/bench.mjs).
+const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-report-')), 'figures.jsonl');
 let failed = 0;
 for (const bench of benches) {
   console.log(`\n== ${bench} ==`);
-  const result = spawnSync(process.execPath, [path.join(benchDir, bench)], { cwd: ROOT, stdio: 'inherit' });
+  fs.appendFileSync(report, `${JSON.stringify({ section: bench.replace(/\.mjs$/, '') })}\n`);
+  const result = spawnSync(process.execPath, [path.join(benchDir, bench)], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BENCH_REPORT: report } });
   if (result.status !== 0) {
     failed += 1;
     console.error(`${bench} failed (exit ${result.status ?? result.signal}).`);
   }
 }
+
+const rowsOut = fs.existsSync(report) ? fs.readFileSync(report, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l)) : [];
+const show = (n, unit) => (n === undefined || n === null ? '' : `${Number.isInteger(n) ? n : n.toFixed(1)} ${unit}`);
+const width = Math.max(30, ...rowsOut.filter((r) => r.figure).map((r) => r.figure.length));
+console.log(`\nAll figures (${new Date().toISOString().slice(0, 10)}, 4x CPU slow-down where timed)`);
+console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(10)}  ${'budget'.padStart(12)}  verdict  peer`);
+let missed = 0;
+for (const r of rowsOut) {
+  if (r.section) {
+    console.log(`-- ${r.section}`);
+    continue;
+  }
+  const verdict = r.met === null ? '' : r.met ? 'met' : 'MISSED';
+  if (r.met === false) missed += 1;
+  const budget = r.budget === undefined ? '' : `${r.atLeast ? '≥' : '≤'} ${show(r.budget, r.unit)}`;
+  console.log(`${r.figure.padEnd(width)}  ${show(r.value, r.unit).padStart(10)}  ${budget.padStart(12)}  ${verdict.padEnd(7)}  ${r.peer ?? ''}`);
+}
+console.log(missed ? `${missed} budget${missed === 1 ? '' : 's'} MISSED.` : 'Every budget met.');
 process.exit(failed ? 1 : 0);

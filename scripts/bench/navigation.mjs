@@ -1,0 +1,138 @@
+// Taps a member makes most, at 4x CPU slow-down on loopback: "Sign In" to the home menu, each tab,
+// and each entry of the home menu, timed from the tap to the next screen's content, with the long
+// tasks seen meanwhile.
+import { CPU_SLOWDOWN, fillSignIn, launch, median, record, signIn, slowPage, startSandbox, takeLongTasks } from '../lib/bench.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SIGN_IN_BUDGET = 800;
+const TAP_BUDGET = 200;
+const LONG_TASK_BUDGET = 50;
+
+/**
+ * Resolves with performance.now() in the page once a page other than `fromId` is shown with its
+ * content: not held invisible by a transition, and without a spinner or placeholder in its content.
+ */
+function contentShown(page, fromId) {
+  return page.evaluate(
+    (from) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')].filter(
+            (p) => p.id && p.id !== from && p.id !== 'main-shell' && p.getBoundingClientRect().width > 0 && !p.closest('.ion-page-hidden'),
+          );
+          const ready = shown.find((p) => {
+            const content = p.querySelector('ion-content');
+            if (!content) return false;
+            const busy = content.querySelector('ion-spinner, ion-skeleton-text, .loading-indicator');
+            return !busy && (content.textContent ?? '').trim().length > 0;
+          });
+          if (ready) resolve({ at: performance.now(), id: ready.id });
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    fromId,
+  );
+}
+
+async function timedTap(page, locator, fromId) {
+  const shown = contentShown(page, fromId);
+  const start = await page.evaluate(() => performance.now());
+  await locator.click();
+  const { at, id } = await shown;
+  return { ms: at - start, id };
+}
+
+async function signInFigures(browser, base) {
+  const times = [];
+  const tasks = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const page = await slowPage(browser, { storage: { norvaneUser: 'alex@sandbox.test' } });
+    const button = await fillSignIn(page, base);
+    await page.waitForTimeout(500);
+    await takeLongTasks(page);
+    const homeShown = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => {
+            const home = document.querySelector('#main-home-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+            if (home && home.querySelector('.home-menu-entry')) resolve(performance.now());
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    const start = await page.evaluate(() => performance.now());
+    await button.click();
+    times.push((await homeShown) - start);
+    await page.waitForTimeout(300);
+    tasks.push(...(await takeLongTasks(page)));
+    await page.context().close();
+  }
+  record({ figure: `"Sign In" tap to the home menu (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`, value: median(times), budget: SIGN_IN_BUDGET });
+  record({ figure: 'longest task during sign-in', value: Math.max(0, ...tasks), budget: LONG_TASK_BUDGET });
+}
+
+async function tapFigures(browser, base) {
+  const page = await slowPage(browser, { storage: { norvaneUser: 'alex@sandbox.test' } });
+  await signIn(page, base);
+  // The signed-in screens are fetched in the background once home is up; taps come after that.
+  await page.waitForTimeout(3000);
+  const tabs = await page.locator('ion-tab-bar ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('tab')));
+  const tabTasks = [];
+  for (const tab of tabs.filter((t) => t !== 'home')) {
+    const times = [];
+    const back = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      await takeLongTasks(page);
+      times.push((await timedTap(page, page.locator(`ion-tab-bar ion-tab-button[tab="${tab}"]`), 'main-home-page')).ms);
+      await page.waitForTimeout(400);
+      const current = await page.evaluate(() => document.querySelector('.ion-page:not(.ion-page-hidden):not(#main-shell)')?.id);
+      back.push((await timedTap(page, page.locator('ion-tab-bar ion-tab-button[tab="home"]'), current)).ms);
+      await page.waitForTimeout(400);
+      tabTasks.push(...(await takeLongTasks(page)));
+    }
+    record({ figure: `tab "${tab}" tap to its content`, value: median(times), budget: TAP_BUDGET });
+    record({ figure: `tab "home" tap back from "${tab}"`, value: median(back), budget: TAP_BUDGET });
+  }
+  record({ figure: 'longest task during tab switches', value: Math.max(0, ...tabTasks), budget: LONG_TASK_BUDGET });
+
+  const entries = await page.locator('#main-home-page .home-menu-entry').count();
+  const menuTasks = [];
+  for (let i = 0; i < entries; i += 1) {
+    const entry = page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry').nth(i);
+    const label = ((await entry.textContent()) ?? '').trim().split('\n')[0].slice(0, 40);
+    await entry.scrollIntoViewIfNeeded();
+    await takeLongTasks(page);
+    let tapped;
+    try {
+      tapped = await Promise.race([
+        timedTap(page, entry, 'main-home-page'),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no screen within 10 s')), 10000)),
+      ]);
+    } catch (error) {
+      console.log(`  menu "${label}": ${error.message}`);
+      await page.goto(`${base}/main/home`).catch(() => undefined);
+      continue;
+    }
+    record({ figure: `menu "${label}" tap to ${tapped.id}`, value: tapped.ms, budget: TAP_BUDGET });
+    await page.waitForTimeout(400);
+    menuTasks.push(...(await takeLongTasks(page)));
+    // Back to home the way the member goes: the home tab.
+    await page.locator('ion-tab-bar ion-tab-button[tab="home"]').click();
+    await page.locator('#main-home-page:not(.ion-page-hidden):not(.ion-page-invisible)').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+  }
+  record({ figure: 'longest task during menu taps', value: Math.max(0, ...menuTasks), budget: LONG_TASK_BUDGET });
+  await page.context().close();
+}
+
+const sandbox = await startSandbox('bench-navigation');
+const browser = await launch();
+try {
+  await signInFigures(browser, sandbox.url);
+  await tapFigures(browser, sandbox.url);
+} finally {
+  await browser.close();
+  sandbox.stop();
+}

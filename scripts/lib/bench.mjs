@@ -1,0 +1,134 @@
+// What the benchmarks share: the browser, a throwaway sandbox, the demo sign-in, CPU slow-down,
+// long-task capture, and `record`, which hands each figure with its budget to `npm run bench`'s table.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const CPU_SLOWDOWN = 4;
+export const DEMO = { email: 'alex@sandbox.test', password: 'Sandbox!2026' };
+
+export function chromiumPath() {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  const found = candidates.find((p) => p && fs.existsSync(p));
+  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
+  return found;
+}
+
+/** Headless Chromium for a benchmark. */
+export async function launch() {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'] });
+}
+
+/** The shared sandbox build in dist/ (React's production build), rebuilt only when the sources changed. */
+export function buildApp() {
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sandbox.mjs'), '--if-stale'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('Building the sandbox app failed');
+}
+
+/** Starts the sandbox on a free port with a fresh database in a temporary folder. */
+export async function startSandbox(name = 'bench') {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-`));
+  buildApp();
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      SANDBOX_MODE: 'test',
+      SANDBOX_QUIET: '1',
+      SANDBOX_DB: path.join(dir, 'sandbox.db'),
+      SANDBOX_STATIC_DIR: path.join(ROOT, 'dist'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const url = await new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}`)), 30000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = out.match(/at (http:\/\/\S+)/);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1].replace('localhost', '127.0.0.1'));
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}`)));
+  });
+  return {
+    url,
+    stop() {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone-sized page whose CPU runs `CPU_SLOWDOWN` times slower, with long tasks recorded in `window.__longTasks`. */
+export async function slowPage(browser, { storage } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((entries) => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask', buffered: true });
+    if (entries && !sessionStorage.getItem('__benchStorage')) {
+      sessionStorage.setItem('__benchStorage', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }
+  }, storage ?? null);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** Long tasks seen since the last call. */
+export const takeLongTasks = (page) => page.evaluate(() => window.__longTasks.splice(0));
+
+/** Fills the sign-in form; answers once the button can be tapped (the tap is the caller's, to time it). */
+export async function fillSignIn(page, base, { email = DEMO.email, password = DEMO.password } = {}) {
+  await page.goto(`${base}/login`);
+  const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
+  const input = form.locator('#login-email input, ion-input input:not([type="password"])').first();
+  await input.waitFor({ timeout: 30000 });
+  await input.fill(email);
+  await form.locator('input[type="password"]').first().fill(password);
+  return form.locator('.signin-button').first();
+}
+
+/** Signs in and waits for the home menu. */
+export async function signIn(page, base, account) {
+  const button = await fillSignIn(page, base, account);
+  await button.click();
+  await page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry').first().waitFor({ timeout: 30000 });
+}
+
+export const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+export const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/**
+ * Hands one figure to `npm run bench`, which prints every figure of every benchmark as one table.
+ * `budget` is the most the figure may be (`atMost`) or the least (`atLeast`); `peer` a comparison.
+ * Run alone, a benchmark prints the line itself.
+ */
+export function record({ figure, value, unit = 'ms', budget, atLeast = false, peer }) {
+  const row = { figure, value, unit, budget, atLeast, peer, met: budget === undefined ? null : atLeast ? value >= budget : value <= budget };
+  const file = process.env.BENCH_REPORT;
+  if (file) fs.appendFileSync(file, `${JSON.stringify(row)}\n`);
+  const show = (n) => (n === undefined ? '' : `${Number.isInteger(n) ? n : n.toFixed(1)} ${unit}`);
+  const verdict = row.met === null ? '' : row.met ? 'met' : 'MISSED';
+  console.log(`  ${figure}: ${show(value)}${budget !== undefined ? ` (budget ${atLeast ? '≥' : '≤'} ${show(budget)}: ${verdict})` : ''}${peer ? ` [${peer}]` : ''}`);
+  return row;
+}
