@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { IonButton, IonDatetime, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { clock } from '../platform';
 import { appliedFilter, customDatesReversed, formatPickedDate, NO_FILTER, type ClaimsFilter, type DateRange, type Person } from './claimRules';
+import { IonDatetime, IonSelect, IonSelectOption } from '../ui/ionic';
 
 export interface MemberOption {
   name: string;

@@ -1,17 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonProgressBar,
-  IonSpinner,
-  useIonRouter,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { alertCircle, arrowBack } from 'ionicons/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
@@ -33,6 +22,7 @@ import { answerText, emailMessage, identifyBody, PASSWORD_RULE, passwordMessage,
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
+import { IonProgressBar } from '../ui/ionic';
 
 export interface RegisterProps {
   /** Starts the signed-in area's profile load for a newly registered member (the shell binds it). */
