@@ -11,7 +11,7 @@ import { crashReporter, initPlatform, isNativePlatform, orientation } from './pl
 import { makeStore } from './store';
 import { AppRoot } from './app/AppRoot';
 import { navAnimation } from './app/navAnimation';
-import { preloadFirstScreen } from './app/routes';
+import { preloadFirstScreen, preloadSignedInArea } from './app/routes';
 import { preloadHttpClient } from './core/api/axiosLoader';
 
 // Project address of the crash reporter; a deployment value outside the twelve service settings.
@@ -39,10 +39,17 @@ async function start(): Promise<void> {
     </Provider>,
   );
 
-  // The HTTP client is not needed to draw the first screen; fetch it as soon as the page is idle.
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(preloadHttpClient, { timeout: 1500 });
-  else setTimeout(preloadHttpClient, 200);
+  // The HTTP client and the signed-in area are not needed to draw the first screen; fetch them
+  // as soon as the page is idle, so the first request and the "Sign In" tap do not wait for them.
+  const whenIdle = (run: () => void) => {
+    const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+    if (idle) idle(run, { timeout: 1500 });
+    else setTimeout(run, 200);
+  };
+  whenIdle(() => {
+    preloadHttpClient();
+    whenIdle(preloadSignedInArea);
+  });
 
   // A worker left by an earlier build would serve stale files; remove it once it is ready.
   if ('serviceWorker' in navigator) {

@@ -12,13 +12,19 @@ const LONG_TASK_BUDGET = 50;
  * Resolves with performance.now() in the page once a page other than `fromId` is shown with its
  * content: not held invisible by a transition, and without a spinner or placeholder in its content.
  */
-function contentShown(page, fromId) {
+function contentShown(page, fromId, targetId) {
   return page.evaluate(
-    (from) =>
+    ([from, target]) =>
       new Promise((resolve) => {
         const check = () => {
           const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')].filter(
-            (p) => p.id && p.id !== from && p.id !== 'main-shell' && p.getBoundingClientRect().width > 0 && !p.closest('.ion-page-hidden'),
+            (p) =>
+              p.id &&
+              p.id !== from &&
+              (!target || p.id === target) &&
+              p.id !== 'main-shell' &&
+              p.getBoundingClientRect().width > 0 &&
+              !p.closest('.ion-page-hidden'),
           );
           const ready = shown.find((p) => {
             const content = p.querySelector('ion-content');
@@ -31,12 +37,12 @@ function contentShown(page, fromId) {
         };
         check();
       }),
-    fromId,
+    [fromId, targetId],
   );
 }
 
-async function timedTap(page, locator, fromId) {
-  const shown = contentShown(page, fromId);
+async function timedTap(page, locator, fromId, targetId) {
+  const shown = contentShown(page, fromId, targetId);
   const start = await page.evaluate(() => performance.now());
   await locator.click();
   const { at, id } = await shown;
@@ -88,7 +94,7 @@ async function tapFigures(browser, base) {
       times.push((await timedTap(page, page.locator(`ion-tab-bar ion-tab-button[tab="${tab}"]`), 'main-home-page')).ms);
       await page.waitForTimeout(400);
       const current = await page.evaluate(() => document.querySelector('.ion-page:not(.ion-page-hidden):not(#main-shell)')?.id);
-      back.push((await timedTap(page, page.locator('ion-tab-bar ion-tab-button[tab="home"]'), current)).ms);
+      back.push((await timedTap(page, page.locator('ion-tab-bar ion-tab-button[tab="home"]'), current, 'main-home-page')).ms);
       await page.waitForTimeout(400);
       tabTasks.push(...(await takeLongTasks(page)));
     }

@@ -25,16 +25,27 @@ const RegistrationHelp = lazyScreen(loadRegistrationHelp).Component;
 const ForgotPassword = lazyScreen(loadForgotPassword).Component;
 const Success = lazyScreen(loadSuccess).Component;
 const NotFound = lazyScreen(loadNotFound).Component;
-const MainShell = lazyScreen(() => {
+const mainShell = lazyScreen(() => {
   void homeScreen.preload().catch(() => undefined);
   return import('./MainShell');
-}).Component;
+});
+const MainShell = mainShell.Component;
 
 /** On a fresh install About is the first screen: start fetching it while the start-up reads run. */
 export function preloadFirstScreen(): void {
   const user = storage.getItem('norvaneUser');
   const atLogin = typeof window !== 'undefined' && window.location.pathname.startsWith('/login');
   if (!(user || atLogin)) void about.preload().catch(() => undefined);
+}
+
+/**
+ * While the member types on the sign-in screen, fetch the signed-in area and home, so the "Sign In"
+ * tap waits only for the server. Called once the first screen is idle.
+ */
+export function preloadSignedInArea(): void {
+  const path = typeof window !== 'undefined' ? window.location.pathname : '';
+  const atSignIn = path.startsWith('/login') || (path === '/' && !!storage.getItem('norvaneUser'));
+  if (atSignIn) void mainShell.preload().catch(() => undefined);
 }
 
 /** Sign-in at "/" for a device on which someone has signed in before, About otherwise. */
