@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonProgressBar, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { PageHeader } from '../ui/PageHeader';
 import { preloadChartKit } from './charts/Chart';
@@ -11,6 +11,7 @@ import { UpdateBlock } from './UpdateBlock';
 import { useAppName } from './useAppName';
 import { useTracker } from './useTracker';
 import './activity.css';
+import { IonProgressBar } from '../ui/ionic';
 
 /** Progress of a sync: `syncProgress` / 13, indeterminate from 13 on (a second sync in one visit). */
 function SyncingView() {

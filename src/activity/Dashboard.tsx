@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonCard, IonCardContent, IonChip, IonLabel, IonProgressBar, IonSkeletonText } from '@ionic/react';
+import { IonCard, IonLabel } from '@ionic/react';
 import { cdnUrl } from '../settings';
 import { useThemeValues } from '../ui/ThemeValues';
 import { Chart } from './charts/Chart';
@@ -11,6 +11,7 @@ import redSmall from './assets/red-small-3x.png';
 import greenSmall from './assets/green-small-3x.png';
 import blueSmall from './assets/blue-small-3x.png';
 import graySmall from './assets/gray-small-3x.png';
+import { IonCardContent, IonChip, IonProgressBar, IonSkeletonText } from '../ui/ionic';
 
 // Bands, bars and badges take each kind's colour; text in it takes a darker shade of the same hue,
 // since the light colours reach only 2.3:1 to 3.4:1 on white.
