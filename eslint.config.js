@@ -82,7 +82,7 @@ export default tseslint.config(
     languageOptions: { globals: nodeGlobals },
   },
   {
-    files: ['scripts/bench/**/*.mjs', 'server/console/**/*.js', 'server/assets/**/*.js'],
+    files: ['scripts/bench/**/*.mjs', 'scripts/lib/bench.mjs', 'server/console/**/*.js', 'server/assets/**/*.js'],
     languageOptions: { globals: { ...nodeGlobals, ...browserGlobals } },
   },
 );
