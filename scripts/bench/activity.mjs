@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { record } from '../lib/bench.mjs';
 import { isStale } from '../lib/build.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -154,6 +155,7 @@ const verdict = (value, budget) => (value <= budget ? 'within budget' : 'OVER BU
 const chunk = chartChunk();
 const kb = chunk.gzip / 1024;
 console.log(`Chart kit chunk ${chunk.name}: ${kb.toFixed(1)} KB gzip (${(chunk.raw / 1024).toFixed(1)} KB raw); budget ${BUDGET.chunkKb} KB: ${verdict(kb, BUDGET.chunkKb)}`);
+record({ figure: 'chart kit chunk (gzip)', value: kb, unit: 'KB', budget: BUDGET.chunkKb, quiet: true });
 
 const sandbox = await startSandbox();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
@@ -168,6 +170,8 @@ try {
   console.log(`  sync view to dashboard: ${ms(m('syncMs'))}  (the controller's fixed 2000 ms wait after the step queries)`);
   console.log(`  dashboard to gauge and both charts drawn: ${ms(m('drawnMs'))}  (budget ${BUDGET.drawnMs} ms: ${verdict(m('drawnMs'), BUDGET.drawnMs)})`);
   console.log(`  menu tap to everything drawn: ${ms(m('totalMs'))}; longest task while drawing: ${ms(m('longest'))}`);
+  record({ figure: 'step counter: menu tap to the screen', value: m('shownMs'), budget: BUDGET.viewMs, quiet: true });
+  record({ figure: 'step counter: dashboard to gauge and charts drawn', value: m('drawnMs'), budget: BUDGET.drawnMs, quiet: true });
   over ||= m('shownMs') > BUDGET.viewMs || m('drawnMs') > BUDGET.drawnMs;
 } finally {
   await browser.close();

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { record } from '../lib/bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -169,6 +170,7 @@ try {
         `  (min ${ms(Math.min(...list))}, max ${ms(Math.max(...list))}; budget ${BUDGET_MS} ms)` +
         (figure > BUDGET_MS ? '  MISSED' : ''),
     );
+    record({ figure: `wallet (${label}) tap to first card picture, later visit`, value: figure, budget: BUDGET_MS, quiet: true });
   }
   console.log(`  card list requests during the later visits: ${after - before} (expected 0)`);
 } finally {

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
+import { record } from '../lib/bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 500);
@@ -170,6 +171,9 @@ try {
   console.log(`  scrolled to the end in ${runs.map((r) => `${r.steps} steps / ${ms(r.scrolledMs)}`).join(', ')}`);
   console.log(`  long tasks while scrolling: ${runs.map((r) => r.scrollTasks.length).join(', ')} (longest ${worstScroll ? ms(worstScroll) : 'none'}; budget ${LONG_TASK_BUDGET_MS} ms)`);
   const worst = Math.max(worstRender, worstScroll, worstTransition);
+  record({ figure: `claims list (${total}) tap to first claim`, value: median(runs.map((r) => r.firstItemMs)), quiet: true });
+  record({ figure: 'claims list: longest task while rendering', value: worstRender, budget: LONG_TASK_BUDGET_MS, quiet: true });
+  record({ figure: 'claims list: longest task while scrolling to the end', value: worstScroll, budget: LONG_TASK_BUDGET_MS, quiet: true });
   console.log(worst > LONG_TASK_BUDGET_MS ? `  MISSED: a long task of ${ms(worst)} is over the ${LONG_TASK_BUDGET_MS} ms budget` : '  within budget');
 } finally {
   await browser.close();

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { record } from '../lib/bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 20);
@@ -197,6 +198,7 @@ try {
   const latencies = await replyLatency(browser, sandbox.url);
   console.log(`Reply latency, console send to bubble in the DOM (${latencies.length} replies):`);
   console.log(`  median ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(Math.max(...latencies))}  (budget p95 100 ms)`);
+  record({ figure: 'Care Guide reply, console to bubble (p95)', value: percentile(latencies, 95), budget: 50, quiet: true });
 
   await seedConversations(sandbox.url, INBOX_SIZE);
   const inbox = await inboxRender(browser, sandbox.url);
@@ -204,6 +206,9 @@ try {
   console.log(`Inbox of ${INBOX_SIZE}+ conversations (${inbox.listed} entries in the DOM at once):`);
   console.log(`  tab tap to first entry ${ms(inbox.renderMs)}; long tasks while rendering: ${inbox.renderTasks.length} (longest ${longest(inbox.renderTasks)})`);
   console.log(`  scrolled to the end in ${ms(inbox.scrolled)}; long tasks while scrolling: ${inbox.scrollTasks.length} (longest ${longest(inbox.scrollTasks)}; budget 50 ms)`);
+  record({ figure: `inbox (${INBOX_SIZE}) tab tap to first entry`, value: inbox.renderMs, budget: 200, quiet: true });
+  record({ figure: 'inbox: longest task while rendering', value: Math.max(0, ...inbox.renderTasks), budget: 50, quiet: true });
+  record({ figure: 'inbox: longest task while scrolling to the end', value: Math.max(0, ...inbox.scrollTasks), budget: 50, quiet: true });
 } finally {
   await browser.close();
   sandbox.stop();

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { record } from '../lib/bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -211,6 +212,8 @@ async function main() {
       console.log(`  bare Ionic React tabs app, same build:            ${kb(bareGzip)} in ${bareFiles.length} files`);
       console.log(`Cold start to an interactive sign-in screen (${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}): ${ms(appMs)}`);
       console.log(`  bare Ionic React tabs app, first tab interactive:                        ${ms(bareMs)}`);
+      record({ figure: 'sign-in screen: start-up JavaScript and CSS (gzip)', value: appGzip / 1024, unit: 'KB', budget: bareGzip / 1024, peer: `bare Ionic tabs app ${kb(bareGzip)}`, quiet: true });
+      record({ figure: `sign-in screen: cold start to interactive (median of ${RUNS})`, value: appMs, budget: bareMs, peer: `bare Ionic tabs app ${ms(bareMs)}`, quiet: true });
     } finally {
       appServer.close();
       bareServer.close();

@@ -121,14 +121,14 @@ export const percentile = (values, p) => {
 /**
  * Hands one figure to `npm run bench`, which prints every figure of every benchmark as one table.
  * `budget` is the most the figure may be (`atMost`) or the least (`atLeast`); `peer` a comparison.
- * Run alone, a benchmark prints the line itself.
+ * Run alone, a benchmark prints the line itself (`quiet` when it prints its own).
  */
-export function record({ figure, value, unit = 'ms', budget, atLeast = false, peer }) {
+export function record({ figure, value, unit = 'ms', budget, atLeast = false, peer, quiet = false }) {
   const row = { figure, value, unit, budget, atLeast, peer, met: budget === undefined ? null : atLeast ? value >= budget : value <= budget };
   const file = process.env.BENCH_REPORT;
   if (file) fs.appendFileSync(file, `${JSON.stringify(row)}\n`);
   const show = (n) => (n === undefined ? '' : `${Number.isInteger(n) ? n : n.toFixed(1)} ${unit}`);
   const verdict = row.met === null ? '' : row.met ? 'met' : 'MISSED';
-  console.log(`  ${figure}: ${show(value)}${budget !== undefined ? ` (budget ${atLeast ? '≥' : '≤'} ${show(budget)}: ${verdict})` : ''}${peer ? ` [${peer}]` : ''}`);
+  if (!quiet) console.log(`  ${figure}: ${show(value)}${budget !== undefined ? ` (budget ${atLeast ? '≥' : '≤'} ${show(budget)}: ${verdict})` : ''}${peer ? ` [${peer}]` : ''}`);
   return row;
 }
