@@ -53,13 +53,6 @@ const sentence = (results: Locator) => results.locator('#results-sentence').eval
 const priceBodies = async (sandbox: Sandbox) => (await sandbox.requests('/api/shop/prices', 'POST')).map((r) => r.body as Json);
 const logRecords = async (sandbox: Sandbox) => (await sandbox.requests('/api/log/mobile', 'POST')).map((r) => r.body as Json);
 
-async function chooseDistance(page: Page, results: Locator, label: string) {
-  await results.locator('.distance-link').click();
-  const popover = overlay(page, 'ion-popover');
-  await popover.locator('.distance-choice', { hasText: label }).click();
-  await popover.waitFor({ state: 'hidden' });
-}
-
 describe('care search', () => {
   const sandbox = suiteSandbox({ resetEachTest: true });
 
@@ -266,7 +259,8 @@ describe('care search', () => {
       await expectAccessible(page, 'provider');
 
       await provider.locator('#tile-price').click();
-      expect((await readAlert(page)).message).toMatch(/^This is an estimated cost that includes both the doctor's fee/);
+      expect(await readAlert(page)).toMatchObject({ header: 'Estimate', message: expect.stringMatching(/^This is an estimated cost that includes both the doctor's fee/) });
+      await page.waitForTimeout(500); // the alert fades in; its colours are audited once it has
       await expectAccessible(page, 'cost explanation');
       await tapAlertButton(page, 'OK');
 
@@ -291,27 +285,32 @@ describe('care search', () => {
     const page = await signedIn(sandbox);
     try {
       await sandbox.faults([
-        { method: 'GET', path: '/providerimages/logo-1.png', status: 404 },
-        { method: 'GET', path: '/api/provider/5001', status: 500, times: 1 },
+        { method: 'GET', path: '/providerimages/logo-3.png', status: 404 },
+        { method: 'GET', path: '/api/provider/5004', status: 500, times: 1 },
       ]);
       const search = await openSearch(page);
-      const results = await openResults(page, search, 'brain', 'MRI Brain without Contrast');
-      const row = results.locator('.result-row[data-provider="5001"]');
+      const results = await openResults(page, search, 'knee arth', 'Knee Arthroscopy');
+      const row = results.locator('.result-row[data-provider="5004"]');
       await expect.poll(() => row.locator('.result-logo').getAttribute('src')).toMatch(/\/providerimages\/Default_Provider\.png$/);
       await row.click();
+      await page.waitForURL(/\/main\/provider\/5004\//);
+      // 6.55 miles from alex's zip code: the tile rounds the half up.
+      expect(page.url().split('/').at(-1)).toBe('6.55');
       const provider = visiblePage(page, 'provider-page');
-      await provider.locator('#provider-failed').waitFor({ timeout: 15000 });
+      await provider.locator('#provider-failed').waitFor();
       expect(await provider.locator('#provider-failed').innerText()).toContain("We couldn't load this provider.");
+      expect(await provider.locator('.provider-tile').count()).toBe(0);
       await screenshot(page, 'search-provider-failed');
       await expectAccessible(page, 'provider failed');
+
       await provider.locator('#provider-failed ion-button', { hasText: 'Try again' }).click();
       await provider.locator('#provider-body').waitFor();
       expect(await provider.locator('.provider-band-logo img').getAttribute('src')).toMatch(/\/providerimages\/Default_Provider\.png$/);
-      expect(await provider.locator('.provider-name').innerText()).toBe('Midtown Imaging');
-      expect(await provider.locator('#provider-band').innerText()).toContain('Atlanta, GA 30309-4516');
-      expect(await provider.locator('#tile-distance .tile-value').textContent()).toBe(' 2.5 ');
+      expect(await provider.locator('.provider-name').innerText()).toBe('Buckhead Ortho');
+      expect(await provider.locator('#provider-band').innerText()).toContain('Atlanta, GA 30305-2412');
+      expect(await provider.locator('#tile-distance .tile-value').textContent()).toBe(' 6.6 ');
       await provider.locator('.header-back').click();
-      await page.waitForURL((u) => !u.pathname.startsWith('/main/provider'));
+      await visiblePage(page, 'search-results-page').waitFor();
     } finally {
       await page.context().close();
     }

@@ -11,8 +11,8 @@ interface DistancePopoverProps {
 /** The six distances, the current one in red, and "Close". */
 export function DistancePopover({ isOpen, distance, onChoose, onClose }: DistancePopoverProps) {
   return (
-    <IonPopover isOpen={isOpen} onDidDismiss={onClose} className="search-popover" id="distance-popover">
-      <IonList lines="full" aria-label="Distance">
+    <IonPopover isOpen={isOpen} onDidDismiss={onClose} className="search-popover" id="distance-popover" role="dialog" aria-label="Distance">
+      <IonList lines="full">
         {DISTANCE_CHOICES.map((choice) => (
           <IonItem
             key={choice.miles}

@@ -103,7 +103,7 @@ export default function ProviderScreen() {
 
   const explainCost = () => {
     logEvent('click', { description: 'Provider', value: 'Cost_Explanation', id: providerId });
-    void presentAlert({ message: costExplanation(cost), buttons: ['OK'], cssClass: 'cost-alert' });
+    void presentAlert({ header: 'Estimate', message: costExplanation(cost), buttons: ['OK'], cssClass: 'cost-alert' });
   };
 
   const openDirections = (record: ProviderRecord) => {

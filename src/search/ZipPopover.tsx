@@ -46,7 +46,7 @@ export function ZipPopover({ isOpen, zipCode, onApply, onClose }: ZipPopoverProp
   };
 
   return (
-    <IonPopover isOpen={isOpen} onWillPresent={opening} onDidDismiss={close} className="search-popover" id="zip-popover">
+    <IonPopover isOpen={isOpen} onWillPresent={opening} onDidDismiss={close} className="search-popover" id="zip-popover" role="dialog" aria-label="Zip code">
       <IonList lines="full">
         <IonItem className="zip-field">
           <IonInput
