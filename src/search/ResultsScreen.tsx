@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useParams } from 'react-router-dom';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -20,6 +20,12 @@ import './search.css';
 
 // About one row's height, so the list fills the screen in one measuring pass.
 const ROW_HEIGHT = 96;
+
+interface Shown {
+  answer: PriceAnswer;
+  distance: number;
+  zipCode: string;
+}
 
 interface HeaderContext {
   answer: PriceAnswer;
@@ -80,9 +86,13 @@ export default function ResultsScreen() {
 
   const [zipCode, setZipCode] = useState(() => initialZipCode(member?.Zip));
   const [distance, setDistance] = useState(INITIAL_DISTANCE);
-  const [answer, setAnswer] = useState<PriceAnswer | null>(null);
+  // The answer on screen with the distance and zip code it was asked for, which the sentence states.
+  const [shown, setShown] = useState<Shown | null>(null);
   const [loading, setLoading] = useState(true);
+  const list = useRef<VirtuosoHandle>(null);
+  const shownNow = useRef<Shown | null>(null);
   const [popover, setPopover] = useState<'distance' | 'zip' | null>(null);
+  const [opened, setOpened] = useState({ distance: false, zip: false });
 
   useEffect(() => {
     setScreen('SearchResults', 'PageView');
@@ -94,9 +104,9 @@ export default function ResultsScreen() {
   useEffect(() => {
     let latest = true;
     api.prices(priceRequest(procedureId, distance, zipCode)).then(
-      (next) => {
+      (answer) => {
         if (!latest) return;
-        setAnswer(next);
+        setShown({ answer, distance, zipCode });
         setLoading(false);
       },
       (error: unknown) => {
@@ -109,62 +119,85 @@ export default function ResultsScreen() {
     };
   }, [api, procedureId, distance, zipCode]);
 
+  // A new answer starts at its first row; the rows' tap handler stays the same across answers, so
+  // rows of providers that are in both answers are not drawn again.
+  useEffect(() => {
+    shownNow.current = shown;
+    list.current?.scrollTo({ top: 0 });
+  }, [shown]);
+
   const open = useCallback(
     (result: PriceResult) => {
+      const answer = shownNow.current?.answer;
       if (!answer) return;
       logEvent('select', { description: 'Provider', id: result.ProviderID, value: result.Name });
       router.push(providerRoute(answer, result), 'forward');
     },
-    [answer, logEvent, router],
+    [logEvent, router],
   );
 
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/search', 'back'));
-  const openDistance = useCallback(() => setPopover('distance'), []);
-  const openZip = useCallback(() => setPopover('zip'), []);
-  const results = answer && Array.isArray(answer.Results) ? answer.Results : [];
+  const openDistance = useCallback(() => {
+    setOpened((o) => (o.distance ? o : { ...o, distance: true }));
+    setPopover('distance');
+  }, []);
+  const openZip = useCallback(() => {
+    setOpened((o) => (o.zip ? o : { ...o, zip: true }));
+    setPopover('zip');
+  }, []);
+  const results = shown && Array.isArray(shown.answer.Results) ? shown.answer.Results : [];
 
   return (
     <IonPage id="search-results-page">
       <PageHeader title="Search" onBack={goBack} />
       <IonContent scrollY={false} className="results-content">
-        {loading ? (
-          <LoadingIndicator fullScreen={false} />
-        ) : answer ? (
-          <Virtuoso
-            className="results-list ion-content-scroll-host"
-            style={{ height: '100%' }}
-            data={results}
-            computeItemKey={(i, r) => `${r.ProviderID}-${i}`}
-            itemContent={(_, r) => <ResultRow result={r} onOpen={open} />}
-            defaultItemHeight={ROW_HEIGHT}
-            context={{ answer, distance, zipCode, openDistance, openZip }}
-            components={{ Header: ResultsHeader, Footer: ListEnd }}
-          />
+        {/* While a request runs the spinner stands in for everything; the list stays put underneath,
+            hidden, so the next answer only changes the rows that differ. */}
+        {shown ? (
+          <div className={loading ? 'results-pane loading' : 'results-pane'} aria-hidden={loading || undefined}>
+            <Virtuoso
+              ref={list}
+              className="results-list ion-content-scroll-host"
+              style={{ height: '100%' }}
+              data={results}
+              computeItemKey={(_, r) => r.ProviderID}
+              itemContent={(_, r) => <ResultRow result={r} onOpen={open} />}
+              defaultItemHeight={ROW_HEIGHT}
+              context={{ ...shown, openDistance, openZip }}
+              components={{ Header: ResultsHeader, Footer: ListEnd }}
+            />
+          </div>
         ) : null}
+        {loading ? <LoadingIndicator fullScreen={false} /> : null}
         <CareGuideChatBubble viewName="SearchResults" />
       </IonContent>
-      <DistancePopover
-        isOpen={popover === 'distance'}
-        distance={distance}
-        onChoose={(miles) => {
-          setPopover(null);
-          if (miles === distance) return;
-          setLoading(true);
-          setDistance(miles);
-        }}
-        onClose={() => setPopover((p) => (p === 'distance' ? null : p))}
-      />
-      <ZipPopover
-        isOpen={popover === 'zip'}
-        zipCode={zipCode}
-        onApply={(zip) => {
-          setPopover(null);
-          if (zip === zipCode) return;
-          setLoading(true);
-          setZipCode(zip);
-        }}
-        onClose={() => setPopover((p) => (p === 'zip' ? null : p))}
-      />
+      {/* Each entry is put together the first time it is opened, so the list comes up sooner. */}
+      {opened.distance ? (
+        <DistancePopover
+          isOpen={popover === 'distance'}
+          distance={distance}
+          onChoose={(miles) => {
+            setPopover(null);
+            if (miles === distance) return;
+            setLoading(true);
+            setDistance(miles);
+          }}
+          onClose={() => setPopover((p) => (p === 'distance' ? null : p))}
+        />
+      ) : null}
+      {opened.zip ? (
+        <ZipPopover
+          isOpen={popover === 'zip'}
+          zipCode={zipCode}
+          onApply={(zip) => {
+            setPopover(null);
+            if (zip === zipCode) return;
+            setLoading(true);
+            setZipCode(zip);
+          }}
+          onClose={() => setPopover((p) => (p === 'zip' ? null : p))}
+        />
+      ) : null}
     </IonPage>
   );
 }
