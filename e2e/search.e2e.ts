@@ -49,6 +49,12 @@ async function openResults(page: Page, search: Locator, query: string, name: str
   return results;
 }
 
+/** A screenshot once the page transition has ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+}
+
 const sentence = (results: Locator) => results.locator('#results-sentence').evaluate((el) => el.textContent ?? '');
 const priceBodies = async (sandbox: Sandbox) => (await sandbox.requests('/api/shop/prices', 'POST')).map((r) => r.body as Json);
 const logRecords = async (sandbox: Sandbox) => (await sandbox.requests('/api/log/mobile', 'POST')).map((r) => r.body as Json);
@@ -76,7 +82,7 @@ describe('care search', () => {
         'MRI Brain without Contrast',
         'MRI Knee without Contrast',
       ]);
-      await screenshot(page, `search-mri-${device}`);
+      await shot(page, `search-mri-${device}`);
       await expectAccessible(page, 'search matches');
 
       await typeSearch(search, 'zzz');
@@ -91,7 +97,7 @@ describe('care search', () => {
       await search.locator('#search-categories .search-choice').first().waitFor();
       expect(await search.locator('.search-heading').allInnerTexts()).toEqual(['Dental Care', 'Search By Category']);
       expect(await search.locator('.search-box').count()).toBe(0);
-      await screenshot(page, `search-empty-category-${device}`);
+      await shot(page, `search-empty-category-${device}`);
       await search.locator('.header-back').click();
       await expect.poll(() => search.locator('#search-step-heading').innerText()).toBe('Search By Procedure');
 
@@ -129,7 +135,7 @@ describe('care search', () => {
       const logos = await results.locator('.result-logo').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
       expect(logos.some((src) => src.endsWith('/providerimages/Default_Provider.png'))).toBe(true);
       expect(logos.some((src) => /\/providerimages\/logo-\d\.png$/.test(src))).toBe(true);
-      await screenshot(page, 'search-results-ios');
+      await shot(page, 'search-results-ios');
       await expectAccessible(page, 'results');
 
       await results.locator('.distance-link').click();
@@ -139,7 +145,7 @@ describe('care search', () => {
         '50 Miles', '100 Miles', '150 Miles', '200 Miles', '250 Miles', 'Any Distance', 'Close',
       ]);
       expect(await distances.locator('.distance-choice.current').innerText()).toBe('200 Miles');
-      await screenshot(page, 'search-distance-popover-ios');
+      await shot(page, 'search-distance-popover-ios');
       await expectAccessible(page, 'distance list');
       await distances.locator('.distance-choice', { hasText: 'Any Distance' }).click();
       await expect.poll(() => sentence(results)).toBe('Within  any distance of zip code: 30301 ');
@@ -159,7 +165,7 @@ describe('care search', () => {
       await zip.locator('.zip-apply').click();
       await zip.locator('.zip-alert').waitFor();
       expect(await zip.isVisible()).toBe(true);
-      await screenshot(page, 'search-zip-alert-ios');
+      await shot(page, 'search-zip-alert-ios');
       await expectAccessible(page, 'zip entry with alert');
       expect(await priceBodies(sandbox)).toHaveLength(2);
       await input.fill('30060');
@@ -215,7 +221,7 @@ describe('care search', () => {
       const free = results.locator('.result-row[data-provider="5013"]');
       expect(await free.locator('.result-amount').innerText()).toBe('$0');
       expect(await free.locator('.result-caption').count()).toBe(0);
-      await screenshot(page, 'search-results-no-zip-android');
+      await shot(page, 'search-results-no-zip-android');
 
       await free.click();
       await page.waitForURL(/\/main\/provider\/5013\/view\/502\/0\/false\/true\/null$/);
@@ -226,7 +232,7 @@ describe('care search', () => {
       await provider.locator('#tile-price').click();
       expect((await readAlert(page)).message).toMatch(/^Your total cost for this medical service/);
       await tapAlertButton(page, 'OK');
-      await screenshot(page, 'search-provider-android');
+      await shot(page, 'search-provider-android');
       await expectAccessible(page, 'provider without distance');
     } finally {
       await page.context().close();
@@ -255,7 +261,7 @@ describe('care search', () => {
         `To take advantage of this $${cost} price, you must contact a Care Guide to have your procedure authorized.`,
       );
       expect(await provider.locator('.careguide-contact-chat').innerText()).toMatch(/Message a Care Guide Now/i);
-      await screenshot(page, 'search-provider-ios');
+      await shot(page, 'search-provider-ios');
       await expectAccessible(page, 'provider');
 
       await provider.locator('#tile-price').click();
@@ -300,7 +306,7 @@ describe('care search', () => {
       await provider.locator('#provider-failed').waitFor();
       expect(await provider.locator('#provider-failed').innerText()).toContain("We couldn't load this provider.");
       expect(await provider.locator('.provider-tile').count()).toBe(0);
-      await screenshot(page, 'search-provider-failed');
+      await shot(page, 'search-provider-failed');
       await expectAccessible(page, 'provider failed');
 
       await provider.locator('#provider-failed ion-button', { hasText: 'Try again' }).click();
@@ -311,6 +317,44 @@ describe('care search', () => {
       expect(await provider.locator('#tile-distance .tile-value').textContent()).toBe(' 6.6 ');
       await provider.locator('.header-back').click();
       await visiblePage(page, 'search-results-page').waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('ends the spinners when the lists or the first prices cannot be loaded, shows nothing in their place, and asks for failed lists again', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await sandbox.faults([
+        { method: 'GET', path: '/api/shop/categories', status: 500, times: 1 },
+        { method: 'GET', path: '/api/shop/searchlist', status: 500, times: 1 },
+      ]);
+      await page.locator('ion-tab-button[tab="search"]').click();
+      const search = visiblePage(page, 'search-page');
+      await search.locator('#search-step-heading').waitFor();
+      await expect.poll(() => search.locator('#search-spinner').count()).toBe(0);
+      expect(await search.locator('.search-choice').count()).toBe(0);
+      await expectAccessible(page, 'search lists failed');
+
+      // Shown again, the screen asks for the lists that failed.
+      await page.locator('ion-tab-button[tab="home"]').click();
+      await visiblePage(page, 'main-home-page').waitFor();
+      await page.locator('ion-tab-button[tab="search"]').click();
+      const fresh = visiblePage(page, 'search-page');
+      await fresh.locator('#search-categories .search-choice').first().waitFor();
+      expect(await sandbox.requests('/api/shop/searchlist', 'GET')).toHaveLength(2);
+
+      // The first price request fails: the spinner ends and nothing shows under the header.
+      await sandbox.faults({ method: 'POST', path: '/api/shop/prices', status: 500, delayMs: 800, times: 1 });
+      await typeSearch(fresh, 'lipid');
+      await fresh.locator('#search-procedures .search-choice', { hasText: 'Lipid Panel' }).click();
+      const results = visiblePage(page, 'search-results-page');
+      await results.locator('.loading-indicator').waitFor();
+      await page.waitForTimeout(400); // the tab bar's colours settle once the page has come in
+      await expectAccessible(page, 'results loading');
+      await expect.poll(() => results.locator('.loading-indicator').count()).toBe(0);
+      expect(await results.locator('#results-sentence').count()).toBe(0);
+      expect(await results.locator('.result-row').count()).toBe(0);
     } finally {
       await page.context().close();
     }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonPage, IonSearchbar, useIonRouter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
@@ -32,29 +33,64 @@ export default function SearchScreen() {
 
   const [all, setAll] = useState<Procedure[]>([]);
   const [categories, setCategories] = useState<Category[]>([]);
+  // Loads under way of the two lists; the one spinner shows until both have settled.
   const [startLoads, setStartLoads] = useState(2);
   const [text, setText] = useState('');
   const [step, setStep] = useState<CategoryStep | null>(null);
   // Only the category chosen last may fill step 2; an earlier, slower answer is dropped.
   const chosen = useRef(0);
 
+  // A list that failed to load is asked for again the next time the screen is shown: the tab keeps
+  // this screen for the whole run, so it would otherwise stay empty until the app restarts.
+  const failed = useRef({ categories: false, procedures: false });
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const loadLists = (categoriesToo: boolean, proceduresToo: boolean) => {
+    const settle = () => live.current && setStartLoads((n) => n - 1);
+    if (categoriesToo) {
+      failed.current.categories = false;
+      api.categories().then(
+        (list) => live.current && setCategories(list),
+        (error: unknown) => {
+          failed.current.categories = true;
+          debugLog('Loading the procedure categories failed', error);
+        },
+      ).finally(settle);
+    }
+    if (proceduresToo) {
+      failed.current.procedures = false;
+      api.searchList().then(
+        (list) => live.current && setAll(list),
+        (error: unknown) => {
+          failed.current.procedures = true;
+          debugLog('Loading the procedure list failed', error);
+        },
+      ).finally(settle);
+    }
+  };
+
   useEffect(() => {
     setScreen('Search', 'PageView');
-    let live = true;
-    const settle = () => live && setStartLoads((n) => n - 1);
-    api.categories().then(
-      (list) => live && setCategories(list),
-      (error: unknown) => debugLog('Loading the procedure categories failed', error),
-    ).finally(settle);
-    api.searchList().then(
-      (list) => live && setAll(list),
-      (error: unknown) => debugLog('Loading the procedure list failed', error),
-    ).finally(settle);
-    return () => {
-      live = false;
-    };
+    loadLists(true, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Ionic does not tell a tab's screen that it is shown again, so the address says so.
+  const onScreen = useLocation().pathname === '/main/search';
+  useEffect(() => {
+    if (!onScreen) return;
+    const { categories: c, procedures: p } = failed.current;
+    if (!c && !p) return;
+    setStartLoads((n) => n + Number(c) + Number(p));
+    loadLists(c, p);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onScreen]);
 
   // The list answers the text and the list in hand, so a list that arrives after the text still filters.
   const matches = useMemo(() => filterProcedures(all, text), [all, text]);
