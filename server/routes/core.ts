@@ -25,10 +25,10 @@ export const COMPANY_COBRAND = 2002;
 
 /** The demo members; their ids are the ClientUserIDs every other module's seed refers to. */
 export const DEMO_MEMBERS = [
-  { id: 10001, key: 'alex', email: 'alex@sandbox.test', firstName: 'Alex', lastName: 'Rivera', companyId: COMPANY_PLAN, phone: '5550101001', zip: '30301', dateOfBirth: '1986-04-12', gender: 'M' },
+  { id: 10001, key: 'alex', email: 'alex@sandbox.test', firstName: 'Alex', lastName: 'Rivera', companyId: COMPANY_PLAN, phone: '5550101001', zip: '30301-2715', dateOfBirth: '1986-04-12', gender: 'M' },
   { id: 10002, key: 'sam', email: 'sam@sandbox.test', firstName: 'Sam', lastName: 'Okafor', companyId: COMPANY_PLAN, phone: '5550101002', zip: '30305', dateOfBirth: '1991-09-03', gender: 'F' },
   { id: 10003, key: 'jordan', email: 'jordan@sandbox.test', firstName: 'Jordan', lastName: 'Lindqvist', companyId: COMPANY_COBRAND, phone: '5550101003', zip: '60601', dateOfBirth: '1979-01-27', gender: 'M' },
-  { id: 10004, key: 'casey', email: 'casey@sandbox.test', firstName: 'Casey', lastName: 'Nakamura', companyId: COMPANY_PLAN, phone: '5550101004', zip: '30309', dateOfBirth: '1995-06-18', gender: 'F', password: SPECIAL_PASSWORD },
+  { id: 10004, key: 'casey', email: 'casey@sandbox.test', firstName: 'Casey', lastName: 'Nakamura', companyId: COMPANY_PLAN, phone: '5550101004', zip: '303', dateOfBirth: '1995-06-18', gender: 'F', password: SPECIAL_PASSWORD },
 ];
 
 const schema = `

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SandboxModule } from '../module.js';
 import { careGuideContactFields, CONTENT_MAPPING_IDS } from './content.js';
 import { awaitingIdentity } from '../pendingAccounts.js';
+import { memberAddressFields } from './search.js';
 
 // The member profile with the plan's modules, the version report, the service notices and the
 // insurance-card cache buster.
@@ -166,6 +167,7 @@ const profile: SandboxModule = {
         Zip: details.zip ?? '',
         IsCareGuideActive: modules.some((m) => m.application_module_id === 2),
         ...contact,
+        ...memberAddressFields(ctx.db, member.id),
         Modules: modules.map((m) => ({
           ApplicationModuleID: m.application_module_id,
           ClientApplicationModuleMappingID: m.mapping_id,

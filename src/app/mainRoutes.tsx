@@ -6,6 +6,7 @@ import { loadConversation, loadInbox } from '../messaging';
 import { loadAccount, loadChangePassword, loadContactSupport, loadInviteDependents, loadRateExperience } from '../account';
 import { loadBenefits, loadInsuranceCards, loadOtherBenefits } from '../benefits';
 import { loadClaimDetail, loadClaimsList, loadClaimsSso } from '../claims';
+import { loadProvider, loadSearch, loadSearchResults } from '../search';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
 
@@ -22,6 +23,9 @@ const claimsList = lazyScreen(loadClaimsList);
 const claimDetail = lazyScreen(loadClaimDetail);
 const claimsSso = lazyScreen(loadClaimsSso);
 const activityTracker = lazyScreen(loadActivityTracker);
+const search = lazyScreen(loadSearch);
+const searchResults = lazyScreen(loadSearchResults);
+const provider = lazyScreen(loadProvider);
 const Inbox = inbox.Component;
 const Conversation = conversation.Component;
 const DoctorOrFacility = doctorOrFacility.Component;
@@ -36,6 +40,9 @@ const Benefits = benefits.Component;
 const OtherBenefits = otherBenefits.Component;
 const InsuranceCards = insuranceCards.Component;
 const ActivityTracker = activityTracker.Component;
+const Search = search.Component;
+const SearchResults = searchResults.Component;
+const Provider = provider.Component;
 const signedInScreens = [
   inbox,
   conversation,
@@ -54,6 +61,9 @@ const signedInScreens = [
   claimDetail,
   claimsSso,
   activityTracker,
+  search,
+  searchResults,
+  provider,
 ];
 const ClaimsList = claimsList.Component;
 const ClaimDetail = claimDetail.Component;
@@ -89,5 +99,12 @@ export function mainRoutes(): ReactNode[] {
     <Route key="claim-detail" path="/main/account/claims/medical/detail" element={screen(ClaimDetail, {})} />,
     <Route key="sso" path="/main/sso" element={screen(ClaimsSso, {})} />,
     <Route key="activity" path="/main/ActivityTracker" element={screen(ActivityTracker, {})} />,
+    <Route key="search" path="/main/search" element={screen(Search, {})} />,
+    <Route key="search-results" path="/main/search/:id" element={screen(SearchResults, {})} />,
+    <Route
+      key="provider"
+      path="/main/provider/:id/view/:sctp/:cost/:docandfacility/:isDx/:distance"
+      element={screen(Provider, {})}
+    />,
   ];
 }

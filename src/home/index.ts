@@ -9,3 +9,5 @@ export { useContentService } from './content/useContentService';
 export type { ContentService } from './content/ContentService';
 export { ButtonRow, type RowButton } from './content/ButtonRow';
 export { parseButtons } from './content/buttons';
+// The Care Guide contact element, which the provider detail shows too.
+export { CareGuideContact } from './content/CareGuideContact';

@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useParams } from 'react-router-dom';
+import { useAppSelector } from '../store';
+import { useAnalytics } from '../core/analytics/useAnalytics';
+import { debugLog } from '../core/logging/debugLog';
+import { PageHeader } from '../ui/PageHeader';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { CareGuideChatBubble } from '../messaging';
+import { INITIAL_DISTANCE, initialZipCode, locationSentence } from './location';
+import { providerRoute } from './format';
+import { priceRequest, useSearchApi } from './searchApi';
+import { ResultRow } from './ResultRow';
+import { DistancePopover } from './DistancePopover';
+import { ZipPopover } from './ZipPopover';
+import type { PriceAnswer, PriceResult } from './types';
+import './search.css';
+
+// About one row's height, so the list fills the screen in one measuring pass.
+const ROW_HEIGHT = 96;
+
+interface Shown {
+  answer: PriceAnswer;
+  distance: number;
+  zipCode: string;
+}
+
+interface HeaderContext {
+  answer: PriceAnswer;
+  distance: number;
+  zipCode: string;
+  openDistance(): void;
+  openZip(): void;
+}
+
+/** Above the rows: the procedure, its disclaimer, where the prices were searched, or that there are none. */
+function ResultsHeader({ context }: { context?: HeaderContext }) {
+  if (!context) return null;
+  const { answer, distance, zipCode, openDistance, openZip } = context;
+  const none = !Array.isArray(answer.Results) || answer.Results.length === 0;
+  return (
+    <div className="results-head" data-results={none ? 0 : answer.Results!.length}>
+      <h2 className="results-title" id="results-title">
+        Results: {answer.FriendlyDescription}
+      </h2>
+      {answer.Disclaimer ? (
+        <p className="results-disclaimer" id="results-disclaimer">
+          {answer.Disclaimer}
+        </p>
+      ) : null}
+      <p className="results-sentence" id="results-sentence">
+        {locationSentence(distance, zipCode).map((part, i) =>
+          part.tap === 'distance' ? (
+            <button key={i} type="button" className="sentence-link distance-link" onClick={openDistance} aria-label={`Distance: ${part.text.trim()}`}>
+              <span className="sentence-underline">{part.text}</span>
+              <IonIcon icon={caretDown} className="sentence-caret" aria-hidden="true" />
+            </button>
+          ) : part.tap === 'zip' ? (
+            <button key={i} type="button" className="sentence-link zip-link" onClick={openZip}>
+              {part.text}
+            </button>
+          ) : (
+            <span key={i}>{part.text}</span>
+          ),
+        )}
+      </p>
+      {none ? (
+        <p className="results-none" id="results-none">
+          No results returned for this search.
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** Prices of one procedure at providers within a distance of a zip code. */
+export default function ResultsScreen() {
+  const { id: idParam } = useParams<{ id: string }>();
+  const procedureId = parseInt(idParam ?? '', 10);
+  const member = useAppSelector((s) => s.auth.member);
+  const api = useSearchApi();
+  const { setScreen, logEvent } = useAnalytics();
+  const router = useIonRouter();
+
+  const [zipCode, setZipCode] = useState(() => initialZipCode(member?.Zip));
+  const [distance, setDistance] = useState(INITIAL_DISTANCE);
+  // The answer on screen with the distance and zip code it was asked for, which the sentence states.
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [loading, setLoading] = useState(true);
+  const list = useRef<VirtuosoHandle>(null);
+  const shownNow = useRef<Shown | null>(null);
+  const [popover, setPopover] = useState<'distance' | 'zip' | null>(null);
+  const [opened, setOpened] = useState({ distance: false, zip: false });
+
+  useEffect(() => {
+    setScreen('SearchResults', 'PageView');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each change of zip code or distance asks again (the handlers below show the spinner); only the
+  // answer to the latest request is shown, and the cleanup drops any earlier one that arrives later.
+  useEffect(() => {
+    let latest = true;
+    api.prices(priceRequest(procedureId, distance, zipCode)).then(
+      (answer) => {
+        if (!latest) return;
+        setShown({ answer, distance, zipCode });
+        setLoading(false);
+      },
+      (error: unknown) => {
+        debugLog('Loading prices failed', procedureId, error);
+        if (latest) setLoading(false);
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [api, procedureId, distance, zipCode]);
+
+  // A new answer starts at its first row; the rows' tap handler stays the same across answers, so
+  // rows of providers that are in both answers are not drawn again.
+  useEffect(() => {
+    shownNow.current = shown;
+    list.current?.scrollTo({ top: 0 });
+  }, [shown]);
+
+  const open = useCallback(
+    (result: PriceResult) => {
+      const answer = shownNow.current?.answer;
+      if (!answer) return;
+      logEvent('select', { description: 'Provider', id: result.ProviderID, value: result.Name });
+      router.push(providerRoute(answer, result), 'forward');
+    },
+    [logEvent, router],
+  );
+
+  const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/search', 'back'));
+  const openDistance = useCallback(() => {
+    setOpened((o) => (o.distance ? o : { ...o, distance: true }));
+    setPopover('distance');
+  }, []);
+  const openZip = useCallback(() => {
+    setOpened((o) => (o.zip ? o : { ...o, zip: true }));
+    setPopover('zip');
+  }, []);
+  const results = shown && Array.isArray(shown.answer.Results) ? shown.answer.Results : [];
+
+  return (
+    <IonPage id="search-results-page">
+      <PageHeader title="Search" onBack={goBack} />
+      <IonContent scrollY={false} className="results-content">
+        {/* While a request runs the spinner stands in for everything; the list stays put underneath,
+            hidden, so the next answer only changes the rows that differ. */}
+        {shown ? (
+          <div className={loading ? 'results-pane loading' : 'results-pane'} aria-hidden={loading || undefined}>
+            <Virtuoso
+              ref={list}
+              className="results-list ion-content-scroll-host"
+              style={{ height: '100%' }}
+              data={results}
+              computeItemKey={(_, r) => r.ProviderID}
+              itemContent={(_, r) => <ResultRow result={r} onOpen={open} />}
+              defaultItemHeight={ROW_HEIGHT}
+              context={{ ...shown, openDistance, openZip }}
+              components={{ Header: ResultsHeader, Footer: ListEnd }}
+            />
+          </div>
+        ) : null}
+        {loading ? <LoadingIndicator fullScreen={false} /> : null}
+        <CareGuideChatBubble viewName="SearchResults" />
+      </IonContent>
+      {/* Each entry is put together the first time it is opened, so the list comes up sooner. */}
+      {opened.distance ? (
+        <DistancePopover
+          isOpen={popover === 'distance'}
+          distance={distance}
+          onChoose={(miles) => {
+            setPopover(null);
+            if (miles === distance) return;
+            setLoading(true);
+            setDistance(miles);
+          }}
+          onClose={() => setPopover((p) => (p === 'distance' ? null : p))}
+        />
+      ) : null}
+      {opened.zip ? (
+        <ZipPopover
+          isOpen={popover === 'zip'}
+          zipCode={zipCode}
+          onApply={(zip) => {
+            setPopover(null);
+            if (zip === zipCode) return;
+            setLoading(true);
+            setZipCode(zip);
+          }}
+          onClose={() => setPopover((p) => (p === 'zip' ? null : p))}
+        />
+      ) : null}
+    </IonPage>
+  );
+}
+
+// Room under the last row for the chat bubble.
+function ListEnd() {
+  return <div className="results-end" />;
+}

@@ -1,0 +1,202 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, IonSearchbar, useIonRouter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import { useAppSelector } from '../store';
+import { useAnalytics } from '../core/analytics/useAnalytics';
+import { debugLog } from '../core/logging/debugLog';
+import { PageHeader } from '../ui/PageHeader';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { CareGuideChatBubble } from '../messaging';
+import { filterProcedures } from './procedureFilter';
+import { useSearchApi } from './searchApi';
+import type { Category, Procedure } from './types';
+import './search.css';
+
+const SEARCH_MODULE = 1;
+const DEFAULT_TITLE = 'Search For Care';
+
+/** Step 2: the chosen category, and its procedures once they are in. */
+interface CategoryStep {
+  category: Category;
+  procedures: Procedure[];
+  loading: boolean;
+}
+
+/** Finding a procedure: typed part of its name, or browsed by category. */
+export default function SearchScreen() {
+  const member = useAppSelector((s) => s.auth.member);
+  const title =
+    (member?.Modules?.find((m) => m?.ApplicationModuleID === SEARCH_MODULE)?.Name as string | undefined) || DEFAULT_TITLE;
+  const api = useSearchApi();
+  const { setScreen, logEvent } = useAnalytics();
+  const router = useIonRouter();
+
+  const [all, setAll] = useState<Procedure[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  // Loads under way of the two lists; the one spinner shows until both have settled.
+  const [startLoads, setStartLoads] = useState(2);
+  const [text, setText] = useState('');
+  const [step, setStep] = useState<CategoryStep | null>(null);
+  // Only the category chosen last may fill step 2; an earlier, slower answer is dropped.
+  const chosen = useRef(0);
+
+  // A list that failed to load is asked for again the next time the screen is shown: the tab keeps
+  // this screen for the whole run, so it would otherwise stay empty until the app restarts.
+  const failed = useRef({ categories: false, procedures: false });
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const loadLists = (categoriesToo: boolean, proceduresToo: boolean) => {
+    const settle = () => live.current && setStartLoads((n) => n - 1);
+    if (categoriesToo) {
+      failed.current.categories = false;
+      api.categories().then(
+        (list) => live.current && setCategories(list),
+        (error: unknown) => {
+          failed.current.categories = true;
+          debugLog('Loading the procedure categories failed', error);
+        },
+      ).finally(settle);
+    }
+    if (proceduresToo) {
+      failed.current.procedures = false;
+      api.searchList().then(
+        (list) => live.current && setAll(list),
+        (error: unknown) => {
+          failed.current.procedures = true;
+          debugLog('Loading the procedure list failed', error);
+        },
+      ).finally(settle);
+    }
+  };
+
+  useEffect(() => {
+    setScreen('Search', 'PageView');
+    loadLists(true, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Ionic does not tell a tab's screen that it is shown again, so the address says so.
+  const onScreen = useLocation().pathname === '/main/search';
+  useEffect(() => {
+    if (!onScreen) return;
+    const { categories: c, procedures: p } = failed.current;
+    if (!c && !p) return;
+    setStartLoads((n) => n + Number(c) + Number(p));
+    loadLists(c, p);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onScreen]);
+
+  // The list answers the text and the list in hand, so a list that arrives after the text still filters.
+  const matches = useMemo(() => filterProcedures(all, text), [all, text]);
+  const current = step ? step.procedures : matches;
+  // One spinner until both the categories and the procedure list are in: before that an empty
+  // list would read as "No Results" for a procedure that exists.
+  const loading = startLoads > 0 || (step?.loading ?? false);
+
+  const openProcedure = (p: Procedure) => {
+    logEvent('select', { description: 'ShoppableCPTCode', id: p.ShoppableCPTCodeID, value: p.FriendlyDescription });
+    router.push(`/main/search/${p.ShoppableCPTCodeID}`, 'forward');
+  };
+
+  const openCategory = (c: Category) => {
+    logEvent('select', { description: 'CPTCategory', id: c.CPTCategoryID, value: c.CategoryDescription });
+    const ticket = ++chosen.current;
+    setText('');
+    setStep({ category: c, procedures: [], loading: true });
+    api.categoryProcedures(c.CPTCategoryID).then(
+      (procedures) => ticket === chosen.current && setStep({ category: c, procedures, loading: false }),
+      (error: unknown) => {
+        debugLog('Loading the procedures of a category failed', c.CPTCategoryID, error);
+        if (ticket === chosen.current) setStep({ category: c, procedures: [], loading: false });
+      },
+    );
+  };
+
+  const back = () => {
+    if (step) {
+      chosen.current += 1;
+      setStep(null);
+      return;
+    }
+    if (router.canGoBack()) router.goBack();
+    else router.push('/main/home', 'back');
+  };
+
+  const choices =
+    current.length > 0 ? (
+      <IonList className="search-choices" id="search-procedures" lines="full">
+        {current.map((p) => (
+          <IonItem key={p.ShoppableCPTCodeID} button detail onClick={() => openProcedure(p)} className="search-choice">
+            <IonLabel className="ion-text-wrap">{p.FriendlyDescription}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    ) : (
+      <>
+        <h2 className="search-heading">Search By Category</h2>
+        <IonList className="search-choices" id="search-categories" lines="full">
+          {categories.map((c) => (
+            <IonItem key={c.CPTCategoryID} button detail onClick={() => openCategory(c)} className="search-choice">
+              <IonLabel className="ion-text-wrap">{c.CategoryDescription}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </>
+    );
+
+  return (
+    <IonPage id="search-page">
+      <PageHeader title={title} onBack={back} />
+      <IonContent>
+        <div className="search-body">
+          {step ? (
+            <>
+              <h2 className="search-heading" id="search-step-heading">
+                {step.category.CategoryDescription}
+              </h2>
+              {loading ? <Spinner /> : choices}
+            </>
+          ) : (
+            <>
+              <h2 className="search-heading" id="search-step-heading">
+                Search By Procedure
+              </h2>
+              <IonSearchbar
+                className="search-box"
+                placeholder="Enter a procedure name"
+                value={text}
+                onIonInput={(e) => setText(e.detail.value ?? '')}
+                onIonFocus={() => logEvent('focus', { description: 'Procedure' })}
+                aria-label="Procedure name"
+              />
+              {loading ? (
+                <Spinner />
+              ) : text !== '' && current.length === 0 ? (
+                <p className="search-none" id="search-no-results">
+                  No Results
+                </p>
+              ) : (
+                choices
+              )}
+            </>
+          )}
+        </div>
+        <CareGuideChatBubble viewName="Search" />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className="search-spinner" id="search-spinner">
+      <LoadingIndicator fullScreen={false} />
+    </div>
+  );
+}

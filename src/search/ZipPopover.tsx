@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonInput, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { isZipCode } from './location';
+
+/** The input takes the focus this long after the entry opens, once the popover stands still. */
+export const ZIP_FOCUS_DELAY_MS = 500;
+
+interface ZipPopoverProps {
+  isOpen: boolean;
+  zipCode: string;
+  onApply(zipCode: string): void;
+  onClose(): void;
+}
+
+/** The zip entry: five digits apply and close it; anything else shows the red alert icon. */
+export function ZipPopover({ isOpen, zipCode, onApply, onClose }: ZipPopoverProps) {
+  const input = useRef<HTMLIonInputElement>(null);
+  const [value, setValue] = useState(zipCode);
+  const [invalid, setInvalid] = useState(false);
+
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(focusTimer.current), []);
+
+  // Each opening starts from the zip code in use, and focuses the input once the popover stands still.
+  const opening = () => {
+    setValue(zipCode);
+    setInvalid(false);
+    clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => void input.current?.setFocus(), ZIP_FOCUS_DELAY_MS);
+  };
+
+  const apply = () => {
+    const text = value.trim();
+    if (!isZipCode(text)) {
+      setInvalid(true);
+      return;
+    }
+    onApply(text);
+  };
+
+  const close = () => {
+    clearTimeout(focusTimer.current);
+    setInvalid(false);
+    onClose();
+  };
+
+  return (
+    <IonPopover isOpen={isOpen} onWillPresent={opening} onDidDismiss={close} className="search-popover" id="zip-popover" role="dialog" aria-label="Zip code">
+      <IonList lines="full">
+        <IonItem className="zip-field">
+          <IonInput
+            ref={input}
+            inputmode="numeric"
+            type="text"
+            placeholder="Enter Zip Code"
+            aria-label="Zip code"
+            clearInput
+            value={value}
+            onIonInput={(e) => {
+              setValue(String(e.detail.value ?? ''));
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') apply();
+            }}
+          >
+            {invalid ? (
+              <IonIcon slot="end" icon={alertCircle} color="danger" className="zip-alert" role="img" aria-label="Enter five digits" />
+            ) : null}
+          </IonInput>
+        </IonItem>
+        <IonItem button detail={false} className="zip-apply" onClick={apply}>
+          <IonLabel className="zip-apply-label">{'  Apply '}</IonLabel>
+        </IonItem>
+        <IonItem button detail={false} lines="none" className="popover-close" onClick={close}>
+          <IonLabel>Close</IonLabel>
+        </IonItem>
+      </IonList>
+    </IonPopover>
+  );
+}
