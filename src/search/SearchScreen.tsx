@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonPage, IonSearchbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -11,6 +11,7 @@ import { filterProcedures } from './procedureFilter';
 import { useSearchApi } from './searchApi';
 import type { Category, Procedure } from './types';
 import './search.css';
+import { IonSearchbar } from '../ui/ionic';
 
 const SEARCH_MODULE = 1;
 const DEFAULT_TITLE = 'Search For Care';
