@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { record } from '../lib/bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -240,6 +241,10 @@ try {
   console.log(`  long tasks from the answer to the rows, while the page transition still runs: ${count('renderTasks')} (longest ${renderLongest ? ms(renderLongest) : 'none'}; budget ${LONG_TASK_BUDGET_MS} ms) ${verdict(renderLongest <= LONG_TASK_BUDGET_MS)}`);
   console.log(`  long tasks while a new distance's answer replaces the rows (no page transition): ${count('relistTasks')} (longest ${relistLongest ? ms(relistLongest) : 'none'}; budget ${LONG_TASK_BUDGET_MS} ms) ${verdict(relistLongest <= LONG_TASK_BUDGET_MS)}`);
   console.log(`  long tasks while scrolling to the end at ${SCROLL_STEP} px a frame (${runs[0].scrollFrames} frames): ${count('scrollTasks')} (longest ${scrollLongest ? ms(scrollLongest) : 'none'}; budget ${LONG_TASK_BUDGET_MS} ms) ${verdict(scrollLongest <= LONG_TASK_BUDGET_MS)}`);
+  record({ figure: `care search results (${listed}) procedure tap to first row`, value: tap, budget: TAP_BUDGET_MS, quiet: true });
+  record({ figure: 'care search: longest task from the answer to the rows', value: renderLongest, budget: LONG_TASK_BUDGET_MS, quiet: true });
+  record({ figure: 'care search: longest task while a new answer replaces the rows', value: relistLongest, budget: LONG_TASK_BUDGET_MS, quiet: true });
+  record({ figure: 'care search: longest task while scrolling to the end', value: scrollLongest, budget: LONG_TASK_BUDGET_MS, quiet: true });
 } finally {
   await browser.close();
   sandbox.stop();
