@@ -48,6 +48,10 @@ export default tseslint.config(
               allowTypeImports: true,
               message: 'Import this widget from src/ui/ionic, so it loads with the screens that use it, not at start-up.',
             },
+            {
+              name: 'ionicons/icons',
+              message: 'Import icons from src/ui/icons (node scripts/lib/icons.mjs moves the import and adds the icon), so each loads with the screens that use it, not at start-up.',
+            },
           ],
         },
       ],

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToolbar, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import { alertCircle } from '../ui/icons';
 import { isNativePlatform, keyboard, storage } from '../platform';
 import type { ListenerHandle } from '../platform/common';
 import { useAppSelector } from '../store';

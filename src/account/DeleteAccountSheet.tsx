@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { close } from '../ui/icons';
 
 interface DeleteAccountSheetProps {
   open: boolean;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import { alertCircle } from '../ui/icons';
 import { PEOPLE_API } from '../settings';
 import { useDataService } from '../core/api/useDataService';
 import { useAnalytics } from '../core/analytics/useAnalytics';

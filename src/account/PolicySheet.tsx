@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { close } from '../ui/icons';
 import { SafeHtml } from '../ui/SafeHtml';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { star, starOutline } from 'ionicons/icons';
+import { star, starOutline } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';

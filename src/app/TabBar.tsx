@@ -1,5 +1,5 @@
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { chatbubbles, ellipsisHorizontal, home, search, wallet } from 'ionicons/icons';
+import { chatbubbles, ellipsisHorizontal, home, search, wallet } from '../ui/icons';
 import type { MemberProfile } from '../core/session/authSlice';
 
 // The nearest darker grey to #acacac that reaches 4.5:1 on the white tab bar (4.6:1).

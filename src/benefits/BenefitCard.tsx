@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
-import { chevronDownCircleOutline, chevronUpCircleOutline } from 'ionicons/icons';
+import { chevronDownCircleOutline, chevronUpCircleOutline } from '../ui/icons';
 import { cdnUrl } from '../settings';
 import { visibleLineItems } from './plans';
 import type { BenefitPlan, Network } from './types';

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { close } from '../ui/icons';
 import { cdnUrl } from '../settings';
 
 export interface PopUpContent {

@@ -1,16 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  callOutline,
-  chatbubblesOutline,
-  cardOutline,
-  documentTextOutline,
-  folderOpenOutline,
-  giftOutline,
-  medkitOutline,
-  searchOutline,
-  shieldCheckmarkOutline,
-  starOutline,
-} from 'ionicons/icons';
+import { callOutline, chatbubblesOutline, cardOutline, documentTextOutline, folderOpenOutline, giftOutline, medkitOutline, searchOutline, shieldCheckmarkOutline, starOutline } from '../ui/icons';
 import type { ModuleRecord } from './menu';
 import pharmacyCenter from '../theme/assets/pharmacy_center.png';
 

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { informationCircleOutline, logOutOutline, peopleOutline, personOutline } from 'ionicons/icons';
+import { informationCircleOutline, logOutOutline, peopleOutline, personOutline } from '../ui/icons';
 import { useAuthentication } from '../core/session/useAuthentication';
 import { debugLog } from '../core/logging/debugLog';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonFabButton, IonIcon } from '@ionic/react';
-import { chatbubbleEllipses } from 'ionicons/icons';
+import { chatbubbleEllipses } from '../ui/icons';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { isChatAvailable } from './ConversationService';

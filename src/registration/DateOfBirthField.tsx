@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import { alertCircle } from '../ui/icons';
 
 export interface DateOfBirthFieldProps {
   id: string;

@@ -11,7 +11,7 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { alertCircle, arrowBack } from 'ionicons/icons';
+import { alertCircle, arrowBack } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { isApiResponse } from '../core/api/types';

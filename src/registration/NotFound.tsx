@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../ui/icons';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { LinkButton } from '../ui/LinkButton';
 import './registration.css';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonAlert, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { alertCircle, arrowBack } from 'ionicons/icons';
+import { alertCircle, arrowBack } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, useIonAlert, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { alertCircle, arrowBack } from 'ionicons/icons';
+import { alertCircle, arrowBack } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';

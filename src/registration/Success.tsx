@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonFooter, IonIcon, IonInput, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import { alertCircle } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { debugLog } from '../core/logging/debugLog';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { caretDown } from 'ionicons/icons';
+import { caretDown } from '../ui/icons';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useParams } from 'react-router-dom';
 import { useAppSelector } from '../store';

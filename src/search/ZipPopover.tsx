@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonInput, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import { alertCircle } from '../ui/icons';
 import { isZipCode } from './location';
 
 /** The input takes the focus this long after the entry opens, once the popover stands still. */

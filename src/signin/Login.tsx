@@ -13,7 +13,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { alertCircle, arrowBack, fingerPrint, scanOutline } from 'ionicons/icons';
+import { alertCircle, arrowBack, fingerPrint, scanOutline } from '../ui/icons';
 import { device, keyboard, splashScreen, storage, vault } from '../platform';
 import type { ListenerHandle } from '../platform/common';
 import { useAuthentication } from '../core/session/useAuthentication';

@@ -1,5 +1,5 @@
 import { IonButton, IonHeader, IonIcon, useIonRouter } from '@ionic/react';
-import { arrowBack, personCircleOutline } from 'ionicons/icons';
+import { arrowBack, personCircleOutline } from './icons';
 import { useCoBrandConfig } from '../cobrand/coBrandConfig';
 import whiteLogo from '../theme/assets/logo-white.svg';
 import './PageHeader.css';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { alertCircle, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { alertCircle, closeCircle, eyeOffOutline, eyeOutline } from './icons';
 
 export interface PasswordFieldProps {
   placeholder: string;

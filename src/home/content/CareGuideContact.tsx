@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { at, call } from 'ionicons/icons';
+import { at, call } from '../../ui/icons';
 import { useAppSelector } from '../../store';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { SafeHtml } from '../../ui/SafeHtml';

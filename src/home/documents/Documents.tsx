@@ -12,7 +12,7 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { documentTextOutline } from 'ionicons/icons';
+import { documentTextOutline } from '../../ui/icons';
 import { files, pdfOpener } from '../../platform';
 import { useApi } from '../../core/api/useApi';
 import { useAnalytics } from '../../core/analytics/useAnalytics';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonFooter, IonIcon, IonToolbar, useIonToast } from '@ionic/react';
-import { camera as cameraIcon, send } from 'ionicons/icons';
+import { camera as cameraIcon, send } from '../../ui/icons';
 import { camera, PlatformError } from '../../platform';
 import { debugLog } from '../../core/logging/debugLog';
 import { IonTextarea } from '../../ui/ionic';

@@ -12,7 +12,7 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../../ui/icons';
 import { useParams } from 'react-router-dom';
 import { appState, isNativePlatform, keyboard, vault, type ListenerHandle } from '../../platform';
 import { useAnalytics } from '../../core/analytics/useAnalytics';

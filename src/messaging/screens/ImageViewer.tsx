@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { close } from 'ionicons/icons';
+import { close } from '../../ui/icons';
 import { device } from '../../platform';
 
 interface ImageViewerProps {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { useAnalytics } from '../../core/analytics/useAnalytics';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSpinner, useIonRouter } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { close } from '../../ui/icons';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { cdnUrl } from '../../settings';
 import type { Topic } from '../messagingSlice';

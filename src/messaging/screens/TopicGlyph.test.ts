@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardOutline, medkitOutline } from 'ionicons/icons';
+import { cardOutline, medkitOutline } from '../../ui/icons';
 import { glyphOf } from './TopicGlyph';
 
 describe('glyphOf', () => {

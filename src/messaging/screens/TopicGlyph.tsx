@@ -1,30 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  bandageOutline,
-  bodyOutline,
-  calculatorOutline,
-  calendarOutline,
-  callOutline,
-  cardOutline,
-  cashOutline,
-  chatbubblesOutline,
-  documentTextOutline,
-  eyeOutline,
-  fitnessOutline,
-  happyOutline,
-  heartOutline,
-  helpCircleOutline,
-  informationCircleOutline,
-  mailOutline,
-  medicalOutline,
-  medkitOutline,
-  peopleOutline,
-  pulseOutline,
-  receiptOutline,
-  searchOutline,
-  shieldCheckmarkOutline,
-  starOutline,
-} from 'ionicons/icons';
+import { bandageOutline, bodyOutline, calculatorOutline, calendarOutline, callOutline, cardOutline, cashOutline, chatbubblesOutline, documentTextOutline, eyeOutline, fitnessOutline, happyOutline, heartOutline, helpCircleOutline, informationCircleOutline, mailOutline, medicalOutline, medkitOutline, peopleOutline, pulseOutline, receiptOutline, searchOutline, shieldCheckmarkOutline, starOutline } from '../../ui/icons';
 
 // Topic icons name ionicons glyphs as icon-font classes ("ni ni-medkit-outline"); the app carries the
 // glyphs plans use rather than the whole set, which would weigh more than the rest of the screen.
