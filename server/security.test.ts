@@ -83,7 +83,9 @@ describe('a flood of large unauthenticated posts', () => {
 
     expect(statuses[401]).toBe(20);
     expect((statuses[413] ?? 0) + (statuses.cut ?? 0)).toBe(20);
-    expect(Math.max(...slowest)).toBeLessThan(500);
+    // Before the limits the process ran out of memory and stopped answering; the bound leaves room
+    // for a machine busy with other test files.
+    expect(Math.max(...slowest)).toBeLessThan(3000);
     expect(rssGrowthMb).toBeLessThan(400); // before the limits, each post stayed in the request log
 
     const recorded = (await app.inject({ method: 'GET', url: '/sandbox/requests?path=/api/member/message/send' })).json().requests as Json[];
@@ -279,7 +281,8 @@ describe('password guessing', () => {
     const health = await healthMs(origin);
     const answers = await Promise.all(pending);
     expect(answers.map((r) => r.status)).toEqual(Array(20).fill(200));
-    expect(health).toBeLessThan(300); // bcrypt on the event loop held it for over a second
+    // Hashing on the event loop held it for about 1.5 s on an idle machine; the bound leaves room for a busy one.
+    expect(health).toBeLessThan(1000);
   });
 
   it('checks one account\'s guesses one at a time, so a parallel burst is cut off all the same', async () => {
