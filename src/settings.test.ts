@@ -12,6 +12,7 @@ const NAMES = [
   'GOOGLE_API_KEY',
   'CLAIMS_PORTAL_URL',
   'MAPS_URL',
+  'MAP_TILE_URL',
   'SUPPORT_EMAIL',
 ] as const;
 

@@ -19,6 +19,8 @@ export const ACCUMULATORS_API = read('ACCUMULATORS_API');
 export const GOOGLE_API_KEY = read('GOOGLE_API_KEY');
 export const CLAIMS_PORTAL_URL = read('CLAIMS_PORTAL_URL');
 export const MAPS_URL = read('MAPS_URL');
+/** Map tile address with {z}, {x} and {y}; without one the map shows markers on a plain background. */
+export const MAP_TILE_URL = read('MAP_TILE_URL');
 export const SUPPORT_EMAIL = read('SUPPORT_EMAIL');
 
 /** True in the sandbox build (dev server or `vite build --mode sandbox`); gates the device simulator. */

@@ -40,12 +40,13 @@ export function contentSecurityPolicy(env: PolicyEnv, options: { devServer?: boo
   const services = SERVICE_SETTINGS.map((name) => originOf(env[name]));
   const cdn = originOf(env.VITE_CDN_PATH);
   const maps = originOf(env.VITE_MAPS_URL);
+  const tiles = originOf(env.VITE_MAP_TILE_URL);
   const portal = originOf(env.VITE_CLAIMS_PORTAL_URL);
   // The sandbox's hub is on the page's own host under ws:, and the dev server adds its reload socket.
   const sandboxSockets = chat.startsWith('@origin') || options.devServer ? 'ws:' : null;
 
   const connect = unique(["'self'", sandboxSockets, ...services, socketOrigin(originOf(chat)), cdn, maps]);
-  const img = unique(["'self'", 'data:', 'blob:', cdn, maps]);
+  const img = unique(["'self'", 'data:', 'blob:', cdn, maps, tiles]);
   const frames = unique(["'self'", portal]);
   const script = options.devServer ? "'self' 'unsafe-inline'" : "'self'";
 

@@ -7,6 +7,7 @@ import { loadAccount, loadChangePassword, loadContactSupport, loadInviteDependen
 import { loadBenefits, loadInsuranceCards, loadOtherBenefits } from '../benefits';
 import { loadClaimDetail, loadClaimsList, loadClaimsSso } from '../claims';
 import { loadProvider, loadSearch, loadSearchResults } from '../search';
+import { loadDrugCost, loadPharmacyCenter, loadPharmacySearch, loadPrescriptions, loadRxSavings } from '../pharmacy';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
 
@@ -26,6 +27,11 @@ const activityTracker = lazyScreen(loadActivityTracker);
 const search = lazyScreen(loadSearch);
 const searchResults = lazyScreen(loadSearchResults);
 const provider = lazyScreen(loadProvider);
+const pharmacyCenter = lazyScreen(loadPharmacyCenter);
+const prescriptions = lazyScreen(loadPrescriptions);
+const rxSavings = lazyScreen(loadRxSavings);
+const pharmacySearch = lazyScreen(loadPharmacySearch);
+const drugCost = lazyScreen(loadDrugCost);
 const Inbox = inbox.Component;
 const Conversation = conversation.Component;
 const DoctorOrFacility = doctorOrFacility.Component;
@@ -64,10 +70,20 @@ const signedInScreens = [
   search,
   searchResults,
   provider,
+  pharmacyCenter,
+  prescriptions,
+  rxSavings,
+  pharmacySearch,
+  drugCost,
 ];
 const ClaimsList = claimsList.Component;
 const ClaimDetail = claimDetail.Component;
 const ClaimsSso = claimsSso.Component;
+const PharmacyCenter = pharmacyCenter.Component;
+const Prescriptions = prescriptions.Component;
+const RxSavings = rxSavings.Component;
+const PharmacySearch = pharmacySearch.Component;
+const DrugCost = drugCost.Component;
 
 /**
  * Fetches the signed-in area's screens while the member looks at home, so the first tap on a
@@ -106,5 +122,10 @@ export function mainRoutes(): ReactNode[] {
       path="/main/provider/:id/view/:sctp/:cost/:docandfacility/:isDx/:distance"
       element={screen(Provider, {})}
     />,
+    <Route key="rxcenter" path="/main/rxcenter" element={screen(PharmacyCenter, {})} />,
+    <Route key="prescriptions" path="/main/account/prescriptions" element={screen(Prescriptions, {})} />,
+    <Route key="rxsavings" path="/main/rxsavings" element={screen(RxSavings, {})} />,
+    <Route key="pharmacysearch" path="/main/pharmacysearch" element={screen(PharmacySearch, {})} />,
+    <Route key="drugcost" path="/main/drugcost" element={screen(DrugCost, {})} />,
   ];
 }

@@ -1,9 +1,12 @@
 import { PlatformError } from '../common';
 import type { SimulatedPhone } from '../simulator/phone';
 import type { GeolocationService } from './types';
-import { webForwardGeocode } from './webGeocoder';
+import { zipPlace } from './zipTable';
 
-/** Position from the phone's settings; places it knows first, then the maps web service. */
+/**
+ * Position from the phone's settings. The geocoder knows the places set on the phone first, then
+ * the zip codes of the table the sandbox's maps service answers from, so both agree; it needs no network.
+ */
 export function createSimulatorGeolocation(phone: SimulatedPhone): GeolocationService {
   return {
     async getCurrentPosition() {
@@ -11,10 +14,11 @@ export function createSimulatorGeolocation(phone: SimulatedPhone): GeolocationSe
       if (!position) throw new PlatformError('FAILED', 'Location unavailable');
       return { coords: { ...position, accuracy: 15 }, timestamp: Date.now() };
     },
-    async forwardGeocode({ address, locale, maxResults }) {
+    async forwardGeocode({ address, maxResults }) {
       const known = phone.config.geocodes[address.trim()];
       if (known) return { results: [{ latitude: String(known.latitude), longitude: String(known.longitude) }] };
-      return { results: await webForwardGeocode(address, locale, maxResults ?? 1) };
+      const place = zipPlace(address);
+      return { results: place && (maxResults ?? 1) > 0 ? [place] : [] };
     },
   };
 }

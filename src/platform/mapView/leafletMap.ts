@@ -34,6 +34,9 @@ export function createLeafletMap(options: MapCreateOptions): MapHandle {
   const map = L.map(options.element, { zoomControl: true, attributionControl: Boolean(options.tileUrl) });
   if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map);
   const markers = new Map<string, L.Marker>();
+  // What each marker's icon was built from: an unchanged marker keeps its element, so a list of
+  // hundreds costs little to refresh.
+  const drawn = new Map<string, string>();
 
   map.on('moveend', () => {
     const c = map.getCenter();
@@ -42,8 +45,8 @@ export function createLeafletMap(options: MapCreateOptions): MapHandle {
   map.setView([options.center.latitude, options.center.longitude], options.zoom);
 
   return {
-    async setCenter({ center }) {
-      map.setView([center.latitude, center.longitude], map.getZoom());
+    async setCenter({ center, zoom }) {
+      map.setView([center.latitude, center.longitude], zoom ?? map.getZoom());
     },
     async setZoom({ zoom }) {
       map.setZoom(zoom);
@@ -54,14 +57,19 @@ export function createLeafletMap(options: MapCreateOptions): MapHandle {
         if (!keep.has(id)) {
           marker.remove();
           markers.delete(id);
+          drawn.delete(id);
         }
       }
       for (const m of next) {
         const existing = markers.get(m.id);
+        const look = `${m.iconUrl}|${m.iconSize}|${m.label ?? ''}`;
         if (existing) {
-          existing.setLatLng([m.position.latitude, m.position.longitude]).setIcon(iconOf(m));
+          existing.setLatLng([m.position.latitude, m.position.longitude]);
+          if (drawn.get(m.id) !== look) existing.setIcon(iconOf(m));
+          drawn.set(m.id, look);
         } else {
-          const marker = L.marker([m.position.latitude, m.position.longitude], { icon: iconOf(m), title: m.label ?? '' });
+          drawn.set(m.id, look);
+          const marker = L.marker([m.position.latitude, m.position.longitude], { icon: iconOf(m), title: m.title ?? m.label ?? '' });
           marker.on('click', () => events.emit('markerClick', { id: m.id }));
           markers.set(m.id, marker.addTo(map));
         }

@@ -10,6 +10,8 @@ export interface MapMarker {
   iconSize: number;
   /** Bold text beside the icon; none when absent. */
   label?: string;
+  /** Accessible name of the marker (its tooltip); the label when absent. */
+  title?: string;
 }
 
 export interface MapBounds {
@@ -34,7 +36,8 @@ export interface MapEvents {
 
 /** One map shown in a page element. */
 export interface MapHandle {
-  setCenter(options: { center: LatLng }): Promise<void>;
+  /** Moves the map to `center`, at `zoom` when given (one move, so one change report). */
+  setCenter(options: { center: LatLng; zoom?: number }): Promise<void>;
   setZoom(options: { zoom: number }): Promise<void>;
   /** Replaces every marker. */
   setMarkers(options: { markers: MapMarker[] }): Promise<void>;

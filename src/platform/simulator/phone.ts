@@ -20,7 +20,7 @@ export interface SimulatorConfig {
   pushPermission: PushPermissionState;
   /** The phone's position; null when it has none (no fix, location off). */
   position: LatLng | null;
-  /** Places the geocoder knows, by address text (for example a zip code). */
+  /** Places the geocoder knows besides the shared zip-code table, by address text; these win. */
   geocodes: Record<string, LatLng>;
   /** Speed of the phone's own timers: 10 makes the vault's 30 s background lock happen after 3 s. */
   clockFactor: number;
@@ -90,7 +90,7 @@ export function defaultConfig(platform: 'ios' | 'android' = 'ios'): SimulatorCon
     passcodeSet: true,
     pushPermission: 'prompt',
     position: { latitude: 36.154, longitude: -95.9928 },
-    geocodes: { '74103': { latitude: 36.1540, longitude: -95.9928 }, '10001': { latitude: 40.7506, longitude: -73.9972 } },
+    geocodes: {},
     clockFactor: 1,
     clockOffsetMs: 0,
     health: { present: true, available: true, permission: 'prompt', steps: sampleSteps(31) },

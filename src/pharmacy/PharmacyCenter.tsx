@@ -1,0 +1,41 @@
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@ionic/react';
+import { PageHeader } from '../ui/PageHeader';
+import { CareGuideChatBubble } from '../messaging';
+import { useBack } from './useBack';
+import savingsIcon from './assets/prescription_savings_review.png';
+import pharmacyIcon from './assets/find_a_pharmacy.png';
+import prescriptionsIcon from './assets/my_prescriptions.png';
+import drugCostIcon from './assets/drug_cost.png';
+import './pharmacy.css';
+
+const ENTRIES = [
+  { icon: savingsIcon, title: 'Prescription Savings Review', description: 'Nice! Check out those prescription savings.', route: '/main/rxsavings' },
+  { icon: pharmacyIcon, title: 'Find a Pharmacy', description: 'Pin down a nearby pharmacy in a snap.', route: '/main/pharmacysearch' },
+  { icon: prescriptionsIcon, title: 'My Prescriptions', description: 'See authorizations and refill scripts.', route: '/main/account/prescriptions' },
+  { icon: drugCostIcon, title: 'Drug Cost', description: 'Curious about the price tag? Search here.', route: '/main/drugcost' },
+];
+
+/** The entry to the pharmacy tools; it fetches and logs nothing. */
+export default function PharmacyCenter() {
+  const router = useIonRouter();
+  const back = useBack('/main/home');
+  return (
+    <IonPage id="rxcenter-page">
+      <PageHeader title="Pharmacy Center" onBack={back} />
+      <IonContent>
+        <IonList className="rx-menu" lines="full">
+          {ENTRIES.map((e) => (
+            <IonItem key={e.route} button detail={false} className="rx-menu-entry" onClick={() => router.push(e.route, 'forward')}>
+              <img src={e.icon} alt="" width={50} height={50} slot="start" className="rx-menu-icon" />
+              <IonLabel className="ion-text-wrap">
+                <h2 className="rx-menu-title">{e.title}</h2>
+                <p>{e.description}</p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        <CareGuideChatBubble viewName="RxMenuPage" />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,283 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSearchbar } from '@ionic/react';
+import { Virtuoso } from 'react-virtuoso';
+import { geolocation, launcher, mapView, type LatLng, type MapChange, type MapHandle, type MapMarker } from '../platform';
+import { GOOGLE_API_KEY, MAP_TILE_URL } from '../settings';
+import { PageHeader } from '../ui/PageHeader';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { CareGuideChatBubble } from '../messaging';
+import { debugLog } from '../core/logging/debugLog';
+import { useDrugsService } from './useDrugsService';
+import { useBack } from './useBack';
+import { distanceText, insideBounds, milesBetween, searchRadius } from './geo';
+import { hoursDetail, storeHours } from './storeHours';
+import { dialNumber, directionsUrl, servicesLine } from './format';
+import type { Pharmacy } from './types';
+import pharmacyIcon from './assets/pharmacy_icon.png';
+import callIcon from './assets/google_call.png';
+import directionsIcon from './assets/google_direction.png';
+import searchImage from './assets/search.png';
+import './pharmacy.css';
+
+export const DEFAULT_CENTRE: LatLng = { latitude: 36.154, longitude: -95.9928 };
+const START_ZOOM = 3;
+const FOUND_ZOOM = 10;
+const DEBOUNCE_MS = 500;
+/** Names beside the markers above this zoom. */
+const NAMES_ABOVE_ZOOM = 11;
+
+/** Marker identities: name and place, with a counter for the rare twin. */
+function markerIds(list: readonly Pharmacy[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((p) => {
+    const base = `${p.name}@${p.location.latitude},${p.location.longitude}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n ? `${base}#${n}` : base;
+  });
+}
+
+const call = (p: Pharmacy) =>
+  void launcher.open({ url: `tel:${dialNumber(p.phone)}`, target: '_system' }).catch((error: unknown) => debugLog('Calling the pharmacy failed', error));
+const directions = (p: Pharmacy) =>
+  void launcher.open({ url: directionsUrl(p.location), target: '_system' }).catch((error: unknown) => debugLog('Opening directions failed', error));
+
+const PharmacyItem = memo(function PharmacyItem({ p, centre }: { p: Pharmacy; centre: LatLng | null }) {
+  // Judged when the item is built for this record, not again as the minutes pass.
+  const hours = useMemo(() => storeHours(p.hours, new Date()), [p]);
+  const services = servicesLine(p.features);
+  return (
+    <div className="rx-pharmacy">
+      <div className="rx-pharmacy-main">
+        <h3 className="rx-pharmacy-name">{p.name}</h3>
+        {centre ? <div className="rx-distance">{distanceText(milesBetween(centre, p.location))}</div> : null}
+        <div className="rx-address">
+          Pharmacy · {p.address_line_1} {p.address_line_2}
+        </div>
+        <div className="rx-hours">
+          <span className={hours.open ? 'rx-open' : 'rx-closed'}>{hours.open ? 'Open ' : 'Closed '}</span>
+          {hoursDetail(hours)}
+        </div>
+        {services ? <div className="rx-services">{services}</div> : null}
+      </div>
+      <div className="rx-pharmacy-actions">
+        <button type="button" className="rx-round-button rx-call" aria-label={`Call ${p.name}`} onClick={() => call(p)}>
+          <img src={callIcon} alt="" />
+        </button>
+        <button type="button" className="rx-round-button rx-directions" aria-label={`Directions to ${p.name}`} onClick={() => directions(p)}>
+          <img src={directionsIcon} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function OmissionNotice() {
+  return (
+    <div className="rx-omitted" id="pharmacies-omitted">
+      <div>Some pharmacies may be omitted.</div>
+      <div> Zoom in to refine the search.</div>
+    </div>
+  );
+}
+
+const sameCentre = (a: LatLng | null, b: LatLng) => a !== null && a.latitude === b.latitude && a.longitude === b.longitude;
+
+/** Pharmacies near the member on a map and in a list that follows the visible area. */
+export default function PharmacySearch() {
+  const drugs = useDrugsService();
+  const back = useBack('/main/rxcenter');
+  const mapElement = useRef<HTMLDivElement>(null);
+  const map = useRef<Promise<MapHandle> | null>(null);
+  const [mapShown, setMapShown] = useState<MapHandle | null>(null);
+
+  const [shown, setShown] = useState<Pharmacy[] | null>(null);
+  const lastAnswer = useRef<Pharmacy[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [zip, setZip] = useState('');
+  const [radius, setRadius] = useState(10);
+  const [centre, setCentre] = useState<LatLng | null>(null);
+  const centreRef = useRef<LatLng | null>(null);
+  const [zoom, setZoom] = useState(START_ZOOM);
+  const [more, setMore] = useState(false);
+  // Every change of centre or radius starts a new generation; only the answer of the current one counts.
+  const search = useRef({ generation: 0, inFlight: false });
+
+  /** Centres the map on a found place at the zoom for a found place. */
+  const goTo = useCallback((place: LatLng) => {
+    setZoom(FOUND_ZOOM);
+    centreRef.current = place;
+    setCentre(place);
+    void map.current?.then((m) => m.setCenter({ center: place, zoom: FOUND_ZOOM }));
+  }, []);
+
+  const onMapChange = useCallback((change: MapChange) => {
+    const nextRadius = searchRadius(change.center, change.bounds.northEast);
+    setZoom(change.zoom);
+    if (centreRef.current) {
+      if (!sameCentre(centreRef.current, change.center)) {
+        centreRef.current = change.center;
+        setCentre(change.center);
+      }
+      setRadius(nextRadius);
+    }
+    // The list follows the map at once; the next answer replaces it with everything it found.
+    setShown(insideBounds(lastAnswer.current, change.bounds));
+  }, []);
+
+  useEffect(() => {
+    const searches = search.current;
+    let live = true;
+    let handle: MapHandle | null = null;
+    let listener: { remove(): unknown } | null = null;
+    const created = mapView.create({
+      element: mapElement.current!,
+      apiKey: GOOGLE_API_KEY,
+      center: DEFAULT_CENTRE,
+      zoom: START_ZOOM,
+      tileUrl: MAP_TILE_URL || undefined,
+    });
+    map.current = created;
+    created.then(
+      (m) => {
+        if (!live) return void m.destroy();
+        handle = m;
+        listener = m.addListener('change', onMapChange);
+        setMapShown(m);
+      },
+      (error: unknown) => debugLog('The map could not be shown', error),
+    );
+    geolocation
+      .getCurrentPosition({ timeout: 10000 })
+      .then(
+        (p) => ({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (error: unknown) => {
+          debugLog('Position unavailable; searching from the default centre', error);
+          return DEFAULT_CENTRE;
+        },
+      )
+      .then((place) => live && goTo(place));
+    return () => {
+      live = false;
+      searches.generation += 1;
+      void listener?.remove();
+      void handle?.destroy();
+    };
+  }, [goTo, onMapChange]);
+
+  useEffect(() => {
+    if (!centre) return;
+    const s = search.current;
+    const generation = ++s.generation;
+    // The request under way is for an area no longer shown: its answer will be dropped.
+    if (s.inFlight) {
+      s.inFlight = false;
+      setLoading(false);
+    }
+    const timer = setTimeout(() => {
+      s.inFlight = true;
+      setLoading(true);
+      drugs.pharmacies(radius, centre).then(
+        (answer) => {
+          if (generation !== s.generation) return;
+          s.inFlight = false;
+          lastAnswer.current = answer.results;
+          setShown(answer.results);
+          setMore(answer.next !== null);
+          setLoading(false);
+        },
+        (error: unknown) => {
+          debugLog('Pharmacy search failed', error);
+          if (generation !== s.generation) return;
+          s.inFlight = false;
+          setMore(false);
+          setLoading(false);
+        },
+      );
+    }, DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [centre, radius, drugs]);
+
+  useEffect(() => {
+    const text = zip.trim();
+    if (!text) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      geolocation.forwardGeocode({ address: text, locale: navigator.language, maxResults: 1 }).then(
+        ({ results }) => {
+          const first = results[0];
+          if (!live || !first) return;
+          const place = { latitude: Number(first.latitude), longitude: Number(first.longitude) };
+          if (Number.isFinite(place.latitude) && Number.isFinite(place.longitude)) goTo(place);
+        },
+        (error: unknown) => debugLog('Zip code search failed', error),
+      );
+    }, DEBOUNCE_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [zip, goTo]);
+
+  useEffect(() => {
+    if (!mapShown) return;
+    const list = shown ?? [];
+    const ids = markerIds(list);
+    const markers: MapMarker[] = list.map((p, i) => ({
+      id: ids[i],
+      position: p.location,
+      iconUrl: pharmacyIcon,
+      iconSize: 25,
+      label: zoom > NAMES_ABOVE_ZOOM ? p.name : undefined,
+      title: p.name,
+    }));
+    void mapShown.setMarkers({ markers });
+  }, [mapShown, shown, zoom]);
+
+  return (
+    <IonPage id="pharmacysearch-page">
+      <PageHeader title="Pharmacy Search" onBack={back} />
+      <IonContent scrollY={false} className="rx-search-content">
+        <div className="rx-search-layout">
+          <IonSearchbar
+            className="rx-searchbar"
+            id="zip-search"
+            placeholder="Search by zip code"
+            inputmode="numeric"
+            showClearButton="always"
+            value={zip}
+            onIonInput={(e) => setZip(e.detail.value ?? '')}
+            aria-label="Search by zip code"
+          />
+          <div className="rx-map" ref={mapElement} id="pharmacy-map" role="region" aria-label="Map of pharmacies" />
+          <div className="rx-results" id="pharmacy-results">
+            {loading ? (
+              <LoadingIndicator fullScreen={false} />
+            ) : shown && shown.length === 0 ? (
+              <div className="rx-empty" id="pharmacies-empty">
+                {more ? <OmissionNotice /> : null}
+                <img
+                  src={searchImage}
+                  alt="No results. Please enter a different zip code and try again."
+                  style={{ height: 111 }}
+                />
+                <p>No results. Please enter a different zip code and try again.</p>
+              </div>
+            ) : (
+              <Virtuoso
+                className="rx-pharmacy-list ion-content-scroll-host"
+                style={{ height: '100%' }}
+                data={shown ?? []}
+                computeItemKey={(i, p) => `${i}-${p.name}`}
+                itemContent={(_, p) => <PharmacyItem p={p} centre={centre} />}
+                components={{ Header: more ? OmissionNotice : undefined }}
+                defaultItemHeight={132}
+              />
+            )}
+          </div>
+        </div>
+        <CareGuideChatBubble viewName="PharmacySearch" />
+      </IonContent>
+    </IonPage>
+  );
+}
