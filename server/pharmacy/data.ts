@@ -124,8 +124,8 @@ export function pharmacies(): PharmacySeed[] {
   for (const city of CITIES) {
     const lngScale = 1 / Math.cos((city.latitude * Math.PI) / 180);
     for (let i = 0; i < city.count; i++) {
-      // Denser towards the centre, as in a city.
-      const r = city.spread * Math.sqrt(next()) * (0.15 + 0.85 * next());
+      // Denser towards the centre, as in a city; none within about a mile of it, where the landmarks stand.
+      const r = city.spread * (0.05 + 0.95 * Math.sqrt(next()) * (0.15 + 0.85 * next()));
       const angle = next() * 2 * Math.PI;
       const brand = BRANDS[Math.floor(next() * BRANDS.length)];
       const features = [1, 2, 3, 4].filter(() => next() < 0.55);

@@ -250,7 +250,7 @@ export default function PharmacySearch() {
             aria-label="Search by zip code"
           />
           <div className="rx-map" ref={mapElement} id="pharmacy-map" role="region" aria-label="Map of pharmacies" />
-          <div className="rx-results" id="pharmacy-results">
+          <div className="rx-results" id="pharmacy-results" data-count={loading ? undefined : (shown?.length ?? 0)}>
             {loading ? (
               <LoadingIndicator fullScreen={false} />
             ) : shown && shown.length === 0 ? (

@@ -1,0 +1,346 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { injectedDemoToken } from '../server/testing';
+import { DEMO_PASSWORD, consoleErrors, expectAccessible, openApp, screenshot, signIn, suiteSandbox, visiblePage, type Device, type Sandbox } from './support';
+
+const LOCATIONS = '/api/v2/drugs/pharmacy_locations';
+const COSTS = '/api/v2/drugs/costs';
+
+/** Signs in; a simulated phone without biometrics and with notifications allowed goes straight home. */
+async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test', device?: Device, phone: object = {}): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', device });
+  if (device) {
+    await page.evaluate(
+      (config) => (window as unknown as { deviceSimulator: { configure(c: object): void } }).deviceSimulator.configure(config),
+      { biometrics: { enabled: false, supported: false }, pushPermission: 'granted', ...phone },
+    );
+  }
+  await signIn(page, email, DEMO_PASSWORD);
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** Home → Pharmacy Center → one of its tools. */
+async function openTool(page: Page, title: string, pageId: string): Promise<Locator> {
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Pharmacy Center' }).click();
+  const center = visiblePage(page, 'rxcenter-page');
+  await center.locator('.rx-menu-entry', { hasText: title }).click();
+  const shown = visiblePage(page, pageId);
+  await shown.waitFor();
+  return shown;
+}
+
+/** The list's size once no search is under way (the list keeps it in data-count). */
+async function listedCount(screen: Locator): Promise<number> {
+  const results = screen.locator('#pharmacy-results[data-count]');
+  await results.waitFor({ timeout: 10000 });
+  return Number(await results.getAttribute('data-count'));
+}
+
+/** Drags the map by (dx, dy) screen pixels, as a finger or mouse would. */
+async function dragMap(page: Page, screen: Locator, dx: number, dy: number) {
+  const box = (await screen.locator('#pharmacy-map').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  await page.mouse.up();
+}
+
+/** What the drugs service answers for a recorded request of the app. */
+async function answerTo(sandbox: Sandbox, request: { path: string; query: Record<string, unknown> }) {
+  const token = await injectedDemoToken(sandbox.app, 'alex');
+  const url = `${request.path}?${new URLSearchParams(request.query as Record<string, string>)}`;
+  return (await sandbox.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })).json() as {
+    results: Array<{ name: string }>;
+    next: unknown;
+  };
+}
+
+describe('pharmacy tools', () => {
+  const sandbox = suiteSandbox({ resetEachTest: true });
+
+  it('lists the prescriptions, and shows the empty state for none and for a failure', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
+    let screen = await openTool(page, 'My Prescriptions', 'prescriptions-page');
+    await expectAccessible(page, 'pharmacy center');
+    const cards = screen.locator('.prescription-card');
+    await cards.first().waitFor();
+    expect(await screen.locator('.rx-heading').innerText()).toBe('Your active prescriptions');
+    expect(await cards.count()).toBe(5);
+    expect(await cards.nth(0).innerText()).toMatch(/Lisinopril 10 MG\s+Last Filled: 11\/28\/26\s+Refills: 3\s+Refill Until: 06\/30\/27\s+Refill/);
+    expect(await cards.nth(2).innerText()).toContain('Last Filled: na');
+    expect(await cards.nth(2).locator('.rx-refill-status').innerText()).toBe('Refill In-Progress');
+    await screenshot(page, 'pharmacy-prescriptions-android');
+    await expectAccessible(page, 'prescriptions');
+
+    // A failed request looks like an empty list.
+    await sandbox.faults({ method: 'GET', path: '/api/v2/drugs/prescriptions', status: 500, times: 1 });
+    await screen.locator('.header-back').click();
+    screen = visiblePage(page, 'rxcenter-page');
+    await screen.locator('.rx-menu-entry', { hasText: 'My Prescriptions' }).click();
+    screen = visiblePage(page, 'prescriptions-page');
+    await screen.locator('#prescriptions-empty').waitFor();
+    expect(await screen.locator('#prescriptions-empty').innerText()).toContain('You have no prescriptions to display.');
+    await screenshot(page, 'pharmacy-prescriptions-empty-android');
+    await expectAccessible(page, 'prescriptions empty');
+    await screen.locator('#prescriptions-empty ion-button').click();
+    await visiblePage(page, 'messages-page').waitFor();
+    expect(consoleErrors(page).filter((e) => !e.includes('500'))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('counts the savings of the selected person, with the singular and the empty block', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
+    const screen = await openTool(page, 'Prescription Savings Review', 'rxsavings-page');
+    const heading = screen.locator('#savings-subheading');
+    await heading.waitFor();
+    expect(await heading.innerText()).toBe('Showing 2 savings opportunities on current prescriptions for Alex:');
+    expect(await screen.locator('.rx-count').innerText()).toBe('2');
+    expect(await screen.locator('.savings-card').first().innerText()).toMatch(/Lisinopril\s+10 MG Tablet\s+\$12.50\s+Per Month Savings/);
+    // Three persons: two and a half buttons across the strip.
+    const strip = (await screen.locator('#person-strip').boundingBox())!;
+    const button = (await screen.locator('.rx-person').first().boundingBox())!;
+    expect(button.width / strip.width).toBeCloseTo(0.4 * (1 - 24 / strip.width), 1);
+    await screenshot(page, 'pharmacy-savings-ios');
+    await expectAccessible(page, 'savings');
+
+    await screen.locator('.rx-person ion-button', { hasText: 'Jamie' }).click();
+    expect(await heading.innerText()).toBe('Showing 1 savings opportunity on current prescriptions for Jamie:');
+    expect(await screen.locator('.savings-card').count()).toBe(1);
+
+    await screen.locator('.rx-person ion-button', { hasText: 'Taylor' }).click();
+    expect(await heading.innerText()).toBe('Showing savings opportunities on current prescriptions for Taylor:');
+    expect(await screen.locator('.rx-count').count()).toBe(0);
+    expect(await screen.locator('#savings-empty').innerText()).toContain('You currently have no savings opportunities on your active prescriptions.');
+    expect(await screen.locator('.rx-person ion-button[color="primary"]').innerText()).toBe('Taylor');
+    await screenshot(page, 'pharmacy-savings-none-ios');
+    await expectAccessible(page, 'savings empty');
+    await page.context().close();
+  });
+
+  it('shows only the problem text when the dependants cannot be had, and logs it', async () => {
+    const page = await signedIn(sandbox);
+    await sandbox.faults({ method: 'GET', path: '/api/v2/people/dependents', status: 503, times: 1 });
+    const screen = await openTool(page, 'Prescription Savings Review', 'rxsavings-page');
+    await screen.locator('#rxsavings-problem').waitFor();
+    expect(await screen.locator('ion-content').innerText()).toContain('There has been a problem. Please check back later or contact support.');
+    expect(await screen.locator('#savings-subheading').count()).toBe(0);
+    await expectAccessible(page, 'savings failed');
+    const sent = (await sandbox.requests('/api/v2/people/*')).map((r) => r.path);
+    expect(sent).toEqual(['/api/v2/people/me', '/api/v2/people/dependents']);
+    await page.context().close();
+  });
+
+  it('writes the hours line of an open, a closed-until-later and a closed-today pharmacy at a fixed clock', async () => {
+    const page = await signedIn(sandbox);
+    // Thursday 24 December 2026, 13:30 on the phone's clock.
+    await page.clock.setFixedTime(new Date(2026, 11, 24, 13, 30));
+    const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
+    await screen.locator('.rx-pharmacy').first().waitFor({ timeout: 10000 });
+    const item = (name: string) => screen.locator('.rx-pharmacy', { has: page.locator('.rx-pharmacy-name', { hasText: name }) });
+    expect(await item('Greenleaf Pharmacy #101').locator('.rx-hours').innerText()).toBe('Open  · Closes 9PM  · Reopens 8AM Fri');
+    expect(await item('Boston Avenue Apothecary').locator('.rx-hours').innerText()).toBe('Closed  · Opens 2PM · Closes 6:30PM');
+    expect(await item('Cathedral District Drug').locator('.rx-hours').innerText()).toBe('Closed  · Opens 9AM Fri · Closes 5PM Fri');
+    expect(await item('Greenleaf Pharmacy #101').locator('.rx-services').innerText()).toBe('✓ In-store shopping · ✓ Curbside pickup');
+    expect(await item('Cathedral District Drug').locator('.rx-services').count()).toBe(0);
+    // The distance from the map centre, and no invented rating.
+    expect(await item('Greenleaf Pharmacy #101').locator('.rx-distance').innerText()).toMatch(/^0\.\d mi$/);
+    expect(await screen.locator('.rx-pharmacy').first().innerText()).not.toMatch(/3\.5|\(4\)|23 mi/);
+    await screenshot(page, 'pharmacy-search-web');
+    await page.context().close();
+  });
+
+  it('starts at the default centre at zoom 10, narrows the list on a pan at once and takes the next answer whole', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios', { position: null });
+    const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
+    const [first] = await sandbox.waitForRequests(LOCATIONS);
+    expect(first.query).toMatchObject({ latitude: '36.154', longitude: '-95.9928' });
+    const radius = Number(first.query.radius);
+    // Zoom 10 on a phone-wide map: some 20 miles to the corner, by the map's own measure.
+    expect(radius).toBeGreaterThan(10);
+    expect(radius).toBeLessThan(40);
+    expect(String(radius)).toBe(first.query.radius);
+    const before = await listedCount(screen);
+    expect(before).toBe((await answerTo(sandbox, first)).results.length);
+    await screen.locator('#pharmacies-omitted').waitFor();
+    expect(await screen.locator('#pharmacies-omitted').innerText()).toBe('Some pharmacies may be omitted.\nZoom in to refine the search.');
+    await screenshot(page, 'pharmacy-search-ios');
+    await expectAccessible(page, 'pharmacy search');
+
+    // The answer to the pan waits, so what shows meanwhile is the narrowed last answer.
+    await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 1500, times: 1 });
+    await dragMap(page, screen, 160, 0);
+    const narrowed = Number(await screen.locator('#pharmacy-results').getAttribute('data-count'));
+    expect(narrowed).toBeGreaterThan(0);
+    expect(narrowed).toBeLessThan(before);
+    const [, second] = await sandbox.waitForRequests(LOCATIONS, { count: 2 });
+    expect(Number(second.query.longitude)).toBeLessThan(-95.9928);
+    await screen.locator('.loading-indicator').waitFor();
+    await page.waitForFunction(() => document.querySelector('#pharmacysearch-page #pharmacy-results')?.hasAttribute('data-count'));
+    expect(await listedCount(screen)).toBe((await answerTo(sandbox, second)).results.length);
+    expect(consoleErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('drops an older answer that arrives after a newer search was sent', async () => {
+    const page = await signedIn(sandbox);
+    await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 3000, times: 1 });
+    const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
+    await sandbox.waitForRequests(LOCATIONS);
+    await page.waitForTimeout(200);
+    await dragMap(page, screen, 0, -150);
+    const [, newer] = await sandbox.waitForRequests(LOCATIONS, { count: 2 });
+    const expected = (await answerTo(sandbox, newer)).results.map((p) => p.name);
+    expect(await listedCount(screen)).toBe(expected.length);
+    const firstShown = await screen.locator('.rx-pharmacy-name').first().innerText();
+    expect(firstShown).toBe(expected[0]);
+    // The first answer (for the old centre) comes in now and must change nothing.
+    await page.waitForTimeout(3000);
+    expect(await listedCount(screen)).toBe(expected.length);
+    expect(await screen.locator('.rx-pharmacy-name').first().innerText()).toBe(firstShown);
+    await page.context().close();
+  });
+
+  it('recentres on a zip code through the phone geocoder and shows names on the markers from zoom 12', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
+    const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
+    await sandbox.waitForRequests(LOCATIONS);
+    await listedCount(screen);
+    const markers = screen.locator('.leaflet-marker-icon');
+    await markers.first().waitFor();
+    expect(await screen.locator('.map-marker-label').count()).toBe(0);
+
+    await screen.locator('#zip-search input').fill('30305');
+    await page.waitForFunction(() => {
+      const names = [...document.querySelectorAll('#pharmacysearch-page .rx-address')].map((e) => e.textContent ?? '');
+      return names.length > 0 && names.every((n) => n.includes('Atlanta'));
+    }, null, { timeout: 10000 });
+    const last = (await sandbox.requests(LOCATIONS)).at(-1)!;
+    expect(Number(last.query.latitude)).toBeCloseTo(33.832, 3);
+    expect(Number(last.query.longitude)).toBeCloseTo(-84.385, 3);
+    // The simulated phone geocodes from the shared table, without the maps web service.
+    expect(await sandbox.requests('/maps/api/geocode/json')).toEqual([]);
+
+    await screen.locator('.leaflet-control-zoom-in').click();
+    await listedCount(screen);
+    expect(await screen.locator('.map-marker-label').count()).toBe(0);
+    await screen.locator('.leaflet-control-zoom-in').click();
+    await screen.locator('.map-marker-label').first().waitFor();
+    const shown = await listedCount(screen);
+    expect(await screen.locator('.map-marker-label').count()).toBe(shown);
+    await screenshot(page, 'pharmacy-search-zoom12-android');
+    await expectAccessible(page, 'pharmacy search zoomed');
+    await page.context().close();
+  });
+
+  it('geocodes a zip code with the maps web service in a browser, calls and gets directions through the phone', async () => {
+    let page = await signedIn(sandbox);
+    let screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
+    await screen.locator('#zip-search input').fill('60601');
+    const [geocode] = await sandbox.waitForRequests('/maps/api/geocode/json');
+    expect(geocode.query.address).toBe('60601');
+    await page.waitForFunction(() => document.querySelector('#pharmacysearch-page .rx-address')?.textContent?.includes('Chicago'), null, { timeout: 10000 });
+    // An unknown zip code leaves the map where it is.
+    const before = (await sandbox.requests(LOCATIONS)).length;
+    await screen.locator('#zip-search input').fill('99999');
+    await sandbox.waitForRequests('/maps/api/geocode/json', { count: 2 });
+    await page.waitForTimeout(800);
+    expect((await sandbox.requests(LOCATIONS)).length).toBe(before);
+    await page.context().close();
+
+    page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
+    screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
+    const greenleaf = screen.locator('.rx-pharmacy', { has: page.locator('.rx-pharmacy-name', { hasText: 'Greenleaf Pharmacy #101' }) });
+    await greenleaf.waitFor({ timeout: 10000 });
+    await greenleaf.locator('.rx-call').click();
+    await greenleaf.locator('.rx-directions').click();
+    const opened = (await page.evaluate(() => (window as unknown as { deviceSimulator: { opened(): Array<{ url: string }> } }).deviceSimulator.opened())).map((o) => o.url);
+    expect(opened).toEqual(['tel:19185550101', `${sandbox.url}/maps?daddr=36.1535,-95.9915`]);
+    await page.context().close();
+  });
+
+  it('keeps the list when a search fails and ends the spinner', async () => {
+    const page = await signedIn(sandbox);
+    const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
+    const before = await listedCount(screen);
+    await sandbox.faults({ method: 'GET', path: LOCATIONS, status: 500, times: 1 });
+    await screen.locator('.leaflet-control-zoom-out').click();
+    await sandbox.waitForRequests(LOCATIONS, { count: 2 });
+    await page.waitForFunction(() => document.querySelector('#pharmacysearch-page #pharmacy-results')?.hasAttribute('data-count'));
+    // Zooming out keeps every pharmacy of the last answer in view.
+    expect(await listedCount(screen)).toBe(before);
+    expect(await screen.locator('#pharmacies-omitted').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('marks the drug with the smaller highest price, sends "&" inside the value and empties the list at once when cleared', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
+    const screen = await openTool(page, 'Drug Cost', 'drugcost-page');
+    expect(await screen.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');
+    await expectAccessible(page, 'drug cost');
+    const field = screen.locator('#drug-search input');
+    await field.fill('Metformin');
+    const cards = screen.locator('.drug-card');
+    await cards.nth(1).waitFor();
+    expect(await screen.locator('.rx-drug').nth(0).locator('.rx-lowest').count()).toBe(0);
+    expect(await screen.locator('.rx-drug').nth(1).locator('.rx-lowest').innerText()).toBe('Lowest Cost In Store');
+    expect(await cards.nth(0).innerText()).toMatch(/Generic\s+Metformin\s+500 MG Tablet\s+\$10\s+Per 30 Days\s+\$25\s+Per 90 Days/);
+    const panels = cards.nth(0).locator('.rx-price');
+    const colours = await panels.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(colours).toEqual(['rgb(247, 247, 248)', 'rgb(232, 250, 254)']);
+    expect(await screen.locator('#pricing-pharmacy').innerText()).toContain('Greenleaf Pharmacy');
+    await screenshot(page, 'pharmacy-drugcost-ios');
+    await expectAccessible(page, 'drug cost results');
+
+    await field.fill('Calcium & Vitamin D');
+    await screen.locator('.drug-card', { hasText: 'Calcium & Vitamin D' }).waitFor();
+    const sent = (await sandbox.requests(COSTS)).at(-1)!;
+    expect(sent.query).toEqual({ drug: 'Calcium & Vitamin D' });
+
+    // The clear button empties the list and the pharmacy block without the pause.
+    await screen.locator('#drug-search .searchbar-clear-button').click();
+    await page.waitForTimeout(100);
+    expect(await screen.locator('.drug-card').count()).toBe(0);
+    expect(await screen.locator('#pricing-pharmacy').count()).toBe(0);
+    expect(await screen.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');
+
+    await field.fill('Unobtainium');
+    await screen.locator('#drugs-empty').waitFor();
+    expect(await screen.locator('#drugs-empty').innerText()).toContain('Drug not found. Please try your search again.');
+    expect(await screen.locator('#drugcost-prompt').innerText()).toContain("Can't find the drug you're looking for?");
+    await screenshot(page, 'pharmacy-drugcost-none-ios');
+    await expectAccessible(page, 'drug cost none');
+    await screen.locator('#drugcost-prompt ion-button').click();
+    await page.locator('#new-conversation-sheet').waitFor();
+    await expectAccessible(page, 'drug cost chat sheet');
+    await page.context().close();
+  });
+
+  it('lets only the answer to the latest drug search change the results', async () => {
+    const page = await signedIn(sandbox);
+    const screen = await openTool(page, 'Drug Cost', 'drugcost-page');
+    await sandbox.faults({ method: 'GET', path: COSTS, delayMs: 2000, times: 1 });
+    const field = screen.locator('#drug-search input');
+    await field.fill('Lisinopril');
+    await sandbox.waitForRequests(COSTS);
+    await field.fill('Amlodipine');
+    await screen.locator('.drug-card', { hasText: 'Amlodipine' }).waitFor();
+    await page.waitForTimeout(2200);
+    expect(await screen.locator('.drug-card .rx-card-title').allInnerTexts()).toEqual(['Amlodipine']);
+    await page.context().close();
+  });
+
+  it('shows the prompt without a chat button to a member without chat, and no prescriptions to sam', async () => {
+    const page = await signedIn(sandbox, 'sam@sandbox.test');
+    let screen = await openTool(page, 'Drug Cost', 'drugcost-page');
+    expect(await screen.locator('#drugcost-prompt').innerText()).toBe('Let us help you fill your Rx.');
+    expect(await screen.locator('#drugcost-prompt ion-button').count()).toBe(0);
+    await screen.locator('.header-back').click();
+    await visiblePage(page, 'rxcenter-page').locator('.rx-menu-entry', { hasText: 'My Prescriptions' }).click();
+    screen = visiblePage(page, 'prescriptions-page');
+    await screen.locator('#prescriptions-empty').waitFor();
+    await page.context().close();
+  });
+});
