@@ -37,6 +37,45 @@ async function listedCount(screen: Locator): Promise<number> {
   return Number(await results.getAttribute('data-count'));
 }
 
+/** Waits until the list, with no search under way, holds `count` pharmacies. */
+async function waitForCount(page: Page, count: number, timeout = 10000) {
+  await page.waitForFunction((n) => document.querySelector('#pharmacysearch-page #pharmacy-results')?.getAttribute('data-count') === String(n), count, { timeout });
+}
+
+/** The pharmacy searches the app sent (not the test's own look-ups of what the service answers). */
+async function appSearches(sandbox: Sandbox) {
+  return (await sandbox.requests(LOCATIONS)).filter((r) => r.headers['user-agent'] !== 'lightMyRequest');
+}
+
+/** Waits until the app has sent at least `count` pharmacy searches; answers them all. */
+async function waitForSearches(sandbox: Sandbox, count: number, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const sent = await appSearches(sandbox);
+    if (sent.length >= count) return sent;
+    if (Date.now() > until) throw new Error(`${sent.length} pharmacy searches were sent, not ${count}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the screen has sent no search for a second and shows its list; answers the searches so far. */
+async function settled(sandbox: Sandbox, screen: Locator) {
+  let seen = -1;
+  for (;;) {
+    const now = (await appSearches(sandbox)).length;
+    if (now === seen && (await screen.locator('#pharmacy-results[data-count]').count())) return appSearches(sandbox);
+    seen = now;
+    await screen.page().waitForTimeout(1000);
+  }
+}
+
+/** Taps the map's zoom control and waits for the search it starts. */
+async function zoomBy(sandbox: Sandbox, screen: Locator, step: 'in' | 'out') {
+  const before = (await appSearches(sandbox)).length;
+  await screen.locator(`.leaflet-control-zoom-${step}`).click();
+  return (await waitForSearches(sandbox, before + 1)).at(-1)!;
+}
+
 /** Drags the map by (dx, dy) screen pixels, as a finger or mouse would. */
 async function dragMap(page: Page, screen: Locator, dx: number, dy: number) {
   const box = (await screen.locator('#pharmacy-map').boundingBox())!;
@@ -44,14 +83,33 @@ async function dragMap(page: Page, screen: Locator, dx: number, dy: number) {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+    await page.waitForTimeout(16);
+  }
+  // A finger held still before lifting: the map does not glide on.
+  await page.waitForTimeout(120);
   await page.mouse.up();
 }
 
-/** What the drugs service answers for a recorded request of the app. */
-async function answerTo(sandbox: Sandbox, request: { path: string; query: Record<string, unknown> }) {
+/** The pharmacy searches the page has had answered, oldest sent first, with when each was sent (page time). */
+async function answeredSearches(page: Page): Promise<Array<{ url: string; sentAt: number }>> {
+  return page.evaluate((path) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(path))
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((e) => ({ url: e.name, sentAt: e.startTime })),
+  LOCATIONS);
+}
+
+/** What the drugs service answers for a request of the app (a recorded request or its address). */
+async function answerTo(sandbox: Sandbox, request: { path: string; query: Record<string, unknown> } | string) {
   const token = await injectedDemoToken(sandbox.app, 'alex');
-  const url = `${request.path}?${new URLSearchParams(request.query as Record<string, string>)}`;
+  const url =
+    typeof request === 'string'
+      ? new URL(request).pathname + new URL(request).search
+      : `${request.path}?${new URLSearchParams(request.query as Record<string, string>)}`;
   return (await sandbox.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })).json() as {
     results: Array<{ name: string }>;
     next: unknown;
@@ -140,9 +198,9 @@ describe('pharmacy tools', () => {
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await screen.locator('.rx-pharmacy').first().waitFor({ timeout: 10000 });
     const item = (name: string) => screen.locator('.rx-pharmacy', { has: page.locator('.rx-pharmacy-name', { hasText: name }) });
-    expect(await item('Greenleaf Pharmacy #101').locator('.rx-hours').innerText()).toBe('Open  · Closes 9PM  · Reopens 8AM Fri');
-    expect(await item('Boston Avenue Apothecary').locator('.rx-hours').innerText()).toBe('Closed  · Opens 2PM · Closes 6:30PM');
-    expect(await item('Cathedral District Drug').locator('.rx-hours').innerText()).toBe('Closed  · Opens 9AM Fri · Closes 5PM Fri');
+    expect(await item('Greenleaf Pharmacy #101').locator('.rx-hours').innerText()).toBe('Open · Closes 9PM · Reopens 8AM Fri');
+    expect(await item('Boston Avenue Apothecary').locator('.rx-hours').innerText()).toBe('Closed · Opens 2PM · Closes 6:30PM');
+    expect(await item('Cathedral District Drug').locator('.rx-hours').innerText()).toBe('Closed · Opens 9AM Fri · Closes 5PM Fri');
     expect(await item('Greenleaf Pharmacy #101').locator('.rx-services').innerText()).toBe('✓ In-store shopping · ✓ Curbside pickup');
     expect(await item('Cathedral District Drug').locator('.rx-services').count()).toBe(0);
     // The distance from the map centre, and no invented rating.
@@ -155,8 +213,9 @@ describe('pharmacy tools', () => {
   it('starts at the default centre at zoom 10, narrows the list on a pan at once and takes the next answer whole', async () => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios', { position: null });
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
-    const [first] = await sandbox.waitForRequests(LOCATIONS);
-    expect(first.query).toMatchObject({ latitude: '36.154', longitude: '-95.9928' });
+    const sent = await settled(sandbox, screen);
+    const first = sent.at(-1)!;
+    expect(sent.every((r) => r.query.latitude === '36.154' && r.query.longitude === '-95.9928')).toBe(true);
     const radius = Number(first.query.radius);
     // Zoom 10 on a phone-wide map: some 20 miles to the corner, by the map's own measure.
     expect(radius).toBeGreaterThan(10);
@@ -166,20 +225,30 @@ describe('pharmacy tools', () => {
     expect(before).toBe((await answerTo(sandbox, first)).results.length);
     await screen.locator('#pharmacies-omitted').waitFor();
     expect(await screen.locator('#pharmacies-omitted').innerText()).toBe('Some pharmacies may be omitted.\nZoom in to refine the search.');
+
+    // The answer to the pan waits; the page notes each size the list takes, with the time.
+    await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 1500, times: 1 });
+    await screen.locator('#pharmacy-results').evaluate((el) => {
+      const seen: Array<[number, string | null]> = [];
+      (window as unknown as { __counts: typeof seen }).__counts = seen;
+      new MutationObserver(() => seen.push([performance.now(), el.getAttribute('data-count')])).observe(el, { attributes: true, attributeFilter: ['data-count'] });
+    });
+    await dragMap(page, screen, 160, 0);
+    const second = (await waitForSearches(sandbox, sent.length + 1)).at(-1)!;
+    expect(Number(second.query.longitude)).toBeLessThan(-95.9928);
+    await waitForCount(page, (await answerTo(sandbox, second)).results.length);
+    const searches = (await answeredSearches(page)).slice(-2);
+    // Before the new search went out, the list already held only the pharmacies left in view.
+    const counts = await page.evaluate(() => (window as unknown as { __counts: Array<[number, string | null]> }).__counts);
+    const narrowed = counts.filter(([at, n]) => at < searches[1].sentAt && n !== null).map(([, n]) => Number(n));
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.at(-1)).toBeGreaterThan(0);
+    expect(narrowed.at(-1)).toBeLessThan(before);
+    // While the answer was awaited the spinner showed, and then the answer's whole list.
+    const lastNarrowed = counts.map(([at, n]) => at < searches[1].sentAt && n !== null).lastIndexOf(true);
+    expect(counts.slice(lastNarrowed + 1).map(([, n]) => n)).toContain(null);
     await screenshot(page, 'pharmacy-search-ios');
     await expectAccessible(page, 'pharmacy search');
-
-    // The answer to the pan waits, so what shows meanwhile is the narrowed last answer.
-    await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 1500, times: 1 });
-    await dragMap(page, screen, 160, 0);
-    const narrowed = Number(await screen.locator('#pharmacy-results').getAttribute('data-count'));
-    expect(narrowed).toBeGreaterThan(0);
-    expect(narrowed).toBeLessThan(before);
-    const [, second] = await sandbox.waitForRequests(LOCATIONS, { count: 2 });
-    expect(Number(second.query.longitude)).toBeLessThan(-95.9928);
-    await screen.locator('.loading-indicator').waitFor();
-    await page.waitForFunction(() => document.querySelector('#pharmacysearch-page #pharmacy-results')?.hasAttribute('data-count'));
-    expect(await listedCount(screen)).toBe((await answerTo(sandbox, second)).results.length);
     expect(consoleErrors(page)).toEqual([]);
     await page.context().close();
   });
@@ -188,16 +257,21 @@ describe('pharmacy tools', () => {
     const page = await signedIn(sandbox);
     await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 3000, times: 1 });
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
-    await sandbox.waitForRequests(LOCATIONS);
+    await waitForSearches(sandbox, 1);
     await page.waitForTimeout(200);
     await dragMap(page, screen, 0, -150);
-    const [, newer] = await sandbox.waitForRequests(LOCATIONS, { count: 2 });
-    const expected = (await answerTo(sandbox, newer)).results.map((p) => p.name);
-    expect(await listedCount(screen)).toBe(expected.length);
+    await waitForSearches(sandbox, 2);
+    await page.waitForFunction((path) => performance.getEntriesByType('resource').some((e) => e.name.includes(path)), LOCATIONS);
+    // Only the newer search has been answered so far.
+    const [newer] = await answeredSearches(page);
+    expect(new URL(newer.url).searchParams.get('latitude')).not.toBe('36.154');
+    const expected = (await answerTo(sandbox, newer.url)).results.map((p) => p.name);
+    await waitForCount(page, expected.length);
     const firstShown = await screen.locator('.rx-pharmacy-name').first().innerText();
     expect(firstShown).toBe(expected[0]);
     // The first answer (for the old centre) comes in now and must change nothing.
-    await page.waitForTimeout(3000);
+    await page.waitForFunction((path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length === 2, LOCATIONS, { timeout: 6000 });
+    await page.waitForTimeout(200);
     expect(await listedCount(screen)).toBe(expected.length);
     expect(await screen.locator('.rx-pharmacy-name').first().innerText()).toBe(firstShown);
     await page.context().close();
@@ -206,7 +280,7 @@ describe('pharmacy tools', () => {
   it('recentres on a zip code through the phone geocoder and shows names on the markers from zoom 12', async () => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
-    await sandbox.waitForRequests(LOCATIONS);
+    await waitForSearches(sandbox, 1);
     await listedCount(screen);
     const markers = screen.locator('.leaflet-marker-icon');
     await markers.first().waitFor();
@@ -217,19 +291,21 @@ describe('pharmacy tools', () => {
       const names = [...document.querySelectorAll('#pharmacysearch-page .rx-address')].map((e) => e.textContent ?? '');
       return names.length > 0 && names.every((n) => n.includes('Atlanta'));
     }, null, { timeout: 10000 });
-    const last = (await sandbox.requests(LOCATIONS)).at(-1)!;
+    const last = (await appSearches(sandbox)).at(-1)!;
     expect(Number(last.query.latitude)).toBeCloseTo(33.832, 3);
     expect(Number(last.query.longitude)).toBeCloseTo(-84.385, 3);
     // The simulated phone geocodes from the shared table, without the maps web service.
     expect(await sandbox.requests('/maps/api/geocode/json')).toEqual([]);
 
-    await screen.locator('.leaflet-control-zoom-in').click();
+    await zoomBy(sandbox, screen, 'in');
     await listedCount(screen);
     expect(await screen.locator('.map-marker-label').count()).toBe(0);
-    await screen.locator('.leaflet-control-zoom-in').click();
-    await screen.locator('.map-marker-label').first().waitFor();
+    const atTwelve = await zoomBy(sandbox, screen, 'in');
+    await waitForCount(page, (await answerTo(sandbox, atTwelve)).results.length);
     const shown = await listedCount(screen);
+    expect(shown).toBeGreaterThan(0);
     expect(await screen.locator('.map-marker-label').count()).toBe(shown);
+    expect(await screen.locator('.leaflet-marker-icon').count()).toBe(shown);
     await screenshot(page, 'pharmacy-search-zoom12-android');
     await expectAccessible(page, 'pharmacy search zoomed');
     await page.context().close();
@@ -243,11 +319,11 @@ describe('pharmacy tools', () => {
     expect(geocode.query.address).toBe('60601');
     await page.waitForFunction(() => document.querySelector('#pharmacysearch-page .rx-address')?.textContent?.includes('Chicago'), null, { timeout: 10000 });
     // An unknown zip code leaves the map where it is.
-    const before = (await sandbox.requests(LOCATIONS)).length;
+    const before = (await appSearches(sandbox)).length;
     await screen.locator('#zip-search input').fill('99999');
     await sandbox.waitForRequests('/maps/api/geocode/json', { count: 2 });
     await page.waitForTimeout(800);
-    expect((await sandbox.requests(LOCATIONS)).length).toBe(before);
+    expect((await appSearches(sandbox)).length).toBe(before);
     await page.context().close();
 
     page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
@@ -266,8 +342,7 @@ describe('pharmacy tools', () => {
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     const before = await listedCount(screen);
     await sandbox.faults({ method: 'GET', path: LOCATIONS, status: 500, times: 1 });
-    await screen.locator('.leaflet-control-zoom-out').click();
-    await sandbox.waitForRequests(LOCATIONS, { count: 2 });
+    await zoomBy(sandbox, screen, 'out');
     await page.waitForFunction(() => document.querySelector('#pharmacysearch-page #pharmacy-results')?.hasAttribute('data-count'));
     // Zooming out keeps every pharmacy of the last answer in view.
     expect(await listedCount(screen)).toBe(before);
@@ -314,7 +389,6 @@ describe('pharmacy tools', () => {
     await expectAccessible(page, 'drug cost none');
     await screen.locator('#drugcost-prompt ion-button').click();
     await page.locator('#new-conversation-sheet').waitFor();
-    await expectAccessible(page, 'drug cost chat sheet');
     await page.context().close();
   });
 

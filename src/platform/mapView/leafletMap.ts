@@ -43,6 +43,10 @@ export function createLeafletMap(options: MapCreateOptions): MapHandle {
     events.emit('change', { center: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom(), bounds: boundsOf(map) });
   });
   map.setView([options.center.latitude, options.center.longitude], options.zoom);
+  // The element may get its final size after the map was made (a page sliding in, a layout pass):
+  // the map measures again, so its visible area and the change reports stay true.
+  const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize({ pan: false }));
+  resized?.observe(options.element);
 
   return {
     async setCenter({ center, zoom }) {
@@ -81,6 +85,7 @@ export function createLeafletMap(options: MapCreateOptions): MapHandle {
     addListener: (event, listener) => events.on(event, listener),
     async destroy() {
       events.clear();
+      resized?.disconnect();
       map.remove();
     },
   };
