@@ -282,9 +282,9 @@ describe('pharmacy tools', () => {
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await waitForSearches(sandbox, 1);
     await listedCount(screen);
-    const markers = screen.locator('.leaflet-marker-icon');
-    await markers.first().waitFor();
-    expect(await screen.locator('.map-marker-label').count()).toBe(0);
+    const drawn = async (what: 'markers' | 'named') => Number(await screen.locator('canvas.map-marker-canvas').getAttribute(`data-${what}`));
+    expect(await drawn('markers')).toBe(await listedCount(screen));
+    expect(await drawn('named')).toBe(0);
 
     await screen.locator('#zip-search input').fill('30305');
     await page.waitForFunction(() => {
@@ -299,13 +299,13 @@ describe('pharmacy tools', () => {
 
     await zoomBy(sandbox, screen, 'in');
     await listedCount(screen);
-    expect(await screen.locator('.map-marker-label').count()).toBe(0);
+    expect(await drawn('named')).toBe(0);
     const atTwelve = await zoomBy(sandbox, screen, 'in');
     await waitForCount(page, (await answerTo(sandbox, atTwelve)).results.length);
     const shown = await listedCount(screen);
     expect(shown).toBeGreaterThan(0);
-    expect(await screen.locator('.map-marker-label').count()).toBe(shown);
-    expect(await screen.locator('.leaflet-marker-icon').count()).toBe(shown);
+    expect(await drawn('named')).toBe(shown);
+    expect(await drawn('markers')).toBe(shown);
     await screenshot(page, 'pharmacy-search-zoom12-android');
     await expectAccessible(page, 'pharmacy search zoomed');
     await page.context().close();

@@ -199,19 +199,20 @@ describe('the device simulator', () => {
         map.addListener('change', ({ zoom, bounds }) => changes.push({ zoom, north: bounds.northEast.latitude, south: bounds.southWest.latitude }));
         const icon = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="25" height="25"><circle cx="12" cy="12" r="10" fill="red"/></svg>');
         await map.setMarkers({ markers: [{ id: 'a', position: { latitude: 36.16, longitude: -95.99 }, iconUrl: icon, iconSize: 25, label: 'Main St <Pharmacy>' }, { id: 'b', position: { latitude: 36.15, longitude: -96 }, iconUrl: icon, iconSize: 25 }] });
-        const labelled = [...element.querySelectorAll('.map-marker-label')].map((l) => l.textContent);
+        // Markers are drawn on one canvas, which says how many markers and names it drew.
+        const drawn = () => (element.querySelector('canvas.map-marker-canvas') as HTMLCanvasElement).dataset;
+        const labelled = { markers: drawn().markers, named: drawn().named };
         await map.setZoom({ zoom: 12 });
         await new Promise((resolve) => setTimeout(resolve, 600));
         await map.setMarkers({ markers: [{ id: 'a', position: { latitude: 36.16, longitude: -95.99 }, iconUrl: icon, iconSize: 25 }] });
-        const result = { labelled, changes, markers: element.querySelectorAll('.map-marker').length, labels: [...element.querySelectorAll('.map-marker-label')].map((l) => l.textContent) };
+        const result = { labelled, changes, markers: drawn().markers, labels: drawn().named };
         await map.destroy();
         element.remove();
         return result;
       });
-      // The label is text, not markup.
-      expect(seen.labelled).toEqual(['Main St <Pharmacy>']);
-      expect(seen.markers).toBe(1);
-      expect(seen.labels).toEqual([]);
+      expect(seen.labelled).toEqual({ markers: '2', named: '1' });
+      expect(seen.markers).toBe('1');
+      expect(seen.labels).toBe('0');
       const last = seen.changes.at(-1)!;
       expect(last.zoom).toBe(12);
       expect(last.north).toBeGreaterThan(36.154);

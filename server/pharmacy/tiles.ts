@@ -31,7 +31,9 @@ export function drawTile(z: number, x: number, y: number): Buffer {
       const wx = worldX + px;
       const wy = worldY + py;
       let colour = LAND;
-      const block = street ? hash(Math.floor(wx / (street * 4)), Math.floor(wy / (street * 4))) : hash(x, y);
+      // Parks are a few blocks wide at every zoom, never a whole tile.
+      const park = street ? street * 4 : 24;
+      const block = hash(Math.floor(wx / park), Math.floor(wy / park));
       if (block < 0.08) colour = PARK;
       const riverY = Math.sin(wx * riverPhase) * 40 + ((Math.floor(wx / 2048) * 977) % 512);
       if (Math.abs((wy % 2048) - 1024 - riverY) < 9) colour = WATER;

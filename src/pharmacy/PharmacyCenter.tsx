@@ -1,4 +1,6 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { mapView } from '../platform';
+import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
 import { CareGuideChatBubble } from '../messaging';
 import { useBack } from './useBack';
@@ -15,10 +17,14 @@ const ENTRIES = [
   { icon: drugCostIcon, title: 'Drug Cost', description: 'Curious about the price tag? Search here.', route: '/main/drugcost' },
 ];
 
-/** The entry to the pharmacy tools; it fetches and logs nothing. */
+/** The entry to the pharmacy tools; it fetches no data and logs nothing. */
 export default function PharmacyCenter() {
   const router = useIonRouter();
   const back = useBack('/main/home');
+  // The map kit is large: it is fetched while the member reads this menu, so the map opens without a pause.
+  useIonViewDidEnter(() => {
+    void mapView.preload().catch((error: unknown) => debugLog('Preloading the map failed', error));
+  });
   return (
     <IonPage id="rxcenter-page">
       <PageHeader title="Pharmacy Center" onBack={back} />

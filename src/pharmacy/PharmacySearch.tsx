@@ -219,6 +219,10 @@ export default function PharmacySearch() {
     };
   }, [zip, goTo]);
 
+  // Stable parts for the list, so a new answer or a pan re-renders rows, not the list's frame.
+  const listParts = useMemo(() => ({ Header: more ? OmissionNotice : undefined }), [more]);
+  const itemContent = useCallback((_: number, p: Pharmacy) => <PharmacyItem p={p} centre={centre} />, [centre]);
+
   useEffect(() => {
     if (!mapShown) return;
     const list = shown ?? [];
@@ -229,7 +233,6 @@ export default function PharmacySearch() {
       iconUrl: pharmacyIcon,
       iconSize: 25,
       label: zoom > NAMES_ABOVE_ZOOM ? p.name : undefined,
-      title: p.name,
     }));
     void mapShown.setMarkers({ markers });
   }, [mapShown, shown, zoom]);
@@ -269,8 +272,8 @@ export default function PharmacySearch() {
                 style={{ height: '100%' }}
                 data={shown ?? []}
                 computeItemKey={(i, p) => `${i}-${p.name}`}
-                itemContent={(_, p) => <PharmacyItem p={p} centre={centre} />}
-                components={{ Header: more ? OmissionNotice : undefined }}
+                itemContent={itemContent}
+                components={listParts}
                 defaultItemHeight={132}
               />
             )}

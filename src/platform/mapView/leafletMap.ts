@@ -1,10 +1,8 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Emitter, type LatLng } from '../common';
-import type { MapBounds, MapCreateOptions, MapEvents, MapHandle, MapMarker } from './types';
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+import type { MapBounds, MapCreateOptions, MapEvents, MapHandle } from './types';
+import { createMarkerCanvas } from './markerCanvas';
 
 function boundsOf(map: L.Map): MapBounds {
   const b = map.getBounds();
@@ -17,26 +15,17 @@ function boundsOf(map: L.Map): MapBounds {
   };
 }
 
-function iconOf(marker: MapMarker): L.DivIcon {
-  const size = marker.iconSize;
-  const label = marker.label ? `<b class="map-marker-label">${escapeHtml(marker.label)}</b>` : '';
-  return L.divIcon({
-    className: 'map-marker',
-    html: `<span style="display:flex;align-items:center;gap:4px;white-space:nowrap"><img src="${escapeHtml(marker.iconUrl)}" width="${size}" height="${size}" alt="" />${label}</span>`,
-    iconSize: [size, size],
-    iconAnchor: [size / 2, size / 2],
-  });
-}
-
 /** A Leaflet map; markers, moves and bounds work without tiles, so it runs offline too. */
 export function createLeafletMap(options: MapCreateOptions): MapHandle {
   const events = new Emitter<MapEvents>();
   const map = L.map(options.element, { zoomControl: true, attributionControl: Boolean(options.tileUrl) });
   if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map);
-  const markers = new Map<string, L.Marker>();
-  // What each marker's icon was built from: an unchanged marker keeps its element, so a list of
-  // hundreds costs little to refresh.
-  const drawn = new Map<string, string>();
+  const markers = createMarkerCanvas();
+  markers.addTo(map);
+  map.on('click', (e: L.LeafletMouseEvent) => {
+    const hit = markers.markerAt(e.containerPoint);
+    if (hit) events.emit('markerClick', { id: hit.id });
+  });
 
   map.on('moveend', () => {
     const c = map.getCenter();
@@ -56,28 +45,7 @@ export function createLeafletMap(options: MapCreateOptions): MapHandle {
       map.setZoom(zoom);
     },
     async setMarkers({ markers: next }) {
-      const keep = new Set(next.map((m) => m.id));
-      for (const [id, marker] of markers) {
-        if (!keep.has(id)) {
-          marker.remove();
-          markers.delete(id);
-          drawn.delete(id);
-        }
-      }
-      for (const m of next) {
-        const existing = markers.get(m.id);
-        const look = `${m.iconUrl}|${m.iconSize}|${m.label ?? ''}`;
-        if (existing) {
-          existing.setLatLng([m.position.latitude, m.position.longitude]);
-          if (drawn.get(m.id) !== look) existing.setIcon(iconOf(m));
-          drawn.set(m.id, look);
-        } else {
-          drawn.set(m.id, look);
-          const marker = L.marker([m.position.latitude, m.position.longitude], { icon: iconOf(m), title: m.title ?? m.label ?? '' });
-          marker.on('click', () => events.emit('markerClick', { id: m.id }));
-          markers.set(m.id, marker.addTo(map));
-        }
-      }
+      markers.setMarkers(next);
     },
     async getBounds() {
       return boundsOf(map);

@@ -10,8 +10,6 @@ export interface MapMarker {
   iconSize: number;
   /** Bold text beside the icon; none when absent. */
   label?: string;
-  /** Accessible name of the marker (its tooltip); the label when absent. */
-  title?: string;
 }
 
 export interface MapBounds {
@@ -62,4 +60,6 @@ export interface MapCreateOptions {
 /** Map view with markers. */
 export interface MapViewService {
   create(options: MapCreateOptions): Promise<MapHandle>;
+  /** Fetches and starts the map kit ahead of the first map, for a screen one tap away from one. */
+  preload(): Promise<void>;
 }
