@@ -59,6 +59,12 @@ describe('content-security policy', () => {
     expect(policy).not.toMatch(/connect-src[^;]*ws:/);
   });
 
+  it('lets the map load its tiles from the tile host', () => {
+    const policy = contentSecurityPolicy({ VITE_MAPS_URL: 'https://maps.example', VITE_MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png' });
+    expect(policy).toContain("img-src 'self' data: blob: https://maps.example https://tiles.example;");
+    expect(policy).not.toMatch(/connect-src[^;]*tiles\.example/);
+  });
+
   it('lets the development server run its inline preamble and reload socket', () => {
     const policy = contentSecurityPolicy({}, { devServer: true });
     expect(policy).toContain("script-src 'self' 'unsafe-inline'");
