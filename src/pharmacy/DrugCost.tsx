@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonCard, IonCardContent, IonContent, IonPage, IonSearchbar } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '@ionic/react';
+import { IonCardContent, IonSearchbar } from '../ui/ionic';
 import { PageHeader } from '../ui/PageHeader';
 import { LinkButton } from '../ui/LinkButton';
 import { LoadingIndicator } from '../ui/LoadingIndicator';

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSearchbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSearchbar } from '../ui/ionic';
 import { Virtuoso } from 'react-virtuoso';
 import { geolocation, launcher, mapView, type LatLng, type MapChange, type MapHandle, type MapMarker } from '../platform';
 import { GOOGLE_API_KEY, MAP_TILE_URL } from '../settings';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonCardContent, IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonCardContent } from '../ui/ionic';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';
