@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonCard, IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { IonCardContent } from '../ui/ionic';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward } from '../ui/icons';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';

@@ -17,6 +17,7 @@ export { chatbubbleEllipses } from './chatbubbleEllipses';
 export { chatbubbles } from './chatbubbles';
 export { chatbubblesOutline } from './chatbubblesOutline';
 export { chevronDownCircleOutline } from './chevronDownCircleOutline';
+export { chevronForward } from './chevronForward';
 export { chevronUpCircleOutline } from './chevronUpCircleOutline';
 export { close } from './close';
 export { closeCircle } from './closeCircle';
