@@ -185,7 +185,8 @@ describe('the app hub against the sandbox hub', () => {
   });
 
   it('stops when the session ends and starts again with the token of the next sign-in', async () => {
-    expect(jordan.hub.connection.state).toBe(HubConnectionState.Connected);
+    // The drop of the test before cut jordan's connection too; its reconnect waits 2 to 10 s.
+    await until(() => jordan.hub.connection.state === HubConnectionState.Connected, 'jordan connected', 15000);
     jordan.session.set('');
     await until(() => jordan.hub.connection.state === HubConnectionState.Disconnected, 'the stop');
     // A return to the foreground without a session still tries, with an empty token the hub refuses.
