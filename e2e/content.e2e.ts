@@ -136,6 +136,37 @@ describe('content pages and the Care Guide contact', () => {
     }
   });
 
+  it.each(['ios', 'android'] as const)('on a simulated %s phone, a page that cannot be loaded says so and offers to try again', async (device) => {
+    await sandbox.faults({ method: 'GET', path: '/api/content/803/secure', status: 500, body: { message: 'down' }, times: 1 });
+    const page = await signedIn(sandbox, 'alex@sandbox.test', device);
+    try {
+      const content = await openFromHome(page, 'Plan Notices', 'content-page');
+      const failed = content.locator('#content-failed');
+      await failed.waitFor({ timeout: 5000 });
+      expect(await failed.innerText()).toContain('We were unable to load this page.');
+      // The member still sees which page this is, and no placeholder stays behind.
+      expect(await content.locator('.screen-title').innerText()).toBe('Plan Notices');
+      expect(await content.locator('#content-placeholder').count()).toBe(0);
+      await expectDrawn(page, 'content-page');
+      await screenshot(page, `content-failed-${device}`);
+      await failed.locator('ion-button', { hasText: 'Try again' }).click();
+      await content.locator('#content-body').waitFor();
+      expect(await content.locator('.content-text').innerText()).toContain('Open enrollment');
+      expect(await content.locator('#content-failed').count()).toBe(0);
+      expect(await sandbox.requests('/api/content/803/secure', 'GET')).toHaveLength(2);
+
+      // The back arrow works while the failure is shown.
+      await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', status: 500, body: { message: 'down' }, times: 1 });
+      await back(page, content);
+      const other = await openFromHome(page, 'Wellness Program', 'content-page');
+      await other.locator('#content-failed').waitFor({ timeout: 5000 });
+      await back(page, other);
+      await expectDrawn(page, 'main-home-page');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('shows a page whose button list is not valid JSON without buttons, and keeps its picture back until it loads', async () => {
     const page = await signedIn(sandbox);
     try {
