@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
+import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 // alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
@@ -214,11 +214,19 @@ describe('conversations with Care Guides', () => {
       await expect.poll(() => openedWindows(page)).toEqual(['https://example.org/derm', 'tel:8005550123']);
       expect(await chat.locator('.attachment-label').last().innerText()).toBe('- Portal Link -');
 
+      // The PDF is a document tile, never a broken image, and opens as a PDF; pictures open the viewer.
+      const pdf = chat.locator('.attachment-document', { hasText: 'Benefits summary (PDF)' });
+      await pdf.waitFor();
+      expect(await pdf.locator('ion-icon').count()).toBe(1);
       const pictures = chat.locator('img.attachment-image');
-      await pictures.last().click(); // the PDF
-      await page.waitForTimeout(500);
+      const srcs = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+      expect(srcs.some((src) => src.toLowerCase().includes('.pdf'))).toBe(false);
+      expect(await pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      await pdf.click();
+      await expect.poll(async () => (await openedWindows(page)).slice(2)).toEqual([expect.stringMatching(/^blob:/)]);
+      await page.waitForTimeout(300);
       expect(await page.locator('#image-viewer img').count()).toBe(0);
-      await pictures.nth((await pictures.count()) - 2).click(); // the clinic map
+      await pictures.last().click(); // the clinic map
       const viewer = page.locator('#image-viewer');
       await viewer.locator('img[alt="document"]').waitFor();
       expect(await viewer.locator('img').getAttribute('src')).toContain('clinic-map.png');
@@ -244,11 +252,14 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('on a simulated iPhone, hands links to the phone and sends a photo from the camera', async () => {
+  it.each(['ios', 'android'] as const)('on a simulated %s phone, hands links to the phone and sends a photo from the camera, keeping the typed text', async (device) => {
     await consoleCall(sandbox, `conversations/${DERM}/replies`, {
       attachment: { type: 1, name: 'Dermatology network', value: 'https://example.org/derm' },
     });
-    const page = await openApp(sandbox, { device: 'ios', path: '/login' });
+    await consoleCall(sandbox, `conversations/${DERM}/replies`, {
+      attachment: { type: 4, name: 'Benefits summary (PDF)', value: '/careguides/attachments/benefits-summary.pdf' },
+    });
+    const page = await openApp(sandbox, { device, path: '/login' });
     try {
       const sim = <T,>(call: string, arg?: unknown) =>
         page.evaluate(
@@ -266,13 +277,37 @@ describe('conversations with Care Guides', () => {
       await expect
         .poll(async () => (await sim<Array<{ url?: string }>>('opened')).map((o) => o.url))
         .toContain('https://example.org/derm');
+      // A PDF attachment is a document tile that opens in the phone's PDF viewer.
+      const pdf = chat.locator('.attachment-document', { hasText: 'Benefits summary (PDF)' });
+      await pdf.scrollIntoViewIfNeeded();
+      await screenshot(page, `conversation-document-tile-${device}`);
+      await pdf.click();
+      await expect
+        .poll(async () => (await sim<Array<{ kind: string; isPdf?: boolean }>>('opened')).filter((o) => o.kind === 'file').map((o) => o.isPdf))
+        .toEqual([true]);
+      await page.locator('#device-simulator-viewer button', { hasText: 'Done' }).click();
+      await expectDrawn(page, 'conversation-page');
 
+      // Text typed before the photo is attached stays in the box, and goes out with its own send.
+      await sandbox.clearRequests();
+      const box = chat.locator('.composer-text textarea');
+      await box.fill('Here is the rash on my arm');
       await chat.locator('.composer-camera').click();
       await expect.poll(async () => (await sim<Array<{ kind: string }>>('openPrompts')).map((p) => p.kind)).toEqual(['camera']);
       await sim('answerPrompt', 'Use Photo');
       await expect.poll(async () => (await sandbox.requests('/api/member/document/upload', 'POST')).length).toBe(1);
       await chat.locator('.reply-mine img.attachment-image').last().waitFor();
-      await screenshot(page, 'conversation-photo-ios');
+      await page.locator('ion-loading').waitFor({ state: 'hidden' });
+      expect(await box.inputValue()).toBe('Here is the rash on my arm');
+      await screenshot(page, `conversation-photo-${device}`);
+      await chat.locator('.composer-send').click();
+      await chat.locator('.reply-mine .bubble-text', { hasText: 'Here is the rash on my arm' }).waitFor();
+      await expect.poll(() => box.inputValue()).toBe('');
+      const sends = (await sandbox.requests('/api/member/message/send', 'POST')).map((r) => r.body as { Message: string; ClientUserDocumentID?: unknown });
+      expect(sends.map((b) => [b.Message, Boolean(b.ClientUserDocumentID)])).toEqual([
+        ['', true],
+        ['Here is the rash on my arm', false],
+      ]);
 
       // Each change of the app's state reloads the open thread (the 5-second beat adds at most one).
       await sandbox.clearRequests();
