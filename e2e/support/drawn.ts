@@ -7,6 +7,8 @@ export interface DrawnAt {
   transparent: string[];
   /** The element itself, as a short text. */
   element: string;
+  /** Ids of every element around the point (itself included), innermost first. */
+  ids: string[];
 }
 
 /**
@@ -32,14 +34,16 @@ export function drawnAt(page: Page, point?: { x: number; y: number }): Promise<D
     const start = el;
     const pages: string[] = [];
     const transparent: string[] = [];
+    const ids: string[] = [];
     while (el) {
+      if (el.id) ids.push(el.id);
       const style = getComputedStyle(el);
       if (Number(style.opacity) < 0.05 || style.visibility === 'hidden' || style.display === 'none') transparent.push(describe(el));
       if (el.classList.contains('ion-page')) pages.push(el.id || describe(el));
       const parent: Element | null = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
       el = parent;
     }
-    return { pages, transparent, element: start ? describe(start) : '(nothing)' };
+    return { pages, transparent, ids, element: start ? describe(start) : '(nothing)' };
   }, point);
 }
 

@@ -78,6 +78,8 @@ export default function Conversation() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const scrollTypingIntoView = useCallback(() => scrollToEnd(200), [scrollToEnd]);
+
   // The typing sign scrolls the thread into view while this screen exists.
   useEffect(() => registerTypingScroller(() => scrollToEnd(200)), [scrollToEnd]);
 
@@ -217,7 +219,7 @@ export default function Conversation() {
           {(replies ?? []).map((r) => (
             <ReplyBubble key={r.SystemMessageReplyID} reply={r} onOpenImage={setViewerUrl} />
           ))}
-          <TypingIndicator logId={message?.SystemMessageLogID ?? 0} marker={typing} />
+          <TypingIndicator logId={message?.SystemMessageLogID ?? 0} marker={typing} onShown={scrollTypingIntoView} />
           {chat && message?.IsArchived ? (
             <div className="conversation-ended" id="conversation-ended">
               <p>This conversation has ended. Click below to begin a new conversation.</p>
