@@ -9,6 +9,7 @@ import { loadClaimDetail, loadClaimsList, loadClaimsSso } from '../claims';
 import { loadProvider, loadSearch, loadSearchResults } from '../search';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
+import { RouteFallback } from './RouteFallback';
 
 const Home = homeScreen.Component;
 const inbox = lazyScreen(loadInbox);
@@ -106,5 +107,7 @@ export function mainRoutes(): ReactNode[] {
       path="/main/provider/:id/view/:sctp/:cost/:docandfacility/:isDx/:distance"
       element={screen(Provider, {})}
     />,
+    // Outranked by every route above: addresses of the area without a screen (yet).
+    <Route key="fallback" path="*" element={<RouteFallback home="/main/home" />} />,
   ];
 }

@@ -6,6 +6,7 @@ import { Login, loadEnableNotifications, loadFacePrompt, loadTouchPrompt, type L
 import { loadAbout, loadForgotPassword, loadNotFound, loadRegister, loadRegistrationHelp, loadSuccess } from '../registration';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
+import { RouteFallback } from './RouteFallback';
 
 export { LazyScreens } from './lazyScreen';
 
@@ -73,5 +74,7 @@ export function topRoutes(loginProps: LoginProps): ReactNode[] {
     <Route key="notfound" path="/notfound" element={screen(NotFound, {})} />,
     <Route key="root" path="/" element={<FirstScreen {...loginProps} />} />,
     <Route key="main" path="/main/*" element={<GuardedRoute>{screen(MainShell, {})}</GuardedRoute>} />,
+    // Outranked by every route above: addresses without a screen (yet).
+    <Route key="fallback" path="*" element={<RouteFallback home="/login" />} />,
   ];
 }

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, type Device, suiteSandbox } from './support';
+
+// Addresses without a screen never leave the member on an empty page without a way back.
+
+const phoneWithoutPrompts = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { deviceSimulator: { configure(c: object): void } }).deviceSimulator.configure({
+      pushPermission: 'granted',
+      biometrics: { enabled: false, supported: false, strength: 'weak', kinds: [] },
+    }),
+  );
+
+async function expectNotAvailable(page: Page, title: string) {
+  const shown = visiblePage(page, 'not-available-page');
+  await shown.locator('.screen-title', { hasText: title }).waitFor();
+  expect(await shown.locator('.route-fallback-text').innerText()).toBe('This part of the app is not available yet.');
+  await expectDrawn(page, 'not-available-page');
+  return shown;
+}
+
+describe('addresses without a screen', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ closePages: pages });
+
+  it.each(['ios', 'android'] as const)('%s: the sign-in screen\'s links to screens still to come have a way back; unknown addresses are Not Found', async (device: Device) => {
+    const page = await openApp(sandbox, { device, path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
+    pages.push(page);
+    await phoneWithoutPrompts(page);
+    const login = visiblePage(page, 'login-page');
+    for (const [link, title] of [
+      ['Forgot Password?', 'Forgot Password'],
+      ['Need Help?', 'Need Help?'],
+    ] as const) {
+      await login.locator('ion-button', { hasText: link }).click();
+      const shown = await expectNotAvailable(page, title);
+      if (link === 'Forgot Password?') await screenshot(page, `not-available-${device}`);
+      await shown.locator('.header-back').click();
+      await visiblePage(page, 'login-page').waitFor();
+      await expectDrawn(page, 'login-page');
+    }
+    // "Sign up!" shows once the e-mail field is empty.
+    await login.locator('input[type="email"]').fill('');
+    await login.locator('ion-button', { hasText: 'Sign up!' }).click();
+    const signUp = await expectNotAvailable(page, 'Sign Up');
+    await signUp.locator('.header-back').click();
+    await expectDrawn(page, 'login-page');
+
+    await page.goto(new URL(`/no/such/page?device=${device}`, sandbox.url).toString());
+    const notFound = visiblePage(page, 'not-found-page');
+    await notFound.locator('.screen-title', { hasText: 'Not Found' }).waitFor();
+    await expectDrawn(page, 'not-found-page');
+    await screenshot(page, `not-found-${device}`);
+    // Opened directly, there is no history: the arrow goes to the sign-in screen.
+    await notFound.locator('.header-back').click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    await expectDrawn(page, 'login-page');
+  });
+
+  it.each(['ios', 'android'] as const)('%s: tabs and menu entries of features still to come, inside the signed-in area', async (device: Device) => {
+    const page = await openApp(sandbox, { device, path: '/login' });
+    pages.push(page);
+    await phoneWithoutPrompts(page);
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    const home = visiblePage(page, 'main-home-page');
+    await home.locator('.home-menu-entry').first().waitFor();
+
+    await page.locator('ion-tab-button[tab="cardwallet"]').click();
+    let shown = await expectNotAvailable(page, 'Card Wallet');
+    await screenshot(page, `not-available-tab-${device}`);
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expectDrawn(page, 'main-home-page');
+
+    await home.locator('.home-menu-entry', { hasText: 'Activity Tracker' }).click();
+    shown = await expectNotAvailable(page, 'Activity Tracker');
+    await shown.locator('.header-back').click();
+    await expectDrawn(page, 'main-home-page');
+
+    await home.locator('.home-menu-entry', { hasText: 'My Benefits' }).click();
+    shown = await expectNotAvailable(page, 'Benefits');
+    await shown.locator('.header-back').click();
+    await expectDrawn(page, 'main-home-page');
+
+    await page.evaluate(() => {
+      history.pushState({}, '', '/main/nowhere');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await visiblePage(page, 'not-found-page').locator('.screen-title', { hasText: 'Not Found' }).waitFor();
+    await expectDrawn(page, 'not-found-page');
+    expect(await page.locator('ion-tab-bar').isVisible()).toBe(true);
+  });
+});
