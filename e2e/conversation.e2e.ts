@@ -43,8 +43,27 @@ async function openInbox(page: Page) {
   return inbox;
 }
 
-/** Follows an in-app link as the router would (a deep link; the route's conversation is then loaded by id). */
-async function followLink(page: Page, path: string) {
+/**
+ * Follows an in-app link the way the app does: a link to `path` in a content page's HTML (the
+ * seeded wellness page, planted with the link), tapped from home. The conversation is not selected
+ * then, so the route's conversation is loaded by id, as for any deep link.
+ */
+async function followLink(sandbox: Sandbox, page: Page, path: string) {
+  await sandbox.faults({
+    method: 'GET',
+    path: '/api/content/801/secure',
+    status: 200,
+    body: { ClientApplicationStaticModuleConfigID: 501, Name: 'Wellness Program', Text: `<p><a id="in-app-link" href="${path}">Open it</a></p>` },
+    times: 1,
+  });
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Wellness Program' }).click();
+  await visiblePage(page, 'content-page').locator('#in-app-link').click();
+  await page.waitForURL((u) => u.pathname === path);
+}
+
+/** Moves the router to `path` without a direction, as the browser's own history moves do. */
+async function moveWithoutDirection(page: Page, path: string) {
   await page.evaluate((p) => {
     history.pushState({}, '', p);
     dispatchEvent(new PopStateEvent('popstate'));
@@ -402,9 +421,13 @@ describe('conversations with Care Guides', () => {
       );
       expect(await inbox.locator('.inbox-entry').count()).toBe(0);
 
-      await followLink(page, '/main/message/991');
+      await followLink(sandbox, page, '/main/message/991');
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.reply-guide', { hasText: 'Open enrollment starts soon.' }).waitFor();
+      await expectDrawn(page, 'conversation-page');
+      // On screen from its route: the 5-second reload runs.
+      await sandbox.clearRequests();
+      await sandbox.waitForRequests('/api/member/message/991/replies', { timeoutMs: 7000 });
       expect(await chat.locator('#conversation-ended').count()).toBe(0);
       expect(await chat.locator('#composer').count()).toBe(0);
     } finally {
@@ -415,9 +438,13 @@ describe('conversations with Care Guides', () => {
   it('shows the ended notice for an ended conversation and neither notice nor composer without chat', async () => {
     const page = await signedIn(sandbox);
     try {
-      await followLink(page, '/main/message/102');
+      // Reached from the inbox without a direction, the screen still loads its thread and counts as on screen.
+      await openInbox(page);
+      await moveWithoutDirection(page, '/main/message/102');
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('#conversation-ended').waitFor();
+      await chat.locator('.reply').first().waitFor();
+      await expectDrawn(page, 'conversation-page');
       expect(await chat.locator('#conversation-ended').innerText()).toContain(
         'This conversation has ended. Click below to begin a new conversation.',
       );
@@ -452,7 +479,7 @@ describe('conversations with Care Guides', () => {
     ]);
     const sam = await signedIn(sandbox, 'sam@sandbox.test', false);
     try {
-      await followLink(sam, '/main/message/990');
+      await followLink(sandbox, sam, '/main/message/990');
       const chat = visiblePage(sam, 'conversation-page');
       await chat.locator('.reply-guide', { hasText: 'All sorted.' }).waitFor();
       expect(await chat.locator('#conversation-ended').count()).toBe(0);
