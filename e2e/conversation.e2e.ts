@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
+import { DEMO_PASSWORD, expectDrawn, openApp, overlay, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 // alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
@@ -366,6 +366,42 @@ describe('conversations with Care Guides', () => {
       await entry(page, BILL).waitFor({ state: 'detached', timeout: 5000 });
       const left = await consoleCall<Array<{ SystemMessageLogID: number; IsArchived: boolean }>>(sandbox, 'conversations?member=alex');
       expect(left.find((c) => c.SystemMessageLogID === BILL)?.IsArchived).toBe(true);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a send shows its loading overlay as a brief flash: drawn at once, gone with the answer, never faded', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await openInbox(page);
+      await entry(page, DERM).locator('ion-item').click();
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('.reply').first().waitFor();
+      // A slow answer keeps the overlay up long enough to look at it.
+      await sandbox.faults({ method: 'POST', path: '/api/member/message/send', delayMs: 700, times: 1 });
+      await chat.locator('#composer textarea').fill('Is this covered?');
+      await chat.locator('.composer-send').click();
+      const loading = overlay(page, 'ion-loading');
+      await loading.waitFor({ state: 'visible' });
+      const drawn = await loading.evaluate((el) => {
+        const wrapper = (el.shadowRoot?.querySelector('.loading-wrapper') ?? el.querySelector('.loading-wrapper')) as HTMLElement | null;
+        // Transitions are scripted animations; the spinner's turning is a CSS animation and stays.
+        const inLoading = (a: Animation) => {
+          if (a instanceof CSSAnimation || a.playState !== 'running') return false;
+          const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+          return Boolean(target && (el.contains(target) || el.shadowRoot?.contains(target)));
+        };
+        return {
+          opacity: wrapper ? getComputedStyle(wrapper).opacity : null,
+          animations: document.getAnimations().filter(inLoading).map((a) => ((a.effect as KeyframeEffect).target as Element).className),
+        };
+      });
+      expect(drawn).toEqual({ opacity: '1', animations: [] });
+      await screenshot(page, 'conversation-sending');
+      await chat.locator('.reply-mine', { hasText: 'Is this covered?' }).waitFor();
+      // Gone with the answer: within a few frames, not after a fade.
+      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 150, intervals: [10] }).toBe(0);
     } finally {
       await page.context().close();
     }

@@ -215,7 +215,7 @@ export default function Conversation() {
               </div>
             </div>
           ) : null}
-          <IonLoading isOpen={busy} message="Loading..." />
+          <IonLoading isOpen={busy} message="Loading..." animated={false} keyboardClose={false} />
           {message && message.SystemMessageID === 0 ? (
             <p className="conversation-prompt" id="conversation-prompt">
               {message.prompt}
