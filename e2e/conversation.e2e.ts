@@ -401,7 +401,7 @@ describe('conversations with Care Guides', () => {
       await screenshot(page, 'conversation-sending');
       await chat.locator('.reply-mine', { hasText: 'Is this covered?' }).waitFor();
       // Gone with the answer: within a few frames, not after a fade.
-      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 150, intervals: [10] }).toBe(0);
+      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 150, interval: 10 }).toBe(0);
     } finally {
       await page.context().close();
     }

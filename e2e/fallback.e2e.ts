@@ -66,8 +66,8 @@ describe('addresses without a screen', () => {
     const home = visiblePage(page, 'main-home-page');
     await home.locator('.home-menu-entry').first().waitFor();
 
-    await page.locator('ion-tab-button[tab="cardwallet"]').click();
-    let shown = await expectNotAvailable(page, 'Card Wallet');
+    await page.locator('ion-tab-button[tab="search"]').click();
+    let shown = await expectNotAvailable(page, 'Care Search');
     await screenshot(page, `not-available-tab-${device}`);
     await page.locator('ion-tab-button[tab="home"]').click();
     await expectDrawn(page, 'main-home-page');
@@ -77,8 +77,8 @@ describe('addresses without a screen', () => {
     await shown.locator('.header-back').click();
     await expectDrawn(page, 'main-home-page');
 
-    await home.locator('.home-menu-entry', { hasText: 'My Benefits' }).click();
-    shown = await expectNotAvailable(page, 'Benefits');
+    await home.locator('.home-menu-entry', { hasText: 'Claims Portal' }).click();
+    shown = await expectNotAvailable(page, 'Claims Portal');
     await shown.locator('.header-back').click();
     await expectDrawn(page, 'main-home-page');
 
