@@ -77,8 +77,8 @@ describe('addresses without a screen', () => {
     await shown.locator('.header-back').click();
     await expectDrawn(page, 'main-home-page');
 
-    await home.locator('.home-menu-entry', { hasText: 'Claims Portal' }).click();
-    shown = await expectNotAvailable(page, 'Claims Portal');
+    await home.locator('.home-menu-entry', { hasText: 'Pharmacy Center' }).click();
+    shown = await expectNotAvailable(page, 'Pharmacy Center');
     await shown.locator('.header-back').click();
     await expectDrawn(page, 'main-home-page');
 
