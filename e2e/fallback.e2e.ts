@@ -24,27 +24,19 @@ describe('addresses without a screen', () => {
   const pages: Page[] = [];
   const sandbox = suiteSandbox({ closePages: pages });
 
-  it.each(['ios', 'android'] as const)('%s: the sign-in screen\'s links to screens still to come have a way back; unknown addresses are Not Found', async (device: Device) => {
+  it.each(['ios', 'android'] as const)('%s: a planned address without its screen has a way back; unknown addresses are Not Found', async (device: Device) => {
     const page = await openApp(sandbox, { device, path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
     pages.push(page);
     await phoneWithoutPrompts(page);
-    const login = visiblePage(page, 'login-page');
-    for (const [link, title] of [
-      ['Forgot Password?', 'Forgot Password'],
-      ['Need Help?', 'Need Help?'],
-    ] as const) {
-      await login.locator('ion-button', { hasText: link }).click();
-      const shown = await expectNotAvailable(page, title);
-      if (link === 'Forgot Password?') await screenshot(page, `not-available-${device}`);
-      await shown.locator('.header-back').click();
-      await visiblePage(page, 'login-page').waitFor();
-      await expectDrawn(page, 'login-page');
-    }
-    // "Sign up!" shows once the e-mail field is empty.
-    await login.locator('input[type="email"]').fill('');
-    await login.locator('ion-button', { hasText: 'Sign up!' }).click();
-    const signUp = await expectNotAvailable(page, 'Sign Up');
-    await signUp.locator('.header-back').click();
+    await visiblePage(page, 'login-page').locator('.signin-button').waitFor();
+    await page.evaluate(() => {
+      history.pushState({}, '', '/passwordreset');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const planned = await expectNotAvailable(page, 'Change Password');
+    await screenshot(page, `not-available-${device}`);
+    await planned.locator('.header-back').click();
+    await page.waitForURL((u) => u.pathname === '/login');
     await expectDrawn(page, 'login-page');
 
     await page.goto(new URL(`/no/such/page?device=${device}`, sandbox.url).toString());

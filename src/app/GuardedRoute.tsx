@@ -10,15 +10,15 @@ const within = (pathname: string, base: string) => pathname === base || pathname
  *
  * Ionic keeps a route's view in the DOM after the member leaves it, so this element can live on
  * behind the sign-in screen. A session that appears there (a sign-in, before it navigates) must
- * not mount the area out of sight: its page would register outside the navigation that shows it,
- * and Ionic would leave it invisible. So the screen mounts once the address is inside `base`, and
- * stays mounted while the session lasts.
+ * not mount an area out of sight: its page would register outside the navigation that shows it,
+ * and Ionic would leave it invisible. So with a `base`, the screen mounts once the address is
+ * inside it, and stays mounted while the session lasts.
  */
-export function GuardedRoute({ base = '/main', children }: { base?: string; children: ReactNode }) {
+export function GuardedRoute({ base, children }: { base?: string; children: ReactNode }) {
   const auth = useContext(AuthContext);
   const router = useIonRouter();
   const { pathname } = useLocation();
-  const here = within(pathname, base);
+  const here = base === undefined || within(pathname, base);
   const session = Boolean(auth?.state.session);
   const [entered, setEntered] = useState(session && here);
   const enteredNow = session && (here || entered);
