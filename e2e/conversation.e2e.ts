@@ -261,7 +261,8 @@ describe('conversations with Care Guides', () => {
       await chat.locator('.composer-camera').click();
       await (await chooser).setFiles(PHOTO);
       await expect.poll(async () => (await sandbox.requests('/api/member/document/upload', 'POST')).length).toBe(1);
-      const [send] = await sandbox.requests('/api/member/message/send', 'POST');
+      // The send follows the upload's answer.
+      const [send] = await sandbox.waitForRequests('/api/member/message/send', { method: 'POST' });
       expect((send.body as { ClientUserDocumentID?: unknown }).ClientUserDocumentID).toBeTruthy();
       await chat.locator('.reply-mine img.attachment-image').last().waitFor();
       await page.locator('ion-loading').waitFor({ state: 'hidden' });
