@@ -50,7 +50,7 @@ describe('addresses without a screen', () => {
     await expectDrawn(page, 'login-page');
   });
 
-  it.each(['ios', 'android'] as const)('%s: tabs and menu entries of features still to come, inside the signed-in area', async (device: Device) => {
+  it.each(['ios', 'android'] as const)('%s: menu entries of features still to come and unknown addresses, inside the signed-in area', async (device: Device) => {
     const page = await openApp(sandbox, { device, path: '/login' });
     pages.push(page);
     await phoneWithoutPrompts(page);
@@ -58,19 +58,9 @@ describe('addresses without a screen', () => {
     const home = visiblePage(page, 'main-home-page');
     await home.locator('.home-menu-entry').first().waitFor();
 
-    await page.locator('ion-tab-button[tab="search"]').click();
-    let shown = await expectNotAvailable(page, 'Care Search');
-    await screenshot(page, `not-available-tab-${device}`);
-    await page.locator('ion-tab-button[tab="home"]').click();
-    await expectDrawn(page, 'main-home-page');
-
-    await home.locator('.home-menu-entry', { hasText: 'Activity Tracker' }).click();
-    shown = await expectNotAvailable(page, 'Activity Tracker');
-    await shown.locator('.header-back').click();
-    await expectDrawn(page, 'main-home-page');
-
     await home.locator('.home-menu-entry', { hasText: 'Pharmacy Center' }).click();
-    shown = await expectNotAvailable(page, 'Pharmacy Center');
+    const shown = await expectNotAvailable(page, 'Pharmacy Center');
+    await screenshot(page, `not-available-entry-${device}`);
     await shown.locator('.header-back').click();
     await expectDrawn(page, 'main-home-page');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appsOutline, documentTextOutline, leafOutline, trendingUpOutline } from 'ionicons/icons';
+import { appsOutline, documentTextOutline, leafOutline, trendingUpOutline } from '../ui/icons';
 import { moduleIcon } from './ModuleIcon';
 
 describe('moduleIcon', () => {

@@ -1,26 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  appsOutline,
-  bicycleOutline,
-  calendarOutline,
-  callOutline,
-  cardOutline,
-  chatbubblesOutline,
-  documentTextOutline,
-  folderOpenOutline,
-  giftOutline,
-  leafOutline,
-  medicalOutline,
-  medkitOutline,
-  megaphoneOutline,
-  openOutline,
-  pulseOutline,
-  searchOutline,
-  shieldCheckmarkOutline,
-  starOutline,
-  trendingUpOutline,
-  videocamOutline,
-} from 'ionicons/icons';
+import { appsOutline, bicycleOutline, calendarOutline, callOutline, cardOutline, chatbubblesOutline, documentTextOutline, folderOpenOutline, giftOutline, leafOutline, medicalOutline, medkitOutline, megaphoneOutline, openOutline, pulseOutline, searchOutline, shieldCheckmarkOutline, starOutline, trendingUpOutline, videocamOutline } from '../ui/icons';
 import type { ModuleRecord } from './menu';
 import pharmacyCenter from '../theme/assets/pharmacy_center.svg';
 

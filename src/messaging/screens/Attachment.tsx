@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner, useIonToast } from '@ionic/react';
-import { documentTextOutline } from 'ionicons/icons';
+import { documentTextOutline } from '../../ui/icons';
 import { files, pdfOpener } from '../../platform';
 import { openExternal, openWindow } from '../../core/links/openExternal';
 import { debugLog } from '../../core/logging/debugLog';
