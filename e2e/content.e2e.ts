@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
+import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, type Device, type Sandbox, suiteSandbox } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
-async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test'): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login' });
+async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test', device?: Device): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', device });
+  // A phone without biometrics whose notifications are allowed goes straight home.
+  if (device) {
+    await page.evaluate(() =>
+      (window as unknown as { deviceSimulator: { configure(c: object): void } }).deviceSimulator.configure({
+        pushPermission: 'granted',
+        biometrics: { enabled: false, supported: false, strength: 'weak', kinds: [] },
+      }),
+    );
+  }
   await signIn(page, email, DEMO_PASSWORD);
   await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
   return page;
@@ -73,6 +82,86 @@ describe('content pages and the Care Guide contact', () => {
       await recordOpenedWindows(page);
       await content.locator('#content-buttons ion-button', { hasText: 'Call a Nurse' }).click();
       await expect.poll(() => openedWindows(page)).toEqual(['tel:8005550199']);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it.each(['ios', 'android'] as const)('on a simulated %s phone, links in page HTML open outside the app and the page stays', async (device) => {
+    await sandbox.faults({
+      method: 'GET',
+      path: '/api/content/803/secure',
+      status: 200,
+      body: {
+        ClientApplicationStaticModuleConfigID: 505,
+        Name: 'Plan Notices',
+        Text:
+          '<p>Read the <a id="web-link" href="https://plan.sandbox.test/notices"><strong>notices</strong></a>, ' +
+          'call <a id="tel-link" href="tel:8005550142">800-555-0142</a>, write to <a id="mail-link" href="mailto:notices@sandbox.test">us</a> ' +
+          'or see <a id="app-link" href="/main/content/801">the wellness program</a>.</p>',
+      },
+    });
+    const page = await signedIn(sandbox, 'alex@sandbox.test', device);
+    try {
+      // The seeded telehealth page's own link first.
+      let content = await openFromHome(page, 'Telehealth', 'content-page');
+      await content.locator('.content-text a', { hasText: 'How it works' }).click();
+      const opened = () => page.evaluate(() => (window as unknown as { deviceSimulator: { opened(): { url: string; detail?: string }[] } }).deviceSimulator.opened());
+      await expect.poll(async () => (await opened()).map((o) => o.url)).toEqual(['https://telehealth.sandbox.test/how-it-works']);
+      expect((await opened())[0].detail).toBe('_blank');
+      expect(new URL(page.url()).pathname).toBe('/main/content/802');
+      await expectDrawn(page, 'content-page');
+      await back(page, content);
+
+      content = await openFromHome(page, 'Plan Notices', 'content-page');
+      await content.locator('#web-link strong').click();
+      await content.locator('#tel-link').click();
+      await content.locator('#mail-link').click();
+      await expect.poll(async () => (await opened()).map((o) => [o.url, o.detail])).toEqual([
+        ['https://telehealth.sandbox.test/how-it-works', '_blank'],
+        ['https://plan.sandbox.test/notices', '_blank'],
+        ['tel:8005550142', '_system'],
+        ['mailto:notices@sandbox.test', '_system'],
+      ]);
+      expect(new URL(page.url()).pathname).toBe('/main/content/803');
+      await expectDrawn(page, 'content-page');
+      await screenshot(page, `content-links-${device}`);
+      // A link into the app is a navigation of the app.
+      await content.locator('#app-link').click();
+      await page.waitForURL((u) => u.pathname === '/main/content/801');
+      await visiblePage(page, 'content-page').getByText('Wellness Program').first().waitFor();
+      await expectDrawn(page, 'content-page');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it.each(['ios', 'android'] as const)('on a simulated %s phone, a page that cannot be loaded says so and offers to try again', async (device) => {
+    await sandbox.faults({ method: 'GET', path: '/api/content/803/secure', status: 500, body: { message: 'down' }, times: 1 });
+    const page = await signedIn(sandbox, 'alex@sandbox.test', device);
+    try {
+      const content = await openFromHome(page, 'Plan Notices', 'content-page');
+      const failed = content.locator('#content-failed');
+      await failed.waitFor({ timeout: 5000 });
+      expect(await failed.innerText()).toContain('We were unable to load this page.');
+      // The member still sees which page this is, and no placeholder stays behind.
+      expect(await content.locator('.screen-title').innerText()).toBe('Plan Notices');
+      expect(await content.locator('#content-placeholder').count()).toBe(0);
+      await expectDrawn(page, 'content-page');
+      await screenshot(page, `content-failed-${device}`);
+      await failed.locator('ion-button', { hasText: 'Try again' }).click();
+      await content.locator('#content-body').waitFor();
+      expect(await content.locator('.content-text').innerText()).toContain('Open enrollment');
+      expect(await content.locator('#content-failed').count()).toBe(0);
+      expect(await sandbox.requests('/api/content/803/secure', 'GET')).toHaveLength(2);
+
+      // The back arrow works while the failure is shown.
+      await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', status: 500, body: { message: 'down' }, times: 1 });
+      await back(page, content);
+      const other = await openFromHome(page, 'Wellness Program', 'content-page');
+      await other.locator('#content-failed').waitFor({ timeout: 5000 });
+      await back(page, other);
+      await expectDrawn(page, 'main-home-page');
     } finally {
       await page.context().close();
     }

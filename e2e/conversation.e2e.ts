@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
+import { DEMO_PASSWORD, expectDrawn, openApp, overlay, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 // alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
@@ -43,8 +43,27 @@ async function openInbox(page: Page) {
   return inbox;
 }
 
-/** Follows an in-app link as the router would (a deep link; the route's conversation is then loaded by id). */
-async function followLink(page: Page, path: string) {
+/**
+ * Follows an in-app link the way the app does: a link to `path` in a content page's HTML (the
+ * seeded wellness page, planted with the link), tapped from home. The conversation is not selected
+ * then, so the route's conversation is loaded by id, as for any deep link.
+ */
+async function followLink(sandbox: Sandbox, page: Page, path: string) {
+  await sandbox.faults({
+    method: 'GET',
+    path: '/api/content/801/secure',
+    status: 200,
+    body: { ClientApplicationStaticModuleConfigID: 501, Name: 'Wellness Program', Text: `<p><a id="in-app-link" href="${path}">Open it</a></p>` },
+    times: 1,
+  });
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Wellness Program' }).click();
+  await visiblePage(page, 'content-page').locator('#in-app-link').click();
+  await page.waitForURL((u) => u.pathname === path);
+}
+
+/** Moves the router to `path` without a direction, as the browser's own history moves do. */
+async function moveWithoutDirection(page: Page, path: string) {
   await page.evaluate((p) => {
     history.pushState({}, '', p);
     dispatchEvent(new PopStateEvent('popstate'));
@@ -214,11 +233,19 @@ describe('conversations with Care Guides', () => {
       await expect.poll(() => openedWindows(page)).toEqual(['https://example.org/derm', 'tel:8005550123']);
       expect(await chat.locator('.attachment-label').last().innerText()).toBe('- Portal Link -');
 
+      // The PDF is a document tile, never a broken image, and opens as a PDF; pictures open the viewer.
+      const pdf = chat.locator('.attachment-document', { hasText: 'Benefits summary (PDF)' });
+      await pdf.waitFor();
+      expect(await pdf.locator('ion-icon').count()).toBe(1);
       const pictures = chat.locator('img.attachment-image');
-      await pictures.last().click(); // the PDF
-      await page.waitForTimeout(500);
+      const srcs = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+      expect(srcs.some((src) => src.toLowerCase().includes('.pdf'))).toBe(false);
+      expect(await pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      await pdf.click();
+      await expect.poll(async () => (await openedWindows(page)).slice(2)).toEqual([expect.stringMatching(/^blob:/)]);
+      await page.waitForTimeout(300);
       expect(await page.locator('#image-viewer img').count()).toBe(0);
-      await pictures.nth((await pictures.count()) - 2).click(); // the clinic map
+      await pictures.last().click(); // the clinic map
       const viewer = page.locator('#image-viewer');
       await viewer.locator('img[alt="document"]').waitFor();
       expect(await viewer.locator('img').getAttribute('src')).toContain('clinic-map.png');
@@ -234,7 +261,8 @@ describe('conversations with Care Guides', () => {
       await chat.locator('.composer-camera').click();
       await (await chooser).setFiles(PHOTO);
       await expect.poll(async () => (await sandbox.requests('/api/member/document/upload', 'POST')).length).toBe(1);
-      const [send] = await sandbox.requests('/api/member/message/send', 'POST');
+      // The send follows the upload's answer.
+      const [send] = await sandbox.waitForRequests('/api/member/message/send', { method: 'POST' });
       expect((send.body as { ClientUserDocumentID?: unknown }).ClientUserDocumentID).toBeTruthy();
       await chat.locator('.reply-mine img.attachment-image').last().waitFor();
       await page.locator('ion-loading').waitFor({ state: 'hidden' });
@@ -244,11 +272,14 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('on a simulated iPhone, hands links to the phone and sends a photo from the camera', async () => {
+  it.each(['ios', 'android'] as const)('on a simulated %s phone, hands links to the phone and sends a photo from the camera, keeping the typed text', async (device) => {
     await consoleCall(sandbox, `conversations/${DERM}/replies`, {
       attachment: { type: 1, name: 'Dermatology network', value: 'https://example.org/derm' },
     });
-    const page = await openApp(sandbox, { device: 'ios', path: '/login' });
+    await consoleCall(sandbox, `conversations/${DERM}/replies`, {
+      attachment: { type: 4, name: 'Benefits summary (PDF)', value: '/careguides/attachments/benefits-summary.pdf' },
+    });
+    const page = await openApp(sandbox, { device, path: '/login' });
     try {
       const sim = <T,>(call: string, arg?: unknown) =>
         page.evaluate(
@@ -266,13 +297,37 @@ describe('conversations with Care Guides', () => {
       await expect
         .poll(async () => (await sim<Array<{ url?: string }>>('opened')).map((o) => o.url))
         .toContain('https://example.org/derm');
+      // A PDF attachment is a document tile that opens in the phone's PDF viewer.
+      const pdf = chat.locator('.attachment-document', { hasText: 'Benefits summary (PDF)' });
+      await pdf.scrollIntoViewIfNeeded();
+      await screenshot(page, `conversation-document-tile-${device}`);
+      await pdf.click();
+      await expect
+        .poll(async () => (await sim<Array<{ kind: string; isPdf?: boolean }>>('opened')).filter((o) => o.kind === 'file').map((o) => o.isPdf))
+        .toEqual([true]);
+      await page.locator('#device-simulator-viewer button', { hasText: 'Done' }).click();
+      await expectDrawn(page, 'conversation-page');
 
+      // Text typed before the photo is attached stays in the box, and goes out with its own send.
+      await sandbox.clearRequests();
+      const box = chat.locator('.composer-text textarea');
+      await box.fill('Here is the rash on my arm');
       await chat.locator('.composer-camera').click();
       await expect.poll(async () => (await sim<Array<{ kind: string }>>('openPrompts')).map((p) => p.kind)).toEqual(['camera']);
       await sim('answerPrompt', 'Use Photo');
       await expect.poll(async () => (await sandbox.requests('/api/member/document/upload', 'POST')).length).toBe(1);
       await chat.locator('.reply-mine img.attachment-image').last().waitFor();
-      await screenshot(page, 'conversation-photo-ios');
+      await page.locator('ion-loading').waitFor({ state: 'hidden' });
+      expect(await box.inputValue()).toBe('Here is the rash on my arm');
+      await screenshot(page, `conversation-photo-${device}`);
+      await chat.locator('.composer-send').click();
+      await chat.locator('.reply-mine .bubble-text', { hasText: 'Here is the rash on my arm' }).waitFor();
+      await expect.poll(() => box.inputValue()).toBe('');
+      const sends = (await sandbox.requests('/api/member/message/send', 'POST')).map((r) => r.body as { Message: string; ClientUserDocumentID?: unknown });
+      expect(sends.map((b) => [b.Message, Boolean(b.ClientUserDocumentID)])).toEqual([
+        ['', true],
+        ['Here is the rash on my arm', false],
+      ]);
 
       // Each change of the app's state reloads the open thread (the 5-second beat adds at most one).
       await sandbox.clearRequests();
@@ -312,6 +367,42 @@ describe('conversations with Care Guides', () => {
       await entry(page, BILL).waitFor({ state: 'detached', timeout: 5000 });
       const left = await consoleCall<Array<{ SystemMessageLogID: number; IsArchived: boolean }>>(sandbox, 'conversations?member=alex');
       expect(left.find((c) => c.SystemMessageLogID === BILL)?.IsArchived).toBe(true);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a send shows its loading overlay as a brief flash: drawn at once, gone with the answer, never faded', async () => {
+    const page = await signedIn(sandbox);
+    try {
+      await openInbox(page);
+      await entry(page, DERM).locator('ion-item').click();
+      const chat = visiblePage(page, 'conversation-page');
+      await chat.locator('.reply').first().waitFor();
+      // A slow answer keeps the overlay up long enough to look at it.
+      await sandbox.faults({ method: 'POST', path: '/api/member/message/send', delayMs: 700, times: 1 });
+      await chat.locator('#composer textarea').fill('Is this covered?');
+      await chat.locator('.composer-send').click();
+      const loading = overlay(page, 'ion-loading');
+      await loading.waitFor({ state: 'visible' });
+      const drawn = await loading.evaluate((el) => {
+        const wrapper = (el.shadowRoot?.querySelector('.loading-wrapper') ?? el.querySelector('.loading-wrapper')) as HTMLElement | null;
+        // Transitions are scripted animations; the spinner's turning is a CSS animation and stays.
+        const inLoading = (a: Animation) => {
+          if (a instanceof CSSAnimation || a.playState !== 'running') return false;
+          const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+          return Boolean(target && (el.contains(target) || el.shadowRoot?.contains(target)));
+        };
+        return {
+          opacity: wrapper ? getComputedStyle(wrapper).opacity : null,
+          animations: document.getAnimations().filter(inLoading).map((a) => ((a.effect as KeyframeEffect).target as Element).className),
+        };
+      });
+      expect(drawn).toEqual({ opacity: '1', animations: [] });
+      await screenshot(page, 'conversation-sending');
+      await chat.locator('.reply-mine', { hasText: 'Is this covered?' }).waitFor();
+      // Gone with the answer: within a few frames, not after a fade.
+      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 150, interval: 10 }).toBe(0);
     } finally {
       await page.context().close();
     }
@@ -367,9 +458,13 @@ describe('conversations with Care Guides', () => {
       );
       expect(await inbox.locator('.inbox-entry').count()).toBe(0);
 
-      await followLink(page, '/main/message/991');
+      await followLink(sandbox, page, '/main/message/991');
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.reply-guide', { hasText: 'Open enrollment starts soon.' }).waitFor();
+      await expectDrawn(page, 'conversation-page');
+      // On screen from its route: the 5-second reload runs.
+      await sandbox.clearRequests();
+      await sandbox.waitForRequests('/api/member/message/991/replies', { timeoutMs: 7000 });
       expect(await chat.locator('#conversation-ended').count()).toBe(0);
       expect(await chat.locator('#composer').count()).toBe(0);
     } finally {
@@ -380,9 +475,13 @@ describe('conversations with Care Guides', () => {
   it('shows the ended notice for an ended conversation and neither notice nor composer without chat', async () => {
     const page = await signedIn(sandbox);
     try {
-      await followLink(page, '/main/message/102');
+      // Reached from the inbox without a direction, the screen still loads its thread and counts as on screen.
+      await openInbox(page);
+      await moveWithoutDirection(page, '/main/message/102');
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('#conversation-ended').waitFor();
+      await chat.locator('.reply').first().waitFor();
+      await expectDrawn(page, 'conversation-page');
       expect(await chat.locator('#conversation-ended').innerText()).toContain(
         'This conversation has ended. Click below to begin a new conversation.',
       );
@@ -417,7 +516,7 @@ describe('conversations with Care Guides', () => {
     ]);
     const sam = await signedIn(sandbox, 'sam@sandbox.test', false);
     try {
-      await followLink(sam, '/main/message/990');
+      await followLink(sandbox, sam, '/main/message/990');
       const chat = visiblePage(sam, 'conversation-page');
       await chat.locator('.reply-guide', { hasText: 'All sorted.' }).waitFor();
       expect(await chat.locator('#conversation-ended').count()).toBe(0);

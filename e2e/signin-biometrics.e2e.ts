@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
+import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
 
 interface Prompt {
   kind: string;
@@ -33,6 +33,28 @@ const storageItem = (page: Page, key: string) => page.evaluate((k) => localStora
 
 const atPath = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path, { timeout: 15000 });
 
+/** Home is at its address and drawn: its menu, not a page left invisible by a transition. */
+async function homeShown(page: Page, name = 'Alex Rivera'): Promise<void> {
+  await atPath(page, '/main/home');
+  await visiblePage(page, 'main-home-page').getByText(name).waitFor();
+  await expectDrawn(page, 'main-home-page');
+}
+
+/** More than 30 s of phone time in the background (at 20x) locks the vault; answers once back at "/login". */
+async function lockInBackground(page: Page): Promise<void> {
+  await simulator(page, 'configure', { clockFactor: 20 });
+  await simulator(page, 'background');
+  await page.waitForTimeout(2500);
+  await simulator(page, 'foreground');
+  await atPath(page, '/login');
+}
+
+async function logOutOf(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar [data-tab="more"]').click();
+  await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+  await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
+}
+
 describe('biometric sign-in on simulated phones', () => {
   const pages: Page[] = [];
   const sandbox = suiteSandbox({ closePages: pages });
@@ -63,8 +85,7 @@ describe('biometric sign-in on simulated phones', () => {
     await face.locator('ion-button', { hasText: 'Enable Now' }).click();
     // Storing the session into the locked vault asks for Face ID once.
     await answerPrompt(page, 'vault', 'Approve');
-    await atPath(page, '/main/home');
-    await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+    await homeShown(page);
     await expect.poll(() => storageItem(page, 'norvaneUseSignin')).toBe('true');
     // The iOS push path saves the FCM token with the member API.
     await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken')).length).toBeGreaterThan(0);
@@ -81,15 +102,11 @@ describe('biometric sign-in on simulated phones', () => {
     await screenshot(page, 'signin-after-logout-ios');
     await faceButton.click();
     await answerPrompt(page, 'vault', 'Approve');
-    await atPath(page, '/main/home');
-    await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+    await homeShown(page);
+    await screenshot(page, 'signin-face-home-ios');
 
     // More than 30 s of phone time in the background locks the vault and ends the session.
-    await simulator(page, 'configure', { clockFactor: 20 });
-    await simulator(page, 'background');
-    await page.waitForTimeout(2500);
-    await simulator(page, 'foreground');
-    await atPath(page, '/login');
+    await lockInBackground(page);
     const email = login.locator('input[type="email"]');
     await expect.poll(() => email.isDisabled()).toBe(true);
     // The automatic attempt waits 1.5 s before the vault asks.
@@ -101,6 +118,35 @@ describe('biometric sign-in on simulated phones', () => {
     await expect.poll(() => login.locator('input[type="password"]').isDisabled()).toBe(false);
     await login.locator('.biometric-button', { hasText: 'Use FaceID' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
+    // Signing in again after the lock draws home too.
+    await login.locator('.biometric-button', { hasText: 'Use FaceID' }).click();
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
+    // Locked on another tab (a tab switch has no page direction): the sign-in form is filled and
+    // the automatic attempt still comes.
+    await page.locator('ion-tab-bar ion-tab-button[tab="messages"]').click();
+    await visiblePage(page, 'messages-page').waitFor();
+    await lockInBackground(page);
+    await expect.poll(() => email.inputValue()).toBe('alex@sandbox.test');
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
+    // Reopened on an inner page: the automatic Face ID attempt signs in and home is drawn.
+    await page.goto(new URL('/main/messages?device=ios', sandbox.url).toString());
+    await atPath(page, '/login');
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
+    // A password sign-in with Face ID on stores the new session behind Face ID, over a drawn home.
+    await lockInBackground(page);
+    await answerPrompt(page, 'vault', 'Cancel');
+    await expect.poll(() => login.locator('input[type="password"]').isDisabled()).toBe(false);
+    await login.locator('input[type="password"]').fill(DEMO_PASSWORD);
+    await login.locator('.signin-button').click();
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
+    await logOutOf(page);
+    // No automatic attempt after a sign-out, even once its delay has passed.
+    await page.waitForTimeout(2000);
+    expect(await openPrompts(page)).toEqual([]);
 
     // A stored password the identity server no longer takes: nothing is shown, the member stays put.
     await sandbox.faults({ method: 'POST', path: '/connect/token', status: 400, body: { message: 'The username or password is incorrect.' }, times: 1 });
@@ -119,11 +165,7 @@ describe('biometric sign-in on simulated phones', () => {
     const page = await openApp(sandbox, { device: 'android', path: '/login' });
     pages.push(page);
     await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
-    const logOut = async () => {
-      await page.locator('ion-tab-bar [data-tab="more"]').click();
-      await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
-      await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
-    };
+    const logOut = () => logOutOf(page);
 
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
     expect(new URL(page.url()).pathname).toBe('/touchprompt');
@@ -131,7 +173,7 @@ describe('biometric sign-in on simulated phones', () => {
     await touch.getByText('Log In with a Touch').waitFor();
     await screenshot(page, 'signin-touch-prompt');
     await touch.locator('ion-button', { hasText: 'Remind Me Later' }).click();
-    await atPath(page, '/main/home');
+    await homeShown(page, 'Sam Okafor');
     const remindedAt = Number(await storageItem(page, 'biometricsRemindMeLater'));
     expect(Date.now() - remindedAt).toBeLessThan(60000);
 
@@ -153,5 +195,25 @@ describe('biometric sign-in on simulated phones', () => {
     await logOut();
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
     expect(new URL(page.url()).pathname).toBe('/main/home');
+  });
+
+  it('Android with a fingerprint: sign-in by fingerprint after sign-out and after the background lock draws home', async () => {
+    const page = await openApp(sandbox, { device: 'android', path: '/login' });
+    pages.push(page);
+    await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    await visiblePage(page, 'touch-prompt-page').locator('ion-button', { hasText: 'Enable Now' }).click();
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
+    await logOutOf(page);
+    await visiblePage(page, 'login-page').locator('.biometric-button').click();
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
+    await screenshot(page, 'signin-fingerprint-home-android');
+    await page.locator('ion-tab-bar ion-tab-button[tab="messages"]').click();
+    await visiblePage(page, 'messages-page').waitFor();
+    await lockInBackground(page);
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
   });
 });

@@ -18,7 +18,7 @@ describe('the device simulator', () => {
   const sandbox = suiteSandbox();
 
   it('turns the page into the phone asked for, and keeps it through a reload', async () => {
-    const page = await openApp(sandbox, { device: 'android' });
+    const page = await openApp(sandbox, { device: 'android', simulatorPanel: true });
     try {
       const seen = await page.evaluate(() => ({ platform: window.deviceSimulator?.config().platform, marker: window.deviceSimulator?.marker }));
       expect(seen).toEqual({ platform: 'android', marker: expect.any(String) });
@@ -31,7 +31,7 @@ describe('the device simulator', () => {
       await page.locator('#device-simulator .handle').click();
       await expect.poll(() => page.locator('#device-simulator .panel').isVisible()).toBe(true);
       await screenshot(page, 'simulator-panel-android');
-      await page.locator('#device-simulator button', { hasText: 'Hide' }).click();
+      await page.locator('#device-simulator button', { hasText: /^Hide$/ }).click();
       await expect.poll(() => page.locator('#device-simulator .handle').isVisible()).toBe(true);
       expect(consoleErrors(page)).toEqual([]);
     } finally {

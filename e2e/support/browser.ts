@@ -74,6 +74,8 @@ export interface OpenAppOptions {
   browser?: Browser;
   /** Wait for the app's <ion-app> to appear (default true). */
   waitForApp?: boolean;
+  /** Show the simulated phone's handle and panel (default false: `?panel=off`, nothing over the app). */
+  simulatorPanel?: boolean;
 }
 
 /**
@@ -105,6 +107,7 @@ export async function openApp(sandbox: Pick<Sandbox, 'url'>, options: OpenAppOpt
 
   const url = new URL(options.path ?? '/', sandbox.url);
   if (options.device) url.searchParams.set('device', options.device);
+  if (options.device && !options.simulatorPanel) url.searchParams.set('panel', 'off');
   await page.goto(url.toString(), { waitUntil: 'load' });
   if (options.waitForApp !== false) await page.locator('ion-app').waitFor({ state: 'attached', timeout: 15000 });
   return page;

@@ -16,6 +16,7 @@ export {
   type OpenAppOptions,
 } from './browser';
 export { findChromium } from './chromium';
+export { drawnAt, expectDrawn, type DrawnAt } from './drawn';
 export const DEMO_PASSWORD = 'Sandbox!2026';
 export const SPECIAL_MEMBER = { email: 'casey@sandbox.test', password: 'Pa&s+wörd €1' };
 export { auditAccessibility, expectAccessible, type AccessibilityViolation } from './accessibility';

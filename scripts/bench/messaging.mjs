@@ -1,6 +1,8 @@
-// Messaging figures against a throwaway sandbox: the time from a Care Guide's console send to the
-// bubble in an open conversation (p95 of 20 replies; budget 100 ms on loopback), and the time to
-// render an inbox of 500 conversations, with the long tasks seen while it renders and scrolls.
+// Messaging figures against a throwaway sandbox: the member's send round trip at 4x CPU slow-down
+// (tap on send to the bubble in the thread with the composer free again; budget 200 ms), the time
+// from a Care Guide's console send to the bubble in an open conversation (p95 of 20 replies;
+// budget 100 ms on loopback), and the time to render an inbox of 500 conversations, with the long
+// tasks seen while it renders and scrolls.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +13,7 @@ import { record } from '../lib/bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 20);
+const SENDS = Number(process.env.BENCH_SENDS ?? 12);
 const INBOX_SIZE = Number(process.env.BENCH_INBOX ?? 500);
 const PASSWORD = 'Sandbox!2026';
 const EMAIL = 'alex@sandbox.test';
@@ -163,6 +166,64 @@ async function replyLatency(browser, base) {
   return latencies;
 }
 
+/**
+ * The member's send at 4x CPU slow-down, in parts: tap to the request leaving, the server's answer,
+ * the bubble in the DOM, and the composer free again (the send button usable, no loading overlay
+ * on screen). The first send warms up and is not counted.
+ */
+async function sendRoundTrip(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await signIn(page, base);
+  const conversations = await json(`${base}/console/api/conversations?member=alex`);
+  const open = conversations.find((c) => !c.IsArchived && c.AllowReplies);
+  await page.locator('ion-tab-button[tab="messages"]').click();
+  await page.locator(`#messages-page:not(.ion-page-hidden) .inbox-entry[data-thread="${open.SystemMessageLogID}"] ion-item`).click();
+  const chat = page.locator('#conversation-page:not(.ion-page-hidden)');
+  await chat.locator('.reply').first().waitFor({ timeout: 20000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const rows = [];
+  for (let i = 0; i <= SENDS; i += 1) {
+    const text = `Send [bench ${i}]`;
+    await chat.locator('#composer textarea').fill(text);
+    const row = await page.evaluate(
+      (t) =>
+        new Promise((resolve) => {
+          const send = document.querySelector('#conversation-page:not(.ion-page-hidden) .composer-send');
+          const marks = {};
+          const overlayShown = () =>
+            [...document.querySelectorAll('ion-loading')].some((el) => !el.classList.contains('overlay-hidden') && getComputedStyle(el).display !== 'none');
+          const check = () => {
+            const now = performance.now();
+            const request = performance.getEntriesByType('resource').find((e) => e.name.includes('/member/message/send') && e.startTime >= marks.tap);
+            if (request && marks.request === undefined) {
+              marks.request = request.startTime;
+              marks.answer = request.responseEnd;
+            }
+            if (marks.bubble === undefined && [...document.querySelectorAll('#conversation-page .reply-mine')].some((el) => el.textContent?.includes(t))) marks.bubble = now;
+            if (marks.bubble !== undefined && !overlayShown()) {
+              marks.free = now;
+              resolve(marks);
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          marks.tap = performance.now();
+          send.click();
+          requestAnimationFrame(check);
+        }),
+      text,
+    );
+    if (i > 0) rows.push(row);
+    await page.waitForTimeout(300);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  const part = (key, from) => rows.map((r) => r[key] - r[from]);
+  return { total: part('free', 'tap'), toRequest: part('request', 'tap'), server: part('answer', 'request'), toBubble: part('bubble', 'tap') };
+}
+
 async function inboxRender(browser, base) {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await signIn(page, base);
@@ -195,6 +256,14 @@ async function inboxRender(browser, base) {
 const sandbox = await startSandbox();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
 try {
+  const send = await sendRoundTrip(browser, sandbox.url);
+  const line = (name, values) => `  ${name}: median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;
+  console.log(`Send round trip at 4x CPU slow-down (${send.total.length} sends):`);
+  console.log(line('tap to the request', send.toRequest));
+  console.log(line('server answer', send.server));
+  console.log(line('tap to the bubble', send.toBubble));
+  console.log(`${line('tap to the composer free again', send.total)}  (budget 200 ms)${percentile(send.total, 50) > 200 ? '  MISSED' : ''}`);
+
   const latencies = await replyLatency(browser, sandbox.url);
   console.log(`Reply latency, console send to bubble in the DOM (${latencies.length} replies):`);
   console.log(`  median ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(Math.max(...latencies))}  (budget p95 100 ms)`);

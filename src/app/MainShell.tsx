@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonRouterOutlet, IonTabs, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonRouterOutlet, IonTabs, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useLocation } from 'react-router-dom';
 import { useStore } from 'react-redux';
@@ -66,45 +66,43 @@ export default function MainShell() {
     if (pathname.startsWith('/main')) storage.setItem('PreviousLocation', pathname);
   }, [pathname]);
 
-  if (!member) {
-    if (outcome === 'failed') {
-      return (
-        <IonPage id="profile-failed-page">
-          <IonContent>
-            <div className="centered-page">
-              <h1>We couldn't load your account</h1>
-              <p>Please check your connection and try again.</p>
-              <div className="full-width-buttons">
-                <IonButton expand="block" onClick={load}>
-                  Try again
-                </IonButton>
-                <IonButton expand="block" fill="clear" onClick={() => router.push('/login', 'back')}>
-                  Go to the sign-in screen
-                </IonButton>
-              </div>
-            </div>
-          </IonContent>
-        </IonPage>
-      );
-    }
-    return <LoadingIndicator />;
-  }
+  const failedView = (
+    <div id="profile-failed-page" className="centered-page">
+      <h1>We couldn't load your account</h1>
+      <p>Please check your connection and try again.</p>
+      <div className="full-width-buttons">
+        <IonButton expand="block" onClick={load}>
+          Try again
+        </IonButton>
+        <IonButton expand="block" fill="clear" onClick={() => router.push('/login', 'back')}>
+          Go to the sign-in screen
+        </IonButton>
+      </div>
+    </div>
+  );
 
+  // IonTabs is this route's one page from the first render on. Ionic's router reveals the page a
+  // route registers first; swapping it for another (a loading page for the tabs) or wrapping it in
+  // a second IonPage leaves the shown one invisible, a white screen. So the profile's loading and
+  // failure states are drawn inside the tabs, and the outlet (a fresh one) mounts with the profile.
   return (
-    <IonPage id="main-shell">
-      <UserMenu />
-      <LazyScreens>
+    <LazyScreens>
       <IonTabs>
-        <IonRouterOutlet id="main-content">{mainRoutes()}</IonRouterOutlet>
-        {renderTabBar({
-          member,
-          pathname,
-          primaryColor,
-          newMessagesCount,
-          onMore: () => void menuController.open('user-menu'),
-        })}
+        {member ? <UserMenu slot="bottom" /> : null}
+        <IonRouterOutlet key={member ? 'signed-in' : 'waiting'} id="main-content">
+          {member ? mainRoutes() : []}
+        </IonRouterOutlet>
+        {member
+          ? renderTabBar({
+              member,
+              pathname,
+              primaryColor,
+              newMessagesCount,
+              onMore: () => void menuController.open('user-menu'),
+            })
+          : null}
+        {!member ? <div className="main-shell-status">{outcome === 'failed' ? failedView : <LoadingIndicator fullScreen={false} />}</div> : null}
       </IonTabs>
-      </LazyScreens>
-    </IonPage>
+    </LazyScreens>
   );
 }

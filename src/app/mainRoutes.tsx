@@ -10,6 +10,7 @@ import { loadProvider, loadSearch, loadSearchResults } from '../search';
 import { loadDrugCost, loadPharmacyCenter, loadPharmacySearch, loadPrescriptions, loadRxSavings } from '../pharmacy';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
+import { RouteFallback } from './RouteFallback';
 
 const Home = homeScreen.Component;
 const inbox = lazyScreen(loadInbox);
@@ -127,5 +128,7 @@ export function mainRoutes(): ReactNode[] {
     <Route key="rxsavings" path="/main/rxsavings" element={screen(RxSavings, {})} />,
     <Route key="pharmacysearch" path="/main/pharmacysearch" element={screen(PharmacySearch, {})} />,
     <Route key="drugcost" path="/main/drugcost" element={screen(DrugCost, {})} />,
+    // Outranked by every route above: addresses of the area without a screen (yet).
+    <Route key="fallback" path="*" element={<RouteFallback home="/main/home" />} />,
   ];
 }

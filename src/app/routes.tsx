@@ -6,6 +6,7 @@ import { Login, loadEnableNotifications, loadFacePrompt, loadTouchPrompt, type L
 import { loadAbout, loadForgotPassword, loadNotFound, loadRegister, loadRegistrationHelp, loadSuccess } from '../registration';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
+import { RouteFallback } from './RouteFallback';
 
 export { LazyScreens } from './lazyScreen';
 
@@ -72,6 +73,8 @@ export function topRoutes(loginProps: LoginProps): ReactNode[] {
     <Route key="success" path="/success" element={<GuardedRoute>{screen(Success, {})}</GuardedRoute>} />,
     <Route key="notfound" path="/notfound" element={screen(NotFound, {})} />,
     <Route key="root" path="/" element={<FirstScreen {...loginProps} />} />,
-    <Route key="main" path="/main/*" element={<GuardedRoute>{screen(MainShell, {})}</GuardedRoute>} />,
+    <Route key="main" path="/main/*" element={<GuardedRoute base="/main">{screen(MainShell, {})}</GuardedRoute>} />,
+    // Outranked by every route above: addresses without a screen (yet).
+    <Route key="fallback" path="*" element={<RouteFallback home="/login" />} />,
   ];
 }

@@ -7,7 +7,7 @@ import { debugLog } from '../core/logging/debugLog';
 export const USER_MENU_ID = 'user-menu';
 
 /** The account menu that slides in from the right over the signed-in area. */
-export function UserMenu() {
+export function UserMenu({ slot }: { slot?: string }) {
   const router = useIonRouter();
   const { logoutUser } = useAuthentication();
 
@@ -28,7 +28,7 @@ export function UserMenu() {
   ];
 
   return (
-    <IonMenu side="end" menuId={USER_MENU_ID} id={USER_MENU_ID} contentId="main-content" type="overlay">
+    <IonMenu slot={slot} side="end" menuId={USER_MENU_ID} id={USER_MENU_ID} contentId="main-content" type="overlay">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonTitle>Account</IonTitle>

@@ -142,6 +142,12 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
       .catch((error: unknown) => debugLog(error));
 
     setScreen('Login', 'PageView');
+    // Entered again without leaving (sign-out reaches "/login" and then "/login?logout=1"): the
+    // latest entry decides whether an automatic attempt runs.
+    if (attemptTimer.current) {
+      clearTimeout(attemptTimer.current);
+      attemptTimer.current = null;
+    }
     const user = storage.getItem('norvaneUser') ?? '';
     if (user !== '') setEmail(user);
     if (window.location.search.includes('logout=1') || window.location.href.includes('logout=1')) {

@@ -1,5 +1,9 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { useIonRouter } from '@ionic/react';
 import { sanitizeHtml } from '../core/html/sanitize';
+import { htmlLinkAction } from '../core/links/htmlLinks';
+import { openWindow } from '../core/links/openExternal';
+import { debugLog } from '../core/logging/debugLog';
 
 interface SafeHtmlProps {
   html: string | null | undefined;
@@ -9,9 +13,38 @@ interface SafeHtmlProps {
   id?: string;
 }
 
-/** Renders server HTML after sanitising it; the only place the app sets inner HTML from a server. */
+/**
+ * Renders server HTML after sanitising it; the only place the app sets inner HTML from a server.
+ * Its links go through the app's link handling: followed by the app's own document, a web page
+ * would replace the app with no way back.
+ */
 export function SafeHtml({ html, as = 'div', className, style, id }: SafeHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const router = useIonRouter();
   const Tag = as;
-  return <Tag id={id} className={className} style={style} dangerouslySetInnerHTML={{ __html: clean }} />;
+
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    const anchor = (event.target as Element | null)?.closest?.('a[href]');
+    if (!anchor || !event.currentTarget.contains(anchor)) return;
+    event.preventDefault();
+    // The link is the tap's target; a row around the HTML (an inbox entry) does not act on it too.
+    event.stopPropagation();
+    const action = htmlLinkAction(anchor.getAttribute('href'), window.location.origin);
+    const fail = (error: unknown) => debugLog('Opening a link failed', error);
+    switch (action.kind) {
+      case 'web':
+        openWindow(action.url, '_blank', 'location=no').catch(fail);
+        break;
+      case 'system':
+        openWindow(action.url, '_system', 'location=no').catch(fail);
+        break;
+      case 'internal':
+        router.push(action.path, 'forward');
+        break;
+      default:
+        break;
+    }
+  };
+
+  return <Tag id={id} className={className} style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

@@ -21,9 +21,24 @@ class Canvas {
   rect(x0, y0, w, h, color) {
     for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, color);
   }
-  circle(cx, cy, radius, color) {
-    for (let y = cy - radius; y <= cy + radius; y++)
-      for (let x = cx - radius; x <= cx + radius; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2) this.set(x, y, color);
+  /** A filled circle whose edge pixels are blended by their coverage (4x4 samples), so it stays round at any size. */
+  circle(cx, cy, radius, [r, g, b]) {
+    for (let y = Math.floor(cy - radius - 1); y <= cy + radius + 1; y++)
+      for (let x = Math.floor(cx - radius - 1); x <= cx + radius + 1; x++) {
+        let inside = 0;
+        for (let sy = 0; sy < 4; sy++)
+          for (let sx = 0; sx < 4; sx++) if ((x + (sx + 0.5) / 4 - cx) ** 2 + (y + (sy + 0.5) / 4 - cy) ** 2 <= radius ** 2) inside++;
+        if (inside === 0) continue;
+        this.blend(x, y, [r, g, b], inside / 16);
+      }
+  }
+  blend(x, y, [r, g, b], coverage) {
+    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
+    const i = (y * this.w + x) * 4;
+    const a0 = this.px[i + 3] / 255;
+    const a = coverage + a0 * (1 - coverage);
+    const mix = (c, c0) => Math.round((c * coverage + c0 * a0 * (1 - coverage)) / (a || 1));
+    this.px.set([mix(r, this.px[i]), mix(g, this.px[i + 1]), mix(b, this.px[i + 2]), Math.round(a * 255)], i);
   }
   text(str, x0, y0, scale, color) {
     let x = x0;
@@ -65,27 +80,32 @@ function write(rel, data) {
   console.log('wrote', path.relative(process.cwd(), file), data.length, 'bytes');
 }
 
+// Both co-brand images are drawn at three times the size they are shown at (the logo at most
+// 320 x 106 CSS pixels, the pop-up icon at most 120 high), so a 3x phone screen shows them sharp.
+const S = 2;
+
 // Sign-in logo of the demo co-brand (id 7): an emblem of grass blades and the company's name.
-const logo = new Canvas(480, 160);
-logo.circle(80, 80, 66, GOLD);
-logo.circle(80, 80, 58, WHITE);
+const logo = new Canvas(480 * S, 160 * S);
+logo.circle(80 * S, 80 * S, 66 * S, GOLD);
+logo.circle(80 * S, 80 * S, 58 * S, WHITE);
 [
   [52, 50],
   [64, 72],
   [76, 90],
   [88, 70],
   [100, 54],
-].forEach(([x, tall]) => logo.rect(x, 120 - tall, 8, tall, GREEN));
-logo.rect(40, 120, 80, 6, GREEN);
-logo.text('TALLGRASS', 162, 40, 5, DARK);
-logo.text('FOODS', 164, 94, 4, GREEN);
+].forEach(([x, tall]) => logo.rect(x * S, (120 - tall) * S, 8 * S, tall * S, GREEN));
+logo.rect(40 * S, 120 * S, 80 * S, 6 * S, GREEN);
+logo.text('TALLGRASS', 162 * S, 40 * S, 5 * S, DARK);
+logo.text('FOODS', 164 * S, 94 * S, 4 * S, GREEN);
 write('cobrandimages/7/LoginLogo.png', logo.png());
 
 // Icon of the home pop-up: a medical cross on the co-brand's green.
-const icon = new Canvas(128, 128);
-icon.circle(64, 64, 60, GREEN);
-icon.rect(52, 28, 24, 72, WHITE);
-icon.rect(28, 52, 72, 24, WHITE);
+const I = 3;
+const icon = new Canvas(128 * I, 128 * I);
+icon.circle(64 * I, 64 * I, 60 * I, GREEN);
+icon.rect(52 * I, 28 * I, 24 * I, 72 * I, WHITE);
+icon.rect(28 * I, 52 * I, 72 * I, 24 * I, WHITE);
 write('cobrandimages/7/PopUpIcon.png', icon.png());
 
 // Images for the cache's edge cases: a card picture addressed with "?sv=", and an SVG badge.

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { useAppSelector } from '../../store';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
@@ -12,6 +12,7 @@ import { parseButtons } from './buttons';
 import { checkIfStaticContentIsCached } from './ContentService';
 import { useContentService } from './useContentService';
 import type { ContentRecord } from './types';
+import type { ModuleRecord } from '../menu';
 import './content.css';
 import { IonSkeletonText } from '../../ui/ionic';
 
@@ -40,6 +41,15 @@ function Placeholder() {
   );
 }
 
+/** The home menu's name for the page, so a page that could not be loaded still has its title. */
+function menuName(modules: unknown, mappingId: number): string | undefined {
+  if (!Array.isArray(modules)) return undefined;
+  const module = (modules as ModuleRecord[]).find(
+    (m) => m && (m.ApplicationModuleID === 8 || m.ApplicationModuleID === 9) && m.ClientApplicationModuleMappingID === mappingId,
+  );
+  return typeof module?.Name === 'string' ? module.Name : undefined;
+}
+
 /** A page the plan publishes: picture, rich text and its own row of buttons. */
 export default function ContentPage() {
   const { id: idParam } = useParams<{ id: string }>();
@@ -54,12 +64,21 @@ export default function ContentPage() {
   if (current !== view) setView(current);
   const { record, ready } = current;
   const [brokenImage, setBrokenImage] = useState<string | null>(null);
+  // Which page id's request failed, and how many times the member has asked to try again.
+  const [failedId, setFailedId] = useState<number | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const failed = failedId === id && !record;
+  const member = useAppSelector((s) => s.auth.member);
 
   useEffect(() => {
     if (current.record) return;
     let live = true;
     void service.loadContent(id).then(async (loaded) => {
-      if (!live || !loaded) return;
+      if (!live) return;
+      if (!loaded) {
+        setFailedId(id);
+        return;
+      }
       setView({ id, record: loaded, ready: false });
       if (loaded.Image) {
         try {
@@ -76,7 +95,12 @@ export default function ContentPage() {
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [id, attempt]);
+
+  const retry = () => {
+    setFailedId(null);
+    setAttempt((n) => n + 1);
+  };
 
   const name = record?.Name;
   useEffect(() => {
@@ -88,7 +112,7 @@ export default function ContentPage() {
 
   return (
     <IonPage id="content-page">
-      <PageHeader title={record?.Name || 'Content'} onBack={goBack} />
+      <PageHeader title={record?.Name || menuName(member?.Modules, id) || 'Content'} onBack={goBack} />
       <IonContent>
         {record && ready ? (
           <div className="content-body" id="content-body">
@@ -107,6 +131,13 @@ export default function ContentPage() {
                 <ButtonRow buttons={buttons} id="content-buttons" />
               </>
             ) : null}
+          </div>
+        ) : failed ? (
+          <div className="content-failed" id="content-failed" role="alert">
+            <p>We were unable to load this page. Please check your connection and try again.</p>
+            <IonButton fill="outline" onClick={retry}>
+              Try again
+            </IonButton>
           </div>
         ) : (
           <Placeholder />

@@ -55,8 +55,9 @@ export function Composer({ busy, setBusy, onSend, onUpload }: ComposerProps) {
         tell('Your photo could not be uploaded. Please try again.');
         return;
       }
-      if (await onSend(trimmed, documentId)) setText('');
-      else tell('Your photo could not be sent. Please try again.');
+      // A reply with an attachment shows only the attachment, so the photo goes alone and the
+      // typed text stays in the box for its own send.
+      if (!(await onSend('', documentId))) tell('Your photo could not be sent. Please try again.');
     } finally {
       setBusy(false);
     }

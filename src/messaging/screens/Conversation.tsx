@@ -9,11 +9,9 @@ import {
   IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack } from '../../ui/icons';
-import { useParams } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 import { appState, isNativePlatform, keyboard, vault, type ListenerHandle } from '../../platform';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
@@ -78,26 +76,34 @@ export default function Conversation() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const scrollTypingIntoView = useCallback(() => scrollToEnd(200), [scrollToEnd]);
+
   // The typing sign scrolls the thread into view while this screen exists.
   useEffect(() => registerTypingScroller(() => scrollToEnd(200)), [scrollToEnd]);
 
-  // Timers and listeners live while the screen is shown; Ionic keeps a left page in the DOM.
-  const [entered, setEntered] = useState(false);
-  // Viewing starts as the page comes in, so a reply arriving during the transition joins the thread.
-  useIonViewWillEnter(() => {
-    dispatch(service.setShowMessage(true));
-  });
-  useIonViewDidEnter(() => {
-    setEntered(true);
-    dispatch(service.setShowMessage(true));
-    scrollToEnd();
-  });
-  useIonViewWillLeave(() => {
-    setEntered(false);
+  // On screen is a matter of the route, not of Ionic's page events: those do not fire when the
+  // router moves without a direction (a history move), and the thread would stay empty, without
+  // its reloads or live replies. Ionic keeps a left page in the DOM, so timers and listeners
+  // follow this too.
+  const { pathname } = useLocation();
+  const entered = pathname === `/main/message/${params.id ?? ''}`;
+  const wasEntered = useRef(false);
+  useEffect(() => {
+    if (entered) {
+      wasEntered.current = true;
+      // Viewing starts with the route, so a reply arriving during the transition joins the thread.
+      dispatch(service.setShowMessage(true));
+      scrollToEnd();
+      return;
+    }
+    if (!wasEntered.current) return;
+    wasEntered.current = false;
     void vault.setHideScreenOnBackground({ hide: true }).catch((e: unknown) => debugLog('Hide screen failed', e));
     debugLog('View Left');
     dispatch(service.setShowMessage(false));
-  });
+  }, [entered, dispatch, service, scrollToEnd]);
+  // Once the page has slid in, its final height is known.
+  useIonViewDidEnter(() => scrollToEnd());
 
   useEffect(() => {
     if (!entered) return;
@@ -109,7 +115,8 @@ export default function Conversation() {
     };
   }, [entered, loadReplies, scrollToEnd]);
 
-  // A sent conversation reloads every 5 seconds, and at once while nothing has been loaded.
+  // A sent conversation reloads every 5 seconds, and at once while nothing has been loaded (also
+  // when the conversation becomes known only after the screen was created, on a deep link).
   useEffect(() => {
     if (!entered || !sent) return;
     if (repliesLoaded.current === 0) void loadReplies();
@@ -208,7 +215,7 @@ export default function Conversation() {
               </div>
             </div>
           ) : null}
-          <IonLoading isOpen={busy} message="Loading..." />
+          <IonLoading isOpen={busy} message="Loading..." animated={false} keyboardClose={false} />
           {message && message.SystemMessageID === 0 ? (
             <p className="conversation-prompt" id="conversation-prompt">
               {message.prompt}
@@ -217,7 +224,7 @@ export default function Conversation() {
           {(replies ?? []).map((r) => (
             <ReplyBubble key={r.SystemMessageReplyID} reply={r} onOpenImage={setViewerUrl} />
           ))}
-          <TypingIndicator logId={message?.SystemMessageLogID ?? 0} marker={typing} />
+          <TypingIndicator logId={message?.SystemMessageLogID ?? 0} marker={typing} onShown={scrollTypingIntoView} />
           {chat && message?.IsArchived ? (
             <div className="conversation-ended" id="conversation-ended">
               <p>This conversation has ended. Click below to begin a new conversation.</p>

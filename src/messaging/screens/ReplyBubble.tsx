@@ -17,7 +17,7 @@ interface ReplyBubbleProps {
 export const ReplyBubble = memo(function ReplyBubble({ reply, onOpenImage }: ReplyBubbleProps) {
   const mine = reply.IsMyReply === true;
   const body = reply.Attachment ? (
-    <AttachmentView attachment={reply.Attachment} onOpenImage={onOpenImage} />
+    <AttachmentView attachment={reply.Attachment} replyId={reply.SystemMessageReplyID} onOpenImage={onOpenImage} />
   ) : (
     <SafeHtml html={reply.Message} className="bubble-text" />
   );

@@ -6,10 +6,12 @@ interface TypingIndicatorProps {
   /** Thread of the open conversation. */
   logId: number;
   marker: TypingMarker;
+  /** Called once the sign is drawn, so the thread can scroll it into view above the composer. */
+  onShown?: () => void;
 }
 
 /** "Care Guide Typing" while the last typing sign for this thread is less than 6 seconds old; checked once a second. */
-export function TypingIndicator({ logId, marker }: TypingIndicatorProps) {
+export function TypingIndicator({ logId, marker, onShown }: TypingIndicatorProps) {
   const [shown, setShown] = useState(() => isTypingShown(marker, logId, Date.now()));
   const { SystemMessageLogID, Timestamp } = marker;
 
@@ -21,6 +23,12 @@ export function TypingIndicator({ logId, marker }: TypingIndicatorProps) {
     const timer = setInterval(check, 1000);
     return () => clearInterval(timer);
   }, [SystemMessageLogID, Timestamp, logId]);
+
+  // The hub's typing event scrolls before the sign exists; scrolling again once it is drawn keeps
+  // it from sitting half behind the composer.
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
 
   if (!shown) return null;
   return (

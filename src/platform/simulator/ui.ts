@@ -1,5 +1,6 @@
 import type { DeviceSimulator } from './control';
 import { sampleSteps, type SimulatedPhone, type SimulatorPrompt } from './phone';
+import { nearestEdge, readHandlePlace, simulatorLayout, type HandlePlace, type SimulatorLayout } from './layout';
 
 const Z = { viewer: 2147483050, background: 2147483150, panel: 2147483180, prompt: 2147483200, toast: 2147483210 };
 
@@ -81,19 +82,31 @@ function mountBackground(phone: SimulatedPhone): void {
   render();
 }
 
-/** A short notice when the app hands something to the system. */
-function mountToasts(phone: SimulatedPhone): void {
+/** A short notice when the app hands something to the system: beside the phone, never over it. */
+function mountToasts(phone: SimulatedPhone, chrome: Chrome): void {
   const host = document.createElement('div');
   host.id = 'device-simulator-toast';
   host.setAttribute('aria-live', 'polite');
-  host.style.cssText = `position:fixed;left:50%;top:12px;transform:translateX(-50%);z-index:${Z.toast};pointer-events:none;display:flex;flex-direction:column;gap:6px;align-items:center`;
+  host.style.cssText = `position:fixed;z-index:${Z.toast};pointer-events:none;display:flex;flex-direction:column;gap:6px;align-items:stretch`;
   document.body.append(host);
+  const place = () => {
+    const layout = chrome.layout();
+    // At phone width there is no room beside the app: the handle counts the items instead.
+    host.style.display = layout.mode === 'beside' && !chrome.off() ? 'flex' : 'none';
+    if (layout.mode === 'beside') {
+      host.style.left = `${layout.panel.left}px`;
+      host.style.width = `${layout.panel.width}px`;
+      host.style.bottom = `${window.innerHeight - (layout.panel.top + layout.panel.height) + 8}px`;
+    }
+  };
+  chrome.onChange(place);
+  place();
   const names = { tel: 'Phone', mailto: 'Mail', web: 'Browser', file: 'Viewer', inAppBrowser: 'In-app browser' };
   phone.events.on('opened', (item) => {
     if (item.kind === 'inAppBrowser' || item.kind === 'file') return;
     const note = document.createElement('div');
     note.textContent = `${names[item.kind]}: ${item.url}`;
-    note.style.cssText = 'max-width:80vw;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;background:rgba(20,24,32,.88);color:#fff;border-radius:10px;padding:8px 12px;font:13px system-ui,sans-serif';
+    note.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;background:rgba(20,24,32,.88);color:#fff;border-radius:10px;padding:8px 12px;font:13px system-ui,sans-serif';
     host.append(note);
     setTimeout(() => note.remove(), 3500);
   });
@@ -170,8 +183,11 @@ export function showFileInViewer(bytes: Uint8Array<ArrayBuffer>, contentType: st
 
 const PANEL_CSS = `
 :host{all:initial}
-.handle{position:fixed;right:0;top:38%;z-index:${Z.panel};border:0;border-radius:10px 0 0 10px;background:#1d2430;color:#fff;font:600 12px system-ui,sans-serif;padding:10px 6px;cursor:pointer;writing-mode:vertical-rl;opacity:.85}
-.panel{position:fixed;right:0;top:8%;max-height:76%;overflow:auto;width:290px;z-index:${Z.panel};background:#fff;color:#111;border-radius:12px 0 0 12px;box-shadow:0 6px 30px rgba(0,0,0,.3);font:12px system-ui,sans-serif;padding:10px 12px}
+.handle{position:fixed;z-index:${Z.panel};border:0;background:#1d2430;color:#fff;font:700 11px system-ui,sans-serif;padding:0;cursor:grab;opacity:.7;touch-action:none;display:flex;align-items:center;justify-content:center}
+.handle.vertical{width:18px;height:40px}
+.handle.horizontal{width:40px;height:18px}
+.handle .unseen{position:absolute;top:-5px;right:-5px;min-width:14px;height:14px;border-radius:7px;background:#d93025;font-size:9px;line-height:14px}
+.panel{position:fixed;overflow:auto;z-index:${Z.panel};background:#fff;color:#111;box-shadow:0 6px 30px rgba(0,0,0,.3);font:12px system-ui,sans-serif;padding:10px 12px;box-sizing:border-box}
 h2{font-size:13px;margin:0 0 6px;display:flex;justify-content:space-between;align-items:center}
 fieldset{border:1px solid #ddd;border-radius:8px;margin:0 0 8px;padding:6px 8px}
 legend{font-weight:600;padding:0 4px}
@@ -182,26 +198,56 @@ button{font:12px system-ui,sans-serif;margin:2px 4px 2px 0;cursor:pointer}
 ol{margin:4px 0 0;padding-left:18px;word-break:break-all}
 `;
 
-/** The floating control panel: the same controls as `window.deviceSimulator`, for a person. */
-function mountPanel(phone: SimulatedPhone, control: DeviceSimulator): void {
+/** The control panel: the same controls as `window.deviceSimulator`, for a person. */
+function mountPanel(phone: SimulatedPhone, control: DeviceSimulator, chrome: Chrome): void {
   const host = document.createElement('div');
   host.id = 'device-simulator';
   document.body.append(host);
   const root = host.attachShadow({ mode: 'open' });
-  let expanded = sessionStorage.getItem('deviceSimulator.panel') === 'open';
+  let unseen = 0;
+  phone.events.on('opened', () => {
+    if (!chrome.panelOpen()) unseen += 1;
+  });
+
+  const handleStyle = (place: HandlePlace) => {
+    const along = `calc(${(place.at * 100).toFixed(2)}% - 20px)`;
+    switch (place.edge) {
+      case 'left':
+        return `left:0;top:${along};border-radius:0 8px 8px 0`;
+      case 'right':
+        return `right:0;top:${along};border-radius:8px 0 0 8px`;
+      case 'top':
+        return `top:0;left:${along};border-radius:0 0 8px 8px`;
+      default:
+        return `bottom:0;left:${along};border-radius:8px 8px 0 0`;
+    }
+  };
 
   const render = () => {
     // Re-rendering while a person types would swallow their input.
     if (root.activeElement && root.activeElement.tagName === 'INPUT' && (root.activeElement as HTMLInputElement).type !== 'checkbox') return;
+    const layout = chrome.layout();
+    if (chrome.off()) {
+      root.innerHTML = '';
+      return;
+    }
+    const expanded = layout.mode === 'beside' || chrome.panelOpen();
+    if (expanded) unseen = 0;
+    const panelRect = layout.panel;
+    const panelPlace = panelRect
+      ? `left:${panelRect.left}px;top:${panelRect.top}px;width:${panelRect.width}px;height:${panelRect.height}px;border-radius:${layout.mode === 'beside' ? '12px' : '12px 12px 0 0'}`
+      : '';
+    const place = chrome.handle();
+    const orientation = place.edge === 'left' || place.edge === 'right' ? 'vertical' : 'horizontal';
     const c = phone.config;
     const s = control.state();
     const checked = (on: boolean) => (on ? 'checked' : '');
     const selected = (a: string, b: string) => (a === b ? 'selected' : '');
     const opened = phone.opened().slice(-5).reverse();
     root.innerHTML = `<style>${PANEL_CSS}</style>` + (!expanded
-      ? `<button class="handle" data-act="toggle" aria-label="Device simulator">${c.platform === 'ios' ? 'iOS' : 'Android'} simulator</button>`
-      : `<div class="panel" role="region" aria-label="Device simulator">
-      <h2>Device simulator <button data-act="toggle" aria-label="Hide device simulator">Hide</button></h2>
+      ? `<button class="handle ${orientation}" data-act="toggle" aria-label="${c.platform === 'ios' ? 'iOS' : 'Android'} device simulator" title="Tap to open, drag to move" style="${handleStyle(place)}">⋮${unseen ? `<span class="unseen">${unseen}</span>` : ''}</button>`
+      : `<div class="panel" role="region" aria-label="Device simulator" style="${panelPlace}">
+      <h2>Device simulator <span>${layout.mode === 'compact' ? '<button data-act="toggle" aria-label="Hide device simulator">Hide</button>' : ''}<button data-act="off" title="Shows again with ?panel=on">Hide simulator</button></span></h2>
       <fieldset><legend>Phone</legend>
         <label>Platform <select data-set="platform"><option value="ios" ${selected(c.platform, 'ios')}>iOS</option><option value="android" ${selected(c.platform, 'android')}>Android</option></select></label>
         <label><input type="checkbox" data-set="passcodeSet" ${checked(c.passcodeSet)}>Passcode set</label>
@@ -241,12 +287,37 @@ function mountPanel(phone: SimulatedPhone, control: DeviceSimulator): void {
     </div>`);
   };
 
+  // The handle can be dragged to any edge; a drag is not a tap.
+  let dragged = false;
+  root.addEventListener('pointerdown', (event) => {
+    const down = event as PointerEvent;
+    const handle = (down.target as HTMLElement).closest('.handle') as HTMLElement | null;
+    if (!handle) return;
+    dragged = false;
+    const start = { x: down.clientX, y: down.clientY };
+    const move = (e: PointerEvent) => {
+      if (!dragged && Math.hypot(e.clientX - start.x, e.clientY - start.y) < 6) return;
+      dragged = true;
+      handle.style.cssText = `left:${e.clientX - 10}px;top:${e.clientY - 20}px;right:auto;bottom:auto`;
+    };
+    const up = (e: PointerEvent) => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      if (dragged) chrome.setHandle(nearestEdge({ x: e.clientX, y: e.clientY }, { width: window.innerWidth, height: window.innerHeight }));
+      // The click that follows a drag's release must not open the panel.
+      setTimeout(() => (dragged = false), 0);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+  });
+
   root.addEventListener('click', (e) => {
     const act = (e.target as HTMLElement).closest('[data-act]')?.getAttribute('data-act');
     if (act === 'toggle') {
-      expanded = !expanded;
-      sessionStorage.setItem('deviceSimulator.panel', expanded ? 'open' : 'closed');
-      render();
+      if (dragged) return;
+      chrome.setPanelOpen(!chrome.panelOpen());
+    } else if (act === 'off') {
+      chrome.setOff(true);
     } else if (act === 'background') control.background();
     else if (act === 'foreground') control.foreground();
     else if (act === 'reset') control.reset();
@@ -298,16 +369,97 @@ function mountPanel(phone: SimulatedPhone, control: DeviceSimulator): void {
   });
 
   phone.events.on('change', render);
+  chrome.onChange(render);
   render();
+}
+
+/** The phone's own full-screen parts, drawn over the app's frame wherever it is. */
+const PHONE_SCREEN_IDS = ['device-simulator-prompt', 'device-simulator-background', 'device-simulator-viewer', 'device-simulator-browser'];
+
+/** The screen size of the simulated phones (CSS pixels), as the browser tests' phones have. */
+const PHONE_SCREENS = { ios: { width: 390, height: 844 }, android: { width: 412, height: 915 } };
+
+const CHROME_OFF_KEY = 'deviceSimulator.chrome';
+const PANEL_KEY = 'deviceSimulator.panel';
+const HANDLE_KEY = 'deviceSimulator.handle';
+
+/** The chrome's state (handle place, panel open, hidden) and the layout it gives; kept for the tab. */
+interface Chrome {
+  layout(): SimulatorLayout;
+  off(): boolean;
+  setOff(off: boolean): void;
+  panelOpen(): boolean;
+  setPanelOpen(open: boolean): void;
+  handle(): HandlePlace;
+  setHandle(place: HandlePlace): void;
+  onChange(listener: () => void): void;
+}
+
+function createChrome(phone: SimulatedPhone): Chrome {
+  // "?panel=off" hides the chrome for the tab (screenshots, tests); "?panel=on" brings it back.
+  const asked = new URLSearchParams(location.search).get('panel');
+  if (asked === 'off') sessionStorage.setItem(CHROME_OFF_KEY, 'off');
+  if (asked === 'on') sessionStorage.removeItem(CHROME_OFF_KEY);
+  const listeners: (() => void)[] = [];
+  const style = document.createElement('style');
+  style.id = 'device-simulator-layout';
+  document.head.append(style);
+
+  const chrome: Chrome = {
+    layout: () =>
+      simulatorLayout({ width: window.innerWidth, height: window.innerHeight }, PHONE_SCREENS[phone.config.platform], chrome.panelOpen() && !chrome.off()),
+    off: () => sessionStorage.getItem(CHROME_OFF_KEY) === 'off',
+    setOff: (off) => {
+      if (off) sessionStorage.setItem(CHROME_OFF_KEY, 'off');
+      else sessionStorage.removeItem(CHROME_OFF_KEY);
+      changed();
+    },
+    panelOpen: () => sessionStorage.getItem(PANEL_KEY) === 'open',
+    setPanelOpen: (open) => {
+      sessionStorage.setItem(PANEL_KEY, open ? 'open' : 'closed');
+      changed();
+    },
+    handle: () => readHandlePlace(sessionStorage.getItem(HANDLE_KEY)),
+    setHandle: (place) => {
+      sessionStorage.setItem(HANDLE_KEY, JSON.stringify(place));
+      changed();
+    },
+    onChange: (listener) => void listeners.push(listener),
+  };
+
+  // The app (and the phone's own screens) are moved into the room the chrome leaves them.
+  const applyLayout = () => {
+    const layout = chrome.layout();
+    const rect = layout.mode === 'beside' ? layout.frame : layout.panel ? layout.app : null;
+    if (!rect) {
+      style.textContent = '';
+      return;
+    }
+    const box = `left:${rect.left}px !important;top:${rect.top}px !important;width:${rect.width}px !important;height:${rect.height}px !important;right:auto !important;bottom:auto !important;`;
+    const phoneScreens = PHONE_SCREEN_IDS.map((id) => `#${id}`).join(',');
+    style.textContent =
+      `ion-app{${box}contain:layout size style;overflow:hidden${layout.mode === 'beside' ? ';border-radius:18px;box-shadow:0 0 0 6px #11151c,0 16px 48px rgba(0,0,0,.45)' : ''}}` +
+      `${phoneScreens}{${box}}` +
+      (layout.mode === 'beside' ? 'html,body{background:#2b313b !important}' : '');
+  };
+  const changed = () => {
+    applyLayout();
+    for (const listener of listeners) listener();
+  };
+  window.addEventListener('resize', changed);
+  phone.events.on('config', () => changed());
+  applyLayout();
+  return chrome;
 }
 
 /** Puts the simulator's dialogs, background screen, notices and control panel into the page. */
 export function mountSimulatorUi(phone: SimulatedPhone, control: DeviceSimulator): void {
   const mount = () => {
+    const chrome = createChrome(phone);
     mountPrompts(phone);
     mountBackground(phone);
-    mountToasts(phone);
-    mountPanel(phone, control);
+    mountToasts(phone, chrome);
+    mountPanel(phone, control, chrome);
   };
   if (document.body) mount();
   else document.addEventListener('DOMContentLoaded', mount, { once: true });

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD, drawnAt, openApp, screenshot, signIn, visiblePage, type Device, suiteSandbox } from './support';
+
+// Nothing the member needs sits behind another part of the screen, and overlays are not see-through.
+
+const DERM = 5005;
+
+async function signedIn(sandbox: { url: string }, device: Device): Promise<Page> {
+  const page = await openApp(sandbox, { device, path: '/login' });
+  await page.evaluate(() =>
+    (window as unknown as { deviceSimulator: { configure(c: object): void } }).deviceSimulator.configure({
+      pushPermission: 'granted',
+      biometrics: { enabled: false, supported: false, strength: 'weak', kinds: [] },
+    }),
+  );
+  await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return { top: b.y, bottom: b.y + b.height, left: b.x, right: b.x + b.width };
+}
+
+const overlaps = (a: { top: number; bottom: number; left: number; right: number }, b: typeof a) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+async function consoleCall(url: string, path: string, body: unknown) {
+  const res = await fetch(`${url}/console/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`console ${path}: ${res.status}`);
+}
+
+describe('nothing covered, nothing see-through', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
+
+  it.each(['ios', 'android'] as const)('%s: the last home rows clear the chat bubble, the topic sheet keeps a bottom margin', async (device) => {
+    const page = await signedIn(sandbox, device);
+    pages.push(page);
+    const home = visiblePage(page, 'main-home-page');
+    await home.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForTimeout(300);
+    const bubble = await box(home.locator('.careguide-chat-bubble ion-fab-button'));
+    const last = await box(home.locator('.home-menu-entry').last());
+    expect(overlaps(bubble, last)).toBe(false);
+    await screenshot(page, `home-end-${device}`);
+
+    await home.locator('.careguide-chat-bubble ion-fab-button').click();
+    const sheet = page.locator('#new-conversation-sheet');
+    await sheet.locator('.topic-row').last().waitFor();
+    await page.waitForTimeout(600);
+    const row = await box(sheet.locator('.topic-row').last());
+    const viewport = page.viewportSize()!;
+    await screenshot(page, `topic-sheet-${device}`);
+    expect(viewport.height - row.bottom).toBeGreaterThanOrEqual(16);
+  });
+
+  it.each(['ios', 'android'] as const)('%s: the typing sign shows above the composer, the image viewer hides the thread', async (device) => {
+    await consoleCall(sandbox.url, `conversations/${DERM}/replies`, {
+      attachment: { type: 4, name: 'Clinic map', value: '/careguides/attachments/clinic-map.png' },
+    });
+    const page = await signedIn(sandbox, device);
+    pages.push(page);
+    await page.locator('ion-tab-button[tab="messages"]').click();
+    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] ion-item`).click();
+    const chat = visiblePage(page, 'conversation-page');
+    await chat.locator('img.attachment-image').last().waitFor();
+    await page.waitForTimeout(800);
+    await consoleCall(sandbox.url, `conversations/${DERM}/typing`, {});
+    const sign = chat.locator('#typing-indicator');
+    await sign.waitFor({ timeout: 2000 });
+    await page.waitForTimeout(400);
+    const composer = await box(chat.locator('#composer'));
+    const shown = await box(sign);
+    expect(shown.bottom).toBeLessThanOrEqual(composer.top);
+    const at = await drawnAt(page, { x: (shown.left + shown.right) / 2, y: (shown.top + shown.bottom) / 2 });
+    expect(at.element === "span" || /typing/.test(at.element)).toBe(true);
+    expect(at.pages).toContain("conversation-page");
+    expect(await sign.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [(shown.left + shown.right) / 2, (shown.top + shown.bottom) / 2])).toBe(true);
+    await screenshot(page, `typing-sign-${device}`);
+
+    await chat.locator('img.attachment-image').last().click();
+    const viewer = page.locator('#image-viewer');
+    await viewer.locator('img').waitFor();
+    await page.waitForTimeout(700);
+    const centre = await drawnAt(page);
+    expect(centre.ids).toContain('image-viewer');
+    expect(centre.transparent).toEqual([]);
+    // Beside the picture the viewer's own backdrop is drawn, opaque: the thread does not show through.
+    const frame = viewer.locator('.image-viewer-frame');
+    const alpha = await frame.evaluate((el) => {
+      const m = getComputedStyle(el).backgroundColor.match(/rgba?\(([^)]+)\)/);
+      const parts = m ? m[1].split(',').map((p) => Number(p.trim())) : [];
+      return parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
+    });
+    expect(alpha).toBeGreaterThanOrEqual(0.95);
+    const edge = await drawnAt(page, { x: 8, y: page.viewportSize()!.height - 40 });
+    expect(edge.element).toMatch(/image-viewer-frame/);
+    await screenshot(page, `image-viewer-${device}`);
+  });
+});
