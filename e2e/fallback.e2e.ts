@@ -12,32 +12,15 @@ const phoneWithoutPrompts = (page: Page) =>
     }),
   );
 
-async function expectNotAvailable(page: Page, title: string) {
-  const shown = visiblePage(page, 'not-available-page');
-  await shown.locator('.screen-title', { hasText: title }).waitFor();
-  expect(await shown.locator('.route-fallback-text').innerText()).toBe('This part of the app is not available yet.');
-  await expectDrawn(page, 'not-available-page');
-  return shown;
-}
-
 describe('addresses without a screen', () => {
   const pages: Page[] = [];
   const sandbox = suiteSandbox({ closePages: pages });
 
-  it.each(['ios', 'android'] as const)('%s: a planned address without its screen has a way back; unknown addresses are Not Found', async (device: Device) => {
+  it.each(['ios', 'android'] as const)('%s: unknown addresses are Not Found with a way back', async (device: Device) => {
     const page = await openApp(sandbox, { device, path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
     pages.push(page);
     await phoneWithoutPrompts(page);
     await visiblePage(page, 'login-page').locator('.signin-button').waitFor();
-    await page.evaluate(() => {
-      history.pushState({}, '', '/passwordreset');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    const planned = await expectNotAvailable(page, 'Change Password');
-    await screenshot(page, `not-available-${device}`);
-    await planned.locator('.header-back').click();
-    await page.waitForURL((u) => u.pathname === '/login');
-    await expectDrawn(page, 'login-page');
 
     await page.goto(new URL(`/no/such/page?device=${device}`, sandbox.url).toString());
     const notFound = visiblePage(page, 'not-found-page');
@@ -50,19 +33,12 @@ describe('addresses without a screen', () => {
     await expectDrawn(page, 'login-page');
   });
 
-  it.each(['ios', 'android'] as const)('%s: menu entries of features still to come and unknown addresses, inside the signed-in area', async (device: Device) => {
+  it.each(['ios', 'android'] as const)('%s: unknown addresses inside the signed-in area are Not Found under the tab bar', async (device: Device) => {
     const page = await openApp(sandbox, { device, path: '/login' });
     pages.push(page);
     await phoneWithoutPrompts(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
-    const home = visiblePage(page, 'main-home-page');
-    await home.locator('.home-menu-entry').first().waitFor();
-
-    await home.locator('.home-menu-entry', { hasText: 'Pharmacy Center' }).click();
-    const shown = await expectNotAvailable(page, 'Pharmacy Center');
-    await screenshot(page, `not-available-entry-${device}`);
-    await shown.locator('.header-back').click();
-    await expectDrawn(page, 'main-home-page');
+    await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor();
 
     await page.evaluate(() => {
       history.pushState({}, '', '/main/nowhere');

@@ -4,6 +4,7 @@ import { GuardedRoute } from './GuardedRoute';
 import { storage } from '../platform';
 import { Login, loadEnableNotifications, loadFacePrompt, loadTouchPrompt, type LoginProps } from '../signin';
 import { loadAbout, loadForgotPassword, loadNotFound, loadRegister, loadRegistrationHelp, loadSuccess } from '../registration';
+import { loadChangePassword } from '../account';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
 import { RouteFallback } from './RouteFallback';
@@ -13,6 +14,7 @@ export { LazyScreens } from './lazyScreen';
 // The sign-in screen ships with the start-up chunk (it is the usual first screen); every other
 // screen is a chunk of its own, fetched when its route is first shown or preloaded.
 const about = lazyScreen(loadAbout);
+const ChangePassword = lazyScreen(loadChangePassword).Component;
 const About = about.Component;
 const EnableNotifications = lazyScreen(loadEnableNotifications).Component;
 const FacePrompt = lazyScreen<object>(loadFacePrompt).Component;
@@ -66,10 +68,11 @@ export function topRoutes(loginProps: LoginProps): ReactNode[] {
     <Route key="about" path="/about/*" element={screen(About, {})} />,
     <Route key="faceprompt" path="/faceprompt" element={screen(FacePrompt, {})} />,
     <Route key="touchprompt" path="/touchprompt" element={screen(TouchPrompt, {})} />,
+    <Route key="passwordreset" path="/passwordreset" element={screen(ChangePassword, {})} />,
     <Route key="register" path="/register" element={screen(Register, {})} />,
     <Route key="register-step" path="/register/:id" element={screen(Register, {})} />,
     <Route key="registrationhelp" path="/registrationhelp" element={screen(RegistrationHelp, {})} />,
-    <Route key="forgotpassword" path="/forgotpassword" element={screen(ForgotPassword, {})} />,
+    <Route key="forgotpassword" path="/forgotpassword/*" element={screen(ForgotPassword, {})} />,
     <Route key="success" path="/success" element={<GuardedRoute>{screen(Success, {})}</GuardedRoute>} />,
     <Route key="notfound" path="/notfound" element={screen(NotFound, {})} />,
     <Route key="root" path="/" element={<FirstScreen {...loginProps} />} />,
