@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { backHome, expectDrawn, openFromHome, screenshot, signedIn, suiteSandbox } from './support';
+import { backHome, expectDrawn, openFromHome, screenshot, signedIn, suiteSandbox, visiblePage } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 /** Widths and rows of the buttons of a button row. */
