@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { auditAccessibility, DEMO_PASSWORD, openApp, overlay, screenshot, signIn, suiteSandbox, visiblePage, type AccessibilityViolation } from './support';
-
-/** The app's router moves to a path, as a menu entry does. */
-async function goTo(page: Page, path: string, pageId: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await visiblePage(page, pageId).waitFor({ timeout: 15000 });
-}
-
-const PHONE_STORAGE = { norvaneUser: 'alex@sandbox.test', noThanksBiometrics: 'true', askPermissionNotification: String(Date.now()) };
+import { auditAccessibility, DEMO_PASSWORD, goTo, openApp, openPhone, overlay, screenshot, signIn, suiteSandbox, visiblePage, type AccessibilityViolation } from './support';
 
 /** Collects the audit of each state under its name, so one run lists everything that fails. */
 function auditLog() {
@@ -62,7 +51,7 @@ describe('accessibility of every screen and state', () => {
 
   it('home, the user menu, the inbox, the new-conversation sheet and a conversation', async () => {
     const log = auditLog();
-    const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: PHONE_STORAGE });
+    const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     pages.push(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
@@ -95,7 +84,7 @@ describe('accessibility of every screen and state', () => {
 
   it('content pages, the Care Guide contact, documents and their failure states', async () => {
     const log = auditLog();
-    const page = await openApp(sandbox, { device: 'android', path: '/login', storage: PHONE_STORAGE });
+    const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     pages.push(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
@@ -118,7 +107,7 @@ describe('accessibility of every screen and state', () => {
   });
 
   it('keeps every text readable at 200 % text zoom on the sign-in, home, inbox and conversation screens', async () => {
-    const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: PHONE_STORAGE });
+    const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     pages.push(page);
     const zoom = () => page.evaluate(() => window.deviceSimulator!.services.textZoom.set({ value: 2 }));
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
@@ -148,7 +137,7 @@ describe('accessibility of every screen and state', () => {
   });
 
   it('sheets and alerts take the focus when they open and give it back when they close', async () => {
-    const page = await openApp(sandbox, { device: 'android', path: '/login', storage: PHONE_STORAGE });
+    const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     pages.push(page);
     const focusIn = (selector: string) => page.evaluate((sel) => !!document.activeElement?.closest(sel) || !!document.activeElement?.shadowRoot?.activeElement?.closest(sel), selector);
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });

@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectAccessible, openApp, overlay, readAlert, screenshot, signIn, suiteSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
-
-/** Moves the app's router to a path, as a menu entry does, and waits for its page. */
-async function goTo(page: Page, path: string, pageId: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await visiblePage(page, pageId).waitFor({ timeout: 15000 });
-}
+import { DEMO_PASSWORD, expectAccessible, goTo, openPhone, overlay, readAlert, screenshot, signIn, suiteSandbox, tapAlertButton, visiblePage } from './support';
 
 /** Signs in on a simulated phone and opens one of the account screens by its route. */
 async function openScreen(page: Page, path: string, pageId: string, email = 'alex@sandbox.test', password = DEMO_PASSWORD) {
   await signIn(page, email, password);
   await visiblePage(page, 'main-home-page').waitFor({ timeout: 20000 });
   await goTo(page, path, pageId);
-}
-
-/** A simulated phone at the sign-in screen on which the post-sign-in offers were already answered. */
-function openPhone(sandbox: Sandbox, device: 'ios' | 'android', user: string) {
-  return openApp(sandbox, {
-    device,
-    path: '/login',
-    storage: { norvaneUser: user, noThanksBiometrics: 'true', askPermissionNotification: String(Date.now()) },
-  });
 }
 
 /** The identity server's answer to a password sign-in. */

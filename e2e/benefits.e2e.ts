@@ -1,45 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
-  DEMO_PASSWORD,
+  backHome,
   consoleErrors,
   expectAccessible,
-  openApp,
+  openFromHome,
   screenshot,
-  signIn,
+  signedIn,
   suiteSandbox,
   visiblePage,
-  type Device,
-  type Sandbox,
 } from './support';
-
-async function signedIn(sandbox: Sandbox, email: string, device?: Device): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login', device });
-  if (device) {
-    // No biometrics and notifications already allowed: the password sign-in goes straight home.
-    await page.evaluate(() =>
-      (window as unknown as { deviceSimulator: { configure(o: unknown): unknown } }).deviceSimulator.configure({
-        biometrics: { enabled: false, supported: false },
-        pushPermission: 'granted',
-      }),
-    );
-  }
-  await signIn(page, email, DEMO_PASSWORD);
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
-  return page;
-}
-
-async function openFromHome(page: Page, entry: string, pageId: string): Promise<Locator> {
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: entry }).first().click();
-  const shown = visiblePage(page, pageId);
-  await shown.waitFor();
-  return shown;
-}
-
-async function back(page: Page, from: Locator) {
-  await from.locator('.header-back').click();
-  await visiblePage(page, 'main-home-page').waitFor();
-}
 
 /** Texts of the rows of a benefit card, as "label: value". */
 async function rows(card: Locator): Promise<string[]> {
@@ -152,7 +122,7 @@ describe('My Health Benefits', () => {
     expect(await screen.locator('ion-segment-button').allTextContents()).toEqual(['Medical', 'Dental']);
     expect(await screen.locator('.benefit-group .benefit-row').first().innerText()).toContain('Norvane Value HMO');
     await screenshot(sam, 'benefits-sam-android');
-    await back(sam, screen);
+    await backHome(sam, screen);
 
     await sandbox.faults({ method: 'GET', path: '/api/v2/accumulators', status: 500, times: 1 });
     screen = await openFromHome(sam, 'My Benefits', 'benefits-page');

@@ -5,37 +5,17 @@ import {
   SPECIAL_MEMBER,
   consoleErrors,
   expectAccessible,
-  openApp,
+  openFromHome,
   screenshot,
   signIn,
+  signedIn,
   suiteSandbox,
   visiblePage,
-  type Device,
-  type Sandbox,
 } from './support';
 
 const CARDS_PATH = '/api/member/insurancecards/v2';
 
-async function signedIn(sandbox: Sandbox, email: string, device: Device, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login', device });
-  // No biometrics and notifications already allowed: the password sign-in goes straight home.
-  await page.evaluate(() =>
-    (window as unknown as { deviceSimulator: { configure(o: unknown): unknown } }).deviceSimulator.configure({
-      biometrics: { enabled: false, supported: false },
-      pushPermission: 'granted',
-    }),
-  );
-  await signIn(page, email, password);
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
-  return page;
-}
-
-async function openWallet(page: Page): Promise<Locator> {
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Insurance Cards' }).first().click();
-  const wallet = visiblePage(page, 'insurance-cards-page');
-  await wallet.waitFor();
-  return wallet;
-}
+const openWallet = (page: Page): Promise<Locator> => openFromHome(page, 'Insurance Cards', 'insurance-cards-page');
 
 async function leave(page: Page, wallet: Locator) {
   await wallet.locator('.header-back').click();

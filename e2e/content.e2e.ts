@@ -1,35 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, type Device, type Sandbox, suiteSandbox } from './support';
+import type { Locator } from 'playwright-core';
+import { backHome, expectDrawn, openFromHome, screenshot, signedIn, suiteSandbox, visiblePage } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
-
-async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test', device?: Device): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login', device });
-  // A phone without biometrics whose notifications are allowed goes straight home.
-  if (device) {
-    await page.evaluate(() =>
-      (window as unknown as { deviceSimulator: { configure(c: object): void } }).deviceSimulator.configure({
-        pushPermission: 'granted',
-        biometrics: { enabled: false, supported: false, strength: 'weak', kinds: [] },
-      }),
-    );
-  }
-  await signIn(page, email, DEMO_PASSWORD);
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
-  return page;
-}
-
-async function openFromHome(page: Page, moduleName: string, pageId: string): Promise<Locator> {
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: moduleName }).first().click();
-  const shown = visiblePage(page, pageId);
-  await shown.waitFor();
-  return shown;
-}
-
-async function back(page: Page, from: Locator) {
-  await from.locator('.header-back').click();
-  await visiblePage(page, 'main-home-page').waitFor();
-}
 
 /** Widths and rows of the buttons of a button row. */
 async function buttonBoxes(row: Locator) {
@@ -57,12 +29,12 @@ describe('content pages and the Care Guide contact', () => {
       let row = await buttonBoxes(content.locator('#content-buttons'));
       expect(row.boxes).toHaveLength(1);
       expect(row.boxes[0].width).toBeGreaterThan(row.rowWidth * 0.9);
-      await back(page, content);
+      await backHome(page, content);
 
       content = await openFromHome(page, 'Wellness Program', 'content-page');
       await content.locator('#content-body').waitFor();
       expect(await sandbox.requests('/api/content/801/secure', 'GET')).toHaveLength(1);
-      await back(page, content);
+      await backHome(page, content);
 
       content = await openFromHome(page, 'Telehealth', 'content-page');
       await content.locator('#content-buttons').waitFor();
@@ -70,7 +42,7 @@ describe('content pages and the Care Guide contact', () => {
       expect(row.boxes).toHaveLength(2);
       expect(row.boxes[0].width).toBeCloseTo(row.rowWidth / 2, -1);
       expect(row.boxes[1].y).toBe(row.boxes[0].y);
-      await back(page, content);
+      await backHome(page, content);
 
       content = await openFromHome(page, 'Nurse Line', 'content-page');
       await content.locator('#content-buttons').waitFor();
@@ -111,7 +83,7 @@ describe('content pages and the Care Guide contact', () => {
       expect((await opened())[0].detail).toBe('_blank');
       expect(new URL(page.url()).pathname).toBe('/main/content/802');
       await expectDrawn(page, 'content-page');
-      await back(page, content);
+      await backHome(page, content);
 
       content = await openFromHome(page, 'Plan Notices', 'content-page');
       await content.locator('#web-link strong').click();
@@ -157,10 +129,10 @@ describe('content pages and the Care Guide contact', () => {
 
       // The back arrow works while the failure is shown.
       await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', status: 500, body: { message: 'down' }, times: 1 });
-      await back(page, content);
+      await backHome(page, content);
       const other = await openFromHome(page, 'Wellness Program', 'content-page');
       await other.locator('#content-failed').waitFor({ timeout: 5000 });
-      await back(page, other);
+      await backHome(page, other);
       await expectDrawn(page, 'main-home-page');
     } finally {
       await page.context().close();
@@ -195,7 +167,7 @@ describe('content pages and the Care Guide contact', () => {
       expect(await content.locator('img.content-image').count()).toBe(0);
       expect(await content.locator('#content-placeholder').count()).toBe(0);
       await screenshot(page, 'content-picture-missing');
-      await back(page, content);
+      await backHome(page, content);
 
       // Shown again from the cache at once: the missing picture leaves no broken image behind.
       const again = await openFromHome(page, 'Telehealth', 'content-page');
@@ -299,7 +271,7 @@ describe('content pages and the Care Guide contact', () => {
       const [download] = await sandbox.requests('/api/member/documents/1/file', 'GET');
       expect(download.status).toBe(200);
       await screenshot(page, 'documents-list');
-      await back(page, docs);
+      await backHome(page, docs);
 
       await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500, body: { message: 'down' }, times: 1 });
       const failed = await openFromHome(page, 'Plan Documents', 'documents-page');

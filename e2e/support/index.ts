@@ -17,6 +17,6 @@ export {
 } from './browser';
 export { findChromium } from './chromium';
 export { drawnAt, expectDrawn, type DrawnAt } from './drawn';
-export const DEMO_PASSWORD = 'Sandbox!2026';
-export const SPECIAL_MEMBER = { email: 'casey@sandbox.test', password: 'Pa&s+wörd €1' };
+export { DEMO_PASSWORD, SPECIAL_MEMBER } from './members';
+export { goTo, openPhone, signedIn, openFromHome, backHome } from './journeys';
 export { auditAccessibility, expectAccessible, type AccessibilityViolation } from './accessibility';

@@ -4,34 +4,15 @@
 // the median of several runs in fresh browser contexts (so the chart kit is fetched every time).
 // The controller's fixed 2000 ms wait between the sync and the dashboard is reported apart. Also
 // prints the gzip size of the chart kit's production chunk (budget 200 KB).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { record } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, ROOT, launch, median, record, signIn, startSandbox } from '../lib/bench.mjs';
 import { isStale } from '../lib/build.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const PASSWORD = 'Sandbox!2026';
-const EMAIL = 'alex@sandbox.test';
 const BUDGET = { viewMs: 200, drawnMs: 1000, chunkKb: 200 };
-
-function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
-  const found = candidates.find((p) => p && fs.existsSync(p));
-  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
-  return found;
-}
-
-function run(script, args = []) {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', script), ...args], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`${script} failed`);
-}
 
 /** The chart kit's chunk of the production build (built when missing), and its gzip size. */
 function chartChunk() {
@@ -46,42 +27,6 @@ function chartChunk() {
   return { name, raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
 }
 
-/** Starts `tsx server/main.ts` on a free port with a fresh database in a temporary folder. */
-async function startSandbox() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-activity-'));
-  run('build-sandbox.mjs', ['--if-stale']);
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', SANDBOX_MODE: 'test', SANDBOX_QUIET: '1', SANDBOX_DB: path.join(dir, 'sandbox.db'), SANDBOX_STATIC_DIR: path.join(ROOT, 'dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}`)), 30000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/at (http:\/\/\S+)/);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}`)));
-  });
-  return {
-    url,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** One visit: sign in on a simulated Android phone with steps, slow the CPU, tap the menu entry, time the views. */
 async function visitOnce(browser, base) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
@@ -92,17 +37,8 @@ async function visitOnce(browser, base) {
       localStorage.setItem('askPermissionNotification', String(Date.now()));
     });
     const page = await context.newPage();
-    await page.goto(`${base}/login?device=android`);
-    await page.waitForFunction(() => window.deviceSimulator !== undefined, null, { timeout: 20000 });
-    await page.evaluate(() => window.deviceSimulator.configure({ health: { permission: 'granted' } }));
-    const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
-    const email = form.locator('ion-input input:not([type="password"])').first();
-    await email.waitFor({ timeout: 20000 });
-    await email.fill(EMAIL);
-    await form.locator('input[type="password"]').first().fill(PASSWORD);
-    await form.locator('.signin-button').first().click();
+    await signIn(page, base, { device: 'android', simulator: { health: { permission: 'granted' } } });
     const entry = page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry', { hasText: 'Activity Tracker' }).first();
-    await entry.waitFor({ timeout: 20000 });
     await entry.scrollIntoViewIfNeeded();
     // The signed-in screens are fetched in the background once home is up; let that settle.
     await page.waitForTimeout(1500);
@@ -148,7 +84,6 @@ async function visitOnce(browser, base) {
   }
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const ms = (n) => `${n.toFixed(0)} ms`;
 const verdict = (value, budget) => (value <= budget ? 'within budget' : 'OVER BUDGET');
 
@@ -157,8 +92,8 @@ const kb = chunk.gzip / 1024;
 console.log(`Chart kit chunk ${chunk.name}: ${kb.toFixed(1)} KB gzip (${(chunk.raw / 1024).toFixed(1)} KB raw); budget ${BUDGET.chunkKb} KB: ${verdict(kb, BUDGET.chunkKb)}`);
 record({ figure: 'chart kit chunk (gzip)', value: kb, unit: 'KB', budget: BUDGET.chunkKb, quiet: true });
 
-const sandbox = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+const sandbox = await startSandbox('bench-activity');
+const browser = await launch();
 let over = kb > BUDGET.chunkKb;
 try {
   const runs = [];

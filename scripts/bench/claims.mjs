@@ -2,71 +2,12 @@
 // (the claims list in this year) and scrolls to the end, at 4x CPU slow-down; it prints the time
 // from the tap to the first claim on screen and the long tasks seen while rendering and scrolling
 // (budget: none over 50 ms).
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { chromium } from 'playwright-core';
-import { record } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, launch, median, record, signIn, startSandbox } from '../lib/bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const CPU_SLOWDOWN = 4;
 const LONG_TASK_BUDGET_MS = 50;
-const PASSWORD = 'Sandbox!2026';
-const EMAIL = 'alex@sandbox.test';
-
-function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
-  const found = candidates.find((p) => p && fs.existsSync(p));
-  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
-  return found;
-}
-
-function buildApp() {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sandbox.mjs'), '--if-stale'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('Building the sandbox app failed');
-}
-
-async function startSandbox() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-claims-'));
-  const dbPath = path.join(dir, 'sandbox.db');
-  buildApp();
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', SANDBOX_MODE: 'test', SANDBOX_QUIET: '1', SANDBOX_DB: dbPath, SANDBOX_STATIC_DIR: path.join(ROOT, 'dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}`)), 30000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/at (http:\/\/\S+)/);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}`)));
-  });
-  return {
-    url,
-    dbPath,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Copies the member's seeded claims until they have `count` (the claims service has no write API). */
 function growClaims(dbPath, count) {
@@ -91,23 +32,12 @@ function growClaims(dbPath, count) {
   }
 }
 
-async function signIn(page, base) {
-  await page.goto(`${base}/login`);
-  const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
-  const email = form.locator('#login-email input, ion-input input:not([type="password"])').first();
-  await email.waitFor({ timeout: 20000 });
-  await email.fill(EMAIL);
-  await form.locator('input[type="password"]').first().fill(PASSWORD);
-  await form.locator('.signin-button').first().click();
-  await page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry').first().waitFor({ timeout: 20000 });
-  // Let the signed-in screens' chunks arrive, as they do while a member looks at home.
-  await page.waitForTimeout(1500);
-}
-
 async function run(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await signIn(page, base);
+  // Let the signed-in screens' chunks arrive, as they do while a member looks at home.
+  await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(() => {
@@ -151,12 +81,11 @@ async function run(browser, base) {
   return { firstItemMs, renderTasks, transitionTasks, scrollTasks, scrolledMs, steps, inDom };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n) => `${n.toFixed(1)} ms`;
 const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
 
-const sandbox = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+const sandbox = await startSandbox('bench-claims');
+const browser = await launch();
 try {
   const total = growClaims(sandbox.dbPath, CLAIMS);
   const runs = [];

@@ -3,86 +3,14 @@
 // from a Care Guide's console send to the bubble in an open conversation (p95 of 20 replies;
 // budget 100 ms on loopback), and the time to render an inbox of 500 conversations, with the long
 // tasks seen while it renders and scrolls.
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { record } from '../lib/bench.mjs';
+import { DEMO, json, launch, percentile, record, signIn, startSandbox } from '../lib/bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 20);
 const SENDS = Number(process.env.BENCH_SENDS ?? 12);
 const INBOX_SIZE = Number(process.env.BENCH_INBOX ?? 500);
-const PASSWORD = 'Sandbox!2026';
-const EMAIL = 'alex@sandbox.test';
-
-function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
-  const found = candidates.find((p) => p && fs.existsSync(p));
-  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
-  return found;
-}
-
-/** The shared sandbox build in dist/ (React's production build), rebuilt only when the sources changed. */
-function buildApp() {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sandbox.mjs'), '--if-stale'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('Building the sandbox app failed');
-}
-
-/** Starts `tsx server/main.ts` on a free port with a fresh database in a temporary folder. */
-async function startSandbox() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-messaging-'));
-  buildApp();
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      SANDBOX_MODE: 'test',
-      SANDBOX_QUIET: '1',
-      SANDBOX_DB: path.join(dir, 'sandbox.db'),
-      SANDBOX_STATIC_DIR: path.join(ROOT, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}`)), 30000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/at (http:\/\/\S+)/);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}`)));
-  });
-  return {
-    url,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function json(url, init = {}) {
-  const res = await fetch(url, init);
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${res.status}: ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
 
 async function memberToken(base) {
-  const body = new URLSearchParams({ grant_type: 'password', username: EMAIL, password: PASSWORD, scope: 'openid' });
+  const body = new URLSearchParams({ grant_type: 'password', username: DEMO.email, password: DEMO.password, scope: 'openid' });
   const answer = await json(`${base}/connect/token`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
   return answer.access_token;
 }
@@ -110,30 +38,20 @@ async function seedConversations(base, count) {
   }
 }
 
-async function signIn(page, base) {
-  await page.goto(`${base}/login`);
-  const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
-  const email = form.locator('#login-email input, ion-input input:not([type="password"])').first();
-  await email.waitFor({ timeout: 20000 });
-  await email.fill(EMAIL);
-  await form.locator('input[type="password"]').first().fill(PASSWORD);
-  await form.locator('.signin-button').first().click();
-  await page.locator('#main-home-page:not(.ion-page-hidden)').waitFor({ timeout: 20000 });
+/** Signs in and waits until the live connection is being set up, so replies can reach the page. */
+async function signInLive(page, base) {
+  await signIn(page, base);
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/chat/negotiate')), null, {
     timeout: 20000,
   });
   await page.waitForTimeout(500);
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 const ms = (n) => `${n.toFixed(1)} ms`;
 
 async function replyLatency(browser, base) {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await signIn(page, base);
+  await signInLive(page, base);
   const conversations = await json(`${base}/console/api/conversations?member=alex`);
   const open = conversations.find((c) => !c.IsArchived && c.AllowReplies);
   await page.locator('ion-tab-button[tab="messages"]').click();
@@ -174,7 +92,7 @@ async function replyLatency(browser, base) {
 async function sendRoundTrip(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await signIn(page, base);
+  await signInLive(page, base);
   const conversations = await json(`${base}/console/api/conversations?member=alex`);
   const open = conversations.find((c) => !c.IsArchived && c.AllowReplies);
   await page.locator('ion-tab-button[tab="messages"]').click();
@@ -226,7 +144,7 @@ async function sendRoundTrip(browser, base) {
 
 async function inboxRender(browser, base) {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await signIn(page, base);
+  await signInLive(page, base);
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -253,8 +171,8 @@ async function inboxRender(browser, base) {
   return { renderMs: rendered - started, renderTasks, scrollTasks, listed, scrolled };
 }
 
-const sandbox = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+const sandbox = await startSandbox('bench-messaging');
+const browser = await launch();
 try {
   const send = await sendRoundTrip(browser, sandbox.url);
   const line = (name, values) => `  ${name}: median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;

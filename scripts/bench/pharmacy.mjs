@@ -1,70 +1,16 @@
 // Pharmacy search figures against a throwaway sandbox, at 4x CPU slow-down on a phone-sized page:
 // the screen with 300 pharmacies on the map and in the list, the frames and long tasks while the
 // member pans and zooms (budget: no long task over 50 ms), and the gzip size of the map's chunk.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { CPU_SLOWDOWN, ROOT, json, launch, signIn, startSandbox } from '../lib/bench.mjs';
 import { isStale } from '../lib/build.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MARKERS = Number(process.env.BENCH_MARKERS ?? 300);
-const CPU_SLOWDOWN = 4;
 const LONG_TASK_BUDGET = 50;
-const PASSWORD = 'Sandbox!2026';
-const EMAIL = 'alex@sandbox.test';
 const CENTRE = { latitude: 36.154, longitude: -95.9928 };
-
-function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
-  const found = candidates.find((p) => p && fs.existsSync(p));
-  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
-  return found;
-}
-
-function run(script, args = []) {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', script), ...args], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`${script} failed`);
-}
-
-/** Starts `tsx server/main.ts` on a free port with a fresh database in a temporary folder. */
-async function startSandbox() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pharmacy-'));
-  run('build-sandbox.mjs', ['--if-stale']);
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', SANDBOX_MODE: 'test', SANDBOX_QUIET: '1', SANDBOX_DB: path.join(dir, 'sandbox.db'), SANDBOX_STATIC_DIR: path.join(ROOT, 'dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}`)), 30000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/at (http:\/\/\S+)/);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}`)));
-  });
-  return {
-    url,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** 300 pharmacies spread over the area a phone shows at zoom 10 around the default centre. */
 function pharmacies(count) {
@@ -80,25 +26,6 @@ function pharmacies(count) {
     hours: i % 3 ? week : [[], ...week.slice(1)],
     features: [1, 2, 3, 4].filter((f) => (i + f) % 2 === 0),
   }));
-}
-
-async function json(url, init = {}) {
-  const res = await fetch(url, init);
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${res.status}: ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
-
-async function signIn(page, base) {
-  await page.goto(`${base}/login`);
-  const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
-  const email = form.locator('ion-input input:not([type="password"])').first();
-  await email.waitFor({ timeout: 20000 });
-  await email.fill(EMAIL);
-  await form.locator('input[type="password"]').first().fill(PASSWORD);
-  await form.locator('.signin-button').first().click();
-  await page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry').first().waitFor({ timeout: 20000 });
-  await page.waitForTimeout(1000);
 }
 
 /** Starts noting long tasks and the time between frames in the page. */
@@ -172,8 +99,8 @@ function chunkSizes(prefix) {
     .map((f) => ({ file: f, gzip: zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length }));
 }
 
-const sandbox = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+const sandbox = await startSandbox('bench-pharmacy');
+const browser = await launch();
 let failed = false;
 try {
   // Every search answers the same 300 pharmacies, all in view.
@@ -185,6 +112,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await signIn(page, sandbox.url);
+  await page.waitForTimeout(1000);
   await page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry', { hasText: 'Pharmacy Center' }).click();
   await page.locator('#rxcenter-page:not(.ion-page-hidden) .rx-menu-entry').first().waitFor();
   const cdp = await context.newCDPSession(page);

@@ -5,66 +5,14 @@
 // - a flood of large unauthenticated posts to the member API and to the remote log: the server's
 //   memory (RSS) before and after, its peak, the slowest /health answer during the flood, and
 //   whether it still answers afterwards.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { DEMO, percentile, startSandbox } from '../lib/bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 50);
 const FLOOD_POSTS = Number(process.env.BENCH_FLOOD_POSTS ?? 200);
 const FLOOD_MB = Number(process.env.BENCH_FLOOD_MB ?? 19.5);
 const LOG_POSTS = Number(process.env.BENCH_LOG_POSTS ?? 40);
 const CONCURRENCY = 4;
-const PASSWORD = 'Sandbox!2026';
-
-/** `node --import tsx server/main.ts`, so the process measured is the server itself. */
-async function startSandbox() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
-  const dbPath = path.join(dir, 'sandbox.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', SANDBOX_MODE: 'dev', SANDBOX_QUIET: '1', SANDBOX_DB: dbPath, SANDBOX_STATIC_DIR: dir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let exited = null;
-  let stderr = '';
-  child.stderr.on('data', (chunk) => {
-    stderr = (stderr + chunk).slice(-4000);
-  });
-  child.on('exit', (code, signal) => {
-    exited = { code, signal };
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}${stderr}`)), 30000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/at (http:\/\/\S+)/);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.on('exit', () => reject(new Error(`The sandbox ended:\n${out}${stderr}`)));
-  });
-  return {
-    url,
-    dbPath,
-    pid: child.pid,
-    get exited() {
-      return exited;
-    },
-    get stderr() {
-      return stderr;
-    },
-    stop() {
-      child.kill('SIGTERM');
-      setTimeout(() => fs.rmSync(dir, { recursive: true, force: true }), 500);
-    },
-  };
-}
 
 function memory(pid) {
   try {
@@ -77,7 +25,6 @@ function memory(pid) {
 }
 
 const mb = (n) => `${Math.round(n)} MB`;
-const percentile = (list, p) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.ceil((p / 100) * list.length) - 1)];
 
 /** Polls /health every 20 ms until stopped; answers the slowest answer time and the failures. */
 function watchHealth(base) {
@@ -114,7 +61,7 @@ async function signIns(base) {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         // Three demo members with the demo password.
-        body: new URLSearchParams({ username: `${['alex', 'sam', 'jordan'][i % 3]}@sandbox.test`, password: PASSWORD, grant_type: 'password', scope: 'offline_access' }),
+        body: new URLSearchParams({ username: `${['alex', 'sam', 'jordan'][i % 3]}@sandbox.test`, password: DEMO.password, grant_type: 'password', scope: 'offline_access' }),
       });
       await res.text();
       return { ms: performance.now() - started, status: res.status };
@@ -182,7 +129,8 @@ async function flood(server) {
   return { before, after, peak, health, send, log, seconds, alive, exited: server.exited, dbBytes };
 }
 
-const server = await startSandbox();
+// No app build: the figures are the server's own.
+const server = await startSandbox('bench-load', { mode: 'dev', app: false });
 try {
   const s = await signIns(server.url);
   console.log(`\n${SIGNINS} concurrent sign-ins: p95 ${Math.round(s.p95)} ms, slowest ${Math.round(s.max)} ms, answers ${JSON.stringify(s.statuses)}`);

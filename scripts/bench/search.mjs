@@ -2,19 +2,9 @@
 // procedure to the first price row of its results (200 providers within the starting 200 miles),
 // and the long tasks seen while the page comes up, while a new answer replaces the rows and while the
 // list is flung to its end, beside those of a plain page of the same shell. BENCH_RUNS sets the runs.
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { record } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, launch, median, record, signIn, startSandbox } from '../lib/bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const PASSWORD = 'Sandbox!2026';
-const EMAIL = 'alex@sandbox.test';
 // The sandbox prices an office visit at 200 providers within 200 miles of alex's zip code.
 const QUERY = 'office visit, new';
 const EXPECTED_RESULTS = 200;
@@ -23,76 +13,7 @@ const TAP_BUDGET_MS = 200;
 const SCROLL_STEP = 150;
 const LONG_TASK_BUDGET_MS = 50;
 
-function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
-  const found = candidates.find((p) => p && fs.existsSync(p));
-  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
-  return found;
-}
-
-/** The shared sandbox build in dist/ (React's production build), rebuilt only when the sources changed. */
-function buildApp() {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-sandbox.mjs'), '--if-stale'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('Building the sandbox app failed');
-}
-
-/** Starts `tsx server/main.ts` on a free port with a fresh database in a temporary folder. */
-async function startSandbox() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-search-'));
-  buildApp();
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      SANDBOX_MODE: 'test',
-      SANDBOX_QUIET: '1',
-      SANDBOX_DB: path.join(dir, 'sandbox.db'),
-      SANDBOX_STATIC_DIR: path.join(ROOT, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}`)), 30000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/at (http:\/\/\S+)/);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}`)));
-  });
-  return {
-    url,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 const visible = (id) => `#${id}:not(.ion-page-hidden)`;
-
-async function signIn(page, base) {
-  await page.goto(`${base}/login`);
-  const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
-  const email = form.locator('#login-email input, ion-input input:not([type="password"])').first();
-  await email.waitFor({ timeout: 20000 });
-  await email.fill(EMAIL);
-  await form.locator('input[type="password"]').first().fill(PASSWORD);
-  await form.locator('.signin-button').first().click();
-  await page.locator(visible('main-home-page')).waitFor({ timeout: 20000 });
-  // Let the background fetch of the signed-in screens finish, as it would while the member reads home.
-  await page.waitForTimeout(2500);
-}
 
 /** Notes long tasks and the moment the first result row of the shown results page enters the DOM. */
 async function watch(page) {
@@ -200,17 +121,18 @@ async function plainPush(page) {
   return tasks;
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const ms = (n) => `${n.toFixed(1)} ms`;
 const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
 const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 
-const sandbox = await startSandbox();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+const sandbox = await startSandbox('bench-search');
+const browser = await launch();
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await signIn(page, sandbox.url);
+  // Let the background fetch of the signed-in screens finish, as it would while the member reads home.
+  await page.waitForTimeout(2500);
   await page.locator('ion-tab-button[tab="search"]').click();
   await page.locator(`${visible('search-page')} #search-categories .search-choice`).first().waitFor({ timeout: 20000 });
   const cdp = await context.newCDPSession(page);

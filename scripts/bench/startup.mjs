@@ -6,21 +6,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { record } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, ROOT, launch, median, record } from '../lib/bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-
-function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
-  const found = candidates.find((p) => p && fs.existsSync(p));
-  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
-  return found;
-}
 
 function viteBuild(cwd, args) {
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -112,8 +101,6 @@ async function coldStartOnce(browser, url, ready, storage) {
   }
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-
 const BARE_MAIN = `
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
@@ -182,7 +169,7 @@ async function main() {
     const appGzip = gzipSize(appFiles);
     const bareGzip = gzipSize(bareFiles);
 
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+    const browser = await launch();
     const appServer = await serve(appDist);
     const bareServer = await serve(bare.dist);
     try {

@@ -29,26 +29,42 @@ export function buildApp() {
   if (result.status !== 0) throw new Error('Building the sandbox app failed');
 }
 
-/** Starts the sandbox on a free port with a fresh database in a temporary folder. */
-export async function startSandbox(name = 'bench') {
+/**
+ * Starts the sandbox on a free port with a fresh database (`dbPath`) in a temporary folder. `mode` is
+ * its SANDBOX_MODE (`'dev'`, as `npm start` runs it, keeps the request recorder on); `app: false`
+ * serves no app build (and skips building it). `pid` is the server process itself (for its memory),
+ * `exited` how it ended (null while it runs) and `stderr` the tail of its error output.
+ */
+export async function startSandbox(name = 'bench', { mode = 'test', app = true } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-`));
-  buildApp();
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  const dbPath = path.join(dir, 'sandbox.db');
+  if (app) buildApp();
+  // `node --import tsx` rather than the tsx command, so the process started is the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       PORT: '0',
-      SANDBOX_MODE: 'test',
+      SANDBOX_MODE: mode,
       SANDBOX_QUIET: '1',
-      SANDBOX_DB: path.join(dir, 'sandbox.db'),
-      SANDBOX_STATIC_DIR: path.join(ROOT, 'dist'),
+      SANDBOX_DB: dbPath,
+      SANDBOX_STATIC_DIR: app ? path.join(ROOT, 'dist') : dir,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
+  });
+  let exited = null;
+  let stderr = '';
+  child.stderr.on('data', (chunk) => {
+    process.stderr.write(chunk);
+    stderr = (stderr + chunk).slice(-4000);
+  });
+  child.on('exit', (code, signal) => {
+    exited = { code, signal };
   });
   const url = await new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}`)), 30000);
+    const timer = setTimeout(() => reject(new Error(`The sandbox did not start:\n${out}${stderr}`)), 30000);
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = out.match(/at (http:\/\/\S+)/);
@@ -57,10 +73,18 @@ export async function startSandbox(name = 'bench') {
         resolve(match[1].replace('localhost', '127.0.0.1'));
       }
     });
-    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}`)));
+    child.on('exit', (code) => reject(new Error(`The sandbox ended (exit ${code}):\n${out}${stderr}`)));
   });
   return {
     url,
+    dbPath,
+    pid: child.pid,
+    get exited() {
+      return exited;
+    },
+    get stderr() {
+      return stderr;
+    },
     stop() {
       try {
         process.kill(-child.pid, 'SIGTERM');
@@ -70,6 +94,14 @@ export async function startSandbox(name = 'bench') {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The JSON answer of a request; throws with the status and body when it is not a 2xx. */
+export async function json(url, init = {}) {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
 }
 
 /** A phone-sized page whose CPU runs `CPU_SLOWDOWN` times slower, with long tasks recorded in `window.__longTasks`. */
@@ -94,9 +126,17 @@ export async function slowPage(browser, { storage } = {}) {
 /** Long tasks seen since the last call. */
 export const takeLongTasks = (page) => page.evaluate(() => window.__longTasks.splice(0));
 
-/** Fills the sign-in form; answers once the button can be tapped (the tap is the caller's, to time it). */
-export async function fillSignIn(page, base, { email = DEMO.email, password = DEMO.password } = {}) {
-  await page.goto(`${base}/login`);
+/**
+ * Fills the sign-in form; answers once the button can be tapped (the tap is the caller's, to time it).
+ * `device` opens the page as a simulated phone (`'ios' | 'android'`), set up with `simulator`
+ * (handed to `window.deviceSimulator.configure`) before the form is filled.
+ */
+export async function fillSignIn(page, base, { email = DEMO.email, password = DEMO.password, device, simulator } = {}) {
+  await page.goto(`${base}/login${device ? `?device=${device}` : ''}`);
+  if (simulator) {
+    await page.waitForFunction(() => window.deviceSimulator !== undefined, null, { timeout: 30000 });
+    await page.evaluate((config) => window.deviceSimulator.configure(config), simulator);
+  }
   const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
   const input = form.locator('#login-email input, ion-input input:not([type="password"])').first();
   await input.waitFor({ timeout: 30000 });
