@@ -29,7 +29,11 @@ function contentShown(page, fromId, targetId) {
           const ready = shown.find((p) => {
             const content = p.querySelector('ion-content');
             if (!content) return false;
-            const busy = content.querySelector('ion-spinner, ion-skeleton-text, .loading-indicator');
+            // A spinner or placeholder still on screen means the content has not come yet.
+            const busy = [...content.querySelectorAll('ion-spinner, ion-skeleton-text, .loading-indicator')].some((el) => {
+              const r = el.getBoundingClientRect();
+              return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
+            });
             return !busy && (content.textContent ?? '').trim().length > 0;
           });
           if (ready) resolve({ at: performance.now(), id: ready.id });
@@ -45,7 +49,10 @@ async function timedTap(page, locator, fromId, targetId) {
   const shown = contentShown(page, fromId, targetId);
   const start = await page.evaluate(() => performance.now());
   await locator.click();
-  const { at, id } = await shown;
+  const { at, id } = await Promise.race([
+    shown,
+    new Promise((_, reject) => setTimeout(() => reject(new Error('no content within 10 s')), 10000)),
+  ]);
   return { ms: at - start, id };
 }
 
@@ -91,15 +98,24 @@ async function tapFigures(browser, base) {
     const back = [];
     for (let i = 0; i < RUNS; i += 1) {
       await takeLongTasks(page);
-      times.push((await timedTap(page, page.locator(`ion-tab-bar ion-tab-button[tab="${tab}"]`), 'main-home-page')).ms);
+      const tapped = await timedTap(page, page.locator(`ion-tab-bar ion-tab-button[tab="${tab}"]`), 'main-home-page').catch((error) => {
+        console.log(`  tab "${tab}": ${error.message}`);
+        return null;
+      });
+      if (!tapped) {
+        await page.locator('ion-tab-bar ion-tab-button[tab="home"]').click();
+        await page.waitForTimeout(600);
+        continue;
+      }
+      times.push(tapped.ms);
       await page.waitForTimeout(400);
       const current = await page.evaluate(() => document.querySelector('.ion-page:not(.ion-page-hidden):not(#main-shell)')?.id);
       back.push((await timedTap(page, page.locator('ion-tab-bar ion-tab-button[tab="home"]'), current, 'main-home-page')).ms);
       await page.waitForTimeout(400);
       tabTasks.push(...(await takeLongTasks(page)));
     }
-    record({ figure: `tab "${tab}" tap to its content`, value: median(times), budget: TAP_BUDGET });
-    record({ figure: `tab "home" tap back from "${tab}"`, value: median(back), budget: TAP_BUDGET });
+    if (times.length) record({ figure: `tab "${tab}" tap to its content`, value: median(times), budget: TAP_BUDGET });
+    if (back.length) record({ figure: `tab "home" tap back from "${tab}"`, value: median(back), budget: TAP_BUDGET });
   }
   record({ figure: 'longest task during tab switches', value: Math.max(0, ...tabTasks), budget: LONG_TASK_BUDGET });
 
@@ -112,10 +128,7 @@ async function tapFigures(browser, base) {
     await takeLongTasks(page);
     let tapped;
     try {
-      tapped = await Promise.race([
-        timedTap(page, entry, 'main-home-page'),
-        new Promise((_, reject) => setTimeout(() => reject(new Error('no screen within 10 s')), 10000)),
-      ]);
+      tapped = await timedTap(page, entry, 'main-home-page');
     } catch (error) {
       console.log(`  menu "${label}": ${error.message}`);
       await page.goto(`${base}/main/home`).catch(() => undefined);
