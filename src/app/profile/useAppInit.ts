@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import { useIonAlert } from '@ionic/react';
 import { appState, crashReporter, device, isNativePlatform } from '../../platform';
 import { useApi } from '../../core/api/useApi';
@@ -6,6 +6,8 @@ import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { navigate } from '../../core/session/navigation';
 import { refreshCoBrand } from '../../cobrand/refreshCoBrand';
 import { startConnection, useConversationService } from '../../messaging';
+import { AuthContext } from '../../core/session/AuthContext';
+import { takeProfilePrefetch } from './profilePrefetch';
 import { createAppStateListener as installListener, createInitApp, type ProfileLoadDeps } from './profileLoad';
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
@@ -33,10 +35,12 @@ export function useAppInit() {
   const { setUser } = useAnalytics();
   const conversations = useConversationService();
   const [presentAlert] = useIonAlert();
+  const token = useContext(AuthContext)?.state.session?.token;
 
   return useMemo(() => {
     const deps: ProfileLoadDeps = {
       resourceApi,
+      takePrefetched: () => takeProfilePrefetch(token),
       getPlatform: async () => (isNativePlatform() ? (await device.getInfo()).platform : 'web'),
       getAppInfo: () => device.getAppInfo(),
       refreshCoBrand: (companyId) => refreshCoBrand(companyId, resourceApi),
@@ -52,5 +56,5 @@ export function useAppInit() {
       initApp: createInitApp(deps),
       createAppStateListener: (handler: () => void) => installListener(appState, handler),
     };
-  }, [resourceApi, setUser, conversations, presentAlert]);
+  }, [resourceApi, token, setUser, conversations, presentAlert]);
 }
