@@ -17,14 +17,6 @@ import './MainShell.css';
 
 const USER_MENU_ID = 'user-menu';
 
-/** Opens the user menu, waiting a few frames for it when "More" was tapped before it was built. */
-async function openUserMenu(): Promise<void> {
-  for (let frame = 0; frame < 60 && !document.getElementById(USER_MENU_ID); frame += 1) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  await menuController.open(USER_MENU_ID);
-}
-
 /**
  * True once the screen is painted and the main thread has had a moment: the hidden user menu
  * (a menu, its page and icons) is built only then, so it does not lengthen the render home waits on.
@@ -61,9 +53,22 @@ export default function MainShell() {
   const store = useStore<RootState>();
   const left = useRef(false);
   const [menuBuilt, buildMenu] = useIdleAfter(!!member);
+  const [menuWanted, setMenuWanted] = useState(false);
+
+  // "More" tapped before the menu was built: open it as soon as it is there.
+  useEffect(() => {
+    if (menuBuilt && menuWanted) {
+      setMenuWanted(false);
+      requestAnimationFrame(() => void menuController.open(USER_MENU_ID));
+    }
+  }, [menuBuilt, menuWanted]);
+
   const openMenu = () => {
-    if (!menuBuilt) buildMenu();
-    void openUserMenu();
+    if (menuBuilt) void menuController.open(USER_MENU_ID);
+    else {
+      setMenuWanted(true);
+      buildMenu();
+    }
   };
 
   const load = useCallback(() => {

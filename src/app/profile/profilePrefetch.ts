@@ -23,8 +23,8 @@ let pending: Prefetch | null = null;
  * the signed-in area; the profile load takes the answer over (`takeProfilePrefetch`). The request's
  * client never navigates: a 401 reaches the sign-in screen only once the load has taken it.
  */
-export function prefetchProfile(token: string, now = Date.now(), mobileBase?: string): void {
-  const client = createApiClient({ getToken: () => token, navigate: () => undefined, mobileBase });
+export function prefetchProfile(token: string, now = Date.now()): void {
+  const client = createApiClient({ getToken: () => token, navigate: () => undefined });
   const answer = client.resourceApi<MemberProfile>({ method: 'get', url: 'auth/profile/false' });
   answer.catch(() => undefined);
   pending = { token, at: now, answer };
