@@ -11,18 +11,11 @@ import { debugLog } from '../core/logging/debugLog';
 import { LazyScreens, topRoutes } from './routes';
 import type { LoginProps } from '../signin';
 import { ErrorBoundary } from './ErrorBoundary';
-import { useProfilePrefetch } from './profile/profilePrefetch';
 
 /** Hands the router's push to code outside React (the API client's 401 rule, sign-out). */
 function NavigatorBridge() {
   const router = useIonRouter();
   useEffect(() => registerNavigator((path, direction = 'forward') => router.push(path, direction)), [router]);
-  return null;
-}
-
-/** Sends the profile request as soon as a sign-in has its token, ahead of the route change. */
-function ProfilePrefetch() {
-  useProfilePrefetch();
   return null;
 }
 
@@ -82,7 +75,6 @@ export function AppRoot() {
         <AuthProvider>
           <IonReactRouter>
             <NavigatorBridge />
-            <ProfilePrefetch />
             <NavigationTraces />
             <LazyScreens>
               <IonRouterOutlet>{topRoutes(reads)}</IonRouterOutlet>

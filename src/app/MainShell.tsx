@@ -15,30 +15,6 @@ import { renderTabBar } from './TabBar';
 import { useThemeValues } from '../ui/ThemeValues';
 import './MainShell.css';
 
-const USER_MENU_ID = 'user-menu';
-
-/**
- * True once the screen is painted and the main thread has had a moment: the hidden user menu
- * (a menu, its page and icons) is built only then, so it does not lengthen the render home waits on.
- */
-function useIdleAfter(ready: boolean): [boolean, () => void] {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    if (!ready || idle) return;
-    const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-    let idleId: number | undefined;
-    const timer = setTimeout(() => {
-      if (w.requestIdleCallback) idleId = w.requestIdleCallback(() => setIdle(true), { timeout: 1000 });
-      else setIdle(true);
-    }, 300);
-    return () => {
-      clearTimeout(timer);
-      if (idleId !== undefined) w.cancelIdleCallback?.(idleId);
-    };
-  }, [ready, idle]);
-  return [idle, () => setIdle(true)];
-}
-
 /** The signed-in area: loads the profile when none is held, then the user menu, the outlet and the tabs. */
 export default function MainShell() {
   const member = useAppSelector((s) => s.auth.member);
@@ -52,24 +28,6 @@ export default function MainShell() {
   const inFlight = useRef(false);
   const store = useStore<RootState>();
   const left = useRef(false);
-  const [menuBuilt, buildMenu] = useIdleAfter(!!member);
-  const [menuWanted, setMenuWanted] = useState(false);
-
-  // "More" tapped before the menu was built: open it as soon as it is there.
-  useEffect(() => {
-    if (menuBuilt && menuWanted) {
-      setMenuWanted(false);
-      requestAnimationFrame(() => void menuController.open(USER_MENU_ID));
-    }
-  }, [menuBuilt, menuWanted]);
-
-  const openMenu = () => {
-    if (menuBuilt) void menuController.open(USER_MENU_ID);
-    else {
-      setMenuWanted(true);
-      buildMenu();
-    }
-  };
 
   const load = useCallback(() => {
     if (inFlight.current) return;
@@ -130,7 +88,7 @@ export default function MainShell() {
   return (
     <LazyScreens>
       <IonTabs>
-        {member && menuBuilt ? <UserMenu slot="bottom" /> : null}
+        {member ? <UserMenu slot="bottom" /> : null}
         <IonRouterOutlet key={member ? 'signed-in' : 'waiting'} id="main-content">
           {member ? mainRoutes() : []}
         </IonRouterOutlet>
@@ -140,7 +98,7 @@ export default function MainShell() {
               pathname,
               primaryColor,
               newMessagesCount,
-              onMore: openMenu,
+              onMore: () => void menuController.open('user-menu'),
             })
           : null}
         {!member ? <div className="main-shell-status">{outcome === 'failed' ? failedView : <LoadingIndicator fullScreen={false} />}</div> : null}

@@ -1,6 +1,6 @@
 import type { AppThunk } from '../../store';
 import { authSlice, type MemberProfile } from '../../core/session/authSlice';
-import type { ApiCall, ApiResponse } from '../../core/api/types';
+import type { ApiCall } from '../../core/api/types';
 import { isApiResponse } from '../../core/api/types';
 import { debugLog } from '../../core/logging/debugLog';
 import type { ListenerHandle } from '../../platform/common';
@@ -24,8 +24,6 @@ export interface ServiceNotice {
 /** Everything the profile load reaches outside the store; `useAppInit` fills it from the app's services. */
 export interface ProfileLoadDeps {
   resourceApi: ApiCall;
-  /** The answer of a profile request already sent for this session, if there is one to take over. */
-  takePrefetched?(): Promise<ApiResponse<MemberProfile>> | undefined;
   getPlatform(): Promise<string>;
   getAppInfo(): Promise<{ id: string; version: string; build: string }>;
   refreshCoBrand(companyId: number): Promise<unknown> | void;
@@ -119,8 +117,7 @@ export function createInitApp(deps: ProfileLoadDeps) {
     async (dispatch) => {
       let profile: MemberProfile;
       try {
-        const prefetched = newRegistration ? undefined : deps.takePrefetched?.();
-        const res = await (prefetched ?? deps.resourceApi<MemberProfile>({ method: 'get', url: `auth/profile/${String(newRegistration)}` }));
+        const res = await deps.resourceApi<MemberProfile>({ method: 'get', url: `auth/profile/${String(newRegistration)}` });
         profile = res.data;
         if (!profile || typeof profile !== 'object') throw new Error(`profile answer ${res.status} without a body`);
       } catch (error) {

@@ -1,4 +1,4 @@
-import { useContext, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useIonAlert } from '@ionic/react';
 import { appState, crashReporter, device, isNativePlatform } from '../../platform';
 import { useApi } from '../../core/api/useApi';
@@ -6,8 +6,6 @@ import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { navigate } from '../../core/session/navigation';
 import { refreshCoBrand } from '../../cobrand/refreshCoBrand';
 import { startConnection, useConversationService } from '../../messaging';
-import { AuthContext } from '../../core/session/AuthContext';
-import { takeProfilePrefetch } from './profilePrefetch';
 import { createAppStateListener as installListener, createInitApp, type ProfileLoadDeps } from './profileLoad';
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
@@ -35,12 +33,10 @@ export function useAppInit() {
   const { setUser } = useAnalytics();
   const conversations = useConversationService();
   const [presentAlert] = useIonAlert();
-  const token = useContext(AuthContext)?.state.session?.token;
 
   return useMemo(() => {
     const deps: ProfileLoadDeps = {
       resourceApi,
-      takePrefetched: () => takeProfilePrefetch(token),
       getPlatform: async () => (isNativePlatform() ? (await device.getInfo()).platform : 'web'),
       getAppInfo: () => device.getAppInfo(),
       refreshCoBrand: (companyId) => refreshCoBrand(companyId, resourceApi),
@@ -56,5 +52,5 @@ export function useAppInit() {
       initApp: createInitApp(deps),
       createAppStateListener: (handler: () => void) => installListener(appState, handler),
     };
-  }, [resourceApi, token, setUser, conversations, presentAlert]);
+  }, [resourceApi, setUser, conversations, presentAlert]);
 }
