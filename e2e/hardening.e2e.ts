@@ -52,8 +52,8 @@ describe('the app under attack', () => {
     const chat = visiblePage(page, 'conversation-page');
     const cover = chat.locator('.reply .cover');
     await cover.waitFor();
-    // Once the page transition has ended, the inbox is hidden.
-    await page.locator('.ion-page-hidden#messages-page, #messages-page.ion-page-hidden').waitFor({ state: 'attached' });
+    // Once the slide-in has ended the conversation fills the screen from its left edge.
+    await expect.poll(async () => Math.round((await chat.boundingBox())?.x ?? -1), { timeout: 10000 }).toBe(0);
     expect(await cover.getAttribute('style')).toBeNull();
     expect(await cover.locator('a').getAttribute('href')).toBe('https://plan.test/login');
     // The composer is still what the member reaches at the bottom of the screen.
