@@ -1,4 +1,5 @@
 // Draws a claim's explanation of benefits as a real one-page PDF (Helvetica text, exact xref offsets).
+import { onePagePdf, pdfText } from '../assets/pdf.mjs';
 
 export interface EobFacts {
   claimNumber: string;
@@ -9,15 +10,6 @@ export interface EobFacts {
   status: string;
   amounts: Array<[label: string, value: number | null]>;
   issuer: string;
-}
-
-/** Text inside a PDF string: only printable Latin-1, with the three special characters escaped. */
-function pdfText(text: string): string {
-  return text
-    .replace(/[^\x20-\x7e\xa0-\xff]/g, '?')
-    .replace(/\\/g, '\\\\')
-    .replace(/\(/g, '\\(')
-    .replace(/\)/g, '\\)');
 }
 
 const money = (value: number | null) => (value == null ? 'n/a' : `$${value.toFixed(2)}`);
@@ -51,24 +43,5 @@ export function eobPdf(facts: EobFacts): Buffer {
   ops.push(`72 ${y + 8} m 540 ${y + 8} l S`);
   ops.push('BT', '/F1 9 Tf', `72 ${y - 16} Td`, `(${pdfText('Questions about this claim? Message a Care Guide in the app.')}) Tj`, 'ET');
   const stream = ops.join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R /F2 6 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    `<< /Title (${pdfText(`EOB ${facts.claimNumber}`)}) /Producer (sandbox plan server) >>`,
-  ];
-  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 7 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return onePagePdf(stream, `EOB ${facts.claimNumber}`);
 }

@@ -30,6 +30,7 @@ import { answerText, PASSWORD_RULE, passwordMessage, verifyBody } from './forms'
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
+import { NeedHelpLink } from '../ui/NeedHelpLink';
 
 type Step = 1 | 2 | 3 | 4;
 
@@ -286,16 +287,7 @@ export default function ForgotPassword() {
                 {errorIcon(submitted && identityInvalid.ssn, 'Enter four digits')}
               </IonInput>
               <div className="help-row">
-                <LinkButton
-                  type="internal"
-                  location="/registrationhelp"
-                  fill="clear"
-                  size="small"
-                  logEventName="click"
-                  logParameters={{ description: 'ForgotPassword', value: 'NEED_HELP' }}
-                >
-                  Need Help?
-                </LinkButton>
+                <NeedHelpLink from="ForgotPassword" />
               </div>
             </section>
           ) : null}
@@ -384,16 +376,7 @@ export default function ForgotPassword() {
                 </p>
               ) : null}
               <div className="help-row">
-                <LinkButton
-                  type="internal"
-                  location="/registrationhelp"
-                  fill="clear"
-                  size="small"
-                  logEventName="click"
-                  logParameters={{ description: 'PasswordReset', value: 'NEED_HELP' }}
-                >
-                  Need help?
-                </LinkButton>
+                <NeedHelpLink from="PasswordReset" label="Need help?" />
               </div>
             </section>
           ) : null}

@@ -31,6 +31,7 @@ import { PasswordField } from '../ui/PasswordField';
 import { biometricButtonLabel, classifySignInFailure, showsPoweredBy, signInButtonLabel } from './signinRules';
 import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
+import { NeedHelpLink } from '../ui/NeedHelpLink';
 
 /** The start-up co-brand reads, handed down by the app root. */
 export interface LoginProps {
@@ -320,16 +321,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
             </LinkButton>
           </div>
           <div className="login-help">
-            <LinkButton
-              type="internal"
-              location="/registrationhelp"
-              fill="clear"
-              size="small"
-              logEventName="click"
-              logParameters={{ description: 'Login', value: 'NEED_HELP' }}
-            >
-              Need Help?
-            </LinkButton>
+            <NeedHelpLink from="Login" />
           </div>
           {email === '' ? (
             <p className="login-signup">

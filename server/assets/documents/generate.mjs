@@ -2,36 +2,17 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { onePagePdf, pdfText } from '../pdf.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const esc = (s) => s.replace(/\\/g, '\\\\').replace(/\(/g, '\\(').replace(/\)/g, '\\)');
 
 /** One-page PDF with a title and body lines in Helvetica; offsets in the xref table are exact. */
 function pdf(title, lines) {
-  const ops = ['BT', '/F2 20 Tf', '72 720 Td', `(${esc(title)}) Tj`, '/F1 11 Tf', '0 -34 Td', '15 TL'];
-  for (const line of lines) ops.push(`(${esc(line)}) '`);
+  const ops = ['BT', '/F2 20 Tf', '72 720 Td', `(${pdfText(title)}) Tj`, '/F1 11 Tf', '0 -34 Td', '15 TL'];
+  for (const line of lines) ops.push(`(${pdfText(line)}) '`);
   ops.push('ET', '0.2 0.45 0.9 RG', '2 w', '72 700 m 540 700 l S');
   const stream = ops.join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R /F2 6 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    `<< /Title (${esc(title)}) /Producer (sandbox plan server) >>`,
-  ];
-  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 7 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return onePagePdf(stream, title);
 }
 
 const documents = {
