@@ -13,12 +13,15 @@ import { AppRoot } from './app/AppRoot';
 import { navAnimation } from './app/navAnimation';
 import { preloadFirstScreen, preloadSignedInArea } from './app/routes';
 import { preloadHttpClient } from './core/api/axiosLoader';
+import { startupReads } from './cobrand/startupReads';
 
 // Project address of the crash reporter; a deployment value outside the twelve service settings.
 const CRASH_REPORTER_ENDPOINT = (import.meta.env.VITE_CRASH_REPORTER_ENDPOINT as string | undefined) ?? '';
 
 async function start(): Promise<void> {
   await initPlatform();
+  // The co-brand reads from the device's files; the first screen shows their logo.
+  const reads = startupReads();
   preloadFirstScreen();
 
   if (isNativePlatform()) {
@@ -33,9 +36,11 @@ async function start(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
+  // Nothing is drawn before the reads are in, so React renders the frame once, with them.
+  const startup = await reads;
   createRoot(root).render(
     <Provider store={makeStore()}>
-      <AppRoot />
+      <AppRoot startup={startup} />
     </Provider>,
   );
 

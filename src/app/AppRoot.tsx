@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useLocation } from 'react-router-dom';
 import { AuthProvider } from '../core/session/AuthContext';
 import { registerNavigator } from '../core/session/navigation';
 import { crashReporter, isNativePlatform, keyboard, textZoom } from '../platform';
-import { ensureCacheDirectories, loadAnimationFlag, loadCoBrandFile, loadLoginLogo } from '../cobrand/fileCache';
-import { setCoBrandConfig, type CoBrandConfig } from '../cobrand/coBrandConfig';
+import type { StartupReads } from '../cobrand/startupReads';
 import { debugLog } from '../core/logging/debugLog';
 import { LazyScreens, topRoutes } from './routes';
 import type { LoginProps } from '../signin';
@@ -28,46 +27,25 @@ function NavigationTraces() {
   return null;
 }
 
-const settle = <T,>(read: () => Promise<T>): Promise<T | null> =>
-  Promise.resolve()
-    .then(read)
-    .catch((error: unknown) => {
-      debugLog(error);
-      return null;
-    });
-
 function onBridgeReady(): void {
   debugLog('Native bridge ready');
 }
 
-/** The app frame: start-up co-brand reads first, then the session provider and the router. */
-export function AppRoot() {
-  const [reads, setReads] = useState<LoginProps | null>(null);
+/** The app frame: the session provider and the router, with the start-up co-brand reads handed down. */
+export function AppRoot({ startup }: { startup: StartupReads }) {
+  const reads = useMemo<LoginProps>(
+    () => ({ CoBrandConfig: startup.config, LogoSRC: startup.logo, AnimationConfig: startup.animationPlayed }),
+    [startup],
+  );
 
   useEffect(() => {
-    let alive = true;
-    const config = settle(() => loadCoBrandFile());
-    const animation = settle(() => loadAnimationFlag());
-    const logo = settle(() => loadLoginLogo());
-    void settle(() => ensureCacheDirectories());
     document.addEventListener('deviceready', onBridgeReady);
     if (isNativePlatform()) {
       void keyboard.setResizeMode({ mode: 'ionic' }).catch((error: unknown) => debugLog(error));
       void textZoom.set({ value: 1 }).catch((error: unknown) => debugLog(error));
     }
-    void Promise.all([config, logo, animation]).then(([cfg, logoSrc, played]) => {
-      const global = (cfg as CoBrandConfig | null) ?? null;
-      if (global) setCoBrandConfig({ ...global, LoginLogoSRC: logoSrc ?? undefined, AnimationOveride: played === true });
-      else setCoBrandConfig(null);
-      if (alive) setReads({ CoBrandConfig: global, LogoSRC: logoSrc ?? null, AnimationConfig: played ?? null });
-    });
-    return () => {
-      alive = false;
-      document.removeEventListener('deviceready', onBridgeReady);
-    };
+    return () => document.removeEventListener('deviceready', onBridgeReady);
   }, []);
-
-  if (!reads) return null;
 
   return (
     <IonApp>

@@ -41,6 +41,16 @@ export interface LoginProps {
 }
 
 const AUTO_BIOMETRIC_DELAY_MS = 1500;
+
+/**
+ * True from the first time `open` is true: an overlay joins the page when it is first asked for and
+ * stays for its later openings, so the first screen does not build three hidden overlays.
+ */
+function useOnceOpened(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
 const KEYBOARD_HIDE_MS = 300;
 
 export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: LoginProps) {
@@ -249,6 +259,9 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
   const passwordInvalid = showValidation && !validatePasswordWeak(password.trim());
   const biometricLabel = biometricMode === 'biometric' ? biometricButtonLabel(biometricKind) : null;
   const showBiometricButton = isDevice && !biometricHidden;
+  const invalidAlertMounted = useOnceOpened(invalidAlert);
+  const serverAlertMounted = useOnceOpened(serverAlert);
+  const loadingOverlayMounted = useOnceOpened(loadingOverlay);
 
   return (
     <IonPage id="login-page">
@@ -361,27 +374,31 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
         ) : null}
       </IonFooter>
 
-      <IonAlert
-        isOpen={invalidAlert}
-        header="Invalid username or password"
-        message="Please try again"
-        buttons={['Try Again']}
-        onDidDismiss={() => {
-          setInvalidAlert(false);
-          returnFocus();
-        }}
-      />
-      <IonAlert
-        isOpen={serverAlert}
-        header="There was an issue connecting to the server."
-        message="Please try again later."
-        buttons={['OK']}
-        onDidDismiss={() => {
-          setServerAlert(false);
-          returnFocus();
-        }}
-      />
-      <IonLoading isOpen={loadingOverlay} message="Loading..." />
+      {invalidAlertMounted ? (
+        <IonAlert
+          isOpen={invalidAlert}
+          header="Invalid username or password"
+          message="Please try again"
+          buttons={['Try Again']}
+          onDidDismiss={() => {
+            setInvalidAlert(false);
+            returnFocus();
+          }}
+        />
+      ) : null}
+      {serverAlertMounted ? (
+        <IonAlert
+          isOpen={serverAlert}
+          header="There was an issue connecting to the server."
+          message="Please try again later."
+          buttons={['OK']}
+          onDidDismiss={() => {
+            setServerAlert(false);
+            returnFocus();
+          }}
+        />
+      ) : null}
+      {loadingOverlayMounted ? <IonLoading isOpen={loadingOverlay} message="Loading..." /> : null}
     </IonPage>
   );
 }
