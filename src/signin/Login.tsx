@@ -14,7 +14,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { alertCircle, arrowBack, fingerPrint, scanOutline } from '../ui/icons';
-import { device, keyboard, splashScreen, storage, vault } from '../platform';
+import { device, isNativePlatform, keyboard, splashScreen, storage, vault } from '../platform';
 import type { ListenerHandle } from '../platform/common';
 import { useAuthentication } from '../core/session/useAuthentication';
 import { UnlockMode } from '../core/vault/config';
@@ -59,7 +59,9 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
   const { setScreen } = useAnalytics();
   const { postLoginRedirect } = usePostLogin();
 
-  const [email, setEmail] = useState('');
+  // The first frame already shows what entering the screen sets (the remembered email, the web
+  // app's id), so nothing moves once it is up.
+  const [email, setEmail] = useState(() => storage.getItem('norvaneUser') ?? '');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [showValidation, setShowValidation] = useState(false);
@@ -71,7 +73,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
   const [biometricKind, setBiometricKind] = useState<SignInBiometricKind>('');
   const [rememberedBiometricFlag] = useState(() => storage.getItem('norvaneUseSignin') === 'true');
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const [appId, setAppId] = useState<string | undefined>(undefined);
+  const [appId, setAppId] = useState<string | undefined>(() => (isNativePlatform() ? undefined : 'Web'));
   const [isDevice, setIsDevice] = useState(false);
 
   const keyboardHandles = useRef<ListenerHandle[]>([]);

@@ -1,6 +1,5 @@
 import { PlatformError, unavailable } from '../common';
 import type { GeolocationService } from './types';
-import { webForwardGeocode } from './webGeocoder';
 
 export function createBrowserGeolocation(): GeolocationService {
   return {
@@ -15,6 +14,8 @@ export function createBrowserGeolocation(): GeolocationService {
       );
     },
     async forwardGeocode({ address, locale, maxResults }) {
+      // Only the provider search geocodes: its code stays out of the start-up chunk.
+      const { webForwardGeocode } = await import('./webGeocoder');
       return { results: await webForwardGeocode(address, locale, maxResults ?? 1) };
     },
   };
