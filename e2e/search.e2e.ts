@@ -277,10 +277,11 @@ describe('care search', () => {
           `${sandbox.url}/maps/dir/?api=1&origin=240+Peachtree+St+NW+Apt+%231204+Atlanta+GA+30301-2715` +
             '&destination=35+Piedmont+Ave+%26+Baker+St+Atlanta+GA+30303',
         ]);
+      // The tap's log record is posted alongside the opening, so it may arrive just after it.
+      await expect.poll(() => logRecords(sandbox)).toContainEqual({ Event: 'click', Description: 'Provider', Id: 5002, Value: 'Get_Directions' });
       const records = await logRecords(sandbox);
       expect(records).toContainEqual({ Event: 'select', Description: 'Provider', Id: 5002, Value: 'Piedmont & Baker Surgery Center' });
       expect(records).toContainEqual({ Event: 'click', Description: 'Provider', Id: 5002, Value: 'Cost_Explanation' });
-      expect(records).toContainEqual({ Event: 'click', Description: 'Provider', Id: 5002, Value: 'Get_Directions' });
       expect(consoleErrors(page)).toEqual([]);
     } finally {
       await page.context().close();
