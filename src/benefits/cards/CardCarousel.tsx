@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
@@ -13,14 +14,17 @@ export interface CarouselHandle {
   slideTo(index: number, speed?: number): void;
 }
 
-export default function CardCarousel({ images, onSwiper }: { images: readonly string[]; onSwiper?: (swiper: CarouselHandle) => void }) {
+const MODULES = [Pagination];
+const PAGINATION = { clickable: true };
+
+function CardCarousel({ images, onSwiper }: { images: readonly string[]; onSwiper?: (swiper: CarouselHandle) => void }) {
   return (
     <Swiper
       onSwiper={onSwiper}
       className="card-carousel"
-      modules={[Pagination]}
+      modules={MODULES}
       initialSlide={0}
-      pagination={{ clickable: true }}
+      pagination={PAGINATION}
       speed={400}
       zoom={false}
       slidesPerView={1.1}
@@ -36,3 +40,6 @@ export default function CardCarousel({ images, onSwiper }: { images: readonly st
     </Swiper>
   );
 }
+
+// The wallet re-renders on every route change while Ionic keeps it; the carousel only when its pictures change.
+export default memo(CardCarousel);

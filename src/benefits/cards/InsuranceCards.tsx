@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonCard, IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
@@ -40,6 +40,7 @@ export default function InsuranceCards() {
   const [Carousel, setCarousel] = useState(() => carouselKit());
   const swiper = useRef<CarouselHandle | null>(null);
   const fetching = useRef(false);
+  const keepSwiper = useCallback((s: CarouselHandle) => (swiper.current = s), []);
   // The carousel is ready while a card of the stored list is selected; sign-out empties the list.
   const shown = selected && stored.includes(selected) ? selected : null;
 
@@ -105,7 +106,7 @@ export default function InsuranceCards() {
     logEvent('select', { description: 'Insurance Card Select', id: card.ClientInsuranceCardID, value: card.Name ?? '' });
   };
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
-  const images = cardImages(shown);
+  const images = useMemo(() => cardImages(shown), [shown]);
 
   return (
     <IonPage id="insurance-cards-page">
@@ -119,7 +120,7 @@ export default function InsuranceCards() {
               {shown ? cardLabel(shown) : ''}
             </h2>
             {shown && images.length > 0 && Carousel ? (
-              <Carousel key={String(shown.ClientInsuranceCardID)} images={images} onSwiper={(s) => (swiper.current = s)} />
+              <Carousel key={String(shown.ClientInsuranceCardID)} images={images} onSwiper={keepSwiper} />
             ) : (
               <CardSkeleton />
             )}
