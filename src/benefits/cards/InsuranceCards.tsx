@@ -79,14 +79,22 @@ export default function InsuranceCards() {
 
   // The first visit's request leaves as the page mounts (the spinner is already drawn), not when its
   // slide-in starts; a request of the background fetch still in flight is shared, not repeated.
+  const sentAtMount = useRef(false);
   useLayoutEffect(() => {
-    if (stored.length === 0) request();
+    if (stored.length > 0) return;
+    sentAtMount.current = true;
+    request();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Only an empty store is fetched; stored cards show at once.
   useIonViewWillEnter(() => {
     setScreen('InsuranceCards', 'PageView');
+    // The mount's request is this first show's, even when it has already been answered.
+    if (sentAtMount.current) {
+      sentAtMount.current = false;
+      return;
+    }
     if (shown) return;
     if (stored.length === 0) fetch();
     else setSelected(stored[0]);
