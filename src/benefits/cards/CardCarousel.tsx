@@ -4,11 +4,6 @@ import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 
-/**
- * The selected card's pictures side by side: starts at the first, page dots, 400 ms transitions, no
- * zoom, 1.1 slides per view so the edge of the next picture shows. Pictures load eagerly. The
- * wallet mounts a new carousel for each card, so a newly picked card starts at its first picture.
- */
 /** What the wallet keeps of the carousel: moving it back to its first picture. */
 export interface CarouselHandle {
   slideTo(index: number, speed?: number): void;
@@ -17,6 +12,11 @@ export interface CarouselHandle {
 const MODULES = [Pagination];
 const PAGINATION = { clickable: true };
 
+/**
+ * The selected card's pictures side by side: starts at the first, page dots, 400 ms transitions, no
+ * zoom, 1.1 slides per view so the edge of the next picture shows. Pictures load eagerly. The
+ * wallet mounts a new carousel for each card, so a newly picked card starts at its first picture.
+ */
 function CardCarousel({ images, onSwiper }: { images: readonly string[]; onSwiper?: (swiper: CarouselHandle) => void }) {
   return (
     <Swiper
@@ -41,5 +41,5 @@ function CardCarousel({ images, onSwiper }: { images: readonly string[]; onSwipe
   );
 }
 
-// The wallet re-renders on every route change while Ionic keeps it; the carousel only when its pictures change.
+// Whatever else makes the wallet render again, the carousel is rebuilt only when its pictures change.
 export default memo(CardCarousel);
