@@ -32,8 +32,10 @@ describe('My Health Benefits', () => {
     await expectAccessible(page, 'loading');
     await screen.locator('.benefits-segments').waitFor();
 
-    // The data service is called at its own address, with the session's bearer token and nothing else.
-    const [request] = await sandbox.requests('/api/v2/accumulators', 'GET');
+    // The data service is called once for the visit, at its own address, with the session's bearer token and nothing else.
+    const sent = await sandbox.requests('/api/v2/accumulators', 'GET');
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
     expect(request.headers.authorization).toBe('Bearer ***');
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.query).toEqual({});

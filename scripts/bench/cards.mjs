@@ -1,11 +1,15 @@
-// Wallet figure against a throwaway sandbox: from the tap on the home menu's "Insurance Cards" (and on
+// Wallet figures against a throwaway sandbox: from the tap on the home menu's "Insurance Cards" (and on
 // the tab bar's "Card Wallet") to the first frame with the first card picture in place, on later
 // visits (cards from the store, pictures from the browser's cache), at 4x CPU slow-down in headless
-// Chromium. Budget 100 ms; medians of interleaved runs.
+// Chromium. Budget 100 ms; medians of interleaved runs. Also the first visit (the cards request, the
+// pictures, the carousel's first build) at the same slow-down, median of fresh signed-in pages,
+// against the 200 ms of every menu tap.
 import { CPU_SLOWDOWN, json, launch, median, record, signIn, startSandbox } from '../lib/bench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET_MS = 100;
+const FIRST_VISIT_BUDGET_MS = 200;
+const FIRST_RUNS = Number(process.env.BENCH_FIRST_RUNS ?? 3);
 const HOME = '#main-home-page:not(.ion-page-hidden)';
 const WALLET = '#insurance-cards-page:not(.ion-page-hidden)';
 
@@ -50,6 +54,21 @@ async function backHome(page) {
 
 const ms = (n) => `${n.toFixed(1)} ms`;
 
+/** The first wallet visit of a freshly signed-in page, at the slow-down, after the background fetch of the screens. */
+async function firstVisit(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await signIn(page, base);
+    await page.waitForTimeout(3000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await tapToFirstPicture(page);
+  } finally {
+    await context.close();
+  }
+}
+
 const sandbox = await startSandbox('bench-cards');
 const browser = await launch();
 try {
@@ -77,6 +96,15 @@ try {
   }
   const after = (await json(`${sandbox.url}/sandbox/requests?path=/api/member/insurancecards/v2`)).requests.length;
   await context.close();
+  const firsts = [];
+  for (let i = 0; i < FIRST_RUNS; i += 1) firsts.push(await firstVisit(browser, sandbox.url));
+  const firstFigure = median(firsts);
+  console.log(
+    `Wallet tap (home menu entry) to first card picture, first visit (${CPU_SLOWDOWN}x CPU slow-down, median of ${FIRST_RUNS}): ${ms(firstFigure)}` +
+      `  (min ${ms(Math.min(...firsts))}, max ${ms(Math.max(...firsts))}; budget ${FIRST_VISIT_BUDGET_MS} ms)` +
+      (firstFigure > FIRST_VISIT_BUDGET_MS ? '  MISSED' : ''),
+  );
+  record({ figure: 'wallet (home menu entry) tap to first card picture, first visit', value: firstFigure, budget: FIRST_VISIT_BUDGET_MS, quiet: true });
   console.log(`Wallet tap to first card picture, first visit without slow-down: ${ms(first)}`);
   for (const [label, list] of [['home menu entry', times], ['"Card Wallet" tab', tabTimes]]) {
     const figure = median(list);

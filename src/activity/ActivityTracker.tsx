@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { PageHeader } from '../ui/PageHeader';
 import { preloadChartKit } from './charts/Chart';
@@ -112,7 +112,10 @@ function TrackerView({ values, platform, activate, install }: ViewProps) {
 /** The step counter: the view of the controller's state under the page header. */
 export default function ActivityTracker() {
   const router = useIonRouter();
-  const { values, platform, visit, activate, install } = useTracker(preloadChartKit);
+  const { values, platform, visit, activate, install } = useTracker();
+  // The dashboard comes 2 s after the sync at the earliest: the chart kit is fetched and run once the
+  // page has slid in, not during the slide.
+  useIonViewDidEnter(preloadChartKit);
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
   return (
     <IonPage id="activity-page">

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonLabel, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { ACCUMULATORS_API } from '../settings';
 import { useApi } from '../core/api/useApi';
@@ -19,6 +19,15 @@ export const PROBLEM_TEXT = 'There has been a problem. Please check back later o
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; plans: BenefitPlan[] };
 
+/**
+ * Its children one render later, in the background: the first card fills the screen, so the
+ * cards below it are built after the first one is drawn rather than before.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? <>{children}</> : null;
+}
+
 /** "My Health Benefits": the member's plans by type, a card per network, and their accumulators. */
 export default function Benefits() {
   const { resourceApi } = useApi();
@@ -30,18 +39,15 @@ export default function Benefits() {
   // Ionic keeps this page once shown; each visit opens it anew: page view, one request, cards collapsed.
   const [visit, setVisit] = useState(0);
   const current = useRef(0);
+  // The first visit's request leaves as the page mounts; its view event then only logs the page view.
+  const sentAtMount = useRef(false);
   useEffect(
     () => () => {
       current.current = -1; // answers that arrive after the page is gone are dropped
     },
     [],
   );
-  useIonViewWillEnter(() => {
-    setScreen('MyBenefits', 'PageView');
-    const mine = (current.current += 1);
-    setVisit(mine);
-    setLoad({ state: 'loading' });
-    setSelected(null);
+  const request = (mine: number) =>
     answerOf(resourceApi<BenefitPlan[]>({ method: 'get', url: ACCUMULATORS_API, legacy: false })).then(
       (answer) => {
         if (current.current !== mine) return;
@@ -57,6 +63,22 @@ export default function Benefits() {
         if (current.current === mine) setLoad({ state: 'failed' });
       },
     );
+  useLayoutEffect(() => {
+    sentAtMount.current = true;
+    void request(current.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useIonViewWillEnter(() => {
+    setScreen('MyBenefits', 'PageView');
+    if (sentAtMount.current) {
+      sentAtMount.current = false;
+      return;
+    }
+    const mine = (current.current += 1);
+    setVisit(mine);
+    setLoad({ state: 'loading' });
+    setSelected(null);
+    void request(mine);
   }, [setScreen, resourceApi]);
 
   const plans = load.state === 'done' ? load.plans : null;
@@ -74,6 +96,18 @@ export default function Benefits() {
   };
   const toggleHighlights = () => logEvent('click', { description: 'MyBenefits', value: 'Show_More' });
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
+
+  // One card (with its accumulators) per network of each shown plan.
+  const groups = shown.flatMap((plan, p) =>
+    (plan.Networks ?? []).map((network, n) => (
+      <div className="benefit-group" key={`${visit}-${p}-${n}`}>
+        <BenefitCard plan={plan} network={network} onViewCard={viewCard} onToggleHighlights={toggleHighlights} />
+        {plan.Accumulators && plan.Accumulators.length > 0 ? (
+          <AccumulatorPanel accumulators={plan.Accumulators} disclosures={plan.AccumulatorDisclosures} />
+        ) : null}
+      </div>
+    )),
+  );
 
   return (
     <IonPage id="benefits-page">
@@ -104,16 +138,8 @@ export default function Benefits() {
                 ))}
               </IonSegment>
             ) : null}
-            {shown.map((plan, p) =>
-              (plan.Networks ?? []).map((network, n) => (
-                <div className="benefit-group" key={`${visit}-${p}-${n}`}>
-                  <BenefitCard plan={plan} network={network} onViewCard={viewCard} onToggleHighlights={toggleHighlights} />
-                  {plan.Accumulators && plan.Accumulators.length > 0 ? (
-                    <AccumulatorPanel accumulators={plan.Accumulators} disclosures={plan.AccumulatorDisclosures} />
-                  ) : null}
-                </div>
-              )),
-            )}
+            {groups.length > 0 ? groups[0] : null}
+            {groups.length > 1 ? <AfterFirstPaint>{groups.slice(1)}</AfterFirstPaint> : null}
             <p className="benefits-footer-text">
               Have questions about your benefits? Tap the blue chat bubble to instantly connect with a Care Guide.
             </p>

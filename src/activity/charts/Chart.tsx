@@ -10,7 +10,7 @@ const loadKit = () =>
   }));
 
 /**
- * Starts fetching the chart kit. The step counter calls it when it opens, so the kit has arrived
+ * Starts fetching the chart kit. The step counter calls it once it has opened, so the kit has arrived
  * by the time the dashboard draws (the sync before it takes at least two seconds).
  */
 export function preloadChartKit(): void {

@@ -1,6 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonCard, IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useApi } from '../../core/api/useApi';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
 import { useAppSelector } from '../../store';
@@ -8,16 +7,11 @@ import { PageHeader } from '../../ui/PageHeader';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { CachedImage } from '../../ui/CachedImage';
 import { CareGuideChatBubble } from '../../messaging';
-import { useContentService } from '../../home';
 import { cardImages, cardKindClass, cardLabel, type InsuranceCard } from './cards';
-import { fetchCards } from './cardWallet';
-import type { CarouselHandle } from './CardCarousel';
+import { useCardsFetch } from './useCardsFetch';
+import { carouselKit, loadCarousel, type CarouselHandle } from './carouselKit';
 import './cards.css';
 import { IonSkeletonText } from '../../ui/ionic';
-
-// The carousel kit is fetched with the wallet, not with the app.
-const loadCarousel = () => import('./CardCarousel');
-const CardCarousel = lazy(loadCarousel);
 
 /** An 85%-wide, 190 px card with animated bars, shown until a card's pictures can be. */
 function CardSkeleton() {
@@ -34,46 +28,77 @@ type Trouble = 'failed' | 'empty' | null;
 
 /** The member's insurance cards: the selected card's pictures in a carousel and the list to switch between. */
 export default function InsuranceCards() {
-  const { resourceApi } = useApi();
   const { setScreen, logEvent } = useAnalytics();
-  const { receiveCards } = useContentService();
+  const fetchCards = useCardsFetch();
   const router = useIonRouter();
   const stored = useAppSelector((s) => s.staticContent.cards) as InsuranceCard[];
-  const [loading, setLoading] = useState(false);
-  const [selected, setSelected] = useState<InsuranceCard | null>(null);
+  // Stored cards are drawn in the very first render, so the page slides in with its carousel.
+  const [selected, setSelected] = useState<InsuranceCard | null>(() => stored[0] ?? null);
+  const [loading, setLoading] = useState(() => stored.length === 0);
   const [trouble, setTrouble] = useState<Trouble>(null);
+  // The carousel kit usually came with the wallet's own chunk; until it is here the skeleton stands in.
+  const [Carousel, setCarousel] = useState(() => carouselKit());
   const swiper = useRef<CarouselHandle | null>(null);
+  const fetching = useRef(false);
+  const keepSwiper = useCallback((s: CarouselHandle) => (swiper.current = s), []);
   // The carousel is ready while a card of the stored list is selected; sign-out empties the list.
   const shown = selected && stored.includes(selected) ? selected : null;
 
   useEffect(() => {
-    void loadCarousel().catch((error: unknown) => debugLog('Loading the carousel failed', error));
-  }, []);
+    if (Carousel) return;
+    loadCarousel().then(
+      (kit) => setCarousel(() => kit),
+      (error: unknown) => debugLog('Loading the carousel failed', error),
+    );
+  }, [Carousel]);
 
-  const fetch = () => {
-    setLoading(true);
-    setTrouble(null);
-    fetchCards({ resourceApi, receiveCards }).then(
+  // Answers settle the screen's state; nothing is set synchronously, so the mount can send it too.
+  const request = () => {
+    fetching.current = true;
+    fetchCards().then(
       (cards) => {
+        fetching.current = false;
         setSelected(cards[0] ?? null);
         setTrouble(cards.length === 0 ? 'empty' : null);
         setLoading(false);
       },
       (error: unknown) => {
+        fetching.current = false;
         debugLog('Loading insurance cards failed', error);
         setTrouble('failed');
         setLoading(false);
       },
     );
   };
+  const fetch = () => {
+    if (fetching.current) return;
+    setLoading(true);
+    setTrouble(null);
+    request();
+  };
+
+  // The first visit's request leaves as the page mounts (the spinner is already drawn), not when its
+  // slide-in starts; a request of the background fetch still in flight is shared, not repeated.
+  const sentAtMount = useRef(false);
+  useLayoutEffect(() => {
+    if (stored.length > 0) return;
+    sentAtMount.current = true;
+    request();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Only an empty store is fetched; stored cards show at once.
   useIonViewWillEnter(() => {
     setScreen('InsuranceCards', 'PageView');
+    // The mount's request is this first show's, even when it has already been answered.
+    if (sentAtMount.current) {
+      sentAtMount.current = false;
+      return;
+    }
     if (shown) return;
     if (stored.length === 0) fetch();
     else setSelected(stored[0]);
-  }, [shown, stored, resourceApi, setScreen]);
+  }, [shown, stored, fetchCards, setScreen]);
 
   // Each visit starts at the first card's first picture. The reset happens while the page is hidden,
   // so the next visit shows the carousel without building it again.
@@ -89,7 +114,7 @@ export default function InsuranceCards() {
     logEvent('select', { description: 'Insurance Card Select', id: card.ClientInsuranceCardID, value: card.Name ?? '' });
   };
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
-  const images = cardImages(shown);
+  const images = useMemo(() => cardImages(shown), [shown]);
 
   return (
     <IonPage id="insurance-cards-page">
@@ -102,14 +127,8 @@ export default function InsuranceCards() {
             <h2 className="wallet-heading" id="wallet-heading">
               {shown ? cardLabel(shown) : ''}
             </h2>
-            {shown && images.length > 0 ? (
-              <Suspense fallback={<CardSkeleton />}>
-                <CardCarousel
-                  key={String(shown.ClientInsuranceCardID)}
-                  images={images}
-                  onSwiper={(s) => (swiper.current = s)}
-                />
-              </Suspense>
+            {shown && images.length > 0 && Carousel ? (
+              <Carousel key={String(shown.ClientInsuranceCardID)} images={images} onSwiper={keepSwiper} />
             ) : (
               <CardSkeleton />
             )}

@@ -27,3 +27,31 @@ export async function fetchCards(deps: {
   (deps.preload ?? preloadImages)(cardImages(sorted[0]));
   return sorted;
 }
+
+/** The cards request in flight, with the member it was sent for; the wallet and the background fetch share it. */
+let shared: { owner: unknown; answer: Promise<InsuranceCard[]> } | null = null;
+
+/**
+ * `fetchCards` for the member `owner`, sharing a request already in flight for the same member, so a
+ * wallet opened during the background fetch waits for that answer instead of sending a second one.
+ * An answer that arrives after the member has changed (`currentOwner()` differs: signed out, another
+ * member in) is not stored and rejects, so one member's cards never reach the next one's wallet.
+ */
+export function fetchCardsShared(deps: Parameters<typeof fetchCards>[0] & { owner: unknown; currentOwner(): unknown }): Promise<InsuranceCard[]> {
+  const { owner, currentOwner } = deps;
+  if (shared && shared.owner === owner) return shared.answer;
+  const answer = fetchCards({
+    ...deps,
+    receiveCards(cards) {
+      if (currentOwner() !== owner) throw new Error('The member changed while the insurance cards were loading');
+      deps.receiveCards(cards);
+    },
+  });
+  const entry = { owner, answer };
+  shared = entry;
+  const done = () => {
+    if (shared === entry) shared = null;
+  };
+  answer.then(done, done);
+  return answer;
+}

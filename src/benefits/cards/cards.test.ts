@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cardKindClass, cardLabel, sortCards, type InsuranceCard } from './cards';
-import { fetchCards } from './cardWallet';
+import { fetchCards, fetchCardsShared } from './cardWallet';
 
 const card = (ClientInsuranceCardID: number, Ordinal: number, Name = '', images: string[] = []): InsuranceCard => ({
   ClientInsuranceCardID,
@@ -45,5 +45,28 @@ describe('insurance cards', () => {
       await expect(fetchCards({ resourceApi: vi.fn().mockResolvedValue(answer), receiveCards, preload: vi.fn() })).rejects.toBeTruthy();
     }
     expect(receiveCards).not.toHaveBeenCalled();
+  });
+
+  it('shares one request per member between the wallet and the background fetch, and drops an answer for a member who has gone', async () => {
+    let answer!: (value: { status: number; data: InsuranceCard[] }) => void;
+    const resourceApi = vi.fn().mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const receiveCards = vi.fn();
+    let member: number | undefined = 7;
+    const deps = { resourceApi, receiveCards, preload: vi.fn(), owner: 7, currentOwner: () => member };
+    const background = fetchCardsShared(deps);
+    const wallet = fetchCardsShared(deps);
+    expect(resourceApi).toHaveBeenCalledTimes(1);
+    answer({ status: 200, data: [card(2, 2), card(1, 1)] });
+    expect((await wallet).map((c) => c.Ordinal)).toEqual([1, 2]);
+    expect(await background).toEqual(await wallet);
+    expect(receiveCards).toHaveBeenCalledTimes(1);
+
+    // Settled requests are not reused: the next call asks again; signed out meanwhile, nothing is stored.
+    const late = fetchCardsShared(deps);
+    expect(resourceApi).toHaveBeenCalledTimes(2);
+    member = undefined;
+    answer({ status: 200, data: [card(1, 1)] });
+    await expect(late).rejects.toThrow(/member changed/);
+    expect(receiveCards).toHaveBeenCalledTimes(1);
   });
 });
