@@ -13,6 +13,7 @@ import { AppRoot } from './app/AppRoot';
 import { navAnimation } from './app/navAnimation';
 import { preloadFirstScreen, preloadSignedInArea } from './app/routes';
 import { preloadHttpClient } from './core/api/axiosLoader';
+import { whenIdle } from './core/idle';
 import { startupReads } from './cobrand/startupReads';
 
 // Project address of the crash reporter; a deployment value outside the twelve service settings.
@@ -46,15 +47,10 @@ async function start(): Promise<void> {
 
   // The HTTP client and the signed-in area are not needed to draw the first screen; fetch them
   // as soon as the page is idle, so the first request and the "Sign In" tap do not wait for them.
-  const whenIdle = (run: () => void) => {
-    const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-    if (idle) idle(run, { timeout: 1500 });
-    else setTimeout(run, 200);
-  };
   whenIdle(() => {
     preloadHttpClient();
-    whenIdle(preloadSignedInArea);
-  });
+    whenIdle(preloadSignedInArea, 1500);
+  }, 1500);
 
   // A worker left by an earlier build would serve stale files; remove it once it is ready.
   if ('serviceWorker' in navigator) {

@@ -86,7 +86,13 @@ describe('analytics', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     await vi.waitFor(() => expect(log.texts().filter((l) => l.includes('No Plugin'))).toHaveLength(5));
     expect(log.texts().some((l) => l.startsWith('Setting User ID to'))).toBe(false);
-    expect(posted()[1].body).toEqual({ Event: 'log', Description: 'Getting Medical Claims failed', Id: 10001 });
+    // The page view waits for an idle moment, so it may arrive after the event.
+    expect(posted().map((p) => p.body)).toEqual(
+      expect.arrayContaining([
+        { Event: 'view', Description: 'Home' },
+        { Event: 'log', Description: 'Getting Medical Claims failed', Id: 10001 },
+      ]),
+    );
   });
 
   it('setUser on a device whose logger says it is absent sets nothing', async () => {

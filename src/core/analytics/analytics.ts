@@ -2,6 +2,7 @@ import type { AnalyticsLoggerService } from '../../platform/analyticsLogger/type
 import { PlatformError, unimplemented } from '../../platform/common';
 import type { ApiCall } from '../api/types';
 import { debugLog, redact } from '../logging/debugLog';
+import { whenIdle } from '../idle';
 
 export type AnalyticsEventName = 'click' | 'view' | 'select' | 'focus' | 'log';
 
@@ -71,7 +72,8 @@ export function createAnalytics({ resourceApi, logger, isBrowser }: AnalyticsDep
 
   return {
     setScreen(screenName, nameOverride, value, id) {
-      post({ Event: 'view', Description: screenName, Value: value, Id: id });
+      // A page view waits for an idle moment, so it never competes with drawing the page it names.
+      whenIdle(() => post({ Event: 'view', Description: screenName, Value: value, Id: id }));
       void onDevice(() => logger.setCurrentScreen({ screenName, screenClassOverride: nameOverride }));
     },
 

@@ -75,7 +75,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const send = (base: string): ApiCall => async <T>(request: ApiRequest): Promise<ApiResponse<T>> => {
     const token = options.getToken();
     const { default: axios, AxiosHeaders } = await loadAxios();
-    const http = (instance ??= axios.create({ validateStatus: (status) => status >= 200 && status <= 410 }));
+    const http = (instance ??= axios.create({
+      validateStatus: (status) => status >= 200 && status <= 410,
+      // Bearer tokens, no XSRF cookie: skip axios's cookie lookup, which waits on the cookie store before every request.
+      withXSRFToken: false,
+    }));
     // Only the headers below are sent; axios's own Accept default is suppressed.
     const headers = new AxiosHeaders({ Accept: false });
     let body: unknown = request.data;
