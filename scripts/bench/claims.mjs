@@ -32,12 +32,33 @@ function growClaims(dbPath, count) {
   }
 }
 
+/**
+ * Set up before the click: resolves with the tap's time (the timestamp of its pointerdown, when the
+ * finger touches; the test driver's own checks before it are not the app's) and the time of the
+ * first animation frame in which `selector` is on the page, both in the page's clock.
+ */
+function untilShown(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        let tap;
+        document.addEventListener('pointerdown', (e) => (tap ??= e.timeStamp), { capture: true });
+        const check = () => {
+          if (tap !== undefined && document.querySelector(sel)) resolve({ tap, shown: performance.now() });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
 async function run(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await signIn(page, base);
   // Let the signed-in screens' chunks arrive, as they do while a member looks at home.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(Number(process.env.BENCH_SETTLE ?? 1500));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(() => {
@@ -48,10 +69,12 @@ async function run(browser, base) {
   });
   const entry = page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry', { hasText: 'Claims Portal' }).first();
   await entry.scrollIntoViewIfNeeded();
+  const shown = untilShown(page, '#claims-sso-page:not(.ion-page-hidden) .claim-item');
   const started = await page.evaluate(() => performance.now());
   await entry.click();
-  await page.waitForFunction(() => document.querySelector('#claims-sso-page:not(.ion-page-hidden) .claim-item') !== null, null, { timeout: 30000, polling: 'raf' });
-  const firstItemMs = (await page.evaluate(() => performance.now())) - started;
+  const marks = await shown;
+  const firstItemMs = marks.shown - marks.tap;
+  const clickToFirstMs = marks.shown - started;
   await page.waitForTimeout(500);
   // Tasks before the claims answer are the page transition the shell runs for every screen; the
   // list's own work starts with the answer.
@@ -78,7 +101,7 @@ async function run(browser, base) {
   const scrollTasks = (await page.evaluate(() => window.__longTasks.splice(0))).map((t) => t.duration);
   const inDom = await page.evaluate(() => document.querySelectorAll('#claims-sso-page .claim-item').length);
   await context.close();
-  return { firstItemMs, renderTasks, transitionTasks, scrollTasks, scrolledMs, steps, inDom };
+  return { firstItemMs, clickToFirstMs, renderTasks, transitionTasks, scrollTasks, scrolledMs, steps, inDom };
 }
 
 const ms = (n) => `${n.toFixed(1)} ms`;
@@ -95,6 +118,7 @@ try {
   const worstScroll = Math.max(...runs.map((r) => longest(r.scrollTasks)));
   console.log(`Claims list of ${total} claims at ${CPU_SLOWDOWN}x CPU slow-down (${RUNS} runs; ${runs[0].inDom} cards in the DOM at once):`);
   console.log(`  tap to first claim: median ${ms(median(runs.map((r) => r.firstItemMs)))} (runs ${runs.map((r) => ms(r.firstItemMs)).join(', ')})`);
+  console.log(`  from before the test driver's click (its checks included): median ${ms(median(runs.map((r) => r.clickToFirstMs)))}`);
   console.log(`  long tasks of the page transition, before the claims answer: ${runs.map((r) => r.transitionTasks.length).join(', ')} (longest ${worstTransition ? ms(worstTransition) : 'none'})`);
   console.log(`  long tasks while rendering the list: ${runs.map((r) => r.renderTasks.length).join(', ')} (longest ${worstRender ? ms(worstRender) : 'none'}; budget ${LONG_TASK_BUDGET_MS} ms)`);
   console.log(`  scrolled to the end in ${runs.map((r) => `${r.steps} steps / ${ms(r.scrolledMs)}`).join(', ')}`);

@@ -1,13 +1,14 @@
 // Messaging figures against a throwaway sandbox: the member's send round trip at 4x CPU slow-down
 // (tap on send to the bubble in the thread with the composer free again; budget 200 ms), the time
 // from a Care Guide's console send to the bubble in an open conversation (p95 of 20 replies;
-// budget 100 ms on loopback), and the time to render an inbox of 500 conversations, with the long
-// tasks seen while it renders and scrolls.
-import { DEMO, json, launch, percentile, record, signIn, startSandbox } from '../lib/bench.mjs';
+// budget 100 ms on loopback), and, at 4x CPU slow-down, the time from the tab tap to the first entry
+// of an inbox of 500 conversations, with the long tasks seen while it renders and scrolls.
+import { CPU_SLOWDOWN, DEMO, json, launch, median, percentile, record, signIn, startSandbox } from '../lib/bench.mjs';
 
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 20);
 const SENDS = Number(process.env.BENCH_SENDS ?? 12);
 const INBOX_SIZE = Number(process.env.BENCH_INBOX ?? 500);
+const INBOX_RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 async function memberToken(base) {
   const body = new URLSearchParams({ grant_type: 'password', username: DEMO.email, password: DEMO.password, scope: 'openid' });
@@ -142,33 +143,66 @@ async function sendRoundTrip(browser, base) {
   return { total: part('free', 'tap'), toRequest: part('request', 'tap'), server: part('answer', 'request'), toBubble: part('bubble', 'tap') };
 }
 
+/**
+ * Set up before the tap: resolves with the tap's time (the timestamp of its pointerdown; the test
+ * driver's own checks before it are not the app's) and the time of the first animation frame in
+ * which `selector` is on the page, both in the page's clock.
+ */
+function untilShown(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        let tap;
+        document.addEventListener('pointerdown', (e) => (tap ??= e.timeStamp), { capture: true });
+        const check = () => {
+          if (tap !== undefined && document.querySelector(sel)) resolve({ tap, shown: performance.now() });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
+/** The first visit of the inbox at 4x CPU slow-down, once home is up and the signed-in screens' code has come. */
 async function inboxRender(browser, base) {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
   await signInLive(page, base);
+  await page.waitForTimeout(2500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
   });
-  const started = await page.evaluate(() => performance.now());
+  const shown = untilShown(page, '#messages-page:not(.ion-page-hidden) .inbox-entry');
   await page.locator('ion-tab-button[tab="messages"]').click();
-  await page.locator('#messages-page:not(.ion-page-hidden) .inbox-entry').first().waitFor({ timeout: 20000 });
-  const rendered = await page.evaluate(() => performance.now());
+  const marks = await shown;
+  await page.waitForTimeout(500);
   const renderTasks = await page.evaluate(() => window.__longTasks.splice(0));
   const listed = await page.evaluate(() => document.querySelectorAll('#messages-page .inbox-entry').length);
   // Scroll the whole list in steps, as a thumb would.
-  const scroller = page.locator('#messages-page:not(.ion-page-hidden) .inbox-list');
+  const scroller = await page.locator('#messages-page:not(.ion-page-hidden) .inbox-list').elementHandle();
   const scrollStart = await page.evaluate(() => performance.now());
-  for (let step = 0; step < 40; step += 1) {
-    await scroller.evaluate((el) => el.scrollBy(0, 900));
+  let steps = 0;
+  while (steps < 400) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollBy(0, 700);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    steps += 1;
     await page.waitForTimeout(30);
+    if (atEnd) break;
   }
   await page.locator('#messages-page:not(.ion-page-hidden) #inbox-note').waitFor({ timeout: 10000 });
   const scrolled = (await page.evaluate(() => performance.now())) - scrollStart;
+  await page.waitForTimeout(300);
   const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0));
-  await page.context().close();
-  return { renderMs: rendered - started, renderTasks, scrollTasks, listed, scrolled };
+  await context.close();
+  return { renderMs: marks.shown - marks.tap, renderTasks, scrollTasks, listed, scrolled, steps };
 }
 
 const sandbox = await startSandbox('bench-messaging');
@@ -188,14 +222,18 @@ try {
   record({ figure: 'Care Guide reply, console to bubble (p95)', value: percentile(latencies, 95), budget: 50, quiet: true });
 
   await seedConversations(sandbox.url, INBOX_SIZE);
-  const inbox = await inboxRender(browser, sandbox.url);
-  const longest = (tasks) => (tasks.length ? ms(Math.max(...tasks)) : 'none');
-  console.log(`Inbox of ${INBOX_SIZE}+ conversations (${inbox.listed} entries in the DOM at once):`);
-  console.log(`  tab tap to first entry ${ms(inbox.renderMs)}; long tasks while rendering: ${inbox.renderTasks.length} (longest ${longest(inbox.renderTasks)})`);
-  console.log(`  scrolled to the end in ${ms(inbox.scrolled)}; long tasks while scrolling: ${inbox.scrollTasks.length} (longest ${longest(inbox.scrollTasks)}; budget 50 ms)`);
-  record({ figure: `inbox (${INBOX_SIZE}) tab tap to first entry`, value: inbox.renderMs, budget: 200, quiet: true });
-  record({ figure: 'inbox: longest task while rendering', value: Math.max(0, ...inbox.renderTasks), budget: 50, quiet: true });
-  record({ figure: 'inbox: longest task while scrolling to the end', value: Math.max(0, ...inbox.scrollTasks), budget: 50, quiet: true });
+  const runs = [];
+  for (let i = 0; i < INBOX_RUNS; i += 1) runs.push(await inboxRender(browser, sandbox.url));
+  const longest = (lists) => Math.max(0, ...lists.flat());
+  const renderMs = median(runs.map((r) => r.renderMs));
+  console.log(`Inbox of ${INBOX_SIZE}+ conversations at ${CPU_SLOWDOWN}x CPU slow-down (${INBOX_RUNS} runs; ${runs[0].listed} entries in the DOM at once):`);
+  console.log(`  tab tap to first entry: median ${ms(renderMs)} (runs ${runs.map((r) => ms(r.renderMs)).join(', ')})`);
+  console.log(`  long tasks while rendering: ${runs.map((r) => r.renderTasks.length).join(', ')} (longest ${ms(longest(runs.map((r) => r.renderTasks)))}; budget 50 ms)`);
+  console.log(`  scrolled to the end in ${runs.map((r) => `${r.steps} steps / ${ms(r.scrolled)}`).join(', ')}`);
+  console.log(`  long tasks while scrolling: ${runs.map((r) => r.scrollTasks.length).join(', ')} (longest ${ms(longest(runs.map((r) => r.scrollTasks)))}; budget 50 ms)`);
+  record({ figure: `inbox (${INBOX_SIZE}) tab tap to first entry`, value: renderMs, budget: 200, quiet: true });
+  record({ figure: 'inbox: longest task while rendering', value: longest(runs.map((r) => r.renderTasks)), budget: 50, quiet: true });
+  record({ figure: 'inbox: longest task while scrolling to the end', value: longest(runs.map((r) => r.scrollTasks)), budget: 50, quiet: true });
 } finally {
   await browser.close();
   sandbox.stop();

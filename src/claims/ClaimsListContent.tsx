@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
@@ -26,6 +26,9 @@ const ITEM_HEIGHT = 178;
 const FIRST_OVERSCAN = { top: 0, bottom: 0 };
 const OVERSCAN = { top: 300, bottom: 600 };
 const OVERSCAN_AFTER_MS = 50;
+// Drawn with the list itself, before it has measured its viewport, so the answer shows cards in the
+// next frame; the rest of the screen follows in the one after.
+const FIRST_CARDS = 3;
 
 interface ListContext {
   header: ReactNode;
@@ -74,7 +77,8 @@ export function ClaimsListContent() {
     [logEvent, memberId],
   );
 
-  useEffect(() => {
+  // In the commit itself: a passive effect would wait for the page's first frame, and the requests with it.
+  useLayoutEffect(() => {
     live.current = true;
     const ticket = ++latest.current;
     logEvent('view', { description: 'MedicalClaim', value: 'Unfiltered_Claims' });
@@ -207,6 +211,7 @@ export function ClaimsListContent() {
         computeItemKey={claimKey}
         itemContent={itemContent}
         defaultItemHeight={ITEM_HEIGHT}
+        initialItemCount={Math.min(FIRST_CARDS, shown.length)}
         increaseViewportBy={overscan}
         context={context}
         components={LIST_COMPONENTS}

@@ -86,6 +86,14 @@ describe('claim display rules', () => {
     expect(formatServiceDate('2023-03-15', 'MMM D, YYYY')).toBe('Mar 15, 2023');
     expect(formatServiceDate('2023-03-05T00:00:00Z', 'MM/DD/YYYY')).toBe('03/05/2023');
     expect(formatServiceDate('soon', 'MM/DD/YYYY')).toBe('soon');
+    // The list's own digits name the same day as the detail's date, rolled-over days included.
+    for (const [text, list, detail] of [
+      ['2023-02-30', '03/02/2023', 'Mar 2, 2023'],
+      ['2024-12-31T23:59:59-08:00', '12/31/2024', 'Dec 31, 2024'],
+      ['2023-00-10', '12/10/2022', 'Dec 10, 2022'],
+    ]) {
+      expect([formatServiceDate(text, 'MM/DD/YYYY'), formatServiceDate(text, 'MMM D, YYYY')]).toEqual([list, detail]);
+    }
     expect(formatPickedDate('2023-03-10')).toBe('03/10/23');
     expect(formatPickedDate(null)).toBe('Date');
   });

@@ -62,16 +62,28 @@ export function sortClaims<T extends Pick<Claim, 'dateOfService'>>(claims: reado
   return [...claims].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-/** The calendar day of a date-of-service text, read from its date part so no time zone moves it. */
-function serviceDay(text: unknown): dayjs.Dayjs | null {
+/** The local day of a date-of-service text, read from its date part so no time zone moves it. */
+function serviceDate(text: unknown): Date | null {
   const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
   if (!match) return null;
-  const day = dayjs(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return day.isValid() ? day : null;
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(day.getTime()) ? null : day;
 }
+
+function serviceDay(text: unknown): dayjs.Dayjs | null {
+  const day = serviceDate(text);
+  return day ? dayjs(day) : null;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** "MM/DD/YYYY" (list) or "MMM D, YYYY" (detail); a text that is not a date is shown as it came. */
 export function formatServiceDate(text: unknown, pattern: 'MM/DD/YYYY' | 'MMM D, YYYY'): string {
+  if (pattern === 'MM/DD/YYYY') {
+    // Every card of a long list shows one: plain digits, read from the same local day as below.
+    const day = serviceDate(text);
+    return day ? `${pad(day.getMonth() + 1, 2)}/${pad(day.getDate(), 2)}/${pad(day.getFullYear(), 4)}` : typeof text === 'string' ? text : '';
+  }
   const day = serviceDay(text);
   return day ? day.format(pattern) : typeof text === 'string' ? text : '';
 }

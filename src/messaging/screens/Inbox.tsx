@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonContent, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -17,12 +17,25 @@ const NOTE_EMPTY =
   'There are no messages in your inbox. To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 
 // Ionic draws every new entry's components in one animation frame, so the first frame holds only the
-// entries on screen; the rows beyond it, which keep a fast scroll from showing blanks, follow a moment later.
+// entries on screen; the rows beyond it, which keep a fast scroll from showing blanks, follow a moment
+// later, one entry's height per task.
 const FIRST_OVERSCAN = { top: 0, bottom: 0 };
 const OVERSCAN = { top: 300, bottom: 600 };
 const OVERSCAN_AFTER_MS = 50;
 // About one entry's height; lets the list fill the screen in one pass instead of measuring an entry first.
 const ENTRY_HEIGHT = 77;
+// Drawn with the page itself, before the list has measured its viewport, so the first entries show in
+// the page's first frame; the rest of the screen follows in the next.
+const FIRST_ENTRIES = 3;
+
+/** The overscan after `current`: one entry's height more on each side, up to the full overscan. */
+function nextOverscan(current: { top: number; bottom: number }): { top: number; bottom: number } {
+  return { top: Math.min(OVERSCAN.top, current.top + ENTRY_HEIGHT), bottom: Math.min(OVERSCAN.bottom, current.bottom + ENTRY_HEIGHT) };
+}
+
+const entryKey = (_: number, c: Conversation) => `${c.SystemMessageLogID}-${c.SystemMessageID}`;
+const LIST_STYLE = { height: '100%' };
+const LIST_COMPONENTS = { Footer: InboxFooter };
 
 function InboxFooter({ context }: { context?: { note: ReactNode } }) {
   return <>{context?.note}</>;
@@ -40,10 +53,12 @@ export default function Inbox() {
   useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
 
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  const grown = overscan.top >= OVERSCAN.top && overscan.bottom >= OVERSCAN.bottom;
   useEffect(() => {
-    const timer = setTimeout(() => setOverscan(OVERSCAN), OVERSCAN_AFTER_MS);
+    if (grown) return;
+    const timer = setTimeout(() => setOverscan(nextOverscan), overscan === FIRST_OVERSCAN ? OVERSCAN_AFTER_MS : 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [overscan, grown]);
 
   const open = useCallback(
     (c: Conversation) => {
@@ -61,10 +76,21 @@ export default function Inbox() {
     [dispatch, service],
   );
 
-  const note = (
-    <p className="inbox-note" id="inbox-note">
-      {messages.length > 0 ? NOTE_WITH_ENTRIES : NOTE_EMPTY}
-    </p>
+  const hasEntries = messages.length > 0;
+  // Stable between renders, so a step of the overscan redraws neither the note nor the entries.
+  const context = useMemo(
+    () => ({
+      note: (
+        <p className="inbox-note" id="inbox-note">
+          {hasEntries ? NOTE_WITH_ENTRIES : NOTE_EMPTY}
+        </p>
+      ),
+    }),
+    [hasEntries],
+  );
+  const itemContent = useCallback(
+    (_: number, c: Conversation) => <InboxEntry conversation={c} onOpen={open} onArchive={archive} />,
+    [open, archive],
   );
 
   return (
@@ -73,14 +99,15 @@ export default function Inbox() {
       <IonContent scrollY={false} className="inbox-content">
         <Virtuoso
           className="inbox-list ion-content-scroll-host"
-          style={{ height: '100%' }}
+          style={LIST_STYLE}
           data={messages}
-          computeItemKey={(_, c) => `${c.SystemMessageLogID}-${c.SystemMessageID}`}
-          itemContent={(_, c) => <InboxEntry conversation={c} onOpen={open} onArchive={archive} />}
+          computeItemKey={entryKey}
+          itemContent={itemContent}
           increaseViewportBy={overscan}
           defaultItemHeight={ENTRY_HEIGHT}
-          context={{ note }}
-          components={{ Footer: InboxFooter }}
+          initialItemCount={Math.min(FIRST_ENTRIES, messages.length)}
+          context={context}
+          components={LIST_COMPONENTS}
         />
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton className="inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
