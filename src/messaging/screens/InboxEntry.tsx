@@ -4,7 +4,7 @@ import { CachedImage } from '../../ui/CachedImage';
 import { SafeHtml } from '../../ui/SafeHtml';
 import { cdnUrl } from '../../settings';
 import type { Conversation } from '../messagingSlice';
-import { inboxDate, previewText, subjectText } from './format';
+import { hasMarkup, inboxDate, previewText, subjectText } from './format';
 import { IonItemOptions, IonItemSliding } from '../../ui/ionic';
 
 interface InboxEntryProps {
@@ -17,6 +17,7 @@ interface InboxEntryProps {
 export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const unread = c.NewMessage === true && (c.NewMessages ?? 0) > 0;
+  const preview = previewText(c.Message);
 
   const archive = async () => {
     await sliding.current?.close();
@@ -36,7 +37,8 @@ export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, on
         </div>
         <div className="inbox-text">
           <h2 className="inbox-subject">{subjectText(c.Subject)}</h2>
-          <SafeHtml as="p" className="inbox-preview" html={previewText(c.Message)} />
+          {/* A preview without markup is plain text, drawn as such: sanitising it per entry is most of a row's script. */}
+          {hasMarkup(preview) ? <SafeHtml as="p" className="inbox-preview" html={preview} /> : <p className="inbox-preview">{preview}</p>}
         </div>
         <div slot="end" className="inbox-side">
           <span className="inbox-date">{inboxDate(c.DateSent)}</span>

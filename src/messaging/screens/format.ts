@@ -10,6 +10,11 @@ export function previewText(message: string | null | undefined): string {
   return text.length > 45 ? text.slice(0, 45) : text;
 }
 
+/** Whether a text means anything more as HTML than as plain text: a tag, an entity or a comment. */
+export function hasMarkup(text: string): boolean {
+  return /[<&]/.test(text);
+}
+
 /** Inbox subject: one longer than 46 characters shows its first 45. */
 export function subjectText(subject: string | null | undefined): string {
   const text = subject ?? '';
