@@ -1,8 +1,26 @@
 import fs from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { contentSecurityPolicyPlugin } from './src/app/contentSecurityPolicy';
+
+/**
+ * A chunk fetched on demand is fetched because a screen is about to run it: Chromium's compile hint
+ * lets it compile the chunk's functions while it loads, not one by one at their first call in the
+ * middle of a tap. The start-up chunk stays lazily compiled (most of it runs only later). Added after
+ * minification, which would drop the comment.
+ */
+function compileHintPlugin(): Plugin {
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && !file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      }
+    },
+  };
+}
 
 const sandbox = `http://localhost:${process.env.SANDBOX_PORT ?? '8100'}`;
 // Paths the sandbox plan server answers; the dev server forwards them so "@origin" addresses work.
@@ -18,6 +36,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    compileHintPlugin(),
     // BUNDLE_TREEMAP=html|raw-data: where each chunk's bytes come from (npm run bench:treemap).
     ...(process.env.BUNDLE_TREEMAP
       ? [visualizer({ filename: `bundle-treemap.${process.env.BUNDLE_TREEMAP === 'raw-data' ? 'json' : 'html'}`, template: process.env.BUNDLE_TREEMAP === 'raw-data' ? 'raw-data' : 'treemap', gzipSize: true })]
