@@ -1,6 +1,8 @@
 // Taps a member makes most, at 4x CPU slow-down on loopback: "Sign In" to the home menu, each tab,
 // and each entry of the home menu, timed from the tap to the next screen's content, with the long
-// tasks seen meanwhile.
+// tasks seen meanwhile. A tap's time starts at its pointerdown as the page received it, not when the
+// test driver began the click: its own checks before the click (scrolling, hit-testing) run in the
+// slowed-down page and are no part of what a member waits for.
 import { CPU_SLOWDOWN, fillSignIn, launch, median, record, signIn, slowPage, startSandbox, takeLongTasks } from '../lib/bench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -16,6 +18,8 @@ function contentShown(page, fromId, targetId) {
   return page.evaluate(
     ([from, target]) =>
       new Promise((resolve) => {
+        let tapAt;
+        document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
         const check = () => {
           const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')].filter(
             (p) =>
@@ -36,7 +40,7 @@ function contentShown(page, fromId, targetId) {
             });
             return !busy && (content.textContent ?? '').trim().length > 0;
           });
-          if (ready) resolve({ at: performance.now(), id: ready.id });
+          if (ready && tapAt !== undefined) resolve({ at: performance.now(), tapAt, id: ready.id });
           else requestAnimationFrame(check);
         };
         check();
@@ -47,13 +51,12 @@ function contentShown(page, fromId, targetId) {
 
 async function timedTap(page, locator, fromId, targetId) {
   const shown = contentShown(page, fromId, targetId);
-  const start = await page.evaluate(() => performance.now());
   await locator.click();
-  const { at, id } = await Promise.race([
+  const { at, tapAt, id } = await Promise.race([
     shown,
     new Promise((_, reject) => setTimeout(() => reject(new Error('no content within 10 s')), 10000)),
   ]);
-  return { ms: at - start, id };
+  return { ms: at - tapAt, id };
 }
 
 async function signInFigures(browser, base) {
@@ -67,17 +70,18 @@ async function signInFigures(browser, base) {
     const homeShown = page.evaluate(
       () =>
         new Promise((resolve) => {
+          let tapAt;
+          document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
           const check = () => {
             const home = document.querySelector('#main-home-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-            if (home && home.querySelector('.home-menu-entry')) resolve(performance.now());
+            if (tapAt !== undefined && home && home.querySelector('.home-menu-entry')) resolve(performance.now() - tapAt);
             else requestAnimationFrame(check);
           };
           check();
         }),
     );
-    const start = await page.evaluate(() => performance.now());
     await button.click();
-    times.push((await homeShown) - start);
+    times.push(await homeShown);
     await page.waitForTimeout(300);
     tasks.push(...(await takeLongTasks(page)));
     await page.context().close();

@@ -9,7 +9,7 @@ import { LazyScreens } from './lazyScreen';
 import { mainRoutes, preloadSignedInScreens } from './mainRoutes';
 import { useAppInit } from './profile/useAppInit';
 import type { ProfileLoadOutcome } from './profile/profileLoad';
-import { UserMenu } from '../home';
+import { UserMenu, useAfterPaint } from '../home';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { renderTabBar } from './TabBar';
 import { useThemeValues } from '../ui/ThemeValues';
@@ -28,6 +28,9 @@ export default function MainShell() {
   const inFlight = useRef(false);
   const store = useStore<RootState>();
   const left = useRef(false);
+  // Home is drawn first; the tab bar follows in a task of its own, and the hidden user menu after it.
+  const tabsShown = useAfterPaint(member !== null);
+  const menuBuilt = useAfterPaint(tabsShown);
 
   const load = useCallback(() => {
     if (inFlight.current) return;
@@ -58,8 +61,14 @@ export default function MainShell() {
   // Once the area is up, fetch its other screens in the background; home's own work goes first.
   useEffect(() => {
     if (!member) return;
-    const timer = setTimeout(preloadSignedInScreens, 1000);
-    return () => clearTimeout(timer);
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      stop = preloadSignedInScreens();
+    }, 1000);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
   }, [member]);
 
   useEffect(() => {
@@ -88,11 +97,11 @@ export default function MainShell() {
   return (
     <LazyScreens>
       <IonTabs>
-        {member ? <UserMenu slot="bottom" /> : null}
+        {member && menuBuilt ? <UserMenu slot="bottom" /> : null}
         <IonRouterOutlet key={member ? 'signed-in' : 'waiting'} id="main-content">
           {member ? mainRoutes() : []}
         </IonRouterOutlet>
-        {member
+        {member && tabsShown
           ? renderTabBar({
               member,
               pathname,

@@ -47,13 +47,29 @@ const SCREENS: ReadonlyArray<readonly [key: string, path: string, load: Paramete
 const signedInScreens = SCREENS.map(([key, path, load]) => ({ key, path, ...lazyScreen(load) }));
 const Home = homeScreen.Component;
 
+/** The pause between two screens' background fetches. */
+const PRELOAD_GAP_MS = 30;
+
 /**
  * Fetches the signed-in area's screens while the member looks at home, so the first tap on a
- * tab or menu entry shows its screen without a loading pause. A failed fetch is retried by the
- * route itself when it is shown.
+ * tab or menu entry shows its screen without a loading pause. One screen a task: starting a
+ * chunk's fetch adds its preload links to the page, and all of them at once made a long task that
+ * held back a tap. A failed fetch is retried by the route itself when it is shown. Answers a stop.
  */
-export function preloadSignedInScreens(): void {
-  for (const s of signedInScreens) void s.preload().catch(() => undefined);
+export function preloadSignedInScreens(): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    const s = signedInScreens[next];
+    next += 1;
+    if (!s) return;
+    void s.preload().catch(() => undefined);
+    timer = setTimeout(step, PRELOAD_GAP_MS);
+  };
+  step();
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** The signed-in area's table, shown inside MainShell's outlet. Each feature adds its screens here. */

@@ -9,11 +9,14 @@ import { PageHeader } from '../ui/PageHeader';
 import { ModuleIcon } from './ModuleIcon';
 import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';
 import { menuEntries } from './menu';
+import { useAfterPaint } from './useAfterPaint';
 import { runPopUpDecision } from './popUpDecision';
 import { CareGuideChatBubble } from '../messaging';
 import './Home.css';
 
 const POP_UP_DELAY_MS = 1000;
+/** More entries than a phone's first screen holds: these come with the page, the rest a task later. */
+const FIRST_ENTRIES = 9;
 
 export default function Home() {
   const member = useAppSelector((s) => s.auth.member);
@@ -21,7 +24,11 @@ export default function Home() {
   const router = useIonRouter();
   const { setScreen } = useAnalytics();
   const [popUp, setPopUp] = useState<PopUpContent | null>(null);
+  const [popUpOpen, setPopUpOpen] = useState(false);
   const decided = useRef(false);
+  // Ionic reveals the page once every component in it has rendered, so the first frame holds only
+  // the entries on screen; the others and the chat bubble (with its sheet) follow once it is painted.
+  const painted = useAfterPaint(true);
 
   useEffect(() => {
     if (decided.current) return;
@@ -29,7 +36,11 @@ export default function Home() {
     let alive = true;
     const timer = setTimeout(() => {
       runPopUpDecision<PopUpContent & { PopUp?: boolean }>({ readConfig, writeConfig, now: Date.now })
-        .then((content) => alive && setPopUp(content))
+        .then((content) => {
+          if (!alive) return;
+          setPopUp(content);
+          setPopUpOpen(content !== null);
+        })
         .catch((error: unknown) => debugLog(error));
     }, POP_UP_DELAY_MS);
     return () => {
@@ -45,7 +56,8 @@ export default function Home() {
       .catch((error: unknown) => debugLog(error));
   });
 
-  const entries = menuEntries(member?.Modules);
+  const allEntries = menuEntries(member?.Modules);
+  const entries = painted ? allEntries : allEntries.slice(0, FIRST_ENTRIES);
 
   return (
     <IonPage id="main-home-page">
@@ -71,9 +83,10 @@ export default function Home() {
             </IonItem>
           ))}
         </IonList>
-        <CareGuideChatBubble viewName="Home" />
+        {painted ? <CareGuideChatBubble viewName="Home" /> : null}
       </IonContent>
-      <CoBrandPopUp config={popUp} isOpen={popUp !== null} onClose={() => setPopUp(null)} />
+      {/* The sheet joins the page only when the plan has a pop-up to show. */}
+      {popUp ? <CoBrandPopUp config={popUp} isOpen={popUpOpen} onClose={() => setPopUpOpen(false)} /> : null}
     </IonPage>
   );
 }
