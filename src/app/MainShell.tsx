@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonRouterOutlet, IonTabs, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useLocation } from 'react-router-dom';
@@ -11,19 +11,45 @@ import { useAppInit } from './profile/useAppInit';
 import type { ProfileLoadOutcome } from './profile/profileLoad';
 import { UserMenu, useAfterPaint } from '../home';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { renderTabBar } from './TabBar';
-import { useThemeValues } from '../ui/ThemeValues';
+import { MainTabBar } from './TabBar';
 import './MainShell.css';
 
-/** The signed-in area: loads the profile when none is held, then the user menu, the outlet and the tabs. */
+/** Keeps the last address of the area, where the app reopens. */
+function RememberLocation() {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (pathname.startsWith('/main')) storage.setItem('PreviousLocation', pathname);
+  }, [pathname]);
+  return null;
+}
+
+function ProfileFailed({ onRetry }: { onRetry(): void }) {
+  const router = useIonRouter();
+  return (
+    <div id="profile-failed-page" className="centered-page">
+      <h1>We couldn't load your account</h1>
+      <p>Please check your connection and try again.</p>
+      <div className="full-width-buttons">
+        <IonButton expand="block" onClick={onRetry}>
+          Try again
+        </IonButton>
+        <IonButton expand="block" fill="clear" onClick={() => router.push('/login', 'back')}>
+          Go to the sign-in screen
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The signed-in area: loads the profile when none is held, then the user menu, the outlet and the tabs.
+ * Nothing here follows the address (the tab bar does that itself): a redraw of the shell redraws
+ * the outlet, and Ionic then redraws every page it keeps, home's whole menu included, on each tap.
+ */
 export default function MainShell() {
   const member = useAppSelector((s) => s.auth.member);
-  const newMessagesCount = useAppSelector((s) => s.messaging.newMessagesCount);
-  const { pathname } = useLocation();
-  const { primaryColor } = useThemeValues();
   const dispatch = useAppDispatch();
   const { initApp } = useAppInit();
-  const router = useIonRouter();
   const [outcome, setOutcome] = useState<ProfileLoadOutcome | 'loading'>('loading');
   const inFlight = useRef(false);
   const store = useStore<RootState>();
@@ -71,24 +97,9 @@ export default function MainShell() {
     };
   }, [member]);
 
-  useEffect(() => {
-    if (pathname.startsWith('/main')) storage.setItem('PreviousLocation', pathname);
-  }, [pathname]);
-
-  const failedView = (
-    <div id="profile-failed-page" className="centered-page">
-      <h1>We couldn't load your account</h1>
-      <p>Please check your connection and try again.</p>
-      <div className="full-width-buttons">
-        <IonButton expand="block" onClick={load}>
-          Try again
-        </IonButton>
-        <IonButton expand="block" fill="clear" onClick={() => router.push('/login', 'back')}>
-          Go to the sign-in screen
-        </IonButton>
-      </div>
-    </div>
-  );
+  const signedIn = member !== null;
+  const routes = useMemo(() => (signedIn ? mainRoutes() : []), [signedIn]);
+  const openMenu = useCallback(() => void menuController.open('user-menu'), []);
 
   // IonTabs is this route's one page from the first render on. Ionic's router reveals the page a
   // route registers first; swapping it for another (a loading page for the tabs) or wrapping it in
@@ -99,18 +110,13 @@ export default function MainShell() {
       <IonTabs>
         {member && menuBuilt ? <UserMenu slot="bottom" /> : null}
         <IonRouterOutlet key={member ? 'signed-in' : 'waiting'} id="main-content">
-          {member ? mainRoutes() : []}
+          {routes}
         </IonRouterOutlet>
-        {member && tabsShown
-          ? renderTabBar({
-              member,
-              pathname,
-              primaryColor,
-              newMessagesCount,
-              onMore: () => void menuController.open('user-menu'),
-            })
-          : null}
-        {!member ? <div className="main-shell-status">{outcome === 'failed' ? failedView : <LoadingIndicator fullScreen={false} />}</div> : null}
+        {member && tabsShown ? <MainTabBar member={member} onMore={openMenu} /> : null}
+        {!member ? (
+          <div className="main-shell-status">{outcome === 'failed' ? <ProfileFailed onRetry={load} /> : <LoadingIndicator fullScreen={false} />}</div>
+        ) : null}
+        <RememberLocation />
       </IonTabs>
     </LazyScreens>
   );

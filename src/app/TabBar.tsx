@@ -1,4 +1,7 @@
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import { useAppSelector } from '../store';
+import { useThemeValues } from '../ui/ThemeValues';
 import { chatbubbles, ellipsisHorizontal, home, search, wallet } from '../ui/icons';
 import type { MemberProfile } from '../core/session/authSlice';
 
@@ -94,4 +97,15 @@ export function renderTabBar({ member, pathname, primaryColor, newMessagesCount,
       })}
     </IonTabBar>
   );
+}
+
+/**
+ * The signed-in area's tab bar, following the address and the unread count itself: a route change
+ * redraws the tabs, not the shell around the outlet (whose redraw made Ionic redraw every page it keeps).
+ */
+export function MainTabBar({ member, onMore }: { member: MemberProfile; onMore(): void }) {
+  const { pathname } = useLocation();
+  const { primaryColor } = useThemeValues();
+  const newMessagesCount = useAppSelector((s) => s.messaging.newMessagesCount);
+  return renderTabBar({ member, pathname, primaryColor, newMessagesCount, onMore });
 }

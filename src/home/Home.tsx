@@ -1,14 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useAppSelector } from '../store';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { useStore } from 'react-redux';
+import { useAppSelector, type RootState } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
+import { navigate } from '../core/session/navigation';
 import { readConfig, writeConfig } from '../cobrand/fileCache';
 import { registerOnHome } from '../messaging';
 import { PageHeader } from '../ui/PageHeader';
 import { ModuleIcon } from './ModuleIcon';
 import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';
-import { menuEntries } from './menu';
+import { menuEntries, type MenuEntry } from './menu';
+import { checkIfStaticContentIsCached } from './content/ContentService';
+import { useContentService } from './content/useContentService';
 import { useAfterPaint } from './useAfterPaint';
 import { runPopUpDecision } from './popUpDecision';
 import { CareGuideChatBubble } from '../messaging';
@@ -18,14 +22,47 @@ const POP_UP_DELAY_MS = 1000;
 /** More entries than a phone's first screen holds: these come with the page, the rest a task later. */
 const FIRST_ENTRIES = 9;
 
+interface HomeMenuProps {
+  entries: readonly MenuEntry[];
+  badge: number;
+  onOpen(entry: MenuEntry): void;
+}
+
+/** The menu, drawn again only when its entries or the unread count change, not on every route change. */
+const HomeMenu = memo(function HomeMenu({ entries, badge, onOpen }: HomeMenuProps) {
+  return (
+    <IonList lines="none" className="home-menu">
+      {entries.map((entry) => (
+        <IonItem
+          key={entry.key}
+          button
+          detail={false}
+          className="home-menu-entry"
+          data-module={entry.module.ApplicationModuleID}
+          onClick={() => onOpen(entry)}
+        >
+          <div slot="start">
+            <ModuleIcon module={entry.module} color={entry.color} badge={badge} />
+          </div>
+          <IonLabel>
+            <h2 className="menu-title">{entry.module.Name}</h2>
+            <p className="menu-subtitle">{entry.module.Description}</p>
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+});
+
 export default function Home() {
   const member = useAppSelector((s) => s.auth.member);
   const newMessagesCount = useAppSelector((s) => s.messaging.newMessagesCount);
-  const router = useIonRouter();
   const { setScreen } = useAnalytics();
   const [popUp, setPopUp] = useState<PopUpContent | null>(null);
   const [popUpOpen, setPopUpOpen] = useState(false);
   const decided = useRef(false);
+  const store = useStore<RootState>();
+  const content = useContentService();
   // Ionic reveals the page once every component in it has rendered, so the first frame holds only
   // the entries on screen; the others and the chat bubble (with its sheet) follow once it is painted.
   const painted = useAfterPaint(true);
@@ -56,33 +93,30 @@ export default function Home() {
       .catch((error: unknown) => debugLog(error));
   });
 
-  const allEntries = menuEntries(member?.Modules);
-  const entries = painted ? allEntries : allEntries.slice(0, FIRST_ENTRIES);
+  const open = useCallback(
+    (entry: MenuEntry) => {
+      // A content page's request leaves with the tap rather than once its page is up; the page takes it over.
+      const page = /^\/main\/content\/(\d+)/.exec(entry.target);
+      if (page) {
+        const id = Number(page[1]);
+        if (checkIfStaticContentIsCached(id, store.getState().staticContent.contentArray) < 0) content.loadAhead(id);
+      }
+      navigate(entry.target, 'forward');
+    },
+    [store, content],
+  );
+
+  const modules = member?.Modules;
+  const entries = useMemo(() => {
+    const all = menuEntries(modules);
+    return painted ? all : all.slice(0, FIRST_ENTRIES);
+  }, [modules, painted]);
 
   return (
     <IonPage id="main-home-page">
       <PageHeader variant="home" name={String(member?.FullName ?? '')} />
       <IonContent className="home-content">
-        <IonList lines="none" className="home-menu">
-          {entries.map((entry) => (
-            <IonItem
-              key={entry.key}
-              button
-              detail={false}
-              className="home-menu-entry"
-              data-module={entry.module.ApplicationModuleID}
-              onClick={() => router.push(entry.target, 'forward')}
-            >
-              <div slot="start">
-                <ModuleIcon module={entry.module} color={entry.color} badge={newMessagesCount} />
-              </div>
-              <IonLabel>
-                <h2 className="menu-title">{entry.module.Name}</h2>
-                <p className="menu-subtitle">{entry.module.Description}</p>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <HomeMenu entries={entries} badge={newMessagesCount} onOpen={open} />
         {painted ? <CareGuideChatBubble viewName="Home" /> : null}
       </IonContent>
       {/* The sheet joins the page only when the plan has a pop-up to show. */}

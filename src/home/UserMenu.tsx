@@ -1,14 +1,18 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { memo } from 'react';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, logOutOutline, peopleOutline, personOutline } from '../ui/icons';
 import { useAuthentication } from '../core/session/useAuthentication';
 import { debugLog } from '../core/logging/debugLog';
+import { navigate } from '../core/session/navigation';
 
 export const USER_MENU_ID = 'user-menu';
 
-/** The account menu that slides in from the right over the signed-in area. */
-export function UserMenu({ slot }: { slot?: string }) {
-  const router = useIonRouter();
+/**
+ * The account menu that slides in from the right over the signed-in area. It goes through the app's
+ * navigation rather than the router's context, so a route change does not redraw the hidden menu.
+ */
+export const UserMenu = memo(function UserMenu({ slot }: { slot?: string }) {
   const { logoutUser } = useAuthentication();
 
   const run = async (action: () => void | Promise<void>) => {
@@ -21,9 +25,9 @@ export function UserMenu({ slot }: { slot?: string }) {
   };
 
   const entries = [
-    { label: 'Profile', icon: personOutline, action: () => router.push('/main/account', 'forward') },
-    { label: 'Invite Dependents', icon: peopleOutline, action: () => router.push('/main/dependents', 'forward') },
-    { label: 'Contact Support', icon: informationCircleOutline, action: () => router.push('/main/support', 'forward') },
+    { label: 'Profile', icon: personOutline, action: () => navigate('/main/account', 'forward') },
+    { label: 'Invite Dependents', icon: peopleOutline, action: () => navigate('/main/dependents', 'forward') },
+    { label: 'Contact Support', icon: informationCircleOutline, action: () => navigate('/main/support', 'forward') },
     { label: 'Log Out', icon: logOutOutline, action: () => logoutUser() },
   ];
 
@@ -46,4 +50,4 @@ export function UserMenu({ slot }: { slot?: string }) {
       </IonContent>
     </IonMenu>
   );
-}
+});

@@ -41,6 +41,23 @@ describe('ContentService', () => {
     expect(store.getState().staticContent).toEqual({ contentArray: [], content: null, cards: [] });
   });
 
+  it('a request started ahead at the tap is taken over once by the page, whose next load asks again', async () => {
+    let answered = 0;
+    const { store, service, resourceApi } = setup(async () => ({ ClientApplicationStaticModuleConfigID: 3, Name: `Answer ${++answered}` }));
+    service.loadAhead(802);
+    service.loadAhead(802);
+    const taken = await service.loadContent(802);
+    expect(resourceApi).toHaveBeenCalledTimes(1);
+    expect(taken?.Name).toBe('Answer 1');
+    expect(store.getState().staticContent.contentArray).toHaveLength(1);
+    expect((await service.loadContent(802))?.Name).toBe('Answer 2');
+    expect(resourceApi).toHaveBeenCalledTimes(2);
+    // Another session's client never sees this one's request.
+    const other = createContentService({ dispatch: store.dispatch, session: 'another', resourceApi: vi.fn(async () => ({ status: 200, data: { Name: 'other' } })) as unknown as ResourceApi });
+    service.loadAhead(803);
+    expect((await other.loadContent(803))?.Name).toBe('other');
+  });
+
   it('keeps one record per config id, though content always becomes the last one stored', () => {
     const { store, service } = setup(async () => ({}));
     service.receiveStaticContent(page(7, 801, 'first'));

@@ -13,12 +13,26 @@ export type ResourceApi = <T = unknown>(request: {
 
 
 export interface ContentService {
-  /** Fetches a content page by mapping id and stores it; answers the record, or null when the request failed. */
+  /**
+   * Fetches a content page by mapping id and stores it; answers the record, or null when the request
+   * failed. A request `loadAhead` started for the page is taken over instead of sending another.
+   */
   loadContent(mappingId: number): Promise<ContentRecord | null>;
+  /** Starts a page's request (and its picture) at the tap that opens it, ahead of the page itself. */
+  loadAhead(mappingId: number): void;
   receiveStaticContent(record: ContentRecord): void;
   /** Position of the first record loaded with this mapping id, or -1. */
   checkIfStaticContentIsCached(mappingId: number, list: readonly ContentRecord[]): number;
   receiveCards(cards: unknown[]): void;
+}
+
+/** Requests started ahead of their page, per session, each taken once by the page. */
+const startedAhead = new Map<string, Map<number, Promise<ContentRecord | null>>>();
+/** An answer the page has not come to take by then is dropped; the page asks again. */
+const AHEAD_KEPT_MS = 10000;
+
+function warmPicture(url: string | undefined): void {
+  if (url && typeof Image !== 'undefined') new Image().src = url;
 }
 
 export function checkIfStaticContentIsCached(mappingId: number, list: readonly ContentRecord[]): number {
@@ -29,21 +43,51 @@ export function createContentService(deps: {
   dispatch: AppDispatch;
   resourceApi: ResourceApi;
   log?: (...args: unknown[]) => void;
+  /** Whose requests these are (the session's token): a page takes over only its own session's request. */
+  session?: string;
 }): ContentService {
-  const { dispatch, resourceApi, log = debugLog } = deps;
+  const { dispatch, resourceApi, log = debugLog, session = '' } = deps;
   const receiveStaticContent = (record: ContentRecord) =>
     dispatch(staticContentSlice.actions.receiveStaticContent(record));
+  const fetchContent = async (mappingId: number): Promise<ContentRecord | null> => {
+    try {
+      const answer = await answerOf(resourceApi<ContentRecord>({ method: 'get', url: `content/${mappingId}/secure` }));
+      const record: ContentRecord = { ...answer, ClientApplicationModuleMappingID: mappingId };
+      receiveStaticContent(record);
+      return record;
+    } catch (error) {
+      log('Loading content failed', mappingId, error);
+      return null;
+    }
+  };
+  const ahead = () => {
+    let map = startedAhead.get(session);
+    if (!map) startedAhead.set(session, (map = new Map()));
+    return map;
+  };
+  const drop = (map: Map<number, unknown>, mappingId: number) => {
+    map.delete(mappingId);
+    if (map.size === 0 && startedAhead.get(session) === map) startedAhead.delete(session);
+  };
   return {
-    async loadContent(mappingId) {
-      try {
-        const answer = await answerOf(resourceApi<ContentRecord>({ method: 'get', url: `content/${mappingId}/secure` }));
-        const record: ContentRecord = { ...answer, ClientApplicationModuleMappingID: mappingId };
-        receiveStaticContent(record);
-        return record;
-      } catch (error) {
-        log('Loading content failed', mappingId, error);
-        return null;
-      }
+    loadContent(mappingId) {
+      const map = ahead();
+      const started = map.get(mappingId);
+      if (!started) return fetchContent(mappingId);
+      drop(map, mappingId);
+      return started;
+    },
+    loadAhead(mappingId) {
+      const map = ahead();
+      if (map.has(mappingId)) return;
+      const started = fetchContent(mappingId);
+      map.set(mappingId, started);
+      void started.then((record) => {
+        warmPicture(typeof record?.Image === 'string' ? record.Image : undefined);
+        setTimeout(() => {
+          if (map.get(mappingId) === started) drop(map, mappingId);
+        }, AHEAD_KEPT_MS);
+      });
     },
     receiveStaticContent,
     checkIfStaticContentIsCached,

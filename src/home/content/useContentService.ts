@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
+import { AuthContext } from '../../core/session/AuthContext';
 import { useApi } from '../../core/api/useApi';
 import { useAppDispatch } from '../../store';
 import { createContentService, type ContentService } from './ContentService';
@@ -7,5 +8,6 @@ import { createContentService, type ContentService } from './ContentService';
 export function useContentService(): ContentService {
   const { resourceApi } = useApi();
   const dispatch = useAppDispatch();
-  return useMemo(() => createContentService({ dispatch, resourceApi }), [dispatch, resourceApi]);
+  const session = useContext(AuthContext)?.state.session?.token ?? '';
+  return useMemo(() => createContentService({ dispatch, resourceApi, session }), [dispatch, resourceApi, session]);
 }
