@@ -77,8 +77,12 @@ describe('the profile load and the home screen', () => {
     await signInAs(page, 'alex@sandbox.test');
     await page.waitForURL((u) => u.pathname === '/login' && !u.search.includes('logout'), { timeout: 15000 });
 
+    await sandbox.clearRequests();
     await signInAs(page, 'alex@sandbox.test');
     await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+    // Home's own start-up calls (the chat bubble's topics come a frame after the menu) go first:
+    // the 401 under test is the one of the call the tap makes.
+    await sandbox.waitForRequests('/api/member/message/topics');
     await sandbox.expireTokens('alex');
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Plan Documents' }).click();
     await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });

@@ -11,6 +11,7 @@ import { ButtonRow } from './ButtonRow';
 import { parseButtons } from './buttons';
 import { checkIfStaticContentIsCached } from './ContentService';
 import { useContentService } from './useContentService';
+import type { ContentService } from './ContentService';
 import type { ContentRecord } from './types';
 import type { ModuleRecord } from '../menu';
 import './content.css';
@@ -26,8 +27,9 @@ function preload(url: string): Promise<void> {
   });
 }
 
-function cachedView(id: number, list: readonly ContentRecord[]) {
-  const at = checkIfStaticContentIsCached(id, list);
+/** The page as the cache has it; a record its menu tap is still bringing waits for its picture like any first load. */
+function cachedView(id: number, list: readonly ContentRecord[], service: ContentService) {
+  const at = service.startedAhead(id) ? -1 : checkIfStaticContentIsCached(id, list);
   return at >= 0 ? { id, record: list[at], ready: true } : { id, record: null, ready: false };
 }
 
@@ -59,8 +61,8 @@ export default function ContentPage() {
   const { setScreen } = useAnalytics();
   const router = useIonRouter();
   // The cache is consulted once per page id; a record stored by this screen's own request waits for its picture.
-  const [view, setView] = useState<{ id: number; record: ContentRecord | null; ready: boolean }>(() => cachedView(id, contentArray));
-  const current = view.id === id ? view : cachedView(id, contentArray);
+  const [view, setView] = useState<{ id: number; record: ContentRecord | null; ready: boolean }>(() => cachedView(id, contentArray, service));
+  const current = view.id === id ? view : cachedView(id, contentArray, service);
   if (current !== view) setView(current);
   const { record, ready } = current;
   const [brokenImage, setBrokenImage] = useState<string | null>(null);

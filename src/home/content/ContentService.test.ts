@@ -46,9 +46,11 @@ describe('ContentService', () => {
     const { store, service, resourceApi } = setup(async () => ({ ClientApplicationStaticModuleConfigID: 3, Name: `Answer ${++answered}` }));
     service.loadAhead(802);
     service.loadAhead(802);
+    expect(service.startedAhead(802)).toBe(true);
     const taken = await service.loadContent(802);
     expect(resourceApi).toHaveBeenCalledTimes(1);
     expect(taken?.Name).toBe('Answer 1');
+    expect(service.startedAhead(802)).toBe(false);
     expect(store.getState().staticContent.contentArray).toHaveLength(1);
     expect((await service.loadContent(802))?.Name).toBe('Answer 2');
     expect(resourceApi).toHaveBeenCalledTimes(2);

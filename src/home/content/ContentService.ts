@@ -20,6 +20,8 @@ export interface ContentService {
   loadContent(mappingId: number): Promise<ContentRecord | null>;
   /** Starts a page's request (and its picture) at the tap that opens it, ahead of the page itself. */
   loadAhead(mappingId: number): void;
+  /** Whether a request `loadAhead` started for the page waits to be taken over. */
+  startedAhead(mappingId: number): boolean;
   receiveStaticContent(record: ContentRecord): void;
   /** Position of the first record loaded with this mapping id, or -1. */
   checkIfStaticContentIsCached(mappingId: number, list: readonly ContentRecord[]): number;
@@ -77,6 +79,7 @@ export function createContentService(deps: {
       drop(map, mappingId);
       return started;
     },
+    startedAhead: (mappingId) => startedAhead.get(session)?.has(mappingId) ?? false,
     loadAhead(mappingId) {
       const map = ahead();
       if (map.has(mappingId)) return;
