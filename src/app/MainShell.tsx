@@ -9,7 +9,7 @@ import { LazyScreens } from './lazyScreen';
 import { mainRoutes, preloadSignedInScreens } from './mainRoutes';
 import { useAppInit } from './profile/useAppInit';
 import type { ProfileLoadOutcome } from './profile/profileLoad';
-import { UserMenu, useAfterPaint } from '../home';
+import { UserMenu, usePaintedSteps } from '../home';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MainTabBar } from './TabBar';
 import './MainShell.css';
@@ -54,9 +54,11 @@ export default function MainShell() {
   const inFlight = useRef(false);
   const store = useStore<RootState>();
   const left = useRef(false);
-  // Home is drawn first; the tab bar follows in a task of its own, and the hidden user menu after it.
-  const tabsShown = useAfterPaint(member !== null);
-  const menuBuilt = useAfterPaint(tabsShown);
+  // Home's first screen is drawn first; the tab bar follows a frame later, then (while home adds
+  // the rest of its menu and the chat bubble) the hidden user menu, each in a frame of its own.
+  const step = usePaintedSteps(member !== null, 4);
+  const tabsShown = step >= 1;
+  const menuBuilt = step >= 4;
 
   const load = useCallback(() => {
     if (inFlight.current) return;

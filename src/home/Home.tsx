@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useStore } from 'react-redux';
 import { useAppSelector, type RootState } from '../store';
@@ -13,7 +13,10 @@ import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';
 import { menuEntries, type MenuEntry } from './menu';
 import { checkIfStaticContentIsCached } from './content/ContentService';
 import { useContentService } from './content/useContentService';
-import { useAfterPaint } from './useAfterPaint';
+import { loadDocumentsAhead } from './documents/documentsAhead';
+import { useApi } from '../core/api/useApi';
+import { AuthContext } from '../core/session/AuthContext';
+import { usePaintedSteps } from './useAfterPaint';
 import { runPopUpDecision } from './popUpDecision';
 import { CareGuideChatBubble } from '../messaging';
 import './Home.css';
@@ -63,9 +66,14 @@ export default function Home() {
   const decided = useRef(false);
   const store = useStore<RootState>();
   const content = useContentService();
+  const { resourceApi } = useApi();
+  const session = useContext(AuthContext)?.state.session?.token ?? '';
   // Ionic reveals the page once every component in it has rendered, so the first frame holds only
-  // the entries on screen; the others and the chat bubble (with its sheet) follow once it is painted.
-  const painted = useAfterPaint(true);
+  // the entries on screen; the others follow two frames later (the shell adds its tab bar in
+  // between), and the chat bubble (with its sheet) in the frame after.
+  const step = usePaintedSteps(true, 3);
+  const painted = step >= 2;
+  const bubbleShown = step >= 3;
 
   useEffect(() => {
     if (decided.current) return;
@@ -95,15 +103,17 @@ export default function Home() {
 
   const open = useCallback(
     (entry: MenuEntry) => {
-      // A content page's request leaves with the tap rather than once its page is up; the page takes it over.
+      // The request of a content page or of the documents leaves with the tap rather than once the
+      // screen is up; the screen takes it over.
       const page = /^\/main\/content\/(\d+)/.exec(entry.target);
       if (page) {
         const id = Number(page[1]);
         if (checkIfStaticContentIsCached(id, store.getState().staticContent.contentArray) < 0) content.loadAhead(id);
       }
+      if (entry.target === '/main/documents') loadDocumentsAhead(resourceApi, session);
       navigate(entry.target, 'forward');
     },
-    [store, content],
+    [store, content, resourceApi, session],
   );
 
   const modules = member?.Modules;
@@ -117,7 +127,7 @@ export default function Home() {
       <PageHeader variant="home" name={String(member?.FullName ?? '')} />
       <IonContent className="home-content">
         <HomeMenu entries={entries} badge={newMessagesCount} onOpen={open} />
-        {painted ? <CareGuideChatBubble viewName="Home" /> : null}
+        {bubbleShown ? <CareGuideChatBubble viewName="Home" /> : null}
       </IonContent>
       {/* The sheet joins the page only when the plan has a pop-up to show. */}
       {popUp ? <CoBrandPopUp config={popUp} isOpen={popUpOpen} onClose={() => setPopUpOpen(false)} /> : null}

@@ -1,23 +1,28 @@
 import { useEffect, useState } from 'react';
 
 /**
- * False until `ready` has been true for one painted frame, then true for good. A screen renders
- * what the member came for first and the parts around it in a task of their own, so neither
- * render holds the first frame back.
+ * How many painted frames have passed since `ready` turned true, up to `steps`; it only grows. A
+ * screen renders what the member came for first and the parts around it one frame after another,
+ * so no render holds the first frame back and none of them becomes one long task.
  */
-export function useAfterPaint(ready: boolean): boolean {
-  const [after, setAfter] = useState(false);
+export function usePaintedSteps(ready: boolean, steps: number): number {
+  const [done, setDone] = useState(0);
   useEffect(() => {
-    if (!ready || after) return;
+    if (!ready || done >= steps) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame callback runs just before the paint; the timer's task follows it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      timer = setTimeout(() => setDone((n) => n + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [ready, after]);
-  return after;
+  }, [ready, done, steps]);
+  return done;
+}
+
+/** False until `ready` has been true for one painted frame, then true for good. */
+export function useAfterPaint(ready: boolean): boolean {
+  return usePaintedSteps(ready, 1) === 1;
 }

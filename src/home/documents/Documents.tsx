@@ -20,8 +20,8 @@ import { AuthContext } from '../../core/session/AuthContext';
 import { debugLog } from '../../core/logging/debugLog';
 import { PageHeader } from '../../ui/PageHeader';
 import { CareGuideChatBubble } from '../../messaging';
-import { answerOf } from '../../core/api/answer';
 import { downloadAndOpen, type MemberDocument } from './documentFiles';
+import { requestDocuments, takeDocumentsAhead } from './documentsAhead';
 import './documents.css';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; documents: MemberDocument[] };
@@ -36,16 +36,18 @@ export default function Documents() {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [opening, setOpening] = useState<number | null>(null);
 
+  const session = controller?.getState().session?.token ?? '';
   const fetchList = useCallback(() => {
     setLoad({ state: 'loading' });
-    return answerOf(resourceApi<MemberDocument[]>({ method: 'get', url: 'member/documents' })).then(
+    // The menu tap that opened the screen may have sent the request already.
+    return (takeDocumentsAhead(session) ?? requestDocuments(resourceApi)).then(
       (list) => setLoad({ state: 'done', documents: Array.isArray(list) ? list : [] }),
       (error: unknown) => {
         debugLog('Loading documents failed', error);
         setLoad({ state: 'failed' });
       },
     );
-  }, [resourceApi]);
+  }, [resourceApi, session]);
 
   // Ionic keeps a page it has shown; each visit fetches the list afresh.
   useIonViewWillEnter(() => {
