@@ -23,6 +23,32 @@ function RememberLocation() {
   return null;
 }
 
+/** Waits at most this long for the first page's entry event before adding the rest anyway. */
+const FIRST_PAGE_WAIT_MS = 1500;
+
+/**
+ * True once the outlet's first page has been revealed. Ionic reveals a page only once every
+ * component in it has rendered: anything else drawn before would hold that page back.
+ */
+function useFirstPageShown(signedIn: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!signedIn || shown) return;
+    const outlet = document.getElementById('main-content');
+    // Ionic's page events do not bubble; a capturing listener still sees them.
+    const entered = (event: Event) => {
+      if (outlet && event.target instanceof Node && outlet.contains(event.target)) setShown(true);
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+    const timer = setTimeout(() => setShown(true), FIRST_PAGE_WAIT_MS);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(timer);
+    };
+  }, [signedIn, shown]);
+  return shown;
+}
+
 function ProfileFailed({ onRetry }: { onRetry(): void }) {
   const router = useIonRouter();
   return (
@@ -54,9 +80,10 @@ export default function MainShell() {
   const inFlight = useRef(false);
   const store = useStore<RootState>();
   const left = useRef(false);
-  // Home's first screen is drawn first; the tab bar follows a frame later, then (while home adds
-  // the rest of its menu and the chat bubble) the hidden user menu, each in a frame of its own.
-  const step = usePaintedSteps(member !== null, 4);
+  // The area's first page is drawn and revealed first; the tab bar follows a frame later, then
+  // (while home adds the rest of its menu and its chat bubble) the hidden user menu.
+  const pageShown = useFirstPageShown(member !== null);
+  const step = usePaintedSteps(pageShown, 4);
   const tabsShown = step >= 1;
   const menuBuilt = step >= 4;
 

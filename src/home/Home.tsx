@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useStore } from 'react-redux';
 import { useAppSelector, type RootState } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -68,10 +68,12 @@ export default function Home() {
   const content = useContentService();
   const { resourceApi } = useApi();
   const session = useContext(AuthContext)?.state.session?.token ?? '';
-  // Ionic reveals the page once every component in it has rendered, so the first frame holds only
-  // the entries on screen; the others follow two frames later (the shell adds its tab bar in
-  // between), and the chat bubble (with its sheet) in the frame after.
-  const step = usePaintedSteps(true, 3);
+  // Ionic reveals the page once every component in it has rendered, so it comes with only the
+  // entries on screen; the others follow two frames after it is shown (the shell adds its tab bar
+  // in between), and the chat bubble (with its sheet) in the frame after.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
+  const step = usePaintedSteps(entered, 3);
   const painted = step >= 2;
   const bubbleShown = step >= 3;
 
