@@ -4,7 +4,7 @@ export const loadContentPage = () => import('./content/ContentPage');
 export const loadDoctorOrFacility = () => import('./content/DoctorOrFacility');
 export const loadDocuments = () => import('./documents/Documents');
 export { UserMenu } from './UserMenu';
-export { usePaintedSteps } from './useAfterPaint';
+export { usePaintedSteps } from './usePaintedSteps';
 // The content service (content pages and the insurance card list in `staticContent`) and the button row of content pages.
 export { useContentService } from './content/useContentService';
 export type { ContentService } from './content/ContentService';

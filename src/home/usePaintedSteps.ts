@@ -21,8 +21,3 @@ export function usePaintedSteps(ready: boolean, steps: number): number {
   }, [ready, done, steps]);
   return done;
 }
-
-/** False until `ready` has been true for one painted frame, then true for good. */
-export function useAfterPaint(ready: boolean): boolean {
-  return usePaintedSteps(ready, 1) === 1;
-}
