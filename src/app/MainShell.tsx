@@ -9,7 +9,7 @@ import { LazyScreens } from './lazyScreen';
 import { mainRoutes, preloadSignedInScreens } from './mainRoutes';
 import { useAppInit } from './profile/useAppInit';
 import type { ProfileLoadOutcome } from './profile/profileLoad';
-import { UserMenu, usePaintedSteps } from '../home';
+import { USER_MENU_ID, UserMenu, usePaintedSteps } from '../home';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MainTabBar } from './TabBar';
 import './MainShell.css';
@@ -85,7 +85,9 @@ export default function MainShell() {
   const pageShown = useFirstPageShown(member !== null);
   const step = usePaintedSteps(pageShown, 4);
   const tabsShown = step >= 1;
-  const menuBuilt = step >= 4;
+  // "More" tapped before the menu's turn builds it at once and opens it as soon as it is there.
+  const [menuWanted, setMenuWanted] = useState(false);
+  const menuBuilt = step >= 4 || menuWanted;
 
   const load = useCallback(() => {
     if (inFlight.current) return;
@@ -128,7 +130,13 @@ export default function MainShell() {
 
   const signedIn = member !== null;
   const routes = useMemo(() => (signedIn ? mainRoutes() : []), [signedIn]);
-  const openMenu = useCallback(() => void menuController.open('user-menu'), []);
+  const openMenu = useCallback(() => {
+    if (menuBuilt) void menuController.open(USER_MENU_ID);
+    else setMenuWanted(true);
+  }, [menuBuilt]);
+  useEffect(() => {
+    if (menuWanted) void menuController.open(USER_MENU_ID);
+  }, [menuWanted]);
 
   // IonTabs is this route's one page from the first render on. Ionic's router reveals the page a
   // route registers first; swapping it for another (a loading page for the tabs) or wrapping it in
