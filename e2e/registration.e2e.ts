@@ -188,7 +188,10 @@ describe('registration', () => {
     await page.waitForURL((u) => u.pathname !== '/success');
     expect(['/enablenotifications', '/faceprompt', '/touchprompt', '/main/home']).toContain(path(page));
 
-    const logs = (await (await fetch(`${sandbox.url}/sandbox/logs`)).json()) as { logs: { record: Record<string, unknown> }[] };
+    // The last tap's record is posted alongside the navigation; wait for it rather than read at once.
+    const readLogs = async () => (await (await fetch(`${sandbox.url}/sandbox/logs`)).json()) as { logs: { record: Record<string, unknown> }[] };
+    await expect.poll(async () => (await readLogs()).logs.some((l) => l.record.Value === 'InviteDependentSkip')).toBe(true);
+    const logs = await readLogs();
     const clicks = logs.logs.map((l) => l.record).filter((r) => r.Event === 'click');
     expect(clicks).toEqual(
       expect.arrayContaining([

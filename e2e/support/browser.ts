@@ -166,6 +166,8 @@ export function overlay(page: Page, tag: OverlayTag): Locator {
 export async function readAlert(page: Page, timeoutMs = 10000): Promise<{ header: string; message: string; buttons: string[] }> {
   const alert = overlay(page, 'ion-alert');
   await alert.waitFor({ state: 'visible', timeout: timeoutMs });
+  // The element shows before its texts are drawn into it.
+  await alert.locator('.alert-button').first().waitFor({ timeout: timeoutMs });
   const text = async (selector: string) => (await alert.locator(selector).allTextContents()).join(' ').trim();
   return {
     header: await text('.alert-title'),
