@@ -1,4 +1,5 @@
-import { IonButton, IonHeader, IonIcon, useIonRouter } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon } from '@ionic/react';
+import { navigate } from '../core/session/navigation';
 import { arrowBack, personCircleOutline } from './icons';
 import { useCoBrandConfig } from '../cobrand/coBrandConfig';
 import whiteLogo from '../theme/assets/logo-white.svg';
@@ -16,15 +17,15 @@ export function homeSubtitle(config: { HomeSubTitleText?: unknown } | null | und
   return typeof text === 'string' && text !== '' ? text : DEFAULT_HOME_SUBTITLE;
 }
 
+// Navigates through the app's navigator, not the router's context, so a route change does not redraw it.
 function HomeHeader({ name }: { name: string }) {
-  const router = useIonRouter();
   const config = useCoBrandConfig();
   return (
     <div className="page-header home-header">
       <div className="status-spacer" />
       <div className="home-header-top">
         <img src={whiteLogo} alt="logo" className="home-logo" />
-        <IonButton fill="clear" className="account-button" aria-label="Account" onClick={() => router.push('/main/account', 'forward')}>
+        <IonButton fill="clear" className="account-button" aria-label="Account" onClick={() => navigate('/main/account', 'forward')}>
           <IonIcon slot="icon-only" icon={personCircleOutline} aria-hidden="true" />
         </IonButton>
       </div>
