@@ -14,7 +14,7 @@ const OUT = path.join(ROOT, 'src', 'ui', 'ionic');
 export const WIDGETS = [
   'IonAccordion', 'IonAccordionGroup', 'IonAvatar', 'IonBreadcrumbs', 'IonCardContent', 'IonCardHeader', 'IonCardSubtitle',
   'IonCardTitle', 'IonCheckbox', 'IonChip', 'IonCol', 'IonDatetime', 'IonDatetimeButton', 'IonFab', 'IonFabList', 'IonGrid',
-  'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInputOtp', 'IonItemDivider', 'IonItemGroup', 'IonItemOptions',
+  'IonInfiniteScroll', 'IonInfiniteScrollContent', 'IonInputOtp', 'IonItemDivider', 'IonItemGroup', 'IonItemOptions', 'IonBadge', 'IonMenu',
   'IonItemSliding', 'IonListHeader', 'IonNote', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption', 'IonProgressBar',
   'IonRadio', 'IonRadioGroup', 'IonRange', 'IonRefresher', 'IonRefresherContent', 'IonReorder', 'IonReorderGroup', 'IonRow',
   'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSegmentContent', 'IonSegmentView', 'IonSelect', 'IonSelectModal',

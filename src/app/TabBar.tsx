@@ -1,9 +1,10 @@
-import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
 import { useThemeValues } from '../ui/ThemeValues';
 import { chatbubbles, ellipsisHorizontal, home, search, wallet } from '../ui/icons';
 import type { MemberProfile } from '../core/session/authSlice';
+import { IonBadge } from '../ui/ionic';
 
 // The nearest darker grey to #acacac that reaches 4.5:1 on the white tab bar (4.6:1).
 export const INACTIVE_TAB_COLOR = '#757575';

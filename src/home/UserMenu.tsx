@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { informationCircleOutline, logOutOutline, peopleOutline, personOutline } from '../ui/icons';
 import { useAuthentication } from '../core/session/useAuthentication';
 import { debugLog } from '../core/logging/debugLog';
 import { navigate } from '../core/session/navigation';
+import { IonMenu } from '../ui/ionic';
 
 export const USER_MENU_ID = 'user-menu';
 

@@ -21,6 +21,8 @@ export { IonInputOtp } from './IonInputOtp';
 export { IonItemDivider } from './IonItemDivider';
 export { IonItemGroup } from './IonItemGroup';
 export { IonItemOptions } from './IonItemOptions';
+export { IonBadge } from './IonBadge';
+export { IonMenu } from './IonMenu';
 export { IonItemSliding } from './IonItemSliding';
 export { IonListHeader } from './IonListHeader';
 export { IonNote } from './IonNote';
