@@ -8,16 +8,20 @@ import { contentSecurityPolicyPlugin } from './src/app/contentSecurityPolicy';
  * A chunk fetched on demand is fetched because a screen is about to run it: Chromium's compile hint
  * lets it compile the chunk's functions while it loads, not one by one at their first call in the
  * middle of a tap. The start-up chunk stays lazily compiled (most of it runs only later). Added after
- * minification, which would drop the comment.
+ * minification, which would drop the comment; the comment must be the file's first line.
  */
 function compileHintPlugin(): Plugin {
   return {
     name: 'compile-hint',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && !file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-      }
+    // Last, after Vite has put its dependency map at the top of the chunks that import others.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && !file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
     },
   };
 }
