@@ -3,7 +3,7 @@
 // from the tap to the first claim on screen and the long tasks seen while rendering and scrolling
 // (budget: none over 50 ms).
 import Database from 'better-sqlite3';
-import { CPU_SLOWDOWN, launch, median, record, signIn, startSandbox } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, launch, median, record, scrollToEnd, signIn, startSandbox, untilShown } from '../lib/bench.mjs';
 
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -32,26 +32,6 @@ function growClaims(dbPath, count) {
   }
 }
 
-/**
- * Set up before the click: resolves with the tap's time (the timestamp of its pointerdown, when the
- * finger touches; the test driver's own checks before it are not the app's) and the time of the
- * first animation frame in which `selector` is on the page, both in the page's clock.
- */
-function untilShown(page, selector) {
-  return page.evaluate(
-    (sel) =>
-      new Promise((resolve) => {
-        let tap;
-        document.addEventListener('pointerdown', (e) => (tap ??= e.timeStamp), { capture: true });
-        const check = () => {
-          if (tap !== undefined && document.querySelector(sel)) resolve({ tap, shown: performance.now() });
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    selector,
-  );
-}
 
 async function run(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -85,18 +65,7 @@ async function run(browser, base) {
 
   // One handle, so the page does not run a selector query at every step.
   const scroller = await page.locator('#claims-sso-page:not(.ion-page-hidden) .claims-list').elementHandle();
-  const scrollStart = await page.evaluate(() => performance.now());
-  let steps = 0;
-  while (steps < 400) {
-    const atEnd = await scroller.evaluate((el) => {
-      el.scrollBy(0, 700);
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    steps += 1;
-    await page.waitForTimeout(30);
-    if (atEnd) break;
-  }
-  const scrolledMs = (await page.evaluate(() => performance.now())) - scrollStart;
+  const { steps, ms: scrolledMs } = await scrollToEnd(page, scroller);
   await page.waitForTimeout(300);
   const scrollTasks = (await page.evaluate(() => window.__longTasks.splice(0))).map((t) => t.duration);
   const inDom = await page.evaluate(() => document.querySelectorAll('#claims-sso-page .claim-item').length);

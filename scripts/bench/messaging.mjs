@@ -3,7 +3,7 @@
 // from a Care Guide's console send to the bubble in an open conversation (p95 of 20 replies;
 // budget 100 ms on loopback), and, at 4x CPU slow-down, the time from the tab tap to the first entry
 // of an inbox of 500 conversations, with the long tasks seen while it renders and scrolls.
-import { CPU_SLOWDOWN, DEMO, json, launch, median, percentile, record, signIn, startSandbox } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, DEMO, json, launch, median, percentile, record, scrollToEnd, signIn, startSandbox, untilShown } from '../lib/bench.mjs';
 
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 20);
 const SENDS = Number(process.env.BENCH_SENDS ?? 12);
@@ -143,26 +143,6 @@ async function sendRoundTrip(browser, base) {
   return { total: part('free', 'tap'), toRequest: part('request', 'tap'), server: part('answer', 'request'), toBubble: part('bubble', 'tap') };
 }
 
-/**
- * Set up before the tap: resolves with the tap's time (the timestamp of its pointerdown; the test
- * driver's own checks before it are not the app's) and the time of the first animation frame in
- * which `selector` is on the page, both in the page's clock.
- */
-function untilShown(page, selector) {
-  return page.evaluate(
-    (sel) =>
-      new Promise((resolve) => {
-        let tap;
-        document.addEventListener('pointerdown', (e) => (tap ??= e.timeStamp), { capture: true });
-        const check = () => {
-          if (tap !== undefined && document.querySelector(sel)) resolve({ tap, shown: performance.now() });
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    selector,
-  );
-}
 
 /** The first visit of the inbox at 4x CPU slow-down, once home is up and the signed-in screens' code has come. */
 async function inboxRender(browser, base) {
@@ -187,16 +167,7 @@ async function inboxRender(browser, base) {
   // Scroll the whole list in steps, as a thumb would.
   const scroller = await page.locator('#messages-page:not(.ion-page-hidden) .inbox-list').elementHandle();
   const scrollStart = await page.evaluate(() => performance.now());
-  let steps = 0;
-  while (steps < 400) {
-    const atEnd = await scroller.evaluate((el) => {
-      el.scrollBy(0, 700);
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    steps += 1;
-    await page.waitForTimeout(30);
-    if (atEnd) break;
-  }
+  const { steps } = await scrollToEnd(page, scroller);
   await page.locator('#messages-page:not(.ion-page-hidden) #inbox-note').waitFor({ timeout: 10000 });
   const scrolled = (await page.evaluate(() => performance.now())) - scrollStart;
   await page.waitForTimeout(300);

@@ -172,3 +172,40 @@ export function record({ figure, value, unit = 'ms', budget, atLeast = false, pe
   if (!quiet) console.log(`  ${figure}: ${show(value)}${budget !== undefined ? ` (budget ${atLeast ? '≥' : '≤'} ${show(budget)}: ${verdict})` : ''}${peer ? ` [${peer}]` : ''}`);
   return row;
 }
+
+/**
+ * Set up before the tap: resolves with the tap's time (the timestamp of its pointerdown, when the
+ * finger touches; the test driver's own checks before it are not the app's) and the time of the
+ * first animation frame in which `selector` is on the page, both in the page's clock.
+ */
+export function untilShown(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        let tap;
+        document.addEventListener('pointerdown', (e) => (tap ??= e.timeStamp), { capture: true });
+        const check = () => {
+          if (tap !== undefined && document.querySelector(sel)) resolve({ tap, shown: performance.now() });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
+/** Scrolls `scroller` to its end in steps of 700 px, as a thumb would; answers the steps and milliseconds taken. */
+export async function scrollToEnd(page, scroller) {
+  const start = await page.evaluate(() => performance.now());
+  let steps = 0;
+  while (steps < 400) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollBy(0, 700);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    steps += 1;
+    await page.waitForTimeout(30);
+    if (atEnd) break;
+  }
+  return { steps, ms: (await page.evaluate(() => performance.now())) - start };
+}
