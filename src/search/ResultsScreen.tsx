@@ -12,6 +12,7 @@ import { CareGuideChatBubble } from '../messaging';
 import { INITIAL_DISTANCE, initialZipCode, locationSentence } from './location';
 import { providerRoute } from './format';
 import { priceRequest, useSearchApi } from './searchApi';
+import { takePrices } from './pricePrefetch';
 import { ResultRow } from './ResultRow';
 import { DistancePopover } from './DistancePopover';
 import { ZipPopover } from './ZipPopover';
@@ -103,7 +104,8 @@ export default function ResultsScreen() {
   // answer to the latest request is shown, and the cleanup drops any earlier one that arrives later.
   useEffect(() => {
     let latest = true;
-    api.prices(priceRequest(procedureId, distance, zipCode)).then(
+    const request = priceRequest(procedureId, distance, zipCode);
+    (takePrices(member, request) ?? api.prices(request)).then(
       (answer) => {
         if (!latest) return;
         setShown({ answer, distance, zipCode });
@@ -117,6 +119,8 @@ export default function ResultsScreen() {
     return () => {
       latest = false;
     };
+    // The member is read for the prefetched answer only; a new member record asks for nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [api, procedureId, distance, zipCode]);
 
   // A new answer starts at its first row; the rows' tap handler stays the same across answers, so

@@ -8,7 +8,9 @@ import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';
 import { filterProcedures } from './procedureFilter';
-import { useSearchApi } from './searchApi';
+import { priceRequest, useSearchApi } from './searchApi';
+import { INITIAL_DISTANCE, initialZipCode } from './location';
+import { startPrices } from './pricePrefetch';
 import type { Category, Procedure } from './types';
 import './search.css';
 import { IonSearchbar } from '../ui/ionic';
@@ -101,6 +103,8 @@ export default function SearchScreen() {
   const loading = startLoads > 0 || (step?.loading ?? false);
 
   const openProcedure = (p: Procedure) => {
+    // The results screen's first request, on its way while the screen is pushed.
+    startPrices(member, priceRequest(p.ShoppableCPTCodeID, INITIAL_DISTANCE, initialZipCode(member?.Zip)), api.prices);
     logEvent('select', { description: 'ShoppableCPTCode', id: p.ShoppableCPTCodeID, value: p.FriendlyDescription });
     router.push(`/main/search/${p.ShoppableCPTCodeID}`, 'forward');
   };
