@@ -21,12 +21,14 @@ async function watch(page) {
     const w = window;
     w.__longTasks = [];
     w.__firstRowAt = undefined;
+    w.__pageAt = undefined;
     w.__observer ??= new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
     });
     w.__observer.observe({ type: 'longtask', buffered: false });
     w.__rows?.disconnect();
     w.__rows = new MutationObserver(() => {
+      if (w.__pageAt === undefined && document.querySelector('#search-results-page')) w.__pageAt = performance.now();
       if (w.__firstRowAt === undefined && document.querySelector('#search-results-page:not(.ion-page-hidden) .result-row')) {
         w.__firstRowAt = performance.now();
       }
@@ -53,8 +55,10 @@ async function oneRun(page) {
   const firstRowMs = (await page.evaluate(() => window.__firstRowAt)) - tappedAt;
   await page.waitForTimeout(800);
   // Tasks that began before the price answer came in belong to the page push; the rest to the list.
-  const answeredAt = await page.evaluate(
-    () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/shop/prices')).at(-1).responseEnd,
+  // The request leaves with the tap, so its answer can be in before the page is: the list's work
+  // then starts once the page has been put in.
+  const answeredAt = await page.evaluate(() =>
+    Math.max(window.__pageAt, performance.getEntriesByType('resource').filter((e) => e.name.includes('/shop/prices')).at(-1).responseEnd),
   );
   const tasks = await page.evaluate(() => window.__longTasks.splice(0));
   const pushTasks = tasks.filter((t) => t.start < answeredAt).map((t) => t.duration);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { caretDown } from '../ui/icons';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -149,7 +149,9 @@ export default function ResultsScreen() {
     setOpened((o) => (o.zip ? o : { ...o, zip: true }));
     setPopover('zip');
   }, []);
-  const results = shown && Array.isArray(shown.answer.Results) ? shown.answer.Results : [];
+  const results = shown && Array.isArray(shown.answer.Results) ? shown.answer.Results : NO_RESULTS;
+  const itemContent = useCallback((_: number, r: PriceResult) => <ResultRow result={r} onOpen={open} />, [open]);
+  const context = useMemo(() => (shown ? { ...shown, openDistance, openZip } : undefined), [shown, openDistance, openZip]);
 
   return (
     <IonPage id="search-results-page">
@@ -157,21 +159,21 @@ export default function ResultsScreen() {
       <IonContent scrollY={false} className="results-content">
         {/* While a request runs the spinner stands in for everything; the list stays put underneath,
             hidden, so the next answer only changes the rows that differ. */}
-        {shown ? (
-          <div className={loading ? 'results-pane loading' : 'results-pane'} aria-hidden={loading || undefined}>
-            <Virtuoso
-              ref={list}
-              className="results-list ion-content-scroll-host"
-              style={{ height: '100%' }}
-              data={results}
-              computeItemKey={(_, r) => r.ProviderID}
-              itemContent={(_, r) => <ResultRow result={r} onOpen={open} />}
-              defaultItemHeight={ROW_HEIGHT}
-              context={{ ...shown, openDistance, openZip }}
-              components={{ Header: ResultsHeader, Footer: ListEnd }}
-            />
-          </div>
-        ) : null}
+        {/* The list is there from the start, measured while the first request runs, so the first
+            answer draws its rows in one pass. */}
+        <div className={loading ? 'results-pane loading' : 'results-pane'} aria-hidden={loading || undefined}>
+          <Virtuoso
+            ref={list}
+            className="results-list ion-content-scroll-host"
+            style={{ height: '100%' }}
+            data={results}
+            computeItemKey={(_, r) => r.ProviderID}
+            itemContent={itemContent}
+            defaultItemHeight={ROW_HEIGHT}
+            context={context}
+            components={LIST_PARTS}
+          />
+        </div>
         {loading ? <LoadingIndicator fullScreen={false} /> : null}
         <CareGuideChatBubble viewName="SearchResults" />
       </IonContent>
@@ -210,3 +212,6 @@ export default function ResultsScreen() {
 function ListEnd() {
   return <div className="results-end" />;
 }
+
+const LIST_PARTS = { Header: ResultsHeader, Footer: ListEnd };
+const NO_RESULTS: PriceResult[] = [];
