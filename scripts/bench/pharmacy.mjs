@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { CPU_SLOWDOWN, ROOT, json, launch, signIn, startSandbox } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, ROOT, json, launch, record, signIn, startSandbox } from '../lib/bench.mjs';
 import { isStale } from '../lib/build.mjs';
 
 const MARKERS = Number(process.env.BENCH_MARKERS ?? 300);
@@ -115,6 +115,9 @@ try {
   await page.waitForTimeout(1000);
   await page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry', { hasText: 'Pharmacy Center' }).click();
   await page.locator('#rxcenter-page:not(.ion-page-hidden) .rx-menu-entry').first().waitFor();
+  // Playwright builds its helper script in the page the first time a function is waited for; done
+  // here, its compiling is not taken for the screen's own work.
+  await page.waitForFunction(() => true);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await watch(page);
@@ -146,12 +149,19 @@ try {
   console.log(`  tap to ${MARKERS} markers and the list: ${ms(shown)}; ${verdict(opening.tasks)}`);
   console.log(`  6 pans: ${frameLine(pans.frames)}; ${verdict(pans.tasks)}`);
   console.log(`  6 zooms (to 12 with names and back): ${frameLine(zooms.frames)}; ${verdict(zooms.tasks)}; ${markers} markers at the end`);
+  const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
+  record({ figure: `pharmacy search: tap to ${MARKERS} markers and the list`, value: shown, quiet: true });
+  record({ figure: 'pharmacy search: longest task while it opens', value: longest(opening.tasks), budget: LONG_TASK_BUDGET, quiet: true });
+  record({ figure: 'pharmacy search: longest task of 6 pans', value: longest(pans.tasks), budget: LONG_TASK_BUDGET, quiet: true });
+  record({ figure: 'pharmacy search: longest task of 6 zooms', value: longest(zooms.tasks), budget: LONG_TASK_BUDGET, quiet: true });
   if (process.env.BENCH_DEBUG) for (const [name, part] of Object.entries({ opening, pans, zooms })) console.log(name, JSON.stringify(part.frameScripts, null, 1));
   if ([...opening.tasks, ...pans.tasks, ...zooms.tasks].some((t) => t > LONG_TASK_BUDGET)) failed = true;
 
   const chunks = [...chunkSizes('leafletMap-'), ...chunkSizes('PharmacySearch-')];
   console.log('Map chunks (production build, gzip level 9), loaded only with the pharmacy search:');
   for (const c of chunks) console.log(`  ${c.file.padEnd(40)} ${(c.gzip / 1024).toFixed(1)} KB`);
+  const mapKb = chunks.filter((c) => c.file.startsWith('leafletMap-') && c.file.endsWith('.js')).reduce((n, c) => n + c.gzip, 0) / 1024;
+  record({ figure: 'pharmacy search: map kit chunk (gzip, on demand)', value: mapKb, unit: 'KB', quiet: true });
   await context.close();
 } finally {
   await browser.close();

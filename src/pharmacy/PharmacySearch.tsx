@@ -82,6 +82,9 @@ function OmissionNotice() {
   );
 }
 
+const NO_PHARMACIES: Pharmacy[] = [];
+const pharmacyKey = (i: number, p: Pharmacy) => `${i}-${p.name}`;
+
 const sameCentre = (a: LatLng | null, b: LatLng) => a !== null && a.latitude === b.latitude && a.longitude === b.longitude;
 
 /** Pharmacies near the member on a map and in a list that follows the visible area. */
@@ -90,7 +93,10 @@ export default function PharmacySearch() {
   const back = useBack('/main/rxcenter');
   const mapElement = useRef<HTMLDivElement>(null);
   const map = useRef<Promise<MapHandle> | null>(null);
+  const mapLive = useRef(true);
   const [mapShown, setMapShown] = useState<MapHandle | null>(null);
+  // The list is built once the map has been made (or failed), each in a task of its own after the page is in.
+  const [listBuilt, setListBuilt] = useState(false);
 
   const [shown, setShown] = useState<Pharmacy[] | null>(null);
   const lastAnswer = useRef<Pharmacy[]>([]);
@@ -109,7 +115,13 @@ export default function PharmacySearch() {
     setZoom(FOUND_ZOOM);
     centreRef.current = place;
     setCentre(place);
-    void map.current?.then((m) => m.setCenter({ center: place, zoom: FOUND_ZOOM }));
+    // A task of its own: when the place is known at once, the map would otherwise be made and
+    // moved in one long task.
+    void map.current?.then((m) =>
+      setTimeout(() => {
+        if (mapLive.current) void m.setCenter({ center: place, zoom: FOUND_ZOOM });
+      }),
+    );
   }, []);
 
   const onMapChange = useCallback((change: MapChange) => {
@@ -131,6 +143,7 @@ export default function PharmacySearch() {
     let live = true;
     let handle: MapHandle | null = null;
     let listener: { remove(): unknown } | null = null;
+    mapLive.current = true;
     const created = mapView.create({
       element: mapElement.current!,
       apiKey: GOOGLE_API_KEY,
@@ -145,8 +158,12 @@ export default function PharmacySearch() {
         handle = m;
         listener = m.addListener('change', onMapChange);
         setMapShown(m);
+        setListBuilt(true);
       },
-      (error: unknown) => debugLog('The map could not be shown', error),
+      (error: unknown) => {
+        debugLog('The map could not be shown', error);
+        if (live) setListBuilt(true);
+      },
     );
     geolocation
       .getCurrentPosition({ timeout: 10000 })
@@ -160,6 +177,7 @@ export default function PharmacySearch() {
       .then((place) => live && goTo(place));
     return () => {
       live = false;
+      mapLive.current = false;
       searches.generation += 1;
       void listener?.remove();
       void handle?.destroy();
@@ -221,7 +239,9 @@ export default function PharmacySearch() {
   }, [zip, goTo]);
 
   // Stable parts for the list, so a new answer or a pan re-renders rows, not the list's frame.
-  const listParts = useMemo(() => ({ Header: more ? OmissionNotice : undefined }), [more]);
+  const empty = shown !== null && shown.length === 0;
+  const listShown = !loading && shown !== null && !empty;
+  const listParts = useMemo(() => ({ Header: more && listShown ? OmissionNotice : undefined }), [more, listShown]);
   const itemContent = useCallback((_: number, p: Pharmacy) => <PharmacyItem p={p} centre={centre} />, [centre]);
 
   useEffect(() => {
@@ -255,9 +275,8 @@ export default function PharmacySearch() {
           />
           <div className="rx-map" ref={mapElement} id="pharmacy-map" role="region" aria-label="Map of pharmacies" />
           <div className="rx-results" id="pharmacy-results" data-count={loading ? undefined : (shown?.length ?? 0)}>
-            {loading ? (
-              <LoadingIndicator fullScreen={false} />
-            ) : shown && shown.length === 0 ? (
+            {loading ? <LoadingIndicator fullScreen={false} /> : null}
+            {!loading && empty ? (
               <div className="rx-empty" id="pharmacies-empty">
                 {more ? <OmissionNotice /> : null}
                 <img
@@ -267,17 +286,23 @@ export default function PharmacySearch() {
                 />
                 <p>No results. Please enter a different zip code and try again.</p>
               </div>
-            ) : (
-              <Virtuoso
-                className="rx-pharmacy-list ion-content-scroll-host"
-                style={{ height: '100%' }}
-                data={shown ?? []}
-                computeItemKey={(i, p) => `${i}-${p.name}`}
-                itemContent={itemContent}
-                components={listParts}
-                defaultItemHeight={132}
-              />
-            )}
+            ) : null}
+            {/* Built once with the screen and measured while the first search runs: an answer then
+                only fills it, instead of building a list each time a search ends. It holds no rows
+                while a search runs or nothing was found. */}
+            <div className={listShown ? 'rx-list-pane' : 'rx-list-pane rx-list-idle'} aria-hidden={listShown ? undefined : true}>
+              {listBuilt || listShown ? (
+                <Virtuoso
+                  className="rx-pharmacy-list ion-content-scroll-host"
+                  style={{ height: '100%' }}
+                  data={listShown ? shown! : NO_PHARMACIES}
+                  computeItemKey={pharmacyKey}
+                  itemContent={itemContent}
+                  components={listParts}
+                  defaultItemHeight={132}
+                />
+              ) : null}
+            </div>
           </div>
         </div>
         <CareGuideChatBubble viewName="PharmacySearch" />
