@@ -95,8 +95,15 @@ export default function PharmacySearch() {
   const map = useRef<Promise<MapHandle> | null>(null);
   const mapLive = useRef(true);
   const [mapShown, setMapShown] = useState<MapHandle | null>(null);
-  // The list is built once the map has been made (or failed), each in a task of its own after the page is in.
+  // The list is built after the map's first move (or once the map failed), in a task of its own
+  // that comes after the search's wait has started: building it costs the first search nothing.
   const [listBuilt, setListBuilt] = useState(false);
+  const listAsked = useRef(false);
+  const buildList = useCallback(() => {
+    if (listAsked.current) return;
+    listAsked.current = true;
+    setTimeout(() => setListBuilt(true));
+  }, []);
 
   const [shown, setShown] = useState<Pharmacy[] | null>(null);
   const lastAnswer = useRef<Pharmacy[]>([]);
@@ -136,7 +143,8 @@ export default function PharmacySearch() {
     }
     // The list follows the map at once; the next answer replaces it with everything it found.
     setShown(insideBounds(lastAnswer.current, change.bounds));
-  }, []);
+    buildList();
+  }, [buildList]);
 
   useEffect(() => {
     const searches = search.current;
@@ -158,11 +166,10 @@ export default function PharmacySearch() {
         handle = m;
         listener = m.addListener('change', onMapChange);
         setMapShown(m);
-        setListBuilt(true);
       },
       (error: unknown) => {
         debugLog('The map could not be shown', error);
-        if (live) setListBuilt(true);
+        if (live) buildList();
       },
     );
     geolocation
@@ -182,7 +189,7 @@ export default function PharmacySearch() {
       void listener?.remove();
       void handle?.destroy();
     };
-  }, [goTo, onMapChange]);
+  }, [goTo, onMapChange, buildList]);
 
   useEffect(() => {
     if (!centre) return;
