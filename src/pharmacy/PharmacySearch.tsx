@@ -83,6 +83,7 @@ function OmissionNotice() {
 }
 
 const NO_PHARMACIES: Pharmacy[] = [];
+const sameEntries = (a: readonly Pharmacy[] | null, b: readonly Pharmacy[]) => a !== null && a.length === b.length && a.every((p, i) => p === b[i]);
 const pharmacyKey = (i: number, p: Pharmacy) => `${i}-${p.name}`;
 
 const sameCentre = (a: LatLng | null, b: LatLng) => a !== null && a.latitude === b.latitude && a.longitude === b.longitude;
@@ -141,8 +142,10 @@ export default function PharmacySearch() {
       }
       setRadius(nextRadius);
     }
-    // The list follows the map at once; the next answer replaces it with everything it found.
-    setShown(insideBounds(lastAnswer.current, change.bounds));
+    // The list follows the map at once; the next answer replaces it with everything it found. The
+    // same pharmacies in view keep the list as it is, so neither rows nor markers are drawn again.
+    const inView = insideBounds(lastAnswer.current, change.bounds);
+    setShown((before) => (sameEntries(before, inView) ? before : inView));
     buildList();
   }, [buildList]);
 
@@ -251,6 +254,9 @@ export default function PharmacySearch() {
   const listParts = useMemo(() => ({ Header: more && listShown ? OmissionNotice : undefined }), [more, listShown]);
   const itemContent = useCallback((_: number, p: Pharmacy) => <PharmacyItem p={p} centre={centre} />, [centre]);
 
+  // Markers change with the shown list and with whether names are drawn; a zoom that keeps the
+  // names as they are is drawn by the map itself.
+  const named = zoom > NAMES_ABOVE_ZOOM;
   useEffect(() => {
     if (!mapShown) return;
     const list = shown ?? [];
@@ -260,10 +266,10 @@ export default function PharmacySearch() {
       position: p.location,
       iconUrl: pharmacyIcon,
       iconSize: 25,
-      label: zoom > NAMES_ABOVE_ZOOM ? p.name : undefined,
+      label: named ? p.name : undefined,
     }));
     void mapShown.setMarkers({ markers });
-  }, [mapShown, shown, zoom]);
+  }, [mapShown, shown, named]);
 
   return (
     <IonPage id="pharmacysearch-page">
