@@ -159,21 +159,21 @@ export default function ResultsScreen() {
       <IonContent scrollY={false} className="results-content">
         {/* While a request runs the spinner stands in for everything; the list stays put underneath,
             hidden, so the next answer only changes the rows that differ. */}
-        {/* The list is there from the start, measured while the first request runs, so the first
-            answer draws its rows in one pass. */}
-        <div className={loading ? 'results-pane loading' : 'results-pane'} aria-hidden={loading || undefined}>
-          <Virtuoso
-            ref={list}
-            className="results-list ion-content-scroll-host"
-            style={{ height: '100%' }}
-            data={results}
-            computeItemKey={(_, r) => r.ProviderID}
-            itemContent={itemContent}
-            defaultItemHeight={ROW_HEIGHT}
-            context={context}
-            components={LIST_PARTS}
-          />
-        </div>
+        {shown ? (
+          <div className={loading ? 'results-pane loading' : 'results-pane'} aria-hidden={loading || undefined}>
+            <Virtuoso
+              ref={list}
+              className="results-list ion-content-scroll-host"
+              style={{ height: '100%' }}
+              data={results}
+              computeItemKey={(_, r) => r.ProviderID}
+              itemContent={itemContent}
+              defaultItemHeight={ROW_HEIGHT}
+              context={context}
+              components={LIST_PARTS}
+            />
+          </div>
+        ) : null}
         {loading ? <LoadingIndicator fullScreen={false} /> : null}
         <CareGuideChatBubble viewName="SearchResults" />
       </IonContent>
