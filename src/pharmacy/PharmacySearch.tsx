@@ -94,7 +94,6 @@ export default function PharmacySearch() {
   const back = useBack('/main/rxcenter');
   const mapElement = useRef<HTMLDivElement>(null);
   const map = useRef<Promise<MapHandle> | null>(null);
-  const mapLive = useRef(true);
   const [mapShown, setMapShown] = useState<MapHandle | null>(null);
   // The list is built after the map's first move (or once the map failed), in a task of its own
   // that comes after the search's wait has started: building it costs the first search nothing.
@@ -123,13 +122,7 @@ export default function PharmacySearch() {
     setZoom(FOUND_ZOOM);
     centreRef.current = place;
     setCentre(place);
-    // A task of its own: when the place is known at once, the map would otherwise be made and
-    // moved in one long task.
-    void map.current?.then((m) =>
-      setTimeout(() => {
-        if (mapLive.current) void m.setCenter({ center: place, zoom: FOUND_ZOOM });
-      }),
-    );
+    void map.current?.then((m) => m.setCenter({ center: place, zoom: FOUND_ZOOM }));
   }, []);
 
   const onMapChange = useCallback((change: MapChange) => {
@@ -154,7 +147,6 @@ export default function PharmacySearch() {
     let live = true;
     let handle: MapHandle | null = null;
     let listener: { remove(): unknown } | null = null;
-    mapLive.current = true;
     const created = mapView.create({
       element: mapElement.current!,
       apiKey: GOOGLE_API_KEY,
@@ -187,7 +179,6 @@ export default function PharmacySearch() {
       .then((place) => live && goTo(place));
     return () => {
       live = false;
-      mapLive.current = false;
       searches.generation += 1;
       void listener?.remove();
       void handle?.destroy();
@@ -300,9 +291,9 @@ export default function PharmacySearch() {
                 <p>No results. Please enter a different zip code and try again.</p>
               </div>
             ) : null}
-            {/* Built once with the screen and measured while the first search runs: an answer then
-                only fills it, instead of building a list each time a search ends. It holds no rows
-                while a search runs or nothing was found. */}
+            {/* Built once, while the first search waits, and kept: an answer then only fills it,
+                instead of a list being built each time a search ends. It holds no rows while a
+                search runs or nothing was found. */}
             <div className={listShown ? 'rx-list-pane' : 'rx-list-pane rx-list-idle'} aria-hidden={listShown ? undefined : true}>
               {listBuilt || listShown ? (
                 <Virtuoso
