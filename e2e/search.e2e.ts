@@ -346,7 +346,9 @@ describe('care search', () => {
       expect(await sandbox.requests('/api/shop/searchlist', 'GET')).toHaveLength(2);
 
       // The first price request fails: the spinner ends and nothing shows under the header.
-      await sandbox.faults({ method: 'POST', path: '/api/shop/prices', status: 500, delayMs: 800, times: 1 });
+      // The request leaves with the tap, before the page is pushed: the answer waits long enough for
+      // the spinner to be seen and audited on the page once it is in.
+      await sandbox.faults({ method: 'POST', path: '/api/shop/prices', status: 500, delayMs: 2000, times: 1 });
       await typeSearch(fresh, 'lipid');
       await fresh.locator('#search-procedures .search-choice', { hasText: 'Lipid Panel' }).click();
       const results = visiblePage(page, 'search-results-page');
