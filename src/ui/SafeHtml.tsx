@@ -1,9 +1,9 @@
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
-import { useIonRouter } from '@ionic/react';
 import { sanitizeHtml } from '../core/html/sanitize';
 import { htmlLinkAction } from '../core/links/htmlLinks';
 import { openWindow } from '../core/links/openExternal';
 import { debugLog } from '../core/logging/debugLog';
+import { navigate } from '../core/session/navigation';
 
 interface SafeHtmlProps {
   html: string | null | undefined;
@@ -16,11 +16,11 @@ interface SafeHtmlProps {
 /**
  * Renders server HTML after sanitising it; the only place the app sets inner HTML from a server.
  * Its links go through the app's link handling: followed by the app's own document, a web page
- * would replace the app with no way back.
+ * would replace the app with no way back. Internal links use the app's navigator rather than the
+ * router's context, so a route change does not redraw every page's HTML.
  */
 export function SafeHtml({ html, as = 'div', className, style, id }: SafeHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
-  const router = useIonRouter();
   const Tag = as;
 
   const onClick = (event: MouseEvent<HTMLElement>) => {
@@ -39,7 +39,7 @@ export function SafeHtml({ html, as = 'div', className, style, id }: SafeHtmlPro
         openWindow(action.url, '_system', 'location=no').catch(fail);
         break;
       case 'internal':
-        router.push(action.path, 'forward');
+        navigate(action.path, 'forward');
         break;
       default:
         break;
