@@ -18,6 +18,7 @@ function contentShown(page, fromId, targetId) {
   return page.evaluate(
     ([from, target]) =>
       new Promise((resolve) => {
+        const LISTS = { 'other-benefits-page': '.incentives-list > :not(.benefits-footer-text)' };
         let tapAt;
         document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
         const check = () => {
@@ -38,6 +39,9 @@ function contentShown(page, fromId, targetId) {
               const r = el.getBoundingClientRect();
               return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
             });
+            // Pages whose only text while their request runs is a fixed line wait for what they list.
+            const listed = LISTS[p.id];
+            if (listed && !content.querySelector(listed)) return false;
             return !busy && (content.textContent ?? '').trim().length > 0;
           });
           if (ready && tapAt !== undefined) resolve({ at: performance.now(), tapAt, id: ready.id });
