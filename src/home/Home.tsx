@@ -16,7 +16,7 @@ import { useContentService } from './content/useContentService';
 import { loadDocumentsAhead } from './documents/documentsAhead';
 import { useApi } from '../core/api/useApi';
 import { AuthContext } from '../core/session/AuthContext';
-import { usePaintedSteps } from './usePaintedSteps';
+import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { runPopUpDecision } from './popUpDecision';
 import { CareGuideChatBubble } from '../messaging';
 import './Home.css';

@@ -4,7 +4,6 @@ export const loadContentPage = () => import('./content/ContentPage');
 export const loadDoctorOrFacility = () => import('./content/DoctorOrFacility');
 export const loadDocuments = () => import('./documents/Documents');
 export { USER_MENU_ID, UserMenu } from './UserMenu';
-export { usePaintedSteps } from './usePaintedSteps';
 // The content service (content pages and the insurance card list in `staticContent`) and the button row of content pages.
 export { useContentService } from './content/useContentService';
 export type { ContentService } from './content/ContentService';
