@@ -193,6 +193,29 @@ export default function ForgotPassword() {
 
   const errorIcon = (show: boolean, label: string) =>
     show ? <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label={label} role="img" /> : null;
+  // The account's e-mail is asked on the first step, or again with the new password when it was not given.
+  const emailField = (id: string, label: string) => (
+    <>
+      <label className="form-label" htmlFor={id}>
+        {label}
+      </label>
+      <IonInput
+        id={id}
+        className="form-input"
+        type="email"
+        inputmode="email"
+        autocapitalize="off"
+        autocorrect={false}
+        placeholder="Enter your Email Address"
+        aria-label={label}
+        clearInput
+        value={email}
+        onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+      >
+        {errorIcon(submitted && emailInvalid, 'Invalid email')}
+      </IonInput>
+    </>
+  );
   const passwordError = submitted ? passwordMessage(newPassword, retypedPassword, 'above') : null;
 
   return (
@@ -225,24 +248,7 @@ export default function ForgotPassword() {
                   Tap Here.
                 </LinkButton>
               </p>
-              <label className="form-label" htmlFor="forgot-email">
-                Email Address for your Account
-              </label>
-              <IonInput
-                id="forgot-email"
-                className="form-input"
-                type="email"
-                inputmode="email"
-                autocapitalize="off"
-                autocorrect={false}
-                placeholder="Enter your Email Address"
-                aria-label="Email Address for your Account"
-                clearInput
-                value={email}
-                onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-              >
-                {errorIcon(submitted && emailInvalid, 'Invalid email')}
-              </IonInput>
+              {emailField('forgot-email', 'Email Address for your Account')}
               <label className="form-label" htmlFor="forgot-last-name">
                 Last Name
               </label>
@@ -328,28 +334,7 @@ export default function ForgotPassword() {
                 New Password
               </h1>
               <p className="form-text">{PASSWORD_RULE}</p>
-              {askEmail ? (
-                <>
-                  <label className="form-label" htmlFor="forgot-email-again">
-                    Provide the Email Address for your Account
-                  </label>
-                  <IonInput
-                    id="forgot-email-again"
-                    className="form-input"
-                    type="email"
-                    inputmode="email"
-                    autocapitalize="off"
-                    autocorrect={false}
-                    placeholder="Enter your Email Address"
-                    aria-label="Provide the Email Address for your Account"
-                    clearInput
-                    value={email}
-                    onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-                  >
-                    {errorIcon(submitted && emailInvalid, 'Invalid email')}
-                  </IonInput>
-                </>
-              ) : null}
+              {askEmail ? emailField('forgot-email-again', 'Provide the Email Address for your Account') : null}
               <label className="form-label" htmlFor="forgot-new-password">
                 New Password
               </label>
