@@ -8,7 +8,8 @@ import { loadBenefits, loadInsuranceCards, loadOtherBenefits } from '../benefits
 import { loadClaimDetail, loadClaimsList, loadClaimsSso } from '../claims';
 import { loadProvider, loadSearch, loadSearchResults } from '../search';
 import { loadDrugCost, loadPharmacyCenter, loadPharmacySearch, loadPrescriptions, loadRxSavings } from '../pharmacy';
-import { lazyScreen, screen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { viewScreen } from './stableView';
 import { homeScreen } from './homeScreen';
 import { RouteFallback } from './RouteFallback';
 
@@ -75,8 +76,8 @@ export function preloadSignedInScreens(): () => void {
 /** The signed-in area's table, shown inside MainShell's outlet. Each feature adds its screens here. */
 export function mainRoutes(): ReactNode[] {
   return [
-    <Route key="home" path="/main/home" element={screen(Home, {})} />,
-    ...signedInScreens.map(({ key, path, Component }) => <Route key={key} path={path} element={screen(Component, {})} />),
+    <Route key="home" path="/main/home" element={viewScreen(Home)} />,
+    ...signedInScreens.map(({ key, path, Component }) => <Route key={key} path={path} element={viewScreen(Component)} />),
     // Outranked by every route above: addresses of the area without a screen (yet).
     <Route key="fallback" path="*" element={<RouteFallback home="/main/home" />} />,
   ];
