@@ -32,6 +32,7 @@ import { biometricButtonLabel, classifySignInFailure, showsPoweredBy, signInButt
 import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
+import { useOnceOpened } from '../ui/useOnceOpened';
 
 /** The start-up co-brand reads, handed down by the app root. */
 export interface LoginProps {
@@ -42,15 +43,6 @@ export interface LoginProps {
 
 const AUTO_BIOMETRIC_DELAY_MS = 1500;
 
-/**
- * True from the first time `open` is true: an overlay joins the page when it is first asked for and
- * stays for its later openings, so the first screen does not build three hidden overlays.
- */
-function useOnceOpened(open: boolean): boolean {
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  return opened || open;
-}
 const KEYBOARD_HIDE_MS = 300;
 
 export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: LoginProps) {

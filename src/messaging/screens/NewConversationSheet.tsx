@@ -7,6 +7,7 @@ import type { Topic } from '../messagingSlice';
 import { topicColour } from './format';
 import { TopicGlyph } from './TopicGlyph';
 import { useConversationService } from '../useConversationService';
+import { useOnceOpened } from '../../ui/useOnceOpened';
 import './messaging.css';
 
 interface NewConversationSheetProps {
@@ -14,12 +15,15 @@ interface NewConversationSheetProps {
   onClose: () => void;
 }
 
-/** The sheet where a member picks a topic to start a conversation with a Care Guide. */
+/**
+ * The sheet where a member picks a topic to start a conversation with a Care Guide. Its topics load
+ * as the sheet is created with its screen; the sheet's own overlay is built the first time it opens,
+ * as most screens that carry it are left without opening it.
+ */
 export function NewConversationSheet({ isOpen, onClose }: NewConversationSheetProps) {
   const topics = useAppSelector((s) => s.messaging.topics);
   const dispatch = useAppDispatch();
   const service = useConversationService();
-  const router = useIonRouter();
   const [loading, setLoading] = useState(false);
   const asked = useRef(false);
 
@@ -31,6 +35,7 @@ export function NewConversationSheet({ isOpen, onClose }: NewConversationSheetPr
     void dispatch(service.loadTopics()).finally(() => setLoading(false));
   }, [dispatch, service, topics.length]);
 
+  const router = useIonRouter();
   const choose = (topic: Topic) => {
     dispatch(service.createNewMessage());
     dispatch(service.selectATopic(topic));
@@ -38,6 +43,17 @@ export function NewConversationSheet({ isOpen, onClose }: NewConversationSheetPr
     router.push('/main/message/0', 'forward');
   };
 
+  const built = useOnceOpened(isOpen);
+  return built ? <TopicSheet isOpen={isOpen} onClose={onClose} topics={topics} loading={loading} onChoose={choose} /> : null;
+}
+
+interface TopicSheetProps extends NewConversationSheetProps {
+  topics: Topic[];
+  loading: boolean;
+  onChoose(topic: Topic): void;
+}
+
+function TopicSheet({ isOpen, onClose, topics, loading, onChoose: choose }: TopicSheetProps) {
   return (
     <IonModal
       isOpen={isOpen}
