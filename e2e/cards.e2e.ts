@@ -46,14 +46,28 @@ async function firstPictureShown(wallet: Locator) {
 
 const listLabels = (wallet: Locator) => wallet.locator('.wallet-name').allTextContents();
 
+async function signOut(page: Page) {
+  await page.locator('ion-tab-bar [data-tab="more"]').click();
+  await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+  await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
+}
+
 describe('insurance card wallet', () => {
   const pages: Page[] = [];
   const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+  /** Waits until `count` card list requests have been answered. */
+  const answered = (count: number) =>
+    expect
+      .poll(async () => (await sandbox.requests(CARDS_PATH, 'GET')).filter((r) => r.status !== undefined).length, { timeout: 10000 })
+      .toBe(count);
 
   it('lists the cards by Ordinal, switches cards, starts at the first card on each visit, works offline and is emptied at sign-out', async () => {
+    // Once home is up the shell fetches the cards in the background; held back, that request is the
+    // one the first visit waits for, without sending a second.
+    await sandbox.faults({ method: 'GET', path: CARDS_PATH, delayMs: 2000, times: 1 });
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     pages.push(page);
-    await sandbox.faults({ method: 'GET', path: CARDS_PATH, delayMs: 700, times: 1 });
+    await sandbox.waitForRequests(CARDS_PATH, { method: 'GET' });
     let wallet = await openWallet(page);
     await wallet.locator('[role="progressbar"][aria-label="Loading"]').waitFor();
     await expectAccessible(page, 'loading');
@@ -64,6 +78,7 @@ describe('insurance card wallet', () => {
     expect(await carousel(wallet)).toEqual({ files: ['alex-medical-front.png', 'alex-medical-back.png', 'alex-medical-network.png'], active: 0 });
     await firstPictureShown(wallet);
     expect(await wallet.locator('img.card-slide-image').first().getAttribute('alt')).toBe('slideimage');
+    expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(1);
 
     // The kind colours the name's marker; a card without a logo shows its subtitle instead.
     const items = wallet.locator('.wallet-item');
@@ -108,10 +123,8 @@ describe('insurance card wallet', () => {
     await sandbox.clearFaults();
     await leave(page, wallet);
 
-    // The next member after sign-out sees their own cards.
-    await page.locator('ion-tab-bar [data-tab="more"]').click();
-    await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
-    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
+    // The next member after sign-out sees their own cards, fetched once (in the background or by the wallet).
+    await signOut(page);
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
     wallet = await openWallet(page);
@@ -123,12 +136,15 @@ describe('insurance card wallet', () => {
   });
 
   it('offers "Try again" after a failed request and for an empty wallet', async () => {
+    // The background fetch fails, so the wallet asks again when it is shown; that fails too.
+    await sandbox.faults({ method: 'GET', path: CARDS_PATH, status: 500, times: 2 });
     const page = await signedIn(sandbox, 'jordan@sandbox.test', 'android');
     pages.push(page);
-    await sandbox.faults({ method: 'GET', path: CARDS_PATH, status: 500, times: 1 });
+    await answered(1);
     let wallet = await openWallet(page);
     const trouble = wallet.locator('#wallet-trouble');
     await trouble.waitFor();
+    expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(2);
     expect(await trouble.locator('p').innerText()).toBe('We could not load your insurance cards.');
     expect(await wallet.locator('#card-skeleton').isVisible()).toBe(true);
     expect(await wallet.locator('#wallet-heading').innerText()).toBe('');
@@ -140,16 +156,21 @@ describe('insurance card wallet', () => {
     expect(await listLabels(wallet)).toEqual(['Medical', 'Vision']);
     expect(await trouble.count()).toBe(0);
     await firstPictureShown(wallet);
+    expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(3);
     await screenshot(page, 'cards-jordan-android');
 
+    // An empty answer is stored as it is, so the wallet asks again on its first show and on "Try again".
+    await sandbox.clearRequests();
     const casey = await signedIn(sandbox, SPECIAL_MEMBER.email, 'android', SPECIAL_MEMBER.password);
     pages.push(casey);
+    await answered(1);
     wallet = await openWallet(casey);
     await wallet.locator('#wallet-trouble').waitFor();
     expect(await wallet.locator('#wallet-trouble p').innerText()).toBe('There are no insurance cards on file for you yet.');
+    expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(2);
     await expectAccessible(casey, 'empty');
     await wallet.locator('#wallet-trouble ion-button').click();
-    await expect.poll(async () => (await sandbox.requests(CARDS_PATH, "GET")).length).toBe(4);
+    await expect.poll(async () => (await sandbox.requests(CARDS_PATH, 'GET')).length).toBe(3);
     await wallet.locator('#wallet-trouble').waitFor();
   });
 });

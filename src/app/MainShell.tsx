@@ -10,6 +10,7 @@ import { mainRoutes, preloadSignedInScreens } from './mainRoutes';
 import { useAppInit } from './profile/useAppInit';
 import type { ProfileLoadOutcome } from './profile/profileLoad';
 import { USER_MENU_ID, UserMenu } from '../home';
+import { useInsuranceCardsPrefetch } from '../benefits';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MainTabBar } from './TabBar';
@@ -84,6 +85,7 @@ export default function MainShell() {
   // The area's first page is drawn and revealed first; the tab bar follows a frame later, then
   // (while home adds the rest of its menu and its chat bubble) the hidden user menu.
   const pageShown = useFirstPageShown(member !== null);
+  useInsuranceCardsPrefetch(pageShown);
   const step = usePaintedSteps(pageShown, 4);
   const tabsShown = step >= 1;
   // "More" tapped before the menu's turn builds it at once and opens it as soon as it is there.

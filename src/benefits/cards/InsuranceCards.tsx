@@ -9,6 +9,7 @@ import { CachedImage } from '../../ui/CachedImage';
 import { CareGuideChatBubble } from '../../messaging';
 import { cardImages, cardKindClass, cardLabel, type InsuranceCard } from './cards';
 import { useCardsFetch } from './useCardsFetch';
+import { registerWallet } from './cardWallet';
 import { carouselKit, loadCarousel, type CarouselHandle } from './carouselKit';
 import './cards.css';
 import { IonSkeletonText } from '../../ui/ionic';
@@ -80,6 +81,7 @@ export default function InsuranceCards() {
   // The first visit's request leaves as the page mounts (the spinner is already drawn), not when its
   // slide-in starts; a request of the background fetch still in flight is shared, not repeated.
   const sentAtMount = useRef(false);
+  useLayoutEffect(() => registerWallet(), []);
   useLayoutEffect(() => {
     if (stored.length > 0) return;
     sentAtMount.current = true;

@@ -2,13 +2,22 @@ import { answerOf } from '../../core/api/answer';
 import type { ApiCall } from '../../core/api/types';
 import { cardImages, sortCards, type InsuranceCard } from './cards';
 
-/** Starts loading pictures in the background; nothing waits for them. */
+/**
+ * The pictures last started, held so that the browser keeps them loaded and decoded: a carousel
+ * drawn with them then has them at once instead of reading and decoding them on its first show.
+ */
+const preloaded: HTMLImageElement[] = [];
+
+/** Starts loading (and decoding) pictures in the background; nothing waits for them. */
 export function preloadImages(urls: readonly string[]): void {
-  for (const url of urls) {
+  const images = urls.map((url) => {
     const img = new Image();
     img.decoding = 'async';
     img.src = url;
-  }
+    img.decode().catch(() => undefined);
+    return img;
+  });
+  preloaded.splice(0, preloaded.length, ...images);
 }
 
 /**
@@ -27,6 +36,19 @@ export async function fetchCards(deps: {
   (deps.preload ?? preloadImages)(cardImages(sorted[0]));
   return sorted;
 }
+
+/** How many wallet screens are built: a built wallet fetches its cards itself. */
+let walletsBuilt = 0;
+
+/** Called by a wallet screen as it is built; answers the call for when it is taken down. */
+export function registerWallet(): () => void {
+  walletsBuilt += 1;
+  return () => {
+    walletsBuilt -= 1;
+  };
+}
+
+export const walletBuilt = (): boolean => walletsBuilt > 0;
 
 /** The cards request in flight, with the member it was sent for; the wallet and the background fetch share it. */
 let shared: { owner: unknown; answer: Promise<InsuranceCard[]> } | null = null;
