@@ -3,8 +3,8 @@ import type { ApiCall } from '../../core/api/types';
 import { cardImages, sortCards, type InsuranceCard } from './cards';
 
 /**
- * The pictures last started, held so that the browser keeps them loaded and decoded: a carousel
- * drawn with them then has them at once instead of reading and decoding them on its first show.
+ * The pictures last started, held so that the page keeps them in memory, decoded: the carousel's
+ * first show then takes them from there rather than reading them from the HTTP cache again.
  */
 const preloaded: HTMLImageElement[] = [];
 
