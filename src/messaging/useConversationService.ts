@@ -13,7 +13,7 @@ import { bindMessagingRuntime, type MessagingRuntime } from './runtime';
 /** The runtime of one store and session owner: every request reads the session current at that moment. */
 export function createMessagingRuntime(store: AppStore, controller: SessionController): MessagingRuntime {
   const getToken = () => controller.getState().session?.token;
-  const api = createApiClient({ getToken });
+  const api = createApiClient({ getToken, currentToken: getToken });
   const service = createConversationService({ api, getToken });
   const analytics = createAnalytics({ resourceApi: api.resourceApi, logger: analyticsLogger, isBrowser: !isNativePlatform() });
   return {

@@ -42,6 +42,21 @@ describe('answer table', () => {
     expect(log.heads()).toEqual(status === 401 ? ['navigate', 'RESPONSE Error: '] : ['RESPONSE Error: ']);
   });
 
+  it("a 401 answering an ended session's request rejects without moving to the sign-in screen", async () => {
+    server.handle((_req, res) => json(res, 401, { message: 'revoked' }));
+    let now: string | undefined = 'old';
+    const navigate = vi.fn();
+    const api = createApiClient({ getToken: () => 'old', currentToken: () => now, navigate, mobileBase: server.origin + '/api/' });
+    const pending = api.resourceApi({ url: 'member/thing' }).catch((e: unknown) => e);
+    now = 'next';
+    expect(await pending).toMatchObject({ status: 401 });
+    expect(navigate).not.toHaveBeenCalled();
+    // The current session's own 401 still ends it.
+    now = 'old';
+    await api.resourceApi({ url: 'member/thing' }).catch(() => undefined);
+    expect(navigate.mock.calls).toEqual([['/login']]);
+  });
+
   it.each([411, 500, 503])('status %i rejects with a failure record without status', async (status) => {
     server.handle((_req, res) => json(res, status, { message: 'boom' }));
     const { resourceApi, navigate } = client('tok');

@@ -15,6 +15,12 @@ export interface ApiClientOptions {
   getToken: () => string | null | undefined;
   /** Where a 401 sends the app. */
   navigate?: (path: string) => void;
+  /**
+   * The session's token now. A 401 to a request sent with another token answers a session that has
+   * already ended (a request in flight at sign-out, answered after the next sign-in): it still
+   * rejects, but moves nobody to the sign-in screen.
+   */
+  currentToken?: () => string | null | undefined;
   timeoutMs?: number;
   /** Base of `resourceApi` (defaults to API_MOBILE). */
   mobileBase?: string;
@@ -134,7 +140,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       registerSecret(granted.refresh_token);
     }
     if (answer.status === 400 || answer.status === 401) {
-      if (answer.status === 401) go('/login');
+      if (answer.status === 401 && (options.currentToken === undefined || (options.currentToken() ?? null) === (token ?? null))) go('/login');
       debugLog('RESPONSE Error: ', answer);
       throw answer;
     }

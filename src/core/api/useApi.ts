@@ -11,5 +11,6 @@ export function useApi(): ApiClient {
   const auth = useContext(AuthContext);
   if (!auth) throw new Error('useApi is only available inside AuthProvider');
   const token = auth.state.session?.token;
-  return useMemo(() => createApiClient({ getToken: () => token }), [token]);
+  const { controller } = auth;
+  return useMemo(() => createApiClient({ getToken: () => token, currentToken: () => controller.getState().session?.token }), [token, controller]);
 }
