@@ -14,7 +14,7 @@ interface MarkerCanvasLayer extends L.Layer {
 type RendererInternals = L.Renderer & {
   _container: HTMLCanvasElement;
   _ctx: CanvasRenderingContext2D;
-  _bounds: { min: L.Point; max: L.Point; getSize(): L.Point };
+  _bounds: { min: L.Point; max: L.Point; getSize(): L.Point; contains(point: L.Point): boolean };
   _map: L.Map & { _animatingZoom?: boolean };
   _markers: MapMarker[];
   _images: Map<string, HTMLImageElement>;
@@ -42,6 +42,19 @@ const MarkerCanvas = (L.Renderer as unknown as { extend(props: object): new (opt
     this._container.remove();
   },
 
+  getEvents(this: RendererInternals & { _onMove(): void }) {
+    const events = (L.Renderer.prototype as unknown as { getEvents(): Record<string, () => void> }).getEvents.call(this);
+    return { ...events, move: this._onMove };
+  },
+
+  // A pan that reaches past the drawn area draws it again around the view, so no edge shows empty.
+  _onMove(this: RendererInternals & { _update(): void }) {
+    if (this._map._animatingZoom || !this._bounds) return;
+    const topLeft = this._map.containerPointToLayerPoint([0, 0]);
+    const bottomRight = topLeft.add(this._map.getSize());
+    if (!this._bounds.contains(topLeft) || !this._bounds.contains(bottomRight)) this._update();
+  },
+
   _update(this: RendererInternals) {
     // Mid-zoom the canvas is only scaled; it is drawn again once the zoom has ended.
     if (this._map._animatingZoom && this._bounds) return;
@@ -49,11 +62,17 @@ const MarkerCanvas = (L.Renderer as unknown as { extend(props: object): new (opt
     const b = this._bounds;
     const size = b.getSize();
     const ratio = window.devicePixelRatio || 1;
-    L.DomUtil.setPosition(this._container, b.min);
-    this._container.width = Math.round(size.x * ratio);
-    this._container.height = Math.round(size.y * ratio);
-    this._container.style.width = `${size.x}px`;
-    this._container.style.height = `${size.y}px`;
+    const canvas = this._container;
+    L.DomUtil.setPosition(canvas, b.min);
+    // Setting a canvas's size allocates and clears its pixels, even to the size it has: only when it changes.
+    const width = Math.round(size.x * ratio);
+    const height = Math.round(size.y * ratio);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
+    }
     this._ctx.setTransform(ratio, 0, 0, ratio, -b.min.x * ratio, -b.min.y * ratio);
     this.fire('update');
   },
@@ -109,6 +128,7 @@ const MarkerCanvas = (L.Renderer as unknown as { extend(props: object): new (opt
   },
 
   markerAt(this: RendererInternals, point: L.Point): MapMarker | undefined {
+    if (!this._map) return undefined;
     // The topmost (last drawn) marker whose icon holds the point.
     for (let i = this._markers.length - 1; i >= 0; i--) {
       const m = this._markers[i];
