@@ -283,7 +283,8 @@ describe('pharmacy tools', () => {
     await waitForSearches(sandbox, 1);
     await listedCount(screen);
     const drawn = async (what: 'markers' | 'named') => Number(await screen.locator('canvas.map-marker-canvas').getAttribute(`data-${what}`));
-    expect(await drawn('markers')).toBe(await listedCount(screen));
+    // The markers follow the list in the frame after it.
+    await expect.poll(() => drawn('markers')).toBe(await listedCount(screen));
     expect(await drawn('named')).toBe(0);
 
     await screen.locator('#zip-search input').fill('30305');
@@ -304,7 +305,7 @@ describe('pharmacy tools', () => {
     await waitForCount(page, (await answerTo(sandbox, atTwelve)).results.length);
     const shown = await listedCount(screen);
     expect(shown).toBeGreaterThan(0);
-    expect(await drawn('named')).toBe(shown);
+    await expect.poll(() => drawn('named')).toBe(shown);
     expect(await drawn('markers')).toBe(shown);
     await screenshot(page, 'pharmacy-search-zoom12-android');
     await expectAccessible(page, 'pharmacy search zoomed');

@@ -1,11 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { IonSearchbar } from '../ui/ionic';
 import { Virtuoso } from 'react-virtuoso';
 import { geolocation, launcher, mapView, type LatLng, type MapChange, type MapHandle, type MapMarker } from '../platform';
 import { GOOGLE_API_KEY, MAP_TILE_URL } from '../settings';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { CareGuideChatBubble } from '../messaging';
 import { debugLog } from '../core/logging/debugLog';
 import { useDrugsService } from './useDrugsService';
@@ -95,6 +96,12 @@ export default function PharmacySearch() {
   const mapElement = useRef<HTMLDivElement>(null);
   const map = useRef<Promise<MapHandle> | null>(null);
   const [mapShown, setMapShown] = useState<MapHandle | null>(null);
+  // Ionic slides the page in once every component in it has rendered: the chat bubble (with its
+  // sheet) follows in the frame after the page is in, so it neither holds the page back nor joins
+  // the page's first render in one long task.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
+  const bubbleShown = usePaintedSteps(entered, 1) >= 1;
   // The list is built after the map's first move (or once the map failed), in a task of its own
   // that comes after the search's wait has started: building it costs the first search nothing.
   const [listBuilt, setListBuilt] = useState(false);
@@ -127,18 +134,21 @@ export default function PharmacySearch() {
 
   const onMapChange = useCallback((change: MapChange) => {
     const nextRadius = searchRadius(change.center, change.bounds.northEast);
-    setZoom(change.zoom);
-    if (centreRef.current) {
-      if (!sameCentre(centreRef.current, change.center)) {
-        centreRef.current = change.center;
-        setCentre(change.center);
-      }
-      setRadius(nextRadius);
-    }
+    const moved = centreRef.current !== null && !sameCentre(centreRef.current, change.center);
+    if (moved) centreRef.current = change.center;
     // The list follows the map at once; the next answer replaces it with everything it found. The
     // same pharmacies in view keep the list as it is, so neither rows nor markers are drawn again.
     const inView = insideBounds(lastAnswer.current, change.bounds);
-    setShown((before) => (sameEntries(before, inView) ? before : inView));
+    // Rendered in the frames after the finger lifts rather than inside the map's own handling of it,
+    // which would make the end of every pan one long task.
+    startTransition(() => {
+      setZoom(change.zoom);
+      if (centreRef.current) {
+        if (moved) setCentre(change.center);
+        setRadius(nextRadius);
+      }
+      setShown((before) => (sameEntries(before, inView) ? before : inView));
+    });
     buildList();
   }, [buildList]);
 
@@ -309,7 +319,7 @@ export default function PharmacySearch() {
             </div>
           </div>
         </div>
-        <CareGuideChatBubble viewName="PharmacySearch" />
+        {bubbleShown ? <CareGuideChatBubble viewName="PharmacySearch" /> : null}
       </IonContent>
     </IonPage>
   );

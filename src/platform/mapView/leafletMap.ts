@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Emitter, type LatLng } from '../common';
-import type { MapBounds, MapCreateOptions, MapEvents, MapHandle } from './types';
+import type { MapBounds, MapCreateOptions, MapEvents, MapHandle, MapMarker } from './types';
 import { createMarkerCanvas } from './markerCanvas';
 
 function boundsOf(map: L.Map): MapBounds {
@@ -43,7 +43,7 @@ interface View {
  *
  * Made in steps, each a task of its own, so that showing a map is never one long task: the map
  * itself; then its first view with its tiles (a move asked for before then replaces that view, so
- * the map is placed once); then, after a painted frame, the marker canvas.
+ * the map is placed once); markers after a painted frame. `setMarkers` answers once they are drawn.
  */
 export async function createLeafletMap(options: MapCreateOptions): Promise<MapHandle> {
   const events = new Emitter<MapEvents>();
@@ -71,11 +71,12 @@ export async function createLeafletMap(options: MapCreateOptions): Promise<MapHa
     pending = null;
     map.setView([view.center.latitude, view.center.longitude], view.zoom);
   })();
-  void (async () => {
-    await placed;
-    await afterPaint();
-    if (!removed) markers.addTo(map);
-  })();
+  // Markers are drawn in the task after the next painted frame, the latest of the lists set
+  // meanwhile: what the page changed with them (a list, say) paints first, in a frame of its own.
+  // The canvas joins the map with the first markers: a page sliding in with an empty map carries
+  // no canvas to composite in each frame.
+  let latest: MapMarker[] = [];
+  let drawn: Promise<void> | null = null;
 
   // The element may get its final size after the map was made (a page sliding in, a layout pass):
   // the map measures again, so its visible area and the change reports stay true.
@@ -99,8 +100,17 @@ export async function createLeafletMap(options: MapCreateOptions): Promise<MapHa
       await placed;
       if (!removed) map.setZoom(zoom);
     },
-    async setMarkers({ markers: next }) {
-      markers.setMarkers(next);
+    setMarkers({ markers: next }) {
+      latest = next;
+      drawn ??= (async () => {
+        await placed;
+        await afterPaint();
+        drawn = null;
+        if (removed) return;
+        markers.setMarkers(latest);
+        if (latest.length && !map.hasLayer(markers)) markers.addTo(map);
+      })();
+      return drawn;
     },
     async getBounds() {
       await placed;

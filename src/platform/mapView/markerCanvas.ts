@@ -1,8 +1,12 @@
 import L from 'leaflet';
 import type { MapMarker } from './types';
 
-/** Pixels around the visible area the canvas also covers, as a share of its size, so a pan shows no empty edge. */
-const PADDING = 0.5;
+/**
+ * How far beyond the visible area the canvas reaches, as a share of the view's size: short pans and
+ * zoom animations show the markers there, and a longer pan draws the canvas again around the view
+ * (`_onMove`). The browser composites the canvas in every frame at a cost that grows with its area.
+ */
+const PADDING = 0.25;
 const LABEL_FONT = 'bold 12px -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
 
 interface MarkerCanvasLayer extends L.Layer {
@@ -40,6 +44,12 @@ const MarkerCanvas = (L.Renderer as unknown as { extend(props: object): new (opt
 
   _destroyContainer(this: RendererInternals) {
     this._container.remove();
+  },
+
+  onAdd(this: RendererInternals & { _draw(): void }) {
+    (L.Renderer.prototype as unknown as { onAdd(): void }).onAdd.call(this);
+    // The renderer's first sizing comes before it listens for its own updates: drawn here.
+    this._draw();
   },
 
   getEvents(this: RendererInternals & { _onMove(): void }) {
