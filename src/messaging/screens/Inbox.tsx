@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -9,6 +9,7 @@ import type { Conversation } from '../messagingSlice';
 import { InboxEntry } from './InboxEntry';
 import { NewConversationSheet } from './NewConversationSheet';
 import { useConversationService } from '../useConversationService';
+import { attachSwipeReveal } from './swipeReveal';
 import './messaging.css';
 import { IonFab } from '../../ui/ionic';
 
@@ -76,6 +77,13 @@ export default function Inbox() {
     [dispatch, service],
   );
 
+  // One swipe gesture for the whole list, on its scroller; the entries themselves carry none.
+  const detachSwipe = useRef<(() => void) | null>(null);
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    detachSwipe.current?.();
+    detachSwipe.current = el instanceof HTMLElement ? attachSwipeReveal(el) : null;
+  }, []);
+
   const hasEntries = messages.length > 0;
   // Stable between renders, so a step of the overscan redraws neither the note nor the entries.
   const context = useMemo(
@@ -100,6 +108,7 @@ export default function Inbox() {
         <Virtuoso
           className="inbox-list ion-content-scroll-host"
           style={LIST_STYLE}
+          scrollerRef={scrollerRef}
           data={messages}
           computeItemKey={entryKey}
           itemContent={itemContent}

@@ -1,11 +1,9 @@
-import { memo, useRef } from 'react';
-import { IonItem, IonItemOption } from '@ionic/react';
+import { memo, type KeyboardEvent } from 'react';
 import { CachedImage } from '../../ui/CachedImage';
 import { SafeHtml } from '../../ui/SafeHtml';
 import { cdnUrl } from '../../settings';
 import type { Conversation } from '../messagingSlice';
 import { hasMarkup, inboxDate, previewText, subjectText } from './format';
-import { IonItemOptions, IonItemSliding } from '../../ui/ionic';
 
 interface InboxEntryProps {
   conversation: Conversation;
@@ -13,22 +11,25 @@ interface InboxEntryProps {
   onArchive: (conversation: Conversation) => void;
 }
 
-/** One conversation of the inbox; swiping it to the left offers "Archive". */
+/**
+ * One conversation of the inbox; swiping it to the left offers "Archive" (the list's swipe-reveal
+ * moves the face). Plain elements drawn like a list item: an inbox scrolls through hundreds of these,
+ * and a screen-kit item with a sliding gesture of its own cost each row more than a frame.
+ */
 export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const unread = c.NewMessage === true && (c.NewMessages ?? 0) > 0;
   const preview = previewText(c.Message);
 
-  const archive = async () => {
-    await sliding.current?.close();
-    onArchive(c);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    onOpen(c);
   };
 
   return (
-    <IonItemSliding ref={sliding} className="inbox-entry" data-thread={c.SystemMessageLogID}>
-      {/* Plain elements inside the item: an inbox scrolls through hundreds of these. */}
-      <IonItem detail={false} onClick={() => onOpen(c)} lines="full" className="inbox-item">
-        <div slot="start" className="inbox-avatar">
+    <div className="inbox-entry" data-swipe-row="" data-thread={c.SystemMessageLogID}>
+      <div className="inbox-item" data-swipe-face="" role="button" tabIndex={0} onClick={() => onOpen(c)} onKeyDown={onKeyDown}>
+        <div className="inbox-avatar">
           {c.CareGuide?.AvatarUrl ? (
             <img src={c.CareGuide.AvatarUrl} alt="Care Guide" width={50} height={50} />
           ) : (
@@ -40,16 +41,16 @@ export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, on
           {/* A preview without markup is plain text, drawn as such: sanitising it per entry is most of a row's script. */}
           {hasMarkup(preview) ? <SafeHtml as="p" className="inbox-preview" html={preview} /> : <p className="inbox-preview">{preview}</p>}
         </div>
-        <div slot="end" className="inbox-side">
+        <div className="inbox-side">
           <span className="inbox-date">{inboxDate(c.DateSent)}</span>
           {unread ? <span className="inbox-badge">{c.NewMessages}</span> : null}
         </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption color="danger" onClick={() => void archive()}>
+      </div>
+      <div className="inbox-options" data-swipe-options="">
+        <button type="button" className="inbox-archive" onClick={() => onArchive(c)}>
           Archive
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        </button>
+      </div>
+    </div>
   );
 });
