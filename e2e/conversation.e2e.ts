@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectDrawn, openApp, overlay, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
+import { DEMO_PASSWORD, expectAccessible, expectDrawn, openApp, overlay, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 // alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
@@ -70,6 +70,18 @@ async function moveWithoutDirection(page: Page, path: string) {
   }, path);
 }
 
+/** Drags an inbox entry to the left with the pointer held down, from near its right edge, as a thumb would. */
+async function swipeLeft(page: Page, logId: number, distance = 160) {
+  const box = await entry(page, logId).boundingBox();
+  if (!box) throw new Error(`entry ${logId} is not on screen`);
+  const x = box.x + box.width - 20;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x - (distance * step) / 8, y);
+  await page.mouse.up();
+}
+
 const tabBadge = (page: Page) => page.locator('ion-tab-button[tab="messages"] ion-badge');
 const entry = (page: Page, logId: number) => visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${logId}"]`);
 
@@ -83,7 +95,7 @@ describe('conversations with Care Guides', () => {
       await expect.poll(() => tabBadge(page).innerText()).toBe('4');
       expect(await entry(page, DERM).locator('.inbox-badge').innerText()).toBe('3');
 
-      await entry(page, DERM).locator('ion-item').click();
+      await entry(page, DERM).locator('.inbox-item').click();
       // The counter drops with the tap itself, not after the thread has loaded.
       await expect.poll(() => tabBadge(page).innerText(), { timeout: 1000 }).toBe('1');
       const chat = visiblePage(page, 'conversation-page');
@@ -127,7 +139,7 @@ describe('conversations with Care Guides', () => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
-      await entry(page, BILL).locator('ion-item').click();
+      await entry(page, BILL).locator('.inbox-item').click();
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.reply').first().waitFor();
       // No pause: the page may still be coming in when the reply is pushed.
@@ -223,7 +235,7 @@ describe('conversations with Care Guides', () => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
-      await entry(page, DERM).locator('ion-item').click();
+      await entry(page, DERM).locator('.inbox-item').click();
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.attachment-link', { hasText: 'Dermatology network' }).waitFor();
       await recordOpenedWindows(page);
@@ -291,7 +303,7 @@ describe('conversations with Care Guides', () => {
       await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
       await visiblePage(page, 'main-home-page').waitFor({ timeout: 15000 });
       await openInbox(page);
-      await entry(page, DERM).locator('ion-item').click();
+      await entry(page, DERM).locator('.inbox-item').click();
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.attachment-link', { hasText: 'Dermatology network' }).click();
       await expect
@@ -345,28 +357,59 @@ describe('conversations with Care Guides', () => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
-      const swipeOpen = async (logId: number) => {
-        await entry(page, logId).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-        const archive = entry(page, logId).locator('ion-item-option', { hasText: 'Archive' });
-        await archive.waitFor();
-        await screenshot(page, 'inbox-archive-option');
-        // A reopened option fails Playwright's actionability check in Ionic's sliding item; tap it directly.
-        await archive.dispatchEvent('click');
-      };
+      const archive = entry(page, BILL).locator('.inbox-archive');
+      const face = entry(page, BILL).locator('.inbox-item');
+      /** Whether a tap at the Archive option's centre lands on it, not on the entry drawn over it. */
+      const archiveUncovered = () =>
+        archive.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+        });
+      const faceOffset = () => face.evaluate((el) => el.getBoundingClientRect().x - el.parentElement!.getBoundingClientRect().x);
+
+      expect(await archiveUncovered()).toBe(false);
+      // A short drag springs back; the tap that ends it opens nothing.
+      await swipeLeft(page, BILL, 20);
+      await expect.poll(faceOffset).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/main/messages');
+      // A full swipe from near the right edge moves the entry, not the side menu.
+      await swipeLeft(page, BILL);
+      await expect.poll(archiveUncovered).toBe(true);
+      // It comes to rest with the option's whole width revealed.
+      const optionWidth = await archive.evaluate((el) => (el as HTMLElement).offsetWidth);
+      await expect.poll(async () => Math.round(await faceOffset())).toBe(-optionWidth);
+      expect(await archive.textContent()).toBe('Archive');
+      expect(await page.locator('ion-menu#user-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+      expect(new URL(page.url()).pathname).toBe('/main/messages');
+      await screenshot(page, 'inbox-archive-option');
+      await expectAccessible(page, 'Archive revealed');
+      // Tapping the swiped entry closes the option and opens nothing.
+      await face.click();
+      await expect.poll(faceOffset).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/main/messages');
 
       await sandbox.faults({ method: 'GET', path: `/api/member/message/${BILL}/archive`, status: 500, body: { message: 'down' }, times: 1 });
-      await swipeOpen(BILL);
+      await swipeLeft(page, BILL);
+      await expect.poll(archiveUncovered).toBe(true);
+      await archive.click();
       await expect.poll(async () => (await sandbox.requests(`/api/member/message/${BILL}/archive`, 'GET')).length).toBe(1);
+      await expect.poll(faceOffset).toBe(0);
       await page.waitForTimeout(500);
       expect(await entry(page, BILL).count()).toBe(1);
 
+      // From the keyboard: the Archive option after the entry opens it when it takes the focus.
+      await face.focus();
+      await page.keyboard.press('Tab');
+      expect(await archive.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(archiveUncovered).toBe(true);
       await sandbox.faults({ method: 'GET', path: `/api/member/message/${BILL}/archive`, delayMs: 1500, times: 1 });
-      await swipeOpen(BILL);
+      await page.keyboard.press('Enter');
       await page.waitForTimeout(800);
       expect(await entry(page, BILL).count()).toBe(1);
       await entry(page, BILL).waitFor({ state: 'detached', timeout: 5000 });
       const left = await consoleCall<Array<{ SystemMessageLogID: number; IsArchived: boolean }>>(sandbox, 'conversations?member=alex');
       expect(left.find((c) => c.SystemMessageLogID === BILL)?.IsArchived).toBe(true);
+      expect(await entry(page, DERM).count()).toBe(1);
     } finally {
       await page.context().close();
     }
@@ -376,7 +419,7 @@ describe('conversations with Care Guides', () => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
-      await entry(page, DERM).locator('ion-item').click();
+      await entry(page, DERM).locator('.inbox-item').click();
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.reply').first().waitFor();
       // A slow answer keeps the overlay up long enough to look at it.
@@ -412,7 +455,7 @@ describe('conversations with Care Guides', () => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
-      await entry(page, DERM).locator('ion-item').click();
+      await entry(page, DERM).locator('.inbox-item').click();
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.reply').first().waitFor();
       await sandbox.faults({ method: 'POST', path: '/api/member/message/send', status: 500, body: { message: 'down' }, times: 1 });

@@ -65,7 +65,7 @@ describe('nothing covered, nothing see-through', () => {
     const page = await signedIn(sandbox, device);
     pages.push(page);
     await page.locator('ion-tab-button[tab="messages"]').click();
-    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] ion-item`).click();
+    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] .inbox-item`).click();
     const chat = visiblePage(page, 'conversation-page');
     await chat.locator('img.attachment-image').last().waitFor();
     await page.waitForTimeout(800);

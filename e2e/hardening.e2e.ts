@@ -48,7 +48,7 @@ describe('the app under attack', () => {
     pages.push(page);
     await signIn(page, ALEX, DEMO_PASSWORD);
     await page.locator('ion-tab-button[tab="messages"]').click();
-    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] ion-item`).click();
+    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] .inbox-item`).click();
     const chat = visiblePage(page, 'conversation-page');
     const cover = chat.locator('.reply .cover');
     await cover.waitFor();

@@ -66,7 +66,7 @@ describe('live Care Guide replies in the browser', () => {
     await page.locator('ion-tab-button[tab="messages"]').click();
     const inbox = visiblePage(page, 'messages-page');
     await inbox.waitFor({ state: 'visible', timeout: 15000 });
-    await inbox.locator('.inbox-entry', { hasText: DERMATOLOGY }).locator('ion-item').click();
+    await inbox.locator('.inbox-entry', { hasText: DERMATOLOGY }).locator('.inbox-item').click();
     const conversation = visiblePage(page, 'conversation-page');
     await conversation.waitFor({ state: 'visible', timeout: 15000 });
     await expect.poll(() => conversation.locator('.bubble').count(), { timeout: 10000 }).toBeGreaterThan(2);

@@ -56,7 +56,7 @@ async function replyLatency(browser, base) {
   const conversations = await json(`${base}/console/api/conversations?member=alex`);
   const open = conversations.find((c) => !c.IsArchived && c.AllowReplies);
   await page.locator('ion-tab-button[tab="messages"]').click();
-  await page.locator(`#messages-page:not(.ion-page-hidden) .inbox-entry[data-thread="${open.SystemMessageLogID}"] ion-item`).click();
+  await page.locator(`#messages-page:not(.ion-page-hidden) .inbox-entry[data-thread="${open.SystemMessageLogID}"] .inbox-item`).click();
   await page.locator('#conversation-page:not(.ion-page-hidden) .reply').first().waitFor({ timeout: 20000 });
   // The page notes the wall-clock time at which each marked bubble enters the DOM.
   await page.evaluate(() => {
@@ -97,7 +97,7 @@ async function sendRoundTrip(browser, base) {
   const conversations = await json(`${base}/console/api/conversations?member=alex`);
   const open = conversations.find((c) => !c.IsArchived && c.AllowReplies);
   await page.locator('ion-tab-button[tab="messages"]').click();
-  await page.locator(`#messages-page:not(.ion-page-hidden) .inbox-entry[data-thread="${open.SystemMessageLogID}"] ion-item`).click();
+  await page.locator(`#messages-page:not(.ion-page-hidden) .inbox-entry[data-thread="${open.SystemMessageLogID}"] .inbox-item`).click();
   const chat = page.locator('#conversation-page:not(.ion-page-hidden)');
   await chat.locator('.reply').first().waitFor({ timeout: 20000 });
   const cdp = await context.newCDPSession(page);
