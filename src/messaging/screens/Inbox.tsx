@@ -25,8 +25,9 @@ const OVERSCAN = { top: 300, bottom: 600 };
 const OVERSCAN_AFTER_MS = 50;
 // About one entry's height; lets the list fill the screen in one pass instead of measuring an entry first.
 const ENTRY_HEIGHT = 77;
-// Drawn with the page itself, before the list has measured its viewport, so the first entries show in
-// the page's first frame; the rest of the screen follows in the next.
+// Drawn with the page itself as plain rows, so the first entries show in the page's first frame; the
+// virtual list, which costs about as much to start as the page itself, takes over in the next task
+// and fills the rest of the screen.
 const FIRST_ENTRIES = 3;
 
 /** The overscan after `current`: one entry's height more on each side, up to the full overscan. */
@@ -37,6 +38,7 @@ function nextOverscan(current: { top: number; bottom: number }): { top: number; 
 const entryKey = (_: number, c: Conversation) => `${c.SystemMessageLogID}-${c.SystemMessageID}`;
 const LIST_STYLE = { height: '100%' };
 const LIST_COMPONENTS = { Footer: InboxFooter };
+const SWIPE_PARTS = { row: '.inbox-entry', face: '.inbox-item', options: '.inbox-options' };
 
 function InboxFooter({ context }: { context?: { note: ReactNode } }) {
   return <>{context?.note}</>;
@@ -53,13 +55,19 @@ export default function Inbox() {
 
   useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
 
+  const [listStarted, setListStarted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setListStarted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
   const grown = overscan.top >= OVERSCAN.top && overscan.bottom >= OVERSCAN.bottom;
   useEffect(() => {
-    if (grown) return;
+    if (grown || !listStarted) return;
     const timer = setTimeout(() => setOverscan(nextOverscan), overscan === FIRST_OVERSCAN ? OVERSCAN_AFTER_MS : 0);
     return () => clearTimeout(timer);
-  }, [overscan, grown]);
+  }, [overscan, grown, listStarted]);
 
   const open = useCallback(
     (c: Conversation) => {
@@ -77,11 +85,11 @@ export default function Inbox() {
     [dispatch, service],
   );
 
-  // One swipe gesture for the whole list, on its scroller; the entries themselves carry none.
+  // One swipe gesture for the whole list; the entries themselves carry none.
   const detachSwipe = useRef<(() => void) | null>(null);
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+  const rowsRef = useCallback((el: HTMLDivElement | null) => {
     detachSwipe.current?.();
-    detachSwipe.current = el instanceof HTMLElement ? attachSwipeReveal(el) : null;
+    detachSwipe.current = el ? attachSwipeReveal(el, SWIPE_PARTS) : null;
   }, []);
 
   const hasEntries = messages.length > 0;
@@ -105,25 +113,35 @@ export default function Inbox() {
     <IonPage id="messages-page">
       <PageHeader title="Messages" />
       <IonContent scrollY={false} className="inbox-content">
-        <Virtuoso
-          className="inbox-list ion-content-scroll-host"
-          style={LIST_STYLE}
-          scrollerRef={scrollerRef}
-          data={messages}
-          computeItemKey={entryKey}
-          itemContent={itemContent}
-          increaseViewportBy={overscan}
-          defaultItemHeight={ENTRY_HEIGHT}
-          initialItemCount={Math.min(FIRST_ENTRIES, messages.length)}
-          context={context}
-          components={LIST_COMPONENTS}
-        />
+        <div className="inbox-rows" ref={rowsRef}>
+          {listStarted ? (
+            <Virtuoso
+              className="inbox-list ion-content-scroll-host"
+              style={LIST_STYLE}
+              data={messages}
+              computeItemKey={entryKey}
+              itemContent={itemContent}
+              increaseViewportBy={overscan}
+              defaultItemHeight={ENTRY_HEIGHT}
+              initialItemCount={Math.min(FIRST_ENTRIES, messages.length)}
+              context={context}
+              components={LIST_COMPONENTS}
+            />
+          ) : (
+            <div className="inbox-list">
+              {messages.slice(0, FIRST_ENTRIES).map((c, i) => (
+                <div key={entryKey(i, c)}>{itemContent(i, c)}</div>
+              ))}
+              {messages.length <= FIRST_ENTRIES ? context.note : null}
+            </div>
+          )}
+        </div>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton className="inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
-        <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+        {listStarted ? <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} /> : null}
       </IonContent>
     </IonPage>
   );

@@ -27,8 +27,8 @@ export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, on
   };
 
   return (
-    <div className="inbox-entry" data-swipe-row="" data-thread={c.SystemMessageLogID}>
-      <div className="inbox-item" data-swipe-face="" role="button" tabIndex={0} onClick={() => onOpen(c)} onKeyDown={onKeyDown}>
+    <div className="inbox-entry" data-thread={c.SystemMessageLogID}>
+      <div className="inbox-item" role="button" tabIndex={0} onClick={() => onOpen(c)} onKeyDown={onKeyDown}>
         <div className="inbox-avatar">
           {c.CareGuide?.AvatarUrl ? (
             <img src={c.CareGuide.AvatarUrl} alt="Care Guide" width={50} height={50} />
@@ -46,7 +46,7 @@ export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, on
           {unread ? <span className="inbox-badge">{c.NewMessages}</span> : null}
         </div>
       </div>
-      <div className="inbox-options" data-swipe-options="">
+      <div className="inbox-options">
         <button type="button" className="inbox-archive" onClick={() => onArchive(c)}>
           Archive
         </button>

@@ -10,9 +10,12 @@ export function previewText(message: string | null | undefined): string {
   return text.length > 45 ? text.slice(0, 45) : text;
 }
 
-/** Whether a text means anything more as HTML than as plain text: a tag, an entity or a comment. */
+/**
+ * Whether a text means anything more as HTML than as plain text: a tag, a comment, or what may be a
+ * character reference ("&" before a letter, digit or "#"); an "&" before a blank is only itself.
+ */
 export function hasMarkup(text: string): boolean {
-  return /[<&]/.test(text);
+  return /<|&[#A-Za-z0-9]/.test(text);
 }
 
 /** Inbox subject: one longer than 46 characters shows its first 45. */

@@ -1,7 +1,6 @@
 /**
  * Swipe-to-reveal for the rows of a long list, with one set of listeners on the list instead of a
- * gesture per row: a row (`data-swipe-row`) holds a face (`data-swipe-face`) drawn over its options
- * (`data-swipe-options`, at its end). Dragging a face to the left slides it over to reveal the
+ * gesture per row: a row holds a face drawn over its options (at its end), each found by a selector. Dragging a face to the left slides it over to reveal the
  * options; let go past half their width (or with a flick) and it stays open, else it slides back.
  *
  * One row is open at a time. While one is, a tap anywhere else in the list only closes it; a tap on
@@ -13,9 +12,12 @@
  */
 import { createGesture, type GestureDetail } from '@ionic/react';
 
-const ROW = '[data-swipe-row]';
-const FACE = '[data-swipe-face]';
-const OPTIONS = '[data-swipe-options]';
+export interface SwipeParts {
+  row: string;
+  face: string;
+  options: string;
+}
+
 /** Above the side menu's swipe, as a sliding list item is. */
 const PRIORITY = 100;
 /** Pixels of movement before a press becomes a swipe. */
@@ -37,25 +39,25 @@ interface Drag {
   offset: number;
 }
 
-const faceOf = (row: HTMLElement) => row.querySelector<HTMLElement>(FACE);
-const optionsWidth = (row: HTMLElement) => row.querySelector<HTMLElement>(OPTIONS)?.offsetWidth ?? 0;
-
-function place(row: HTMLElement, offset: number, animate: boolean) {
-  const face = faceOf(row);
-  if (!face) return;
-  face.style.transition = animate ? SETTLE : 'none';
-  face.style.transform = offset === 0 ? '' : `translate3d(${offset}px, 0, 0)`;
-  // The options are drawn only while the face is off its place: a closed row's line and edge would let them through.
-  if (offset !== 0) row.setAttribute(SHOWN, '');
-  else if (!animate) row.removeAttribute(SHOWN);
-  else
-    setTimeout(() => {
-      if (!face.style.transform) row.removeAttribute(SHOWN);
-    }, SETTLE_MS);
-}
-
 /** Starts swipe-to-reveal for the rows inside `list`; answers the function that stops it. */
-export function attachSwipeReveal(list: HTMLElement): () => void {
+export function attachSwipeReveal(list: HTMLElement, { row: ROW, face: FACE, options: OPTIONS }: SwipeParts): () => void {
+  const faceOf = (row: HTMLElement) => row.querySelector<HTMLElement>(FACE);
+  const optionsWidth = (row: HTMLElement) => row.querySelector<HTMLElement>(OPTIONS)?.offsetWidth ?? 0;
+
+  const place = (row: HTMLElement, offset: number, animate: boolean) => {
+    const face = faceOf(row);
+    if (!face) return;
+    face.style.transition = animate ? SETTLE : 'none';
+    face.style.transform = offset === 0 ? '' : `translate3d(${offset}px, 0, 0)`;
+    // The options are drawn only while the face is off its place: a closed row's line and edge would let them through.
+    if (offset !== 0) row.setAttribute(SHOWN, '');
+    else if (!animate) row.removeAttribute(SHOWN);
+    else
+      setTimeout(() => {
+        if (!face.style.transform) row.removeAttribute(SHOWN);
+      }, SETTLE_MS);
+  };
+
   let open: HTMLElement | null = null;
   /** The row under the press, once the press may become a swipe. */
   let pressed: HTMLElement | null = null;
