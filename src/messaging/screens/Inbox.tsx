@@ -141,7 +141,7 @@ export default function Inbox() {
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
-        {listStarted ? <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} /> : null}
+        <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
       </IonContent>
     </IonPage>
   );
