@@ -42,7 +42,11 @@ interface Drag {
 /** Starts swipe-to-reveal for the rows inside `list`; answers the function that stops it. */
 export function attachSwipeReveal(list: HTMLElement, { row: ROW, face: FACE, options: OPTIONS }: SwipeParts): () => void {
   const faceOf = (row: HTMLElement) => row.querySelector<HTMLElement>(FACE);
-  const optionsWidth = (row: HTMLElement) => row.querySelector<HTMLElement>(OPTIONS)?.offsetWidth ?? 0;
+  /** The options' width once drawn: a closed row's options take no room. */
+  const optionsWidth = (row: HTMLElement) => {
+    row.setAttribute(SHOWN, '');
+    return row.querySelector<HTMLElement>(OPTIONS)?.offsetWidth ?? 0;
+  };
 
   const place = (row: HTMLElement, offset: number, animate: boolean) => {
     const face = faceOf(row);
