@@ -1,7 +1,8 @@
 /**
  * Swipe-to-reveal for the rows of a long list, with one set of listeners on the list instead of a
- * gesture per row: a row holds a face drawn over its options (at its end), each found by a selector. Dragging a face to the left slides it over to reveal the
- * options; let go past half their width (or with a flick) and it stays open, else it slides back.
+ * gesture per row: a row holds a face drawn over its options (at its end), each found by a selector.
+ * Dragging a face to the left slides it over to reveal the options; let go past half their width
+ * (or with a flick) and it stays open, else it slides back.
  *
  * One row is open at a time. While one is, a tap anywhere else in the list only closes it; a tap on
  * an option goes through to the option and closes the row. An option that takes the keyboard focus
