@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
@@ -8,10 +8,11 @@ import { debugLog } from '../core/logging/debugLog';
 import { clock } from '../platform';
 import { CachedImage } from '../ui/CachedImage';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { useGrowingOverscan } from '../ui/useGrowingOverscan';
 import { isChatAvailable, NewConversationSheet } from '../messaging';
 import { claimsQuery, NO_FILTER, sortClaims, type Claim, type ClaimsFilter } from './claimRules';
 import { useClaimsService } from './claimsService';
-import { ClaimItem } from './ClaimItem';
+import { ClaimItem, ClaimItemBox } from './ClaimItem';
 import { FilterSheet, type MemberOption } from './FilterSheet';
 import funnelIcon from './assets/lines-funnel.png';
 import claimIcon from './assets/claimIcon.png';
@@ -20,12 +21,12 @@ import './claims.css';
 export const CLAIM_DETAIL_PATH = '/main/account/claims/medical/detail';
 export const PROBLEM_TEXT = 'There has been a problem. Please check back later or contact support.';
 const REFINE_LIMIT = 50;
-// About one claim card's height, so the list fills the screen in one measuring pass.
-const ITEM_HEIGHT = 178;
-// The first frame draws only the cards on screen; the rows beyond it follow a moment later.
-const FIRST_OVERSCAN = { top: 0, bottom: 0 };
+// A claim card's height as drawn (166 px and the gaps between cards), so the list fills the
+// screen in one measuring pass and the first measured card does not move the rest.
+const ITEM_HEIGHT = 166;
+// The first frame draws only the cards on screen; the cards beyond it follow, one card's height
+// more per task, so no task draws several at once.
 const OVERSCAN = { top: 300, bottom: 600 };
-const OVERSCAN_AFTER_MS = 50;
 // Drawn with the list itself, before it has measured its viewport, so the answer shows cards in the
 // next frame; the rest of the screen follows in the one after.
 const FIRST_CARDS = 3;
@@ -37,7 +38,7 @@ interface ListContext {
 const ListHeader = ({ context }: { context?: ListContext }) => <>{context?.header}</>;
 const ListFooter = ({ context }: { context?: ListContext }) => <>{context?.footer}</>;
 // Module constants: a new object at each render would make the list redraw itself.
-const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
+const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, Item: ClaimItemBox };
 const LIST_STYLE = { height: '100%' };
 const claimKey = (_: number, c: Claim) => String(c.id);
 
@@ -64,7 +65,6 @@ export function ClaimsListContent() {
   // The sheets are built on first use: the list itself is what the member waits for.
   const [sheetUsed, setSheetUsed] = useState(false);
   const [chatUsed, setChatUsed] = useState(false);
-  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
   // Only the answer to the latest claims request may replace the shown list.
   const latest = useRef(0);
   const live = useRef(true);
@@ -124,11 +124,7 @@ export function ClaimsListContent() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!shown?.length || overscan === OVERSCAN) return;
-    const timer = setTimeout(() => setOverscan(OVERSCAN), OVERSCAN_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [shown, overscan]);
+  const overscan = useGrowingOverscan(shown, OVERSCAN, ITEM_HEIGHT);
 
   const openSheet = useCallback(() => {
     setSheetUsed(true);

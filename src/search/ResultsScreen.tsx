@@ -8,6 +8,7 @@ import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { useGrowingOverscan } from '../ui/useGrowingOverscan';
 import { CareGuideChatBubble } from '../messaging';
 import { INITIAL_DISTANCE, initialZipCode, locationSentence } from './location';
 import { providerRoute } from './format';
@@ -19,8 +20,14 @@ import { ZipPopover } from './ZipPopover';
 import type { PriceAnswer, PriceResult } from './types';
 import './search.css';
 
-// About one row's height, so the list fills the screen in one measuring pass.
-const ROW_HEIGHT = 96;
+// About one row's height (88 to 95 px as drawn), so the list fills the screen in one measuring pass.
+const ROW_HEIGHT = 92;
+// Drawn with the answer itself, before the list has measured its viewport, so the first rows show
+// without waiting for that pass; it then adds the rest of the screen.
+const FIRST_ROWS = 3;
+// The rows beyond the screen, which keep a fast scroll from showing blanks, follow one row's height
+// per task once the screen's rows are in.
+const OVERSCAN = { top: 300, bottom: 600 };
 
 interface Shown {
   answer: PriceAnswer;
@@ -150,6 +157,7 @@ export default function ResultsScreen() {
     setPopover('zip');
   }, []);
   const results = shown && Array.isArray(shown.answer.Results) ? shown.answer.Results : NO_RESULTS;
+  const overscan = useGrowingOverscan(results, OVERSCAN, ROW_HEIGHT);
   const itemContent = useCallback((_: number, r: PriceResult) => <ResultRow result={r} onOpen={open} />, [open]);
   const context = useMemo(() => (shown ? { ...shown, openDistance, openZip } : undefined), [shown, openDistance, openZip]);
 
@@ -164,11 +172,13 @@ export default function ResultsScreen() {
             <Virtuoso
               ref={list}
               className="results-list ion-content-scroll-host"
-              style={{ height: '100%' }}
+              style={LIST_STYLE}
               data={results}
-              computeItemKey={(_, r) => r.ProviderID}
+              computeItemKey={resultKey}
               itemContent={itemContent}
               defaultItemHeight={ROW_HEIGHT}
+              initialItemCount={Math.min(FIRST_ROWS, results.length)}
+              increaseViewportBy={overscan}
               context={context}
               components={LIST_PARTS}
             />
@@ -214,4 +224,6 @@ function ListEnd() {
 }
 
 const LIST_PARTS = { Header: ResultsHeader, Footer: ListEnd };
+const LIST_STYLE = { height: '100%' };
+const resultKey = (_: number, r: PriceResult) => r.ProviderID;
 const NO_RESULTS: PriceResult[] = [];
