@@ -8,7 +8,6 @@ import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { useGrowingOverscan } from '../ui/useGrowingOverscan';
 import { CareGuideChatBubble } from '../messaging';
 import { INITIAL_DISTANCE, initialZipCode, locationSentence } from './location';
 import { providerRoute } from './format';
@@ -20,14 +19,11 @@ import { ZipPopover } from './ZipPopover';
 import type { PriceAnswer, PriceResult } from './types';
 import './search.css';
 
-// About one row's height (88 to 95 px as drawn), so the list fills the screen in one measuring pass.
-const ROW_HEIGHT = 92;
+// About one row's height, so the list fills the screen in one measuring pass.
+const ROW_HEIGHT = 96;
 // Drawn with the answer itself, before the list has measured its viewport, so the first rows show
 // without waiting for that pass; it then adds the rest of the screen.
 const FIRST_ROWS = 3;
-// The rows beyond the screen, which keep a fast scroll from showing blanks, follow one row's height
-// per task once the screen's rows are in.
-const OVERSCAN = { top: 300, bottom: 600 };
 
 interface Shown {
   answer: PriceAnswer;
@@ -157,7 +153,6 @@ export default function ResultsScreen() {
     setPopover('zip');
   }, []);
   const results = shown && Array.isArray(shown.answer.Results) ? shown.answer.Results : NO_RESULTS;
-  const overscan = useGrowingOverscan(results, OVERSCAN, ROW_HEIGHT);
   const itemContent = useCallback((_: number, r: PriceResult) => <ResultRow result={r} onOpen={open} />, [open]);
   const context = useMemo(() => (shown ? { ...shown, openDistance, openZip } : undefined), [shown, openDistance, openZip]);
 
@@ -178,7 +173,6 @@ export default function ResultsScreen() {
               itemContent={itemContent}
               defaultItemHeight={ROW_HEIGHT}
               initialItemCount={Math.min(FIRST_ROWS, results.length)}
-              increaseViewportBy={overscan}
               context={context}
               components={LIST_PARTS}
             />
