@@ -10,6 +10,7 @@ import { InboxEntry } from './InboxEntry';
 import { NewConversationSheet } from './NewConversationSheet';
 import { useConversationService } from '../useConversationService';
 import { attachSwipeReveal } from './swipeReveal';
+import { useGrowingOverscan } from '../../ui/useGrowingOverscan';
 import './messaging.css';
 import { IonFab } from '../../ui/ionic';
 
@@ -20,20 +21,15 @@ const NOTE_EMPTY =
 // Ionic draws every new entry's components in one animation frame, so the first frame holds only the
 // entries on screen; the rows beyond it, which keep a fast scroll from showing blanks, follow a moment
 // later, one entry's height per task.
-const FIRST_OVERSCAN = { top: 0, bottom: 0 };
 const OVERSCAN = { top: 300, bottom: 600 };
-const OVERSCAN_AFTER_MS = 50;
+// The growth starts once the list has taken over, and an inbox reload does not start it again.
+const GROWS_ONCE = [true] as const;
 // About one entry's height; lets the list fill the screen in one pass instead of measuring an entry first.
 const ENTRY_HEIGHT = 77;
 // Drawn with the page itself as plain rows, so the first entries show in the page's first frame; the
 // virtual list, which costs about as much to start as the page itself, takes over in the next task
 // and fills the rest of the screen.
 const FIRST_ENTRIES = 3;
-
-/** The overscan after `current`: one entry's height more on each side, up to the full overscan. */
-function nextOverscan(current: { top: number; bottom: number }): { top: number; bottom: number } {
-  return { top: Math.min(OVERSCAN.top, current.top + ENTRY_HEIGHT), bottom: Math.min(OVERSCAN.bottom, current.bottom + ENTRY_HEIGHT) };
-}
 
 const entryKey = (_: number, c: Conversation) => `${c.SystemMessageLogID}-${c.SystemMessageID}`;
 const LIST_STYLE = { height: '100%' };
@@ -61,13 +57,7 @@ export default function Inbox() {
     return () => clearTimeout(timer);
   }, []);
 
-  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
-  const grown = overscan.top >= OVERSCAN.top && overscan.bottom >= OVERSCAN.bottom;
-  useEffect(() => {
-    if (grown || !listStarted) return;
-    const timer = setTimeout(() => setOverscan(nextOverscan), overscan === FIRST_OVERSCAN ? OVERSCAN_AFTER_MS : 0);
-    return () => clearTimeout(timer);
-  }, [overscan, grown, listStarted]);
+  const overscan = useGrowingOverscan(listStarted && messages.length > 0 ? GROWS_ONCE : null, OVERSCAN, ENTRY_HEIGHT);
 
   const open = useCallback(
     (c: Conversation) => {
