@@ -118,19 +118,9 @@ export default function InsuranceCards() {
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
   const images = useMemo(() => cardImages(shown), [shown]);
 
-  // The page's elements are made again only when what it shows changes: each route change redraws
-  // every page Ionic keeps, and the wallet would rebuild its header, list and chat bubble each time.
-  const actions = useRef({ pick, goBack, fetch });
-  useLayoutEffect(() => {
-    actions.current = { pick, goBack, fetch };
-  });
-  const onPick = useCallback((card: InsuranceCard) => actions.current.pick(card), []);
-  const onBack = useCallback(() => actions.current.goBack(), []);
-  const onRetry = useCallback(() => actions.current.fetch(), []);
-
-  return useMemo(() => (
+  return (
     <IonPage id="insurance-cards-page">
-      <PageHeader title="Insurance Cards" onBack={onBack} />
+      <PageHeader title="Insurance Cards" onBack={goBack} />
       <IonContent>
         {loading ? (
           <LoadingIndicator fullScreen={false} />
@@ -151,7 +141,7 @@ export default function InsuranceCards() {
                     ? 'We could not load your insurance cards.'
                     : 'There are no insurance cards on file for you yet.'}
                 </p>
-                <IonButton fill="outline" size="small" onClick={onRetry}>
+                <IonButton fill="outline" size="small" onClick={fetch}>
                   Try again
                 </IonButton>
               </div>
@@ -164,7 +154,7 @@ export default function InsuranceCards() {
                     button
                     detail={false}
                     className={card === shown ? 'wallet-item selected' : 'wallet-item'}
-                    onClick={() => onPick(card)}
+                    onClick={() => pick(card)}
                   >
                     <div slot="start" className="wallet-item-start">
                       {card.InsurerLogoURL ? (
@@ -185,5 +175,5 @@ export default function InsuranceCards() {
         <CareGuideChatBubble viewName="InsuranceCards" />
       </IonContent>
     </IonPage>
-  ), [loading, shown, stored, trouble, images, Carousel, keepSwiper, onPick, onBack, onRetry]);
+  );
 }
