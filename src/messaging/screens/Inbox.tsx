@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -11,6 +11,7 @@ import { NewConversationSheet } from './NewConversationSheet';
 import { useConversationService } from '../useConversationService';
 import { attachSwipeReveal } from './swipeReveal';
 import { useGrowingOverscan } from '../../ui/useGrowingOverscan';
+import { usePaintedSteps } from '../../ui/usePaintedSteps';
 import './messaging.css';
 import { IonFab } from '../../ui/ionic';
 
@@ -18,17 +19,16 @@ const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in th
 const NOTE_EMPTY =
   'There are no messages in your inbox. To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 
-// Ionic draws every new entry's components in one animation frame, so the first frame holds only the
-// entries on screen; the rows beyond it, which keep a fast scroll from showing blanks, follow a moment
-// later, one entry's height per task.
+// The first frame holds only the entries on screen; the rows beyond it, which keep a fast scroll from
+// showing blanks, follow a moment later, one entry's height per task.
 const OVERSCAN = { top: 300, bottom: 600 };
 // The growth starts once the list has taken over, and an inbox reload does not start it again.
 const GROWS_ONCE = [true] as const;
 // About one entry's height; lets the list fill the screen in one pass instead of measuring an entry first.
 const ENTRY_HEIGHT = 77;
 // Drawn with the page itself as plain rows, so the first entries show in the page's first frame; the
-// virtual list, which costs about as much to start as the page itself, takes over in the next task
-// and fills the rest of the screen.
+// virtual list, which costs about as much to start as the page itself, takes over once they are
+// painted and fills the rest of the screen.
 const FIRST_ENTRIES = 3;
 
 const entryKey = (_: number, c: Conversation) => `${c.SystemMessageLogID}-${c.SystemMessageID}`;
@@ -51,11 +51,7 @@ export default function Inbox() {
 
   useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
 
-  const [listStarted, setListStarted] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setListStarted(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  const listStarted = usePaintedSteps(true, 1) >= 1;
 
   const overscan = useGrowingOverscan(listStarted && messages.length > 0 ? GROWS_ONCE : null, OVERSCAN, ENTRY_HEIGHT);
 
