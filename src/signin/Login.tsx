@@ -45,6 +45,20 @@ const AUTO_BIOMETRIC_DELAY_MS = 1500;
 
 const KEYBOARD_HIDE_MS = 300;
 
+interface SignInAlertProps {
+  isOpen: boolean;
+  header: string;
+  message: string;
+  button: string;
+  onDismiss(): void;
+}
+
+/** One of the screen's alerts: built the first time it opens, kept for later openings. */
+function SignInAlert({ isOpen, header, message, button, onDismiss }: SignInAlertProps) {
+  const built = useOnceOpened(isOpen);
+  return built ? <IonAlert isOpen={isOpen} header={header} message={message} buttons={[button]} onDidDismiss={onDismiss} /> : null;
+}
+
 export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: LoginProps) {
   const router = useIonRouter();
   const { loginUser, restoreSession } = useAuthentication();
@@ -253,8 +267,6 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
   const passwordInvalid = showValidation && !validatePasswordWeak(password.trim());
   const biometricLabel = biometricMode === 'biometric' ? biometricButtonLabel(biometricKind) : null;
   const showBiometricButton = isDevice && !biometricHidden;
-  const invalidAlertMounted = useOnceOpened(invalidAlert);
-  const serverAlertMounted = useOnceOpened(serverAlert);
   const loadingOverlayMounted = useOnceOpened(loadingOverlay);
 
   return (
@@ -368,30 +380,26 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
         ) : null}
       </IonFooter>
 
-      {invalidAlertMounted ? (
-        <IonAlert
-          isOpen={invalidAlert}
-          header="Invalid username or password"
-          message="Please try again"
-          buttons={['Try Again']}
-          onDidDismiss={() => {
-            setInvalidAlert(false);
-            returnFocus();
-          }}
-        />
-      ) : null}
-      {serverAlertMounted ? (
-        <IonAlert
-          isOpen={serverAlert}
-          header="There was an issue connecting to the server."
-          message="Please try again later."
-          buttons={['OK']}
-          onDidDismiss={() => {
-            setServerAlert(false);
-            returnFocus();
-          }}
-        />
-      ) : null}
+      <SignInAlert
+        isOpen={invalidAlert}
+        header="Invalid username or password"
+        message="Please try again"
+        button="Try Again"
+        onDismiss={() => {
+          setInvalidAlert(false);
+          returnFocus();
+        }}
+      />
+      <SignInAlert
+        isOpen={serverAlert}
+        header="There was an issue connecting to the server."
+        message="Please try again later."
+        button="OK"
+        onDismiss={() => {
+          setServerAlert(false);
+          returnFocus();
+        }}
+      />
       {loadingOverlayMounted ? <IonLoading isOpen={loadingOverlay} message="Loading..." /> : null}
     </IonPage>
   );
