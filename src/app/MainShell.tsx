@@ -72,7 +72,7 @@ function ProfileFailed({ onRetry }: { onRetry(): void }) {
 /**
  * The signed-in area: loads the profile when none is held, then the user menu, the outlet and the tabs.
  * Nothing here follows the address (the tab bar does that itself): a redraw of the shell redraws
- * the outlet, and Ionic then redraws every page it keeps, home's whole menu included, on each tap.
+ * the outlet, which matches every page it keeps against the address again on each tap.
  */
 export default function MainShell() {
   const member = useAppSelector((s) => s.auth.member);
