@@ -37,11 +37,11 @@ async function start(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
-  // Nothing is drawn before the reads are in, so React renders the frame once, with them.
-  const startup = await reads;
+  // The first screen is built, unseen, while the reads run (a fresh browser profile creates its
+  // file database first) and shown once they are in.
   createRoot(root).render(
     <Provider store={makeStore()}>
-      <AppRoot startup={startup} />
+      <AppRoot startup={reads} />
     </Provider>,
   );
 

@@ -175,11 +175,12 @@ async function main() {
     try {
       const appUrl = `http://127.0.0.1:${appServer.address().port}/login`;
       const bareUrl = `http://127.0.0.1:${bareServer.address().port}/tab1`;
-      // Interactive: the page is shown (no longer held invisible for its transition) and its input takes typing.
+      // Interactive: the page is shown (no longer held invisible for its transition or hidden with the
+      // app frame) and its input takes typing.
       const appReady = () => {
         const page = document.querySelector('#login-page');
         const input = page?.querySelector('input[type="email"]');
-        return !!page && !page.classList.contains('ion-page-invisible') && !!input && !input.disabled;
+        return !!page && !page.classList.contains('ion-page-invisible') && !!input && !input.disabled && input.checkVisibility({ visibilityProperty: true });
       };
       const bareReady = () => {
         const page = document.querySelector('#tab1');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useLocation } from 'react-router-dom';
@@ -31,11 +31,30 @@ function onBridgeReady(): void {
   debugLog('Native bridge ready');
 }
 
+/** The start-up reads once they have settled; undefined until then (they never reject). */
+function useSettledReads(startup: Promise<StartupReads>): StartupReads | undefined {
+  const [reads, setReads] = useState<StartupReads>();
+  useEffect(() => {
+    let live = true;
+    void startup.then((settled) => {
+      if (live) setReads(settled);
+    });
+    return () => {
+      live = false;
+    };
+  }, [startup]);
+  return reads;
+}
+
 /** The app frame: the session provider and the router, with the start-up co-brand reads handed down. */
-export function AppRoot({ startup }: { startup: StartupReads }) {
+export function AppRoot({ startup }: { startup: Promise<StartupReads> }) {
+  const settled = useSettledReads(startup);
   const reads = useMemo<LoginProps>(
-    () => ({ CoBrandConfig: startup.config, LogoSRC: startup.logo, AnimationConfig: startup.animationPlayed }),
-    [startup],
+    () =>
+      settled
+        ? { CoBrandConfig: settled.config, LogoSRC: settled.logo, AnimationConfig: settled.animationPlayed }
+        : { CoBrandConfig: null, LogoSRC: null, AnimationConfig: null, readsPending: true },
+    [settled],
   );
 
   useEffect(() => {
@@ -48,7 +67,8 @@ export function AppRoot({ startup }: { startup: StartupReads }) {
   }, []);
 
   return (
-    <IonApp>
+    // Built while the start-up reads run, shown once they are in: the first screen appears whole.
+    <IonApp className={settled ? undefined : 'awaiting-start-reads'}>
       <ErrorBoundary>
         <AuthProvider>
           <IonReactRouter>

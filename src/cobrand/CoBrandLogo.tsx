@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import productLogo from '../theme/assets/logo.svg';
 import { getCoBrandConfig, updateCoBrandConfig, type CoBrandConfig } from './coBrandConfig';
@@ -12,6 +12,8 @@ export interface CoBrandLogoProps {
   startLogo: string | null;
   /** The animation marker existed at start. */
   startAnimationFlag: boolean;
+  /** The start-up reads still run: the three values above are not known yet. */
+  pending?: boolean;
 }
 
 /** Whether the sign-in logo area shows the co-brand. */
@@ -23,25 +25,54 @@ export function showsCoBrand(global: CoBrandConfig | null, startConfig: CoBrandC
 }
 
 /** The logo area of the sign-in screen: the product logo, or the co-brand logo "Powered By" the product. */
-export function CoBrandLogo({ startConfig, startLogo, startAnimationFlag }: CoBrandLogoProps) {
+export function CoBrandLogo({ startConfig, startLogo, startAnimationFlag, pending = false }: CoBrandLogoProps) {
   const [drawn, setDrawn] = useState<{ coBrand: boolean; animate: boolean } | null>(null);
+  // The view's hooks keep the callbacks of their first render: they read the newest props here.
+  const latest = useRef({ startConfig, startLogo, startAnimationFlag, pending });
+  useLayoutEffect(() => {
+    latest.current = { startConfig, startLogo, startAnimationFlag, pending };
+  }, [startConfig, startLogo, startAnimationFlag, pending]);
+  // A view entry met while the start-up reads still ran, answered once they are in.
+  const waiting = useRef({ enter: false, entered: false });
 
-  useIonViewWillEnter(() => {
+  const decide = useCallback(() => {
+    const { startConfig: config, startLogo: logo, startAnimationFlag: played } = latest.current;
     const global = getCoBrandConfig();
-    const coBrand = showsCoBrand(global, startConfig, startLogo);
     // The marker is set only after this entry, so an animation under way is never cut short.
-    setDrawn({ coBrand, animate: !(startAnimationFlag || global?.AnimationOveride === true) });
-  });
+    setDrawn({ coBrand: showsCoBrand(global, config, logo), animate: !(played || global?.AnimationOveride === true) });
+  }, []);
 
-  useIonViewDidEnter(() => {
+  const markPlayed = useCallback(() => {
+    const { startConfig: config, startLogo: logo, startAnimationFlag: played } = latest.current;
     const global = getCoBrandConfig();
-    if (showsCoBrand(global, startConfig, startLogo) && startAnimationFlag === false && global?.AnimationOveride !== true) {
+    if (showsCoBrand(global, config, logo) && played === false && global?.AnimationOveride !== true) {
       updateCoBrandConfig({ AnimationOveride: true });
       void writeConfig('animationconfig', JSON.stringify({ overide: true }));
     }
+  }, []);
+
+  useIonViewWillEnter(() => {
+    if (latest.current.pending) waiting.current.enter = true;
+    else decide();
   });
 
-  if (!drawn || !drawn.coBrand) {
+  useIonViewDidEnter(() => {
+    if (latest.current.pending) waiting.current.entered = true;
+    else markPlayed();
+  });
+
+  // Before the frame is painted, so the logo appears with the screen.
+  useLayoutEffect(() => {
+    if (pending) return;
+    const { enter, entered } = waiting.current;
+    waiting.current = { enter: false, entered: false };
+    if (enter || entered) decide();
+    if (entered) markPlayed();
+  }, [pending, decide, markPlayed]);
+
+  // Until the view decides, the area keeps its size and shows nothing that could change.
+  if (!drawn) return <div className="cobrand-logo" />;
+  if (!drawn.coBrand) {
     return (
       <div className="cobrand-logo">
         <img className="product-logo-alone" src={productLogo} alt="Logo" />

@@ -24,6 +24,7 @@ import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { LinkButton } from '../ui/LinkButton';
 import { CoBrandLogo } from '../cobrand/CoBrandLogo';
+import { startupReads } from '../cobrand/startupReads';
 import type { CoBrandConfig as CoBrandConfigData } from '../cobrand/coBrandConfig';
 import { validateEmail, validatePasswordWeak } from '../core/validators';
 import { usePostLogin } from './postlogin/usePostLogin';
@@ -39,6 +40,8 @@ export interface LoginProps {
   LogoSRC: string | null;
   CoBrandConfig: CoBrandConfigData | null;
   AnimationConfig: boolean | null;
+  /** True while the start-up reads still run: the three values above are not known yet. */
+  readsPending?: boolean;
 }
 
 const AUTO_BIOMETRIC_DELAY_MS = 1500;
@@ -59,7 +62,7 @@ function SignInAlert({ isOpen, header, message, button, onDismiss }: SignInAlert
   return built ? <IonAlert isOpen={isOpen} header={header} message={message} buttons={[button]} onDidDismiss={onDismiss} /> : null;
 }
 
-export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: LoginProps) {
+export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPending = false }: LoginProps) {
   const router = useIonRouter();
   const { loginUser, restoreSession } = useAuthentication();
   const { setScreen } = useAnalytics();
@@ -132,7 +135,10 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
   }, [loginUser, restoreSession, router]);
 
   useIonViewWillEnter(() => {
-    void splashScreen.hide().catch((error: unknown) => debugLog(error));
+    // The app frame is shown once the start-up reads are in; the splash stays until then.
+    void startupReads()
+      .then(() => splashScreen.hide())
+      .catch((error: unknown) => debugLog(error));
     void setHideScreen(false, vault);
     detectSignInBiometrics(vault, device)
       .then(({ mode, kind }) => {
@@ -277,7 +283,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig }: Login
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <div className="login-logo">
-            <CoBrandLogo startConfig={CoBrandConfig} startLogo={LogoSRC} startAnimationFlag={AnimationConfig === true} />
+            <CoBrandLogo startConfig={CoBrandConfig} startLogo={LogoSRC} startAnimationFlag={AnimationConfig === true} pending={readsPending} />
           </div>
           <h1 className="login-heading">Sign In</h1>
 
