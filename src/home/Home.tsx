@@ -70,12 +70,10 @@ export default function Home() {
   const session = useContext(AuthContext)?.state.session?.token ?? '';
   // Ionic reveals the page once every component in it has rendered, so it comes with only the
   // entries on screen; the others follow two frames after it is shown (the shell adds its tab bar
-  // in between), and the chat bubble (with its sheet) in the frame after.
+  // in between), and the chat bubble (with its sheet) draws itself in the frame after.
   const [entered, setEntered] = useState(false);
   useIonViewDidEnter(() => setEntered(true));
-  const step = usePaintedSteps(entered, 3);
-  const painted = step >= 2;
-  const bubbleShown = step >= 3;
+  const painted = usePaintedSteps(entered, 2) >= 2;
 
   useEffect(() => {
     if (decided.current) return;
@@ -129,7 +127,7 @@ export default function Home() {
       <PageHeader variant="home" name={String(member?.FullName ?? '')} />
       <IonContent className="home-content">
         <HomeMenu entries={entries} badge={newMessagesCount} onOpen={open} />
-        {bubbleShown ? <CareGuideChatBubble viewName="Home" /> : null}
+        {painted ? <CareGuideChatBubble viewName="Home" /> : null}
       </IonContent>
       {/* The sheet joins the page only when the plan has a pop-up to show. */}
       {popUp ? <CoBrandPopUp config={popUp} isOpen={popUpOpen} onClose={() => setPopUpOpen(false)} /> : null}

@@ -6,6 +6,7 @@ import { useAnalytics } from '../core/analytics/useAnalytics';
 import { isChatAvailable } from './ConversationService';
 import { NewConversationSheet } from './screens/NewConversationSheet';
 import { IonFab } from '../ui/ionic';
+import { usePaintedSteps } from '../ui/usePaintedSteps';
 
 interface CareGuideChatBubbleProps {
   /** Screen the bubble sits on; its tap is logged under this name. */
@@ -14,13 +15,16 @@ interface CareGuideChatBubbleProps {
 
 /**
  * The blue chat bubble over a screen's content that starts a conversation with a Care Guide.
- * Place it inside the screen's IonContent. Members whose plan has no chat do not see it.
+ * Place it inside the screen's IonContent. Members whose plan has no chat do not see it. It (and
+ * its sheet, which loads the topics) comes a painted frame after the screen it sits on.
  */
 export function CareGuideChatBubble({ viewName }: CareGuideChatBubbleProps) {
   const chat = useAppSelector((s) => isChatAvailable(s.auth.member));
   const { logEvent } = useAnalytics();
   const [open, setOpen] = useState(false);
-  if (!chat) return null;
+  // Drawn in the frame after its screen's, so the screen's own content is not held back by it.
+  const drawn = usePaintedSteps(chat, 1) >= 1;
+  if (!chat || !drawn) return null;
 
   const start = () => {
     logEvent('click', { description: `${viewName}_CareGuideChatBubble`, value: 'Chat' });
