@@ -9,6 +9,7 @@ import { cdnUrl } from '../../settings';
 import { isChatAvailable, NewConversationSheet } from '../../messaging';
 import { ButtonRow, type RowButton } from './ButtonRow';
 import type { CareGuidePage } from './types';
+import { usePaintedSteps } from '../../ui/usePaintedSteps';
 import './content.css';
 
 interface CareGuideContactProps {
@@ -24,6 +25,8 @@ export function CareGuideContact({ viewName, showPageContent = false, pageConten
   const chat = isChatAvailable(member);
   const { logEvent } = useAnalytics();
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet (whose creation asks for the topics) comes a painted frame after the screen.
+  const sheetMounted = usePaintedSteps(chat, 1) >= 1;
   const description = `${viewName}_CareGuideContact`;
 
   const number = typeof member?.CareGuideNumber === 'string' ? member.CareGuideNumber.trim() : '';
@@ -77,7 +80,7 @@ export function CareGuideContact({ viewName, showPageContent = false, pageConten
         </IonButton>
       ) : null}
       {contact.length > 0 ? <ButtonRow buttons={contact} color="primary" id="careguide-contact-buttons" /> : null}
-      {chat ? <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} /> : null}
+      {chat && sheetMounted ? <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} /> : null}
     </div>
   );
 }
