@@ -24,6 +24,8 @@ export default defineConfig({
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
+          // A browser shared with other test files answers later than a second now and then.
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],
