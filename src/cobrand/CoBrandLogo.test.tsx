@@ -99,5 +99,5 @@ describe('the sign-in logo area', () => {
     await draw({ startConfig: null, startLogo: null, startAnimationFlag: false });
     expect(shown()).toEqual(['Logo']);
     expect(fileCache.writeConfig).not.toHaveBeenCalled();
-});
+  });
 });

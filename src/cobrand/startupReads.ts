@@ -1,4 +1,5 @@
 import { debugLog } from '../core/logging/debugLog';
+import { splashScreen } from '../platform';
 import { setCoBrandConfig, type CoBrandConfig } from './coBrandConfig';
 import { ensureCacheDirectories, loadAnimationFlag, loadCoBrandFile, loadLoginLogo } from './fileCache';
 
@@ -40,4 +41,14 @@ export function startupReads(): Promise<StartupReads> {
     },
   );
   return started;
+}
+
+/**
+ * Hides the splash screen once the start-up reads are in: the app frame stays hidden until then, and
+ * the splash is never lifted off an empty frame. For the first screens.
+ */
+export function hideSplashAfterStartupReads(): void {
+  void startupReads()
+    .then(() => splashScreen.hide())
+    .catch((error: unknown) => debugLog(error));
 }

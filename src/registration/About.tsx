@@ -8,7 +8,7 @@ import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { LinkButton } from '../ui/LinkButton';
 import { useAppInfo } from '../cobrand/useAppInfo';
-import { splashScreen } from '../platform';
+import { hideSplashAfterStartupReads } from '../cobrand/startupReads';
 import logo from '../theme/assets/logo.svg';
 import about1 from '../theme/assets/About1.svg';
 import about2 from '../theme/assets/About2.svg';
@@ -42,7 +42,7 @@ export default function About() {
         if (alive && value) setTexts(value as AboutTexts);
       })
       .catch((error: unknown) => debugLog(error))
-      .finally(() => void splashScreen.hide().catch((error: unknown) => debugLog(error)));
+      .finally(hideSplashAfterStartupReads);
     return () => {
       alive = false;
     };

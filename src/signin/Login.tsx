@@ -14,7 +14,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { alertCircle, arrowBack, fingerPrint, scanOutline } from '../ui/icons';
-import { device, isNativePlatform, keyboard, splashScreen, storage, vault } from '../platform';
+import { device, isNativePlatform, keyboard, storage, vault } from '../platform';
 import type { ListenerHandle } from '../platform/common';
 import { useAuthentication } from '../core/session/useAuthentication';
 import { UnlockMode } from '../core/vault/config';
@@ -24,7 +24,7 @@ import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { LinkButton } from '../ui/LinkButton';
 import { CoBrandLogo } from '../cobrand/CoBrandLogo';
-import { startupReads } from '../cobrand/startupReads';
+import { hideSplashAfterStartupReads } from '../cobrand/startupReads';
 import type { CoBrandConfig as CoBrandConfigData } from '../cobrand/coBrandConfig';
 import { validateEmail, validatePasswordWeak } from '../core/validators';
 import { usePostLogin } from './postlogin/usePostLogin';
@@ -135,10 +135,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
   }, [loginUser, restoreSession, router]);
 
   useIonViewWillEnter(() => {
-    // The app frame is shown once the start-up reads are in; the splash stays until then.
-    void startupReads()
-      .then(() => splashScreen.hide())
-      .catch((error: unknown) => debugLog(error));
+    hideSplashAfterStartupReads();
     void setHideScreen(false, vault);
     detectSignInBiometrics(vault, device)
       .then(({ mode, kind }) => {
