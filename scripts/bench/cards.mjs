@@ -4,7 +4,7 @@
 // Chromium. Budget 100 ms; medians of interleaved runs. Also the first visit (the cards request, the
 // pictures, the carousel's first build) at the same slow-down, median of fresh signed-in pages,
 // against the 200 ms of every menu tap.
-import { CPU_SLOWDOWN, json, launch, median, record, signIn, startSandbox } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, json, launch, median, record, signIn, startSandbox, tap } from '../lib/bench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET_MS = 100;
@@ -42,7 +42,7 @@ async function tapToFirstPicture(page, control = MENU_ENTRY) {
     },
     { wallet: WALLET, control },
   );
-  await page.locator(control.selector, { hasText: control.text }).first().click();
+  await tap(page, page.locator(control.selector, { hasText: control.text }).first());
   return page.evaluate(() => window.__walletTap);
 }
 

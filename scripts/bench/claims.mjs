@@ -3,7 +3,7 @@
 // from the tap to the first claim on screen and the long tasks seen while rendering and scrolling
 // (budget: none over 50 ms).
 import Database from 'better-sqlite3';
-import { CPU_SLOWDOWN, launch, median, record, scrollToEnd, signIn, startSandbox, untilShown } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, launch, median, record, scrollToEnd, signIn, startSandbox, untilShown, tap } from '../lib/bench.mjs';
 
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -51,7 +51,7 @@ async function run(browser, base) {
   await entry.scrollIntoViewIfNeeded();
   const shown = untilShown(page, '#claims-sso-page:not(.ion-page-hidden) .claim-item');
   const started = await page.evaluate(() => performance.now());
-  await entry.click();
+  await tap(page, entry);
   const marks = await shown;
   const firstItemMs = marks.shown - marks.tap;
   const clickToFirstMs = marks.shown - started;

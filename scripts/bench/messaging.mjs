@@ -3,7 +3,7 @@
 // from a Care Guide's console send to the bubble in an open conversation (p95 of 20 replies;
 // budget 100 ms on loopback), and, at 4x CPU slow-down, the time from the tab tap to the first entry
 // of an inbox of 500 conversations, with the long tasks seen while it renders and scrolls.
-import { CPU_SLOWDOWN, DEMO, json, launch, median, percentile, record, scrollToEnd, signIn, startSandbox, untilShown } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, DEMO, json, launch, median, percentile, record, scrollToEnd, signIn, startSandbox, untilShown, tap } from '../lib/bench.mjs';
 
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 20);
 const SENDS = Number(process.env.BENCH_SENDS ?? 12);
@@ -159,7 +159,7 @@ async function inboxRender(browser, base) {
     }).observe({ type: 'longtask', buffered: false });
   });
   const shown = untilShown(page, '#messages-page:not(.ion-page-hidden) .inbox-entry');
-  await page.locator('ion-tab-button[tab="messages"]').click();
+  await tap(page, page.locator('ion-tab-button[tab="messages"]'));
   const marks = await shown;
   await page.waitForTimeout(500);
   const renderTasks = await page.evaluate(() => window.__longTasks.splice(0));

@@ -2,8 +2,9 @@
 // and each entry of the home menu, timed from the tap to the next screen's content, with the long
 // tasks seen meanwhile. A tap's time starts at its pointerdown as the page received it, not when the
 // test driver began the click: its own checks before the click (scrolling, hit-testing) run in the
-// slowed-down page and are no part of what a member waits for.
-import { CPU_SLOWDOWN, fillSignIn, launch, median, record, signIn, slowPage, startSandbox, takeLongTasks } from '../lib/bench.mjs';
+// slowed-down page and are no part of what a member waits for. For the same reason a tap is a bare
+// pointer down and up (`tap`), without the driver's hit checks inside the page's event handling.
+import { CPU_SLOWDOWN, fillSignIn, launch, median, record, signIn, slowPage, startSandbox, takeLongTasks, tap } from '../lib/bench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIGN_IN_BUDGET = 800;
@@ -55,7 +56,7 @@ function contentShown(page, fromId, targetId) {
 
 async function timedTap(page, locator, fromId, targetId) {
   const shown = contentShown(page, fromId, targetId);
-  await locator.click();
+  await tap(page, locator);
   const { at, tapAt, id } = await Promise.race([
     shown,
     new Promise((_, reject) => setTimeout(() => reject(new Error('no content within 10 s')), 10000)),
@@ -84,7 +85,7 @@ async function signInFigures(browser, base) {
           check();
         }),
     );
-    await button.click();
+    await tap(page, button);
     times.push(await homeShown);
     await page.waitForTimeout(300);
     tasks.push(...(await takeLongTasks(page)));

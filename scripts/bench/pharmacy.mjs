@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { CPU_SLOWDOWN, ROOT, json, launch, record, signIn, startSandbox } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, ROOT, json, launch, record, signIn, startSandbox, tap } from '../lib/bench.mjs';
 import { isStale } from '../lib/build.mjs';
 
 const MARKERS = Number(process.env.BENCH_MARKERS ?? 300);
@@ -122,7 +122,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await watch(page);
   const started = await page.evaluate(() => performance.now());
-  await page.locator('#rxcenter-page:not(.ion-page-hidden) .rx-menu-entry', { hasText: 'Find a Pharmacy' }).click();
+  await tap(page, page.locator('#rxcenter-page:not(.ion-page-hidden) .rx-menu-entry', { hasText: 'Find a Pharmacy' }));
   await page.waitForFunction((n) => document.querySelector('#pharmacysearch-page canvas.map-marker-canvas')?.dataset.markers === String(n) && document.querySelector('#pharmacysearch-page .rx-pharmacy'), MARKERS, { timeout: 60000 });
   const shown = (await page.evaluate(() => performance.now())) - started;
   const opening = await take(page);

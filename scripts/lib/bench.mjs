@@ -145,6 +145,32 @@ export async function fillSignIn(page, base, { email = DEMO.email, password = DE
   return form.locator('.signin-button').first();
 }
 
+/**
+ * A member's tap on what `locator` finds: pointer down and up at its centre and nothing else. A
+ * Playwright click also listens to the page's pointer and mouse events to check what they hit, and
+ * that hit-testing runs in the slowed-down page inside the very tasks a tap is timed by. So the hit
+ * is checked here once, before the tap, and a tap that would land on something else fails.
+ */
+export async function tap(page, locator) {
+  for (let attempt = 0; ; attempt += 1) {
+    await locator.scrollIntoViewIfNeeded();
+    const box = await locator.boundingBox();
+    if (box) {
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const hits = await locator.evaluate((el, { x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el === hit || el.contains(hit));
+      }, point);
+      if (hits) {
+        await page.mouse.click(point.x, point.y);
+        return;
+      }
+    }
+    if (attempt === 20) throw new Error('the element to tap is covered or not shown');
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Signs in and waits for the home menu. */
 export async function signIn(page, base, account) {
   const button = await fillSignIn(page, base, account);
