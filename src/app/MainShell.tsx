@@ -14,6 +14,7 @@ import { useInsuranceCardsPrefetch } from '../benefits';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MainTabBar } from './TabBar';
+import { StableNavigation } from './stableView';
 import './MainShell.css';
 
 /** Keeps the last address of the area, where the app reopens. */
@@ -148,7 +149,11 @@ export default function MainShell() {
   return (
     <LazyScreens>
       <IonTabs>
-        {member && menuBuilt ? <UserMenu slot="bottom" /> : null}
+        {member && menuBuilt ? (
+          <StableNavigation>
+            <UserMenu slot="bottom" />
+          </StableNavigation>
+        ) : null}
         <IonRouterOutlet key={member ? 'signed-in' : 'waiting'} id="main-content">
           {routes}
         </IonRouterOutlet>

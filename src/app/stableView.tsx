@@ -63,6 +63,20 @@ function StableRouting({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * For what the shell keeps outside its outlet (the user menu): navigation contexts that keep their
+ * identity, so a route change does not redraw its items, while a tap still reads the newest state.
+ */
+export function StableNavigation({ children }: { children: ReactNode }) {
+  const nav = useFollowing(useContext(NavContext));
+  const router = useFollowing(useContext(IonRouterContext));
+  return (
+    <NavContext.Provider value={nav}>
+      <IonRouterContext.Provider value={router}>{children}</IonRouterContext.Provider>
+    </NavContext.Provider>
+  );
+}
+
 /** A page of an outlet, drawn again only when its own state, store data or route match change. */
 export function viewScreen(Screen: ComponentType<object>): ReactNode {
   return (
