@@ -33,7 +33,7 @@ describe('pictures', () => {
     await home.locator('.home-menu-entry').nth(17).waitFor();
     const drawn = await home.locator('.module-icon').evaluateAll((icons) =>
       icons.map((icon) => {
-        const svg = icon.querySelector('ion-icon')?.shadowRoot?.querySelector('svg');
+        const svg = icon.querySelector('.inline-icon > svg');
         const picture = icon.querySelector('img') as HTMLImageElement | null;
         return {
           kind: icon.getAttribute('data-kind'),

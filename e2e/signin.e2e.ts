@@ -84,7 +84,7 @@ describe('signing in from a fresh browser', () => {
         const primaryRgb = getComputedStyle(probe).color;
         probe.remove();
         return [...document.querySelectorAll('ion-tab-bar ion-tab-button, ion-tab-bar .more-tab')].map((tab) => {
-          const colour = getComputedStyle(tab.querySelector('ion-icon')!).color;
+          const colour = getComputedStyle(tab.querySelector('ion-icon, .inline-icon')!).color;
           return colour === primaryRgb ? 'primary' : colour;
         });
       });

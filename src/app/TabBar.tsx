@@ -1,4 +1,5 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { InlineIcon } from '../ui/InlineIcon';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
 import { useThemeValues } from '../ui/ThemeValues';
@@ -55,7 +56,7 @@ interface MoreTabProps {
 function MoreTab({ label, icon, color, onMore }: MoreTabProps) {
   return (
     <button type="button" role="tab" aria-selected="false" aria-haspopup="menu" className="more-tab" data-tab="more" onClick={onMore}>
-      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <InlineIcon icon={icon} className="more-tab-icon" style={{ color }} />
       <span className="more-tab-label" style={{ color }}>
         {label}
       </span>

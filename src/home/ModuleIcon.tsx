@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { appsOutline, bicycleOutline, calendarOutline, callOutline, cardOutline, chatbubblesOutline, documentTextOutline, folderOpenOutline, giftOutline, leafOutline, medicalOutline, medkitOutline, megaphoneOutline, openOutline, pulseOutline, searchOutline, shieldCheckmarkOutline, starOutline, trendingUpOutline, videocamOutline } from '../ui/icons';
 import type { ModuleRecord } from './menu';
+import { InlineIcon } from '../ui/InlineIcon';
 import pharmacyCenter from '../theme/assets/pharmacy_center.svg';
 
 /** The plans' icon-font names ("fa fa-leaf"), drawn with the app's own icon set. */
@@ -58,7 +58,7 @@ export function ModuleIcon({ module, color, badge }: { module: ModuleRecord; col
       {kind === 29 ? (
         <img src={pharmacyCenter} alt="" className="module-picture" />
       ) : (
-        <IonIcon icon={moduleIcon(module)} aria-hidden="true" />
+        <InlineIcon icon={moduleIcon(module)} />
       )}
       {kind === 2 && badge !== undefined && badge > 0 ? <span className="module-badge">{badge}</span> : null}
     </div>
