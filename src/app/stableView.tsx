@@ -48,24 +48,21 @@ function matchesKey(matches: ReadonlyArray<{ pathname: string; pathnameBase: str
  * the router's newest state, and change only when the page's own match does.
  */
 function StableRouting({ children }: { children: ReactNode }) {
-  const nav = useFollowing(useContext(NavContext));
-  const router = useFollowing(useContext(IonRouterContext));
   const route = useContext(UNSAFE_RouteContext);
   const key = matchesKey(route.matches);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the match's content, not its identity, decides
   const stableRoute = useMemo(() => route, [key]);
   return (
-    <NavContext.Provider value={nav}>
-      <IonRouterContext.Provider value={router}>
-        <UNSAFE_RouteContext.Provider value={stableRoute}>{children}</UNSAFE_RouteContext.Provider>
-      </IonRouterContext.Provider>
-    </NavContext.Provider>
+    <StableNavigation>
+      <UNSAFE_RouteContext.Provider value={stableRoute}>{children}</UNSAFE_RouteContext.Provider>
+    </StableNavigation>
   );
 }
 
 /**
- * For what the shell keeps outside its outlet (the user menu): navigation contexts that keep their
- * identity, so a route change does not redraw its items, while a tap still reads the newest state.
+ * Navigation contexts that keep their identity, so a route change does not redraw what is inside,
+ * while a tap still reads the newest state: for every page (through viewScreen) and for what the
+ * shell keeps outside its outlet (the user menu).
  */
 export function StableNavigation({ children }: { children: ReactNode }) {
   const nav = useFollowing(useContext(NavContext));

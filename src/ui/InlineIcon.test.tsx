@@ -1,18 +1,23 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { add, search } from './icons';
 import { InlineIcon } from './InlineIcon';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-afterEach(() => document.body.replaceChildren());
+const roots: Root[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
+  document.body.replaceChildren();
+});
 
 function draw(icon: string) {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
+  roots.push(root);
   act(() => root.render(<InlineIcon icon={icon} />));
   return { host, rerender: (next: string) => act(() => root.render(<InlineIcon icon={next} />)) };
 }
