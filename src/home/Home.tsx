@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useStore } from 'react-redux';
 import { useAppSelector, type RootState } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -31,29 +31,32 @@ interface HomeMenuProps {
   onOpen(entry: MenuEntry): void;
 }
 
-/** The menu, drawn again only when its entries or the unread count change, not on every route change. */
+/**
+ * The menu, drawn again only when its entries or the unread count change, not on every route change.
+ * Entries are plain buttons drawn like the platform's list items: an item element with its shadow
+ * tree and ripple per entry made up most of the page's elements, all built at sign-in and styled
+ * again at every return to Home.
+ */
 const HomeMenu = memo(function HomeMenu({ entries, badge, onOpen }: HomeMenuProps) {
   return (
-    <IonList lines="none" className="home-menu">
+    <ul className="home-menu">
       {entries.map((entry) => (
-        <IonItem
-          key={entry.key}
-          button
-          detail={false}
-          className="home-menu-entry"
-          data-module={entry.module.ApplicationModuleID}
-          onClick={() => onOpen(entry)}
-        >
-          <div slot="start">
+        <li key={entry.key}>
+          <button
+            type="button"
+            className="home-menu-entry"
+            data-module={entry.module.ApplicationModuleID}
+            onClick={() => onOpen(entry)}
+          >
             <ModuleIcon module={entry.module} color={entry.color} badge={badge} />
-          </div>
-          <IonLabel>
-            <h2 className="menu-title">{entry.module.Name}</h2>
-            <p className="menu-subtitle">{entry.module.Description}</p>
-          </IonLabel>
-        </IonItem>
+            <span className="menu-text">
+              <span className="menu-title">{entry.module.Name}</span>
+              <span className="menu-subtitle">{entry.module.Description}</span>
+            </span>
+          </button>
+        </li>
       ))}
-    </IonList>
+    </ul>
   );
 });
 
