@@ -43,12 +43,12 @@ describe('nothing covered, nothing see-through', () => {
     const home = visiblePage(page, 'main-home-page');
     await home.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(300);
-    const bubble = await box(home.locator('.careguide-chat-bubble ion-fab-button'));
+    const bubble = await box(home.locator('.careguide-chat-bubble'));
     const last = await box(home.locator('.home-menu-entry').last());
     expect(overlaps(bubble, last)).toBe(false);
     await screenshot(page, `home-end-${device}`);
 
-    await home.locator('.careguide-chat-bubble ion-fab-button').click();
+    await home.locator('.careguide-chat-bubble').click();
     const sheet = page.locator('#new-conversation-sheet');
     await sheet.locator('.topic-row').last().waitFor();
     await page.waitForTimeout(600);

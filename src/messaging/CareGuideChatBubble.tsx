@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { IonFabButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from '../ui/icons';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { isChatAvailable } from './ConversationService';
 import { NewConversationSheet } from './screens/NewConversationSheet';
-import { IonFab } from '../ui/ionic';
+import { InlineIcon } from '../ui/InlineIcon';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
+import './CareGuideChatBubble.css';
 
 interface CareGuideChatBubbleProps {
   /** Screen the bubble sits on; its tap is logged under this name. */
@@ -33,11 +33,12 @@ export function CareGuideChatBubble({ viewName }: CareGuideChatBubbleProps) {
 
   return (
     <>
-      <IonFab vertical="bottom" horizontal="end" slot="fixed" className="careguide-chat-bubble">
-        <IonFabButton onClick={start} aria-label="Chat with a Care Guide" color="primary">
-          <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
-        </IonFabButton>
-      </IonFab>
+      {/* A plain button drawn as the platform's floating action button: it comes with every screen
+          that has it, and the Ionic pair (two components, a shadow tree, a ripple and an icon element)
+          cost each of those screens more than the rest of its frame. */}
+      <button type="button" slot="fixed" className="careguide-chat-bubble" onClick={start} aria-label="Chat with a Care Guide">
+        <InlineIcon icon={chatbubbleEllipses} className="careguide-chat-icon" />
+      </button>
       <NewConversationSheet isOpen={open} onClose={() => setOpen(false)} />
     </>
   );
