@@ -1,8 +1,9 @@
-import { IonButton, IonHeader, IonIcon } from '@ionic/react';
+import { IonHeader } from '@ionic/react';
 import { navigate } from '../core/session/navigation';
 import { arrowBack, personCircleOutline } from './icons';
 import { useCoBrandConfig } from '../cobrand/coBrandConfig';
 import whiteLogo from '../theme/assets/logo-white.svg';
+import { InlineIcon } from './InlineIcon';
 import './PageHeader.css';
 
 export const DEFAULT_HOME_SUBTITLE = 'Welcome to your benefits';
@@ -17,6 +18,19 @@ export function homeSubtitle(config: { HomeSubTitleText?: unknown } | null | und
   return typeof text === 'string' && text !== '' ? text : DEFAULT_HOME_SUBTITLE;
 }
 
+/**
+ * A clear icon-only button of the platform's size, drawn plainly: every screen has one in its
+ * header, and Ionic's button and icon elements (with their shadow trees and ripple) cost each screen
+ * more to build than the rest of its header.
+ */
+function HeaderIconButton({ className, label, icon, onClick }: { className: string; label: string; icon: string; onClick(): void }) {
+  return (
+    <button type="button" className={`header-icon-button ${className}`} aria-label={label} onClick={onClick}>
+      <InlineIcon icon={icon} />
+    </button>
+  );
+}
+
 // Navigates through the app's navigator, not the router's context, so a route change does not redraw it.
 function HomeHeader({ name }: { name: string }) {
   const config = useCoBrandConfig();
@@ -25,9 +39,7 @@ function HomeHeader({ name }: { name: string }) {
       <div className="status-spacer" />
       <div className="home-header-top">
         <img src={whiteLogo} alt="logo" className="home-logo" />
-        <IonButton fill="clear" className="account-button" aria-label="Account" onClick={() => navigate('/main/account', 'forward')}>
-          <IonIcon slot="icon-only" icon={personCircleOutline} aria-hidden="true" />
-        </IonButton>
+        <HeaderIconButton className="account-button" label="Account" icon={personCircleOutline} onClick={() => navigate('/main/account', 'forward')} />
       </div>
       <div className="home-greeting">{homeSubtitle(config)}</div>
       <div className="home-name">{name}</div>
@@ -41,9 +53,7 @@ function ScreenHeader({ title, onBack }: { title: string; onBack?: () => void })
       <div className="status-spacer" />
       <div className="screen-header-line">
         {onBack ? (
-          <IonButton fill="clear" className="header-back" aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <HeaderIconButton className="header-back" label="Back" icon={arrowBack} onClick={onBack} />
         ) : null}
         <h1 className="screen-title">{title}</h1>
       </div>
