@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { star, starOutline } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
+import { InlineIcon } from '../ui/InlineIcon';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';
 import { litStars, ratingText } from './accountRules';
@@ -70,7 +71,7 @@ export default function RateExperience() {
                   }}
                   onClick={() => choose(i + 1)}
                 >
-                  <IonIcon icon={lit ? star : starOutline} aria-hidden="true" />
+                  <InlineIcon icon={lit ? star : starOutline} />
                 </button>
               ))}
             </div>
