@@ -145,7 +145,10 @@ async function tapFigures(browser, base) {
     }
     record({ figure: `menu "${label}" tap to ${tapped.id}`, value: tapped.ms, budget: TAP_BUDGET });
     await page.waitForTimeout(400);
-    menuTasks.push(...(await takeLongTasks(page)));
+    const tasks = await takeLongTasks(page);
+    // Which screens the longest tasks come from, for whoever looks for them next.
+    if (process.env.BENCH_VERBOSE) console.log(`    long tasks: ${tasks.map(Math.round).join(', ') || 'none'}`);
+    menuTasks.push(...tasks);
     // Back to home the way the member goes: the home tab.
     await page.locator('ion-tab-bar ion-tab-button[tab="home"]').click();
     await page.locator('#main-home-page:not(.ion-page-hidden):not(.ion-page-invisible)').waitFor({ timeout: 10000 });
