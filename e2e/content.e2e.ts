@@ -5,7 +5,7 @@ import { openedWindows, recordOpenedWindows } from './support/windows';
 
 /** Widths and rows of the buttons of a button row. */
 async function buttonBoxes(row: Locator) {
-  const cols = row.locator('ion-col');
+  const cols = row.locator('.button-row-col');
   const rowBox = (await row.boundingBox())!;
   const boxes = [];
   for (let i = 0; i < (await cols.count()); i += 1) boxes.push((await cols.nth(i).boundingBox())!);
@@ -163,7 +163,7 @@ describe('content pages and the Care Guide contact', () => {
       const content = await openFromHome(page, 'Telehealth', 'content-page');
       await content.locator('#content-body').waitFor({ timeout: 5000 });
       expect(await content.locator('#content-body').innerText()).toContain('See a licensed doctor by video');
-      expect(await content.locator('#content-buttons ion-col').count()).toBe(2);
+      expect(await content.locator('#content-buttons .button-row-col').count()).toBe(2);
       expect(await content.locator('img.content-image').count()).toBe(0);
       expect(await content.locator('#content-placeholder').count()).toBe(0);
       await screenshot(page, 'content-picture-missing');

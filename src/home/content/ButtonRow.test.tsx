@@ -32,7 +32,7 @@ describe('ButtonRow', () => {
         </AuthProvider>,
       ),
     );
-  const cols = () => [...host.querySelectorAll('ion-col')];
+  const cols = () => [...host.querySelectorAll('.button-row-col')];
 
   it.each([
     [1, ['12']],
@@ -40,7 +40,7 @@ describe('ButtonRow', () => {
     [3, ['6', '6', '6']],
   ])('gives %i button(s) columns of %j twelfths', (count, sizes) => {
     render(Array.from({ length: count }, (_, i) => ({ name: `B${i}`, type: 'internal', location: '/main/home' })));
-    expect(cols().map((c) => (c as HTMLIonColElement).size)).toEqual(sizes);
+    expect(cols().map((c) => c.getAttribute('data-size'))).toEqual(sizes);
   });
 
   it('labels a button without a name "Submit"', () => {

@@ -3,7 +3,6 @@ import { LinkButton } from '../../ui/LinkButton';
 import { buttonColumnSize } from './buttons';
 import type { ButtonRecord } from './types';
 import './content.css';
-import { IonCol, IonGrid, IonRow } from '../../ui/ionic';
 
 /** A button record, optionally with a leading picture (an ionicon) drawn before its label. */
 export interface RowButton extends ButtonRecord {
@@ -23,36 +22,36 @@ interface ButtonRowProps {
 export function ButtonRow({ buttons, separator = false, color, id }: ButtonRowProps) {
   const size = buttonColumnSize(buttons.length);
   return (
-    <IonGrid className="button-row" id={id}>
-      <IonRow>
-        {buttons.map((b, i) => (
-          <IonCol
-            key={i}
-            size={String(size)}
-            className={separator && i === 1 ? 'button-row-col button-row-separated' : 'button-row-col'}
+    // Columns in twelfths laid out as the screen kit's grid lays them, without its grid, row and
+    // column components (each with a shadow tree).
+    <div className="button-row" id={id}>
+      {buttons.map((b, i) => (
+        <div
+          key={i}
+          data-size={size}
+          className={separator && i === 1 ? 'button-row-col button-row-separated' : 'button-row-col'}
+        >
+          <LinkButton
+            type={b.type}
+            location={b.location}
+            href={b.href}
+            target={b.target}
+            iab={b.iab}
+            color={color ?? b.color}
+            size={b.size}
+            fill={b.fill}
+            expand={b.expand ?? 'block'}
+            icon={b.icon}
+            logEventName={b.logEventName}
+            logParameters={
+              b.logParameters ? { description: b.logParameters.description ?? '', ...b.logParameters } : undefined
+            }
           >
-            <LinkButton
-              type={b.type}
-              location={b.location}
-              href={b.href}
-              target={b.target}
-              iab={b.iab}
-              color={color ?? b.color}
-              size={b.size}
-              fill={b.fill}
-              expand={b.expand ?? 'block'}
-              icon={b.icon}
-              logEventName={b.logEventName}
-              logParameters={
-                b.logParameters ? { description: b.logParameters.description ?? '', ...b.logParameters } : undefined
-              }
-            >
-              {b.leading}
-              {b.name ?? 'Submit'}
-            </LinkButton>
-          </IonCol>
-        ))}
-      </IonRow>
-    </IonGrid>
+            {b.leading}
+            {b.name ?? 'Submit'}
+          </LinkButton>
+        </div>
+      ))}
+    </div>
   );
 }
