@@ -79,7 +79,7 @@ describe('My Health Benefits', () => {
     const blocks = panel.locator('.accumulator');
     expect(await blocks.nth(1).locator('.accumulator-subheading').allInnerTexts()).toEqual(['Individual']);
     expect(await blocks.nth(2).locator('.accumulator-subheading').allInnerTexts()).toEqual(['Individual']);
-    const bars = await panel.locator('ion-progress-bar').evaluateAll((els) => els.map((el) => (el as HTMLIonProgressBarElement).value));
+    const bars = await panel.locator('.accumulator-bar').evaluateAll((els) => els.map((el) => Number(el.getAttribute('aria-valuenow'))));
     expect(bars).toEqual([0.75, 2250.5 / 4000, 1, 0]);
     expect(await panel.locator('.accumulator-updated').allInnerTexts()).toEqual(['Last Updated: 03/14/2026']);
     expect(await panel.locator('.accumulator-disclosure').allInnerTexts()).toEqual([

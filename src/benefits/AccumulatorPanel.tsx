@@ -1,7 +1,8 @@
 import { IonCard } from '@ionic/react';
 import { barFill, dollars, isPairPresent } from './plans';
 import type { Accumulator, Amount } from './types';
-import { IonCardContent, IonProgressBar } from '../ui/ionic';
+import { IonCardContent } from '../ui/ionic';
+import { ProgressBar } from '../ui/ProgressBar';
 
 function Pair({ label, current, plan, name }: { label: string; current: Amount; plan: Amount; name: string }) {
   return (
@@ -11,7 +12,7 @@ function Pair({ label, current, plan, name }: { label: string; current: Amount; 
         <span className="accumulator-spent">{dollars(current) + ' Spent'}</span>
         <span className="accumulator-limit">{'Out of ' + dollars(plan)}</span>
       </div>
-      <IonProgressBar value={barFill(current, plan)} aria-label={`${name}, ${label}`} className="accumulator-bar" />
+      <ProgressBar value={barFill(current, plan)} label={`${name}, ${label}`} className="accumulator-bar" />
     </div>
   );
 }
