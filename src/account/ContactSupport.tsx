@@ -14,6 +14,7 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import './account.css';
 import { IonTextarea } from '../ui/ionic';
+import { onTyped } from '../ui/onTyped';
 
 /** A support request to the support team; it travels as a registration ticket with the issue in `PhoneNumber`. */
 export default function ContactSupport() {
@@ -85,17 +86,17 @@ export default function ContactSupport() {
             <h2>Needing Support?</h2>
             <p>Please fill out the form below and a member of our support team will reach out to you.</p>
             <div className="form-label">Full Name</div>
-            <IonInput id="support-name" className="form-input" placeholder="Your Full Name" aria-label="Full Name" autocomplete="name" clearInput value={name} onIonInput={(e) => setName(String(e.detail.value ?? ''))}>
+            <IonInput id="support-name" className="form-input" placeholder="Your Full Name" aria-label="Full Name" autocomplete="name" clearInput value={name} onIonInput={onTyped(setName)}>
               {errors.name ? <IonIcon slot="end" icon={alertCircle} color="danger" role="img" aria-label="Enter your first and last name" /> : null}
             </IonInput>
             <div className="form-label">Email</div>
-            <IonInput id="support-email" className="form-input" type="email" inputmode="email" autocomplete="email" placeholder="Email Address" aria-label="Email" clearInput value={email} onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}>
+            <IonInput id="support-email" className="form-input" type="email" inputmode="email" autocomplete="email" placeholder="Email Address" aria-label="Email" clearInput value={email} onIonInput={onTyped(setEmail)}>
               {errors.email ? <IonIcon slot="end" icon={alertCircle} color="danger" role="img" aria-label="Not a valid e-mail address" /> : null}
             </IonInput>
             <div className="form-label account-issue-label">
               Describe Your Issue {errors.issue ? <IonIcon id="support-issue-error" icon={alertCircle} color="danger" role="img" aria-label="Describe your issue in a few words" /> : null}
             </div>
-            <IonTextarea id="support-issue" className="form-textarea" rows={4} placeholder="Describe your issue here" aria-label="Describe Your Issue" value={issue} onIonInput={(e) => setIssue(String(e.detail.value ?? ''))} />
+            <IonTextarea id="support-issue" className="form-textarea" rows={4} placeholder="Describe your issue here" aria-label="Describe Your Issue" value={issue} onIonInput={onTyped(setIssue)} />
           </form>
         ) : (
           <div className="account-done" id="support-submitted">

@@ -10,6 +10,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import inviteDependents from '../theme/assets/inviteDependents.png';
 import './account.css';
+import { onTyped } from '../ui/onTyped';
 
 /** Invites a family member by e-mail through the people service. */
 export default function InviteDependents() {
@@ -68,7 +69,7 @@ export default function InviteDependents() {
             aria-label="Email"
             clearInput
             value={email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            onIonInput={onTyped(setEmail)}
           >
             {email !== '' && !valid ? <IonIcon slot="end" icon={alertCircle} color="danger" aria-label="Not a valid e-mail address" role="img" /> : null}
           </IonInput>

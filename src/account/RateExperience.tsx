@@ -12,6 +12,7 @@ import { CareGuideChatBubble } from '../messaging';
 import { litStars, ratingText } from './accountRules';
 import './account.css';
 import { IonTextarea } from '../ui/ionic';
+import { onTyped } from '../ui/onTyped';
 
 /** Rates the app with one to five stars and an optional comment. */
 export default function RateExperience() {
@@ -83,7 +84,7 @@ export default function RateExperience() {
               placeholder="Leave your feedback here"
               aria-label="Your feedback"
               value={comment}
-              onIonInput={(e) => setComment(String(e.detail.value ?? ''))}
+              onIonInput={onTyped(setComment)}
             />
             <IonButton expand="block" id="rate-submit" disabled={rating < 1 || sending} onClick={submit}>
               Submit Feedback

@@ -20,6 +20,7 @@ import callIcon from './assets/google_call.png';
 import directionsIcon from './assets/google_direction.png';
 import searchImage from './assets/search.png';
 import './pharmacy.css';
+import { onTyped } from '../ui/onTyped';
 
 export const DEFAULT_CENTRE: LatLng = { latitude: 36.154, longitude: -95.9928 };
 const START_ZOOM = 3;
@@ -284,7 +285,7 @@ export default function PharmacySearch() {
             inputmode="numeric"
             showClearButton="always"
             value={zip}
-            onIonInput={(e) => setZip(e.detail.value ?? '')}
+            onIonInput={onTyped(setZip)}
             aria-label="Search by zip code"
           />
           <div className="rx-map" ref={mapElement} id="pharmacy-map" role="region" aria-label="Map of pharmacies" />

@@ -31,6 +31,7 @@ import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
+import { onTyped } from '../ui/onTyped';
 
 type Step = 1 | 2 | 3 | 4;
 
@@ -210,7 +211,7 @@ export default function ForgotPassword() {
         aria-label={label}
         clearInput
         value={email}
-        onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+        onIonInput={onTyped(setEmail)}
       >
         {errorIcon(submitted && emailInvalid, 'Invalid email')}
       </IonInput>
@@ -260,7 +261,7 @@ export default function ForgotPassword() {
                 autocorrect={false}
                 clearInput
                 value={lastName}
-                onIonInput={(e) => setLastName(String(e.detail.value ?? ''))}
+                onIonInput={onTyped(setLastName)}
               >
                 {errorIcon(submitted && identityInvalid.lastName, 'Last name missing')}
               </IonInput>
@@ -288,7 +289,7 @@ export default function ForgotPassword() {
                 aria-label="Last 4 digits of your Social Security Number"
                 clearInput
                 value={last4Ssn}
-                onIonInput={(e) => setLast4Ssn(String(e.detail.value ?? ''))}
+                onIonInput={onTyped(setLast4Ssn)}
               >
                 {errorIcon(submitted && identityInvalid.ssn, 'Enter four digits')}
               </IonInput>

@@ -23,6 +23,7 @@ import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { IonProgressBar } from '../ui/ionic';
+import { onTyped } from '../ui/onTyped';
 
 export interface RegisterProps {
   /** Starts the signed-in area's profile load for a newly registered member (the shell binds it). */
@@ -223,10 +224,10 @@ export default function Register({ startNewMember }: RegisterProps) {
                 aria-label="Email"
                 clearInput
                 value={email}
-                onIonInput={(e) => {
-                  setEmail(String(e.detail.value ?? ''));
+                onIonInput={onTyped((text) => {
+                  setEmail(text);
                   setEmailSubmitted(false);
-                }}
+                })}
               >
                 {emailSubmitted && !validateEmail(trimAll(email)) ? (
                   <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Invalid email" role="img" />
@@ -246,10 +247,10 @@ export default function Register({ startNewMember }: RegisterProps) {
                 aria-label="Retype email"
                 clearInput
                 value={retypedEmail}
-                onIonInput={(e) => {
-                  setRetypedEmail(String(e.detail.value ?? ''));
+                onIonInput={onTyped((text) => {
+                  setRetypedEmail(text);
                   setEmailSubmitted(false);
-                }}
+                })}
               >
                 {emailSubmitted && !validateEmailCon(trimAll(email), trimAll(retypedEmail)) ? (
                   <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Emails differ" role="img" />
@@ -319,7 +320,7 @@ export default function Register({ startNewMember }: RegisterProps) {
                 clearInput
                 disabled={fetching}
                 value={lastName}
-                onIonInput={(e) => setLastName(String(e.detail.value ?? ''))}
+                onIonInput={onTyped(setLastName)}
               >
                 {identitySubmitted && trimAll(lastName) === '' ? (
                   <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Last name missing" role="img" />
@@ -350,7 +351,7 @@ export default function Register({ startNewMember }: RegisterProps) {
                 clearInput
                 disabled={fetching}
                 value={last4Ssn}
-                onIonInput={(e) => setLast4Ssn(String(e.detail.value ?? ''))}
+                onIonInput={onTyped(setLast4Ssn)}
               >
                 {identitySubmitted && last4Ssn.length !== 4 ? (
                   <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Enter four digits" role="img" />

@@ -13,6 +13,7 @@ import { LinkButton } from '../ui/LinkButton';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import './registration.css';
+import { onTyped } from '../ui/onTyped';
 
 /** A support ticket for someone who cannot register or sign in; needs no session. */
 export default function RegistrationHelp() {
@@ -105,13 +106,13 @@ export default function RegistrationHelp() {
               <label className="form-label" htmlFor="help-company">
                 Company Name
               </label>
-              <IonInput id="help-company" className="form-input" placeholder="Company Name" aria-label="Company Name" clearInput value={companyName} onIonInput={(e) => setCompanyName(String(e.detail.value ?? ''))}>
+              <IonInput id="help-company" className="form-input" placeholder="Company Name" aria-label="Company Name" clearInput value={companyName} onIonInput={onTyped(setCompanyName)}>
                 {mark(companyInvalid, 'Company name missing')}
               </IonInput>
               <label className="form-label" htmlFor="help-name">
                 Full Name
               </label>
-              <IonInput id="help-name" className="form-input" placeholder="Your Full Name" aria-label="Full Name" clearInput value={fullName} onIonInput={(e) => setFullName(String(e.detail.value ?? ''))}>
+              <IonInput id="help-name" className="form-input" placeholder="Your Full Name" aria-label="Full Name" clearInput value={fullName} onIonInput={onTyped(setFullName)}>
                 {mark(nameInvalid, 'Full name missing')}
               </IonInput>
               <label className="form-label" htmlFor="help-email">
@@ -128,7 +129,7 @@ export default function RegistrationHelp() {
                 aria-label="Email"
                 clearInput
                 value={emailAddress}
-                onIonInput={(e) => setEmailAddress(String(e.detail.value ?? ''))}
+                onIonInput={onTyped(setEmailAddress)}
               >
                 {mark(emailInvalid, 'Invalid email')}
               </IonInput>
@@ -144,7 +145,7 @@ export default function RegistrationHelp() {
                 aria-label="Phone Number"
                 clearInput
                 value={phone}
-                onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+                onIonInput={onTyped(setPhone)}
               >
                 {mark(phoneInvalid, 'Invalid phone number')}
               </IonInput>

@@ -13,6 +13,7 @@ import invitePicture from '../theme/assets/inviteDependents.png';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
+import { onTyped } from '../ui/onTyped';
 
 /** After a successful identity match: congratulations and invitations for the family. */
 export default function Success() {
@@ -81,7 +82,7 @@ export default function Success() {
             aria-label="Email"
             clearInput
             value={entry}
-            onIonInput={(e) => setEntry(String(e.detail.value ?? ''))}
+            onIonInput={onTyped(setEntry)}
           >
             {entry !== '' && !valid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Invalid email" role="img" /> : null}
           </IonInput>

@@ -14,6 +14,7 @@ import { startPrices } from './pricePrefetch';
 import type { Category, Procedure } from './types';
 import './search.css';
 import { IonSearchbar } from '../ui/ionic';
+import { onTyped } from '../ui/onTyped';
 
 const SEARCH_MODULE = 1;
 const DEFAULT_TITLE = 'Search For Care';
@@ -176,7 +177,7 @@ export default function SearchScreen() {
                 className="search-box"
                 placeholder="Enter a procedure name"
                 value={text}
-                onIonInput={(e) => setText(e.detail.value ?? '')}
+                onIonInput={onTyped(setText)}
                 onIonFocus={() => logEvent('focus', { description: 'Procedure' })}
                 aria-label="Procedure name"
               />

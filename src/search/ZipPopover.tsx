@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonInput, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { alertCircle } from '../ui/icons';
 import { isZipCode } from './location';
+import { onTyped } from '../ui/onTyped';
 
 /** The input takes the focus this long after the entry opens, once the popover stands still. */
 export const ZIP_FOCUS_DELAY_MS = 500;
@@ -57,9 +58,7 @@ export function ZipPopover({ isOpen, zipCode, onApply, onClose }: ZipPopoverProp
             aria-label="Zip code"
             clearInput
             value={value}
-            onIonInput={(e) => {
-              setValue(String(e.detail.value ?? ''));
-            }}
+            onIonInput={onTyped(setValue)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') apply();
             }}

@@ -34,6 +34,7 @@ import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
 import { useOnceOpened } from '../ui/useOnceOpened';
+import { onTyped } from '../ui/onTyped';
 
 /** The start-up co-brand reads, handed down by the app root. */
 export interface LoginProps {
@@ -300,7 +301,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
             disabled={busy}
             value={email}
             aria-label="Email"
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            onIonInput={onTyped(setEmail)}
           >
             {emailInvalid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" role="img" aria-label="Invalid email" /> : null}
           </IonInput>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { alertCircle, closeCircle, eyeOffOutline, eyeOutline } from './icons';
+import { onTyped } from './onTyped';
 
 export interface PasswordFieldProps {
   placeholder: string;
@@ -29,7 +30,7 @@ export function PasswordField({ placeholder, disabled, showError, value, onChang
         readonly={disabled}
         value={value}
         aria-label={placeholder}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+        onIonInput={onTyped(onChange)}
         onIonFocus={() => onFocus?.()}
       >
         <div slot="end" className="field-end">

@@ -4,6 +4,7 @@ import { camera as cameraIcon, send } from '../../ui/icons';
 import { camera, PlatformError } from '../../platform';
 import { debugLog } from '../../core/logging/debugLog';
 import { IonTextarea } from '../../ui/ionic';
+import { onTyped } from '../../ui/onTyped';
 
 export interface ComposerProps {
   busy: boolean;
@@ -78,7 +79,7 @@ export function Composer({ busy, setBusy, onSend, onUpload }: ComposerProps) {
             rows={1}
             maxlength={4000}
             value={text}
-            onIonInput={(e) => setText(e.detail.value ?? '')}
+            onIonInput={onTyped(setText)}
           />
           <IonButton onClick={() => void submit()} disabled={busy || !trimmed} aria-label="Send" className="composer-send">
             <IonIcon icon={send} slot="icon-only" aria-hidden="true" />
