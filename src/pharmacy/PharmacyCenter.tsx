@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { mapView } from '../platform';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
@@ -29,17 +29,21 @@ export default function PharmacyCenter() {
     <IonPage id="rxcenter-page">
       <PageHeader title="Pharmacy Center" onBack={back} />
       <IonContent>
-        <IonList className="rx-menu" lines="full">
+        {/* Plain buttons drawn as the platform's full-lined list items: an item element with its
+            shadow tree and ripple per entry cost this screen most of its build. */}
+        <ul className="rx-menu">
           {ENTRIES.map((e) => (
-            <IonItem key={e.route} button detail={false} className="rx-menu-entry" onClick={() => router.push(e.route, 'forward')}>
-              <img src={e.icon} alt="" width={50} height={50} slot="start" className="rx-menu-icon" />
-              <IonLabel className="ion-text-wrap">
-                <h2 className="rx-menu-title">{e.title}</h2>
-                <p>{e.description}</p>
-              </IonLabel>
-            </IonItem>
+            <li key={e.route}>
+              <button type="button" className="rx-menu-entry" onClick={() => router.push(e.route, 'forward')}>
+                <img src={e.icon} alt="" width={50} height={50} className="rx-menu-icon" />
+                <span className="rx-menu-text">
+                  <span className="rx-menu-title">{e.title}</span>
+                  <span className="rx-menu-description">{e.description}</span>
+                </span>
+              </button>
+            </li>
           ))}
-        </IonList>
+        </ul>
         <CareGuideChatBubble viewName="RxMenuPage" />
       </IonContent>
     </IonPage>
