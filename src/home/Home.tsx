@@ -44,7 +44,7 @@ const HomeMenu = memo(function HomeMenu({ entries, badge, onOpen }: HomeMenuProp
         <li key={entry.key}>
           <button
             type="button"
-            className="home-menu-entry"
+            className="home-menu-entry pressable-item"
             data-module={entry.module.ApplicationModuleID}
             onClick={() => onOpen(entry)}
           >

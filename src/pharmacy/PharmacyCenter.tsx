@@ -34,7 +34,7 @@ export default function PharmacyCenter() {
         <ul className="rx-menu">
           {ENTRIES.map((e) => (
             <li key={e.route}>
-              <button type="button" className="rx-menu-entry" onClick={() => router.push(e.route, 'forward')}>
+              <button type="button" className="rx-menu-entry pressable-item" onClick={() => router.push(e.route, 'forward')}>
                 <img src={e.icon} alt="" width={50} height={50} className="rx-menu-icon" />
                 <span className="rx-menu-text">
                   <span className="rx-menu-title">{e.title}</span>
