@@ -258,14 +258,14 @@ describe('content pages and the Care Guide contact', () => {
     const page = await signedIn(sandbox);
     try {
       const docs = await openFromHome(page, 'Plan Documents', 'documents-page');
-      await docs.locator('#documents-list ion-item').first().waitFor();
-      expect(await docs.locator('#documents-list h2').allInnerTexts()).toEqual([
+      await docs.locator('#documents-list .documents-entry').first().waitFor();
+      expect(await docs.locator('#documents-list .documents-title').allInnerTexts()).toEqual([
         'Summary of Benefits and Coverage',
         'Member Handbook',
         'Prescription Drug Formulary',
       ]);
       await recordOpenedWindows(page);
-      await docs.locator('#documents-list ion-item').first().click();
+      await docs.locator('#documents-list .documents-entry').first().click();
       await expect.poll(() => openedWindows(page)).toHaveLength(1);
       expect((await openedWindows(page))[0]).toMatch(/^blob:/);
       const [download] = await sandbox.requests('/api/member/documents/1/file', 'GET');
@@ -278,7 +278,7 @@ describe('content pages and the Care Guide contact', () => {
       await failed.locator('#documents-failed').waitFor();
       expect(await failed.locator('#documents-failed').innerText()).toContain('We were unable to load your documents.');
       await failed.locator('#documents-failed ion-button').click();
-      await failed.locator('#documents-list ion-item').first().waitFor();
+      await failed.locator('#documents-list .documents-entry').first().waitFor();
     } finally {
       await page.context().close();
     }

@@ -2,17 +2,14 @@ import { useCallback, useContext, useState } from 'react';
 import {
   IonButton,
   IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
   IonSpinner,
   useIonAlert,
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { documentTextOutline } from '../../ui/icons';
+import { chevronForward, documentTextOutline } from '../../ui/icons';
+import { InlineIcon } from '../../ui/InlineIcon';
 import { files, pdfOpener } from '../../platform';
 import { useApi } from '../../core/api/useApi';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
@@ -91,18 +88,29 @@ export default function Documents() {
             <p>Your plan has not published any documents for you yet.</p>
           </div>
         ) : (
-          <IonList className="documents-list" id="documents-list">
+          // Plain buttons drawn as the platform's list items with an inset line and a detail chevron.
+          <ul className="documents-list" id="documents-list">
             {load.documents.map((doc) => (
-              <IonItem key={doc.DocumentID} button detail onClick={() => void open(doc)} disabled={opening != null && opening !== doc.DocumentID}>
-                <IonIcon icon={documentTextOutline} slot="start" color="primary" aria-hidden="true" />
-                <IonLabel className="ion-text-wrap">
-                  <h2>{doc.Title}</h2>
-                  {doc.Description ? <p>{doc.Description}</p> : null}
-                </IonLabel>
-                {opening === doc.DocumentID ? <IonSpinner slot="end" name="dots" /> : null}
-              </IonItem>
+              <li key={doc.DocumentID}>
+                <button
+                  type="button"
+                  className="documents-entry pressable-item"
+                  onClick={() => void open(doc)}
+                  disabled={opening != null && opening !== doc.DocumentID}
+                >
+                  <InlineIcon icon={documentTextOutline} className="documents-icon" />
+                  <span className="documents-entry-inner">
+                    <span className="documents-text">
+                      <span className="documents-title">{doc.Title}</span>
+                      {doc.Description ? <span className="documents-description">{doc.Description}</span> : null}
+                    </span>
+                    {opening === doc.DocumentID ? <IonSpinner name="dots" className="documents-opening" /> : null}
+                    <InlineIcon icon={chevronForward} className="documents-detail" />
+                  </span>
+                </button>
+              </li>
             ))}
-          </IonList>
+          </ul>
         )}
         <CareGuideChatBubble viewName="Documents" />
       </IonContent>
