@@ -39,7 +39,7 @@ interface HomeMenuProps {
  */
 const HomeMenu = memo(function HomeMenu({ entries, badge, onOpen }: HomeMenuProps) {
   return (
-    <ul className="home-menu">
+    <ul className="home-menu plain-list">
       {entries.map((entry) => (
         <li key={entry.key}>
           <button

@@ -37,7 +37,7 @@ export function CareGuideChatBubble({ viewName }: CareGuideChatBubbleProps) {
           that has it, and the Ionic pair (two components, a shadow tree, a ripple and an icon element)
           cost each of those screens more than the rest of its frame. */}
       <button type="button" slot="fixed" className="careguide-chat-bubble" onClick={start} aria-label="Chat with a Care Guide">
-        <InlineIcon icon={chatbubbleEllipses} className="careguide-chat-icon" />
+        <InlineIcon icon={chatbubbleEllipses} />
       </button>
       <NewConversationSheet isOpen={open} onClose={() => setOpen(false)} />
     </>

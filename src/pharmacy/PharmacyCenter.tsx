@@ -31,14 +31,14 @@ export default function PharmacyCenter() {
       <IonContent>
         {/* Plain buttons drawn as the platform's full-lined list items: an item element with its
             shadow tree and ripple per entry cost this screen most of its build. */}
-        <ul className="rx-menu">
+        <ul className="rx-menu plain-list">
           {ENTRIES.map((e) => (
             <li key={e.route}>
-              <button type="button" className="rx-menu-entry pressable-item" onClick={() => router.push(e.route, 'forward')}>
+              <button type="button" className="rx-menu-entry pressable-item item-line" onClick={() => router.push(e.route, 'forward')}>
                 <img src={e.icon} alt="" width={50} height={50} className="rx-menu-icon" />
                 <span className="rx-menu-text">
-                  <span className="rx-menu-title">{e.title}</span>
-                  <span className="rx-menu-description">{e.description}</span>
+                  <span className="rx-menu-title item-title">{e.title}</span>
+                  <span className="rx-menu-description item-description">{e.description}</span>
                 </span>
               </button>
             </li>

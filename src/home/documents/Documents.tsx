@@ -89,7 +89,7 @@ export default function Documents() {
           </div>
         ) : (
           // Plain buttons drawn as the platform's list items with an inset line and a detail chevron.
-          <ul className="documents-list" id="documents-list">
+          <ul className="documents-list plain-list" id="documents-list">
             {load.documents.map((doc) => (
               <li key={doc.DocumentID}>
                 <button
@@ -99,10 +99,10 @@ export default function Documents() {
                   disabled={opening != null && opening !== doc.DocumentID}
                 >
                   <InlineIcon icon={documentTextOutline} className="documents-icon" />
-                  <span className="documents-entry-inner">
+                  <span className="documents-entry-inner item-line">
                     <span className="documents-text">
-                      <span className="documents-title">{doc.Title}</span>
-                      {doc.Description ? <span className="documents-description">{doc.Description}</span> : null}
+                      <span className="documents-title item-title">{doc.Title}</span>
+                      {doc.Description ? <span className="documents-description item-description">{doc.Description}</span> : null}
                     </span>
                     {opening === doc.DocumentID ? <IonSpinner name="dots" className="documents-opening" /> : null}
                     <InlineIcon icon={chevronForward} className="documents-detail" />
