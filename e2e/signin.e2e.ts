@@ -61,6 +61,9 @@ describe('signing in from a fresh browser', () => {
     const home = visiblePage(page, 'main-home-page');
     await home.getByText('Alex Rivera').waitFor();
     await home.getByText('Welcome to your benefits').waitFor();
+    // The password field's caret does not stay behind on the container of the screen that replaced
+    // it, where the browser would work out its place in every frame.
+    await expect.poll(() => page.evaluate(() => document.getSelection()?.type)).toBe('None');
     const titles = await home.locator('.menu-title').allInnerTexts();
     expect(titles.slice(0, 4)).toEqual(['Chat with a Care Guide', 'Find Care', 'Find a Doctor or Facility', 'Insurance Cards']);
     // Kind 13 has no screen and is left out of the menu.

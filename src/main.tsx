@@ -15,6 +15,7 @@ import { preloadFirstScreen, preloadSignedInArea } from './app/routes';
 import { preloadHttpClient } from './core/api/axiosLoader';
 import { whenIdle } from './core/idle';
 import { startupReads } from './cobrand/startupReads';
+import { watchStrayCarets } from './ui/strayCaret';
 
 // Project address of the crash reporter; a deployment value outside the twelve service settings.
 const CRASH_REPORTER_ENDPOINT = (import.meta.env.VITE_CRASH_REPORTER_ENDPOINT as string | undefined) ?? '';
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
   }
 
   setupIonicReact({ navAnimation, swipeBackEnabled: false });
+  watchStrayCarets();
 
   void orientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
 
