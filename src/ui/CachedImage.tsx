@@ -9,22 +9,38 @@ export interface CachedImageProps {
   width?: number | string;
 }
 
+// The pictures this session has shown, by address, newest last: the rows of a long list share one
+// avatar, and each row that comes into view draws it in its first render instead of after a file
+// read and a second render of its own.
+const shown = new Map<string, string>();
+const SHOWN_LIMIT = 64;
+
+function remember(src: string, data: string): void {
+  shown.delete(src);
+  shown.set(src, data);
+  if (shown.size > SHOWN_LIMIT) shown.delete(shown.keys().next().value!);
+}
+
 /** A remote image served from the photos cache; shows nothing until it has loaded, or when it fails. */
 export function CachedImage({ src, className, alt, height, width }: CachedImageProps) {
   const [loaded, setLoaded] = useState<{ src: string; data: string } | null>(null);
+  // An image of an earlier `src` is never shown for the new one.
+  const data = src ? (loaded?.src === src ? loaded.data : shown.get(src)) : undefined;
+  const known = data !== undefined;
   useEffect(() => {
     let live = true;
-    if (!src) return;
+    if (!src || known) return;
     loadCachedImage(src)
       .then((data) => {
-        if (live && data) setLoaded({ src, data });
+        if (!data) return;
+        remember(src, data);
+        if (live) setLoaded({ src, data });
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [src]);
-  // An image of an earlier `src` is never shown for the new one.
-  if (!loaded || loaded.src !== src) return null;
-  return <img src={loaded.data} className={className} alt={alt ?? ''} height={height} width={width} />;
+  }, [src, known]);
+  if (!data) return null;
+  return <img src={data} className={className} alt={alt ?? ''} height={height} width={width} />;
 }

@@ -3,7 +3,7 @@ import { CachedImage } from '../../ui/CachedImage';
 import { SafeHtml } from '../../ui/SafeHtml';
 import { cdnUrl } from '../../settings';
 import type { Conversation } from '../messagingSlice';
-import { hasMarkup, inboxDate, previewText, subjectText } from './format';
+import { inboxDate, plainPreview, previewText, subjectText } from './format';
 
 interface InboxEntryProps {
   conversation: Conversation;
@@ -19,6 +19,7 @@ interface InboxEntryProps {
 export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, onArchive }: InboxEntryProps) {
   const unread = c.NewMessage === true && (c.NewMessages ?? 0) > 0;
   const preview = previewText(c.Message);
+  const plain = plainPreview(preview);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
@@ -38,8 +39,8 @@ export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, on
         </div>
         <div className="inbox-text">
           <h2 className="inbox-subject">{subjectText(c.Subject)}</h2>
-          {/* A preview without markup is plain text, drawn as such: sanitising it per entry is most of a row's script. */}
-          {hasMarkup(preview) ? <SafeHtml as="p" className="inbox-preview" html={preview} /> : <p className="inbox-preview">{preview}</p>}
+          {/* A preview of text and escaped characters is drawn as the text it reads: sanitising it per entry is most of a row's script. */}
+          {plain === null ? <SafeHtml as="p" className="inbox-preview" html={preview} /> : <p className="inbox-preview">{plain}</p>}
         </div>
         <div className="inbox-side">
           <span className="inbox-date">{inboxDate(c.DateSent)}</span>

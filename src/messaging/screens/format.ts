@@ -10,12 +10,34 @@ export function previewText(message: string | null | undefined): string {
   return text.length > 45 ? text.slice(0, 45) : text;
 }
 
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+// A complete character reference of the few kinds an escaping server writes; any other use of "&"
+// before a letter, digit or "#" may mean something else to the HTML parser.
+const REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#(\d{1,7})|#[xX]([0-9A-Fa-f]{1,6}));/g;
+const LOOSE_AMPERSAND = /&[#A-Za-z0-9]/;
+
+/** Whether a code point reads the same through the HTML parser as its reference says: no controls, surrogates or non-characters. */
+function plainCodePoint(code: number): boolean {
+  return code === 0x09 || code === 0x0a || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xd7ff) || (code >= 0xe000 && code <= 0xfffd) || (code >= 0x10000 && code <= 0x10ffff && (code & 0xfffe) !== 0xfffe);
+}
+
 /**
- * Whether a text means anything more as HTML than as plain text: a tag, a comment, or what may be a
- * character reference ("&" before a letter, digit or "#"); an "&" before a blank is only itself.
+ * A preview as the plain text its HTML would show, when it is only text and escaped characters
+ * ("&lt;", "&amp;", "&#39;" and the like, as a server escapes what a member typed); null when it
+ * holds a tag, a comment or any other reference, which only the sanitiser may turn into content.
  */
-export function hasMarkup(text: string): boolean {
-  return /<|&[#A-Za-z0-9]/.test(text);
+export function plainPreview(text: string): string | null {
+  if (text.includes('<')) return null;
+  let valid = true;
+  const decoded = text.replace(REFERENCE, (_, name: string | undefined, dec: string | undefined, hex: string | undefined) => {
+    if (name) return NAMED[name];
+    const code = dec !== undefined ? Number(dec) : parseInt(hex!, 16);
+    if (!plainCodePoint(code)) valid = false;
+    return valid ? String.fromCodePoint(code) : '';
+  });
+  // What is left after the complete references must hold no "&" the parser could read as one.
+  if (!valid || LOOSE_AMPERSAND.test(text.replace(REFERENCE, ''))) return null;
+  return decoded;
 }
 
 /** Inbox subject: one longer than 46 characters shows its first 45. */
