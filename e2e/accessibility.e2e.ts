@@ -68,7 +68,7 @@ describe('accessibility of every screen and state', () => {
     const inbox = visiblePage(page, 'messages-page');
     await inbox.locator('.inbox-entry').first().waitFor({ timeout: 15000 });
     await log.check(page, 'inbox');
-    await inbox.locator('ion-fab-button').first().click();
+    await inbox.locator('.inbox-plus').click();
     await overlay(page, 'ion-modal').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     await log.check(page, 'new-conversation sheet');

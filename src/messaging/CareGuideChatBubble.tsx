@@ -6,7 +6,6 @@ import { isChatAvailable } from './ConversationService';
 import { NewConversationSheet } from './screens/NewConversationSheet';
 import { InlineIcon } from '../ui/InlineIcon';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
-import './CareGuideChatBubble.css';
 
 interface CareGuideChatBubbleProps {
   /** Screen the bubble sits on; its tap is logged under this name. */
@@ -36,7 +35,7 @@ export function CareGuideChatBubble({ viewName }: CareGuideChatBubbleProps) {
       {/* A plain button drawn as the platform's floating action button: it comes with every screen
           that has it, and the Ionic pair (two components, a shadow tree, a ripple and an icon element)
           cost each of those screens more than the rest of its frame. */}
-      <button type="button" slot="fixed" className="careguide-chat-bubble" onClick={start} aria-label="Chat with a Care Guide">
+      <button type="button" slot="fixed" className="plain-fab careguide-chat-bubble" onClick={start} aria-label="Chat with a Care Guide">
         <InlineIcon icon={chatbubbleEllipses} />
       </button>
       <NewConversationSheet isOpen={open} onClose={() => setOpen(false)} />

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonFabButton, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -13,7 +13,7 @@ import { attachSwipeReveal } from './swipeReveal';
 import { useGrowingOverscan } from '../../ui/useGrowingOverscan';
 import { usePaintedSteps } from '../../ui/usePaintedSteps';
 import './messaging.css';
-import { IonFab } from '../../ui/ionic';
+import { InlineIcon } from '../../ui/InlineIcon';
 
 const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 const NOTE_EMPTY =
@@ -122,11 +122,11 @@ export default function Inbox() {
             </div>
           )}
         </div>
-        <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton className="inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        {/* A plain button drawn as the platform's floating action button, as the chat bubble is: the
+            Ionic pair was most of the cost of the inbox's first frame after its rows. */}
+        <button type="button" slot="fixed" className="plain-fab inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
+          <InlineIcon icon={add} />
+        </button>
         <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
       </IonContent>
     </IonPage>
