@@ -27,17 +27,16 @@ function plainCodePoint(code: number): boolean {
  * holds a tag, a comment or any other reference, which only the sanitiser may turn into content.
  */
 export function plainPreview(text: string): string | null {
-  if (text.includes('<')) return null;
+  // What is left besides the complete references must hold no "&" the parser could read as one.
+  if (text.includes('<') || LOOSE_AMPERSAND.test(text.replace(REFERENCE, ''))) return null;
   let valid = true;
   const decoded = text.replace(REFERENCE, (_, name: string | undefined, dec: string | undefined, hex: string | undefined) => {
     if (name) return NAMED[name];
     const code = dec !== undefined ? Number(dec) : parseInt(hex!, 16);
-    if (!plainCodePoint(code)) valid = false;
+    valid &&= plainCodePoint(code);
     return valid ? String.fromCodePoint(code) : '';
   });
-  // What is left after the complete references must hold no "&" the parser could read as one.
-  if (!valid || LOOSE_AMPERSAND.test(text.replace(REFERENCE, ''))) return null;
-  return decoded;
+  return valid ? decoded : null;
 }
 
 /** Inbox subject: one longer than 46 characters shows its first 45. */
