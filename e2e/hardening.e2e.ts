@@ -12,7 +12,7 @@ async function fillSignIn(page: Page, email: string, password: string) {
   const login = visiblePage(page, 'login-page');
   await login.locator('input[type="email"]').fill(email);
   await login.locator('input[type="password"]').fill(password);
-  await login.locator('ion-footer ion-button').click();
+  await login.locator('.signin-button').click();
 }
 
 describe('the app under attack', () => {

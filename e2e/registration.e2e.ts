@@ -335,7 +335,7 @@ describe('password recovery and registration help', () => {
     const page = await openApp(sandbox, { device: 'android', path: '/login', storage: { norvaneUser: 'sam@sandbox.test' } });
     pages.push(page);
     const lines = recordConsole(page);
-    await visiblePage(page, 'login-page').locator('ion-button', { hasText: 'Forgot Password?' }).click();
+    await visiblePage(page, 'login-page').getByRole('button', { name: 'Forgot Password?' }).click();
     await page.waitForURL((u) => u.pathname === '/forgotpassword');
     const forgot = visiblePage(page, 'forgotpassword-page');
 
@@ -468,7 +468,7 @@ describe('password recovery and registration help', () => {
   it('files a registration help ticket with the stored address, sending the phone number as typed', async () => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: { norvaneUser: 'pat@example.test' } });
     pages.push(page);
-    await visiblePage(page, 'login-page').locator('ion-button', { hasText: 'Need Help?' }).click();
+    await visiblePage(page, 'login-page').getByRole('button', { name: 'Need Help?' }).click();
     await page.waitForURL((u) => u.pathname === '/registrationhelp');
     const help = visiblePage(page, 'registrationhelp-page');
     await help.getByText('Registration Help').waitFor();

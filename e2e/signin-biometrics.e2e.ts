@@ -68,7 +68,7 @@ describe('biometric sign-in on simulated phones', () => {
     // Signing in with a password on a phone does not go straight home.
     await login.locator('input[type="email"]').fill('alex@sandbox.test');
     await login.locator('input[type="password"]').fill(DEMO_PASSWORD);
-    await login.locator('ion-footer ion-button').click();
+    await login.locator('.signin-button').click();
     await atPath(page, '/enablenotifications');
     const enable = visiblePage(page, 'enable-notifications-page');
     await enable.getByText('In order to chat with your Care Guide you must enable push notifications.', { exact: false }).waitFor();

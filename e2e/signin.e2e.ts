@@ -9,7 +9,7 @@ async function fillSignIn(page: Page, email: string, password: string) {
   const login = visiblePage(page, 'login-page');
   await login.locator('input[type="email"]').fill(email);
   await login.locator('input[type="password"]').fill(password);
-  await login.locator('ion-footer ion-button').click();
+  await login.locator('.signin-button').click();
 }
 
 describe('signing in from a fresh browser', () => {
@@ -31,7 +31,7 @@ describe('signing in from a fresh browser', () => {
 
     // An empty form: the alert and both error marks, and no token request.
     await sandbox.clearRequests();
-    await login.locator('ion-footer ion-button').click();
+    await login.locator('.signin-button').click();
     expect(await readAlert(page)).toEqual(INVALID);
     expect(await login.locator('.error-icon').count()).toBe(2);
     expect(await sandbox.requests('/connect/token')).toHaveLength(0);
@@ -135,7 +135,7 @@ describe('signing in from a fresh browser', () => {
     expect(await login.getByText('Need to create an account?').count()).toBe(0);
     await login.locator('ion-input#login-email button, ion-input#login-email .input-clear-icon').first().click();
     await login.getByText('Need to create an account?').waitFor();
-    await login.locator('ion-button', { hasText: 'Sign up!' }).click();
+    await login.getByRole('button', { name: 'Sign up!' }).click();
     await page.waitForURL((u) => u.pathname === '/register');
     expect(await page.evaluate(() => localStorage.getItem('norvaneUser'))).toBe('');
     await page.goto(new URL('/', sandbox.url).toString());

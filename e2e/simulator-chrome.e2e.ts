@@ -40,7 +40,7 @@ describe('the simulator beside the app', () => {
     const small = await rect(page, '#device-simulator .handle');
     expect(small.width * small.height).toBeLessThanOrEqual(20 * 42);
     // A link handed to the system raises no notice over the app: the handle counts it.
-    await visiblePage(page, 'login-page').locator('.login-help ion-button').waitFor();
+    await visiblePage(page, 'login-page').getByRole('button', { name: 'Need Help?' }).waitFor();
     expect((await simulatorCovers(page)).length).toBeLessThanOrEqual(1);
     await screenshot(page, 'simulator-handle-ios');
 

@@ -11,17 +11,26 @@ const SIGN_IN_BUDGET = 800;
 const TAP_BUDGET = 200;
 const LONG_TASK_BUDGET = 50;
 
+/** Pages that show placeholders first by design: their cards come a set time after their pictures. */
+const HELD_BACK = { 'other-benefits-page': { list: '.incentives-list > :not(.benefits-footer-text)', waitMs: 1500 } };
+
 /**
- * Resolves with performance.now() in the page once a page other than `fromId` is shown with its
- * content: not held invisible by a transition, and without a spinner or placeholder in its content.
+ * Resolves once a page other than `fromId` is shown with its content: not held invisible by a
+ * transition, and without a spinner or placeholder in its content. `ms` counts from the tap's
+ * pointerdown; `firstMs` from it to the first frame showing the page, with its placeholders or its
+ * content.
  */
 function contentShown(page, fromId, targetId) {
   return page.evaluate(
-    ([from, target]) =>
+    ([from, target, held]) =>
       new Promise((resolve) => {
-        const LISTS = { 'other-benefits-page': '.incentives-list > :not(.benefits-footer-text)' };
         let tapAt;
+        let firstAt;
         document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
+        const visible = (el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
+        };
         const check = () => {
           const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')].filter(
             (p) =>
@@ -36,32 +45,29 @@ function contentShown(page, fromId, targetId) {
             const content = p.querySelector('ion-content');
             if (!content) return false;
             // A spinner or placeholder still on screen means the content has not come yet.
-            const busy = [...content.querySelectorAll('ion-spinner, ion-skeleton-text, .loading-indicator')].some((el) => {
-              const r = el.getBoundingClientRect();
-              return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && getComputedStyle(el).visibility !== 'hidden';
-            });
+            const busy = [...content.querySelectorAll('ion-spinner, ion-skeleton-text, .loading-indicator')].some(visible);
+            const hasText = (content.textContent ?? '').trim().length > 0;
+            if (firstAt === undefined && (hasText || busy)) firstAt = performance.now();
             // Pages whose only text while their request runs is a fixed line wait for what they list.
-            const listed = LISTS[p.id];
+            const listed = held[p.id]?.list;
             if (listed && !content.querySelector(listed)) return false;
-            return !busy && (content.textContent ?? '').trim().length > 0;
+            return !busy && hasText;
           });
-          if (ready && tapAt !== undefined) resolve({ at: performance.now(), tapAt, id: ready.id });
-          else requestAnimationFrame(check);
+          if (ready && tapAt !== undefined) {
+            const at = performance.now();
+            resolve({ ms: at - tapAt, firstMs: (firstAt ?? at) - tapAt, id: ready.id });
+          } else requestAnimationFrame(check);
         };
         check();
       }),
-    [fromId, targetId],
+    [fromId, targetId, HELD_BACK],
   );
 }
 
 async function timedTap(page, locator, fromId, targetId) {
   const shown = contentShown(page, fromId, targetId);
   await tap(page, locator);
-  const { at, tapAt, id } = await Promise.race([
-    shown,
-    new Promise((_, reject) => setTimeout(() => reject(new Error('no content within 10 s')), 10000)),
-  ]);
-  return { ms: at - tapAt, id };
+  return Promise.race([shown, new Promise((_, reject) => setTimeout(() => reject(new Error('no content within 10 s')), 10000))]);
 }
 
 async function signInFigures(browser, base) {
@@ -128,8 +134,16 @@ async function tapFigures(browser, base) {
   }
   record({ figure: 'longest task during tab switches', value: Math.max(0, ...tabTasks), budget: LONG_TASK_BUDGET });
 
+  await page.context().close();
+}
+
+/** One signed-in session's first visit of every home-menu entry: label → tap, in the menu's order. */
+async function menuSession(browser, base, menuTasks) {
+  const page = await slowPage(browser, { storage: { norvaneUser: 'alex@sandbox.test' } });
+  await signIn(page, base);
+  await page.waitForTimeout(3000);
+  const taps = new Map();
   const entries = await page.locator('#main-home-page .home-menu-entry').count();
-  const menuTasks = [];
   for (let i = 0; i < entries; i += 1) {
     const entry = page.locator('#main-home-page:not(.ion-page-hidden) .home-menu-entry').nth(i);
     const label = ((await entry.textContent()) ?? '').trim().split('\n')[0].slice(0, 40);
@@ -143,19 +157,42 @@ async function tapFigures(browser, base) {
       await page.goto(`${base}/main/home`).catch(() => undefined);
       continue;
     }
-    record({ figure: `menu "${label}" tap to ${tapped.id}`, value: tapped.ms, budget: TAP_BUDGET });
+    taps.set(label, tapped);
     await page.waitForTimeout(400);
     const tasks = await takeLongTasks(page);
     // Which screens the longest tasks come from, for whoever looks for them next.
-    if (process.env.BENCH_VERBOSE) console.log(`    long tasks: ${tasks.map(Math.round).join(', ') || 'none'}`);
+    if (process.env.BENCH_VERBOSE) console.log(`    ${label}: ${Math.round(tapped.ms)} ms, long tasks: ${tasks.map(Math.round).join(', ') || 'none'}`);
     menuTasks.push(...tasks);
     // Back to home the way the member goes: the home tab.
     await page.locator('ion-tab-bar ion-tab-button[tab="home"]').click();
     await page.locator('#main-home-page:not(.ion-page-hidden):not(.ion-page-invisible)').waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
   }
-  record({ figure: 'longest task during menu taps', value: Math.max(0, ...menuTasks), budget: LONG_TASK_BUDGET });
   await page.context().close();
+  return taps;
+}
+
+/**
+ * Each menu entry's first visit, in RUNS fresh sessions: a first visit happens once per session, so
+ * its median needs a session each.
+ */
+async function menuFigures(browser, base) {
+  const menuTasks = [];
+  const sessions = [];
+  for (let i = 0; i < RUNS; i += 1) sessions.push(await menuSession(browser, base, menuTasks));
+  for (const [label, first] of sessions[0]) {
+    const taps = sessions.map((taps) => taps.get(label)).filter(Boolean);
+    const held = HELD_BACK[first.id];
+    if (held) {
+      record({ figure: `menu "${label}" tap to ${first.id}'s placeholders (median of ${taps.length})`, value: median(taps.map((t) => t.firstMs)), budget: TAP_BUDGET });
+      record({
+        figure: `menu "${label}" tap to its cards, held ${held.waitMs} ms after their pictures by design`,
+        value: median(taps.map((t) => t.ms)),
+        budget: TAP_BUDGET + held.waitMs,
+      });
+    } else record({ figure: `menu "${label}" tap to ${first.id} (median of ${taps.length})`, value: median(taps.map((t) => t.ms)), budget: TAP_BUDGET });
+  }
+  record({ figure: 'longest task during menu taps', value: Math.max(0, ...menuTasks), budget: LONG_TASK_BUDGET });
 }
 
 const sandbox = await startSandbox('bench-navigation');
@@ -163,6 +200,7 @@ const browser = await launch();
 try {
   await signInFigures(browser, sandbox.url);
   await tapFigures(browser, sandbox.url);
+  await menuFigures(browser, sandbox.url);
 } finally {
   await browser.close();
   sandbox.stop();

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { alertCircle } from '../ui/icons';
+import { ErrorMark } from '../ui/ErrorMark';
 
 export interface DateOfBirthFieldProps {
   id: string;
@@ -37,7 +36,7 @@ export function DateOfBirthField({ id, label, placeholder, value, onChange, disa
           {placeholder}
         </span>
       ) : null}
-      {showError ? <IonIcon icon={alertCircle} className="error-icon" aria-label={`Invalid ${label.toLowerCase()}`} role="img" /> : null}
+      {showError ? <ErrorMark label={`Invalid ${label.toLowerCase()}`} /> : null}
     </div>
   );
 }

@@ -1,17 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import { alertCircle, arrowBack } from '../ui/icons';
+import { IonAlert, IonButton, IonContent, IonFooter, IonInput, IonPage, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { isApiResponse } from '../core/api/types';
@@ -32,6 +20,8 @@ import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
 import { onTyped } from '../ui/onTyped';
+import { RoundBackButton } from '../ui/RoundBackButton';
+import { ErrorMark } from '../ui/ErrorMark';
 
 type Step = 1 | 2 | 3 | 4;
 
@@ -193,7 +183,7 @@ export default function ForgotPassword() {
   };
 
   const errorIcon = (show: boolean, label: string) =>
-    show ? <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label={label} role="img" /> : null;
+    show ? <ErrorMark slot="end" label={label} /> : null;
   // The account's e-mail is asked on the first step, or again with the new password when it was not given.
   const emailField = (id: string, label: string) => (
     <>
@@ -223,9 +213,7 @@ export default function ForgotPassword() {
     <IonPage id="forgotpassword-page">
       <IonContent className="form-content">
         <div className="form-body">
-          <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <RoundBackButton onClick={back} />
 
           {step === 1 ? (
             <section aria-labelledby="forgot-heading">

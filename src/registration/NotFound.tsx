@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowBack } from '../ui/icons';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { LinkButton } from '../ui/LinkButton';
 import './registration.css';
+import { RoundBackButton } from '../ui/RoundBackButton';
 
 /** After a failed identity match: a support request or another try. */
 export default function NotFound() {
@@ -25,9 +25,7 @@ export default function NotFound() {
     <IonPage id="notfound-page">
       <IonContent className="form-content">
         <div className="form-body">
-          <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <RoundBackButton onClick={back} />
           <h1 className="form-heading">Sorry, we couldn&apos;t find you!</h1>
           <p className="form-text">Your information doesn&apos;t match the list of people covered by your employer.</p>
           <LinkButton

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { IonAlert, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { alertCircle, arrowBack } from '../ui/icons';
+import { IonAlert, IonContent, IonFooter, IonInput, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -24,6 +23,8 @@ import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { IonProgressBar } from '../ui/ionic';
 import { onTyped } from '../ui/onTyped';
+import { RoundBackButton } from '../ui/RoundBackButton';
+import { ErrorMark } from '../ui/ErrorMark';
 
 export interface RegisterProps {
   /** Starts the signed-in area's profile load for a newly registered member (the shell binds it). */
@@ -198,9 +199,7 @@ export default function Register({ startNewMember }: RegisterProps) {
     <IonPage id="register-page">
       <IonContent className="form-content">
         <div className="form-body">
-          <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <RoundBackButton onClick={back} />
           <IonProgressBar className="wizard-progress" value={progressOf(step)} aria-label={`Step ${Math.min(step, 2) + 1} of 3`} />
 
           {step === 0 ? (
@@ -230,7 +229,7 @@ export default function Register({ startNewMember }: RegisterProps) {
                 })}
               >
                 {emailSubmitted && !validateEmail(trimAll(email)) ? (
-                  <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Invalid email" role="img" />
+                  <ErrorMark slot="end" label="Invalid email" />
                 ) : null}
               </IonInput>
               <label className="form-label" htmlFor="register-email-again">
@@ -253,7 +252,7 @@ export default function Register({ startNewMember }: RegisterProps) {
                 })}
               >
                 {emailSubmitted && !validateEmailCon(trimAll(email), trimAll(retypedEmail)) ? (
-                  <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Emails differ" role="img" />
+                  <ErrorMark slot="end" label="Emails differ" />
                 ) : null}
               </IonInput>
               {emailError ? (
@@ -323,7 +322,7 @@ export default function Register({ startNewMember }: RegisterProps) {
                 onIonInput={onTyped(setLastName)}
               >
                 {identitySubmitted && trimAll(lastName) === '' ? (
-                  <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Last name missing" role="img" />
+                  <ErrorMark slot="end" label="Last name missing" />
                 ) : null}
               </IonInput>
               <label className="form-label" htmlFor="register-dob">
@@ -354,7 +353,7 @@ export default function Register({ startNewMember }: RegisterProps) {
                 onIonInput={onTyped(setLast4Ssn)}
               >
                 {identitySubmitted && last4Ssn.length !== 4 ? (
-                  <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Enter four digits" role="img" />
+                  <ErrorMark slot="end" label="Enter four digits" />
                 ) : null}
               </IonInput>
             </section>

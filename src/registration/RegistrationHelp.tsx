@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, useIonAlert, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { alertCircle, arrowBack } from '../ui/icons';
+import { IonContent, IonFooter, IonInput, IonPage, useIonAlert, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -14,6 +13,8 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import './registration.css';
 import { onTyped } from '../ui/onTyped';
+import { RoundBackButton } from '../ui/RoundBackButton';
+import { ErrorMark } from '../ui/ErrorMark';
 
 /** A support ticket for someone who cannot register or sign in; needs no session. */
 export default function RegistrationHelp() {
@@ -84,15 +85,13 @@ export default function RegistrationHelp() {
   };
 
   const mark = (invalid: boolean, label: string) =>
-    submitted && invalid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label={label} role="img" /> : null;
+    submitted && invalid ? <ErrorMark slot="end" label={label} /> : null;
 
   return (
     <IonPage id="registrationhelp-page">
       <IonContent className="form-content">
         <div className="form-body">
-          <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <RoundBackButton onClick={back} />
           {sending ? (
             <div className="form-loading">
               <LoadingIndicator fullScreen={false} />

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonFooter, IonIcon, IonInput, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
-import { alertCircle } from '../ui/icons';
+import { IonContent, IonFooter, IonInput, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { debugLog } from '../core/logging/debugLog';
@@ -14,6 +13,7 @@ import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { onTyped } from '../ui/onTyped';
+import { ErrorMark } from '../ui/ErrorMark';
 
 /** After a successful identity match: congratulations and invitations for the family. */
 export default function Success() {
@@ -84,7 +84,7 @@ export default function Success() {
             value={entry}
             onIonInput={onTyped(setEntry)}
           >
-            {entry !== '' && !valid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" aria-label="Invalid email" role="img" /> : null}
+            {entry !== '' && !valid ? <ErrorMark slot="end" label="Invalid email" /> : null}
           </IonInput>
         </div>
       </IonContent>

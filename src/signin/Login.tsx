@@ -13,7 +13,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { alertCircle, arrowBack, fingerPrint, scanOutline } from '../ui/icons';
+import { fingerPrint, scanOutline } from '../ui/icons';
 import { device, isNativePlatform, keyboard, storage, vault } from '../platform';
 import type { ListenerHandle } from '../platform/common';
 import { useAuthentication } from '../core/session/useAuthentication';
@@ -29,6 +29,9 @@ import type { CoBrandConfig as CoBrandConfigData } from '../cobrand/coBrandConfi
 import { validateEmail, validatePasswordWeak } from '../core/validators';
 import { usePostLogin } from './postlogin/usePostLogin';
 import { PasswordField } from '../ui/PasswordField';
+import { ErrorMark } from '../ui/ErrorMark';
+import { PlainButton } from '../ui/PlainButton';
+import { RoundBackButton } from '../ui/RoundBackButton';
 import { biometricButtonLabel, classifySignInFailure, showsPoweredBy, signInButtonLabel } from './signinRules';
 import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
@@ -87,7 +90,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
   const [isDevice, setIsDevice] = useState(false);
 
   const keyboardHandles = useRef<ListenerHandle[]>([]);
-  const signInButton = useRef<HTMLIonButtonElement>(null);
+  const signInButton = useRef<HTMLButtonElement>(null);
   const attemptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -252,10 +255,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
   // The button is disabled while a sign-in runs, which drops the focus: an alert about that
   // sign-in gives it back to the button, so a keyboard or screen-reader user can try again.
   const returnFocus = () =>
-    requestAnimationFrame(() => {
-      const host = signInButton.current;
-      (host?.shadowRoot?.querySelector('button') ?? host)?.focus();
-    });
+    requestAnimationFrame(() => signInButton.current?.focus());
 
   const signUp = () => {
     storage.setItem('norvaneUser', '');
@@ -277,9 +277,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
     <IonPage id="login-page">
       <IonContent className="login-content">
         <div className="login-body">
-          <IonButton className="round-back" fill="clear" shape="round" aria-label="Back" onClick={goBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <RoundBackButton onClick={goBack} />
           <div className="login-logo">
             <CoBrandLogo startConfig={CoBrandConfig} startLogo={LogoSRC} startAnimationFlag={AnimationConfig === true} pending={readsPending} />
           </div>
@@ -303,7 +301,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
             aria-label="Email"
             onIonInput={onTyped(setEmail)}
           >
-            {emailInvalid ? <IonIcon slot="end" icon={alertCircle} className="error-icon" role="img" aria-label="Invalid email" /> : null}
+            {emailInvalid ? <ErrorMark slot="end" label="Invalid email" /> : null}
           </IonInput>
 
           <label className="form-label" htmlFor="login-password">
@@ -337,6 +335,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
               location="/forgotpassword"
               fill="clear"
               size="small"
+              plain
               logEventName="click"
               logParameters={{ description: 'Login', value: 'FORGOT_PASSWORD' }}
             >
@@ -353,6 +352,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
                 class="signup-link"
                 fill="clear"
                 size="small"
+                plain
                 onClick={signUp}
                 logEventName="click"
                 logParameters={{ description: 'Sign Up' }}
@@ -364,10 +364,10 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
         </div>
       </IonContent>
       <IonFooter className="login-footer ion-no-border">
-        <IonButton ref={signInButton} expand="block" className="signin-button" onClick={() => void signIn()} disabled={busy}>
+        <PlainButton ref={signInButton} expand="block" className="signin-button" onClick={() => void signIn()} disabled={busy}>
           {busy ? <IonSpinner name="crescent" className="button-spinner" /> : null}
           {signInButtonLabel(rememberedBiometricFlag, biometricKind)}
-        </IonButton>
+        </PlainButton>
         {!keyboardShown ? (
           <div className="login-footnotes">
             {showsPoweredBy(appId) ? (

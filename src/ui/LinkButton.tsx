@@ -5,6 +5,7 @@ import type { AnalyticsParams as EventParameters } from '../core/analytics/analy
 import { device } from '../platform';
 import { debugLog } from '../core/logging/debugLog';
 import { openExternal, openWindow } from '../core/links/openExternal';
+import { PlainButton } from './PlainButton';
 
 export type LinkType = 'internal' | 'tel' | 'mailto' | 'href';
 
@@ -29,6 +30,12 @@ export interface LinkButtonProps {
   color?: string;
   expand?: 'block' | 'full';
   width?: string;
+  /**
+   * Drawn as a plain button (`PlainButton`) instead of Ionic's, where start-up time counts. Only a
+   * solid or clear button of the default or small size, without a link address, colour or full
+   * width, is drawn so; any other stays Ionic's.
+   */
+  plain?: boolean;
 }
 
 /** The analytics event a tap logs: none for a disabled button, for the name "none", or without parameters. */
@@ -88,6 +95,33 @@ export function LinkButton(props: LinkButtonProps) {
     void followLink(props, (path) => router.push(path, 'forward'), async () => (await device.getInfo()).platform);
   };
 
+  const content = (
+    <>
+      {props.icon ? <i className={props.icon} style={{ marginRight: 6 }} aria-hidden="true" /> : null}
+      {props.strong ? <strong>{props.children}</strong> : props.children}
+    </>
+  );
+  const fill = props.fill ?? 'solid';
+  const drawnPlain =
+    props.plain && !props.href && !props.color && (fill === 'solid' || fill === 'clear') && props.size !== 'large' && props.expand !== 'full';
+  if (drawnPlain) {
+    return (
+      <PlainButton
+        id={props.id}
+        className={props.class}
+        title={props.name}
+        disabled={props.disabled}
+        size={props.size === 'small' ? 'small' : undefined}
+        fill={fill}
+        expand={props.expand === 'block' ? 'block' : undefined}
+        style={props.width ? { width: props.width } : undefined}
+        onClick={handleClick}
+      >
+        {content}
+      </PlainButton>
+    );
+  }
+
   return (
     <IonButton
       id={props.id}
@@ -105,8 +139,7 @@ export function LinkButton(props: LinkButtonProps) {
       style={props.width ? { width: props.width } : undefined}
       onClick={handleClick}
     >
-      {props.icon ? <i className={props.icon} style={{ marginRight: 6 }} aria-hidden="true" /> : null}
-      {props.strong ? <strong>{props.children}</strong> : props.children}
+      {content}
     </IonButton>
   );
 }

@@ -8,6 +8,7 @@ export function NeedHelpLink({ from, label = 'Need Help?' }: { from: string; lab
       location="/registrationhelp"
       fill="clear"
       size="small"
+      plain
       logEventName="click"
       logParameters={{ description: from, value: 'NEED_HELP' }}
     >

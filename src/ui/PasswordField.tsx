@@ -1,7 +1,10 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { alertCircle, closeCircle, eyeOffOutline, eyeOutline } from './icons';
+import { IonInput } from '@ionic/react';
+import { closeCircle, eyeOffOutline, eyeOutline } from './icons';
 import { onTyped } from './onTyped';
+import { InlineIcon } from './InlineIcon';
+import { PlainButton } from './PlainButton';
+import { ErrorMark } from './ErrorMark';
 
 export interface PasswordFieldProps {
   placeholder: string;
@@ -35,20 +38,21 @@ export function PasswordField({ placeholder, disabled, showError, value, onChang
       >
         <div slot="end" className="field-end">
           {value !== '' && !disabled ? (
-            <IonButton fill="clear" size="small" className="field-icon-button" aria-label="Clear password" onClick={() => onChange('')}>
-              <IonIcon slot="icon-only" icon={closeCircle} color="medium" aria-hidden="true" />
-            </IonButton>
+            <PlainButton fill="clear" size="small" iconOnly className="field-icon-button" aria-label="Clear password" onClick={() => onChange('')}>
+              <InlineIcon icon={closeCircle} />
+            </PlainButton>
           ) : null}
-          <IonButton
+          <PlainButton
             fill="clear"
             size="small"
+            iconOnly
             className="field-icon-button"
             aria-label={masked ? 'Show password' : 'Hide password'}
             onClick={() => setMasked((m) => !m)}
           >
-            <IonIcon slot="icon-only" icon={masked ? eyeOutline : eyeOffOutline} color="medium" aria-hidden="true" />
-          </IonButton>
-          {showError ? <IonIcon icon={alertCircle} className="error-icon" role="img" aria-label="Invalid password" /> : null}
+            <InlineIcon icon={masked ? eyeOutline : eyeOffOutline} />
+          </PlainButton>
+          {showError ? <ErrorMark label="Invalid password" /> : null}
         </div>
       </IonInput>
     </div>

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, createRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthProvider } from '../core/session/AuthContext';
+import { LinkButton, type LinkButtonProps } from './LinkButton';
+import { PlainButton } from './PlainButton';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('PlainButton', () => {
+  it('is a real button of type "button": a disabled one takes no press, its ref reaches the element', () => {
+    const onClick = vi.fn();
+    const ref = createRef<HTMLButtonElement>();
+    act(() =>
+      root.render(
+        <form onSubmit={(e) => e.preventDefault()}>
+          <PlainButton ref={ref} fill="clear" size="small" iconOnly className="mine" onClick={onClick} disabled>
+            x
+          </PlainButton>
+        </form>,
+      ),
+    );
+    const button = host.querySelector('button')!;
+    expect(ref.current).toBe(button);
+    expect(button.type).toBe('button');
+    expect(button.className).toBe('plain-button plain-button-clear plain-button-small plain-button-icon-only mine');
+    act(() => button.click());
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('LinkButton drawn plain', () => {
+  const render = (props: Partial<LinkButtonProps>) =>
+    act(() =>
+      root.render(
+        <AuthProvider>
+          <MemoryRouter>
+            <LinkButton plain fill="clear" size="small" {...props}>
+              Go
+            </LinkButton>
+          </MemoryRouter>
+        </AuthProvider>,
+      ),
+    );
+
+  it.each<[string, string, Partial<LinkButtonProps>]>([
+    ['a clear small button', 'BUTTON', {}],
+    ['a solid block one', 'BUTTON', { fill: 'solid', expand: 'block' }],
+    ['one with a link address', 'ION-BUTTON', { href: 'https://plan.test' }],
+    ['one with its own colour', 'ION-BUTTON', { color: 'danger' }],
+    ['an outline one', 'ION-BUTTON', { fill: 'outline' }],
+    ['a large one', 'ION-BUTTON', { size: 'large' }],
+    ['a full-width one', 'ION-BUTTON', { expand: 'full' }],
+  ])('draws %s as %s', (_, tag, props) => {
+    render(props);
+    expect(host.querySelector('button, ion-button')?.tagName).toBe(tag);
+  });
+
+  it('runs its action on a press like the Ionic one', () => {
+    const onClick = vi.fn();
+    render({ onClick, class: 'signup-link' });
+    const button = host.querySelector('button.signup-link') as HTMLButtonElement;
+    act(() => button.click());
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+});

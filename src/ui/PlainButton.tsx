@@ -1,0 +1,36 @@
+import type { ButtonHTMLAttributes, Ref } from 'react';
+import './PlainButton.css';
+
+export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  fill?: 'solid' | 'clear';
+  size?: 'small' | 'default';
+  expand?: 'block';
+  /** Holds only an icon (an `InlineIcon`), sized as the platform's icon-only button. */
+  iconOnly?: boolean;
+  ref?: Ref<HTMLButtonElement>;
+}
+
+/** The class list of a plain button: its own look first, the caller's classes after. */
+export function plainButtonClasses({ fill = 'solid', size, expand, iconOnly, className }: Pick<PlainButtonProps, 'fill' | 'size' | 'expand' | 'iconOnly' | 'className'>): string {
+  return [
+    'plain-button',
+    `plain-button-${fill}`,
+    size === 'small' ? 'plain-button-small' : '',
+    expand === 'block' ? 'plain-button-block' : '',
+    iconOnly ? 'plain-button-icon-only' : '',
+    className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+/**
+ * A button drawn as the platform's solid or clear button, for screens whose start-up time counts
+ * (the sign-in screen): Ionic's button element builds a shadow tree, a ripple and its own focus and
+ * press bookkeeping for each instance, which on the sign-in screen cost more than the rest of its form.
+ * A real button element, so a disabled one cannot be pressed and the keyboard and screen readers
+ * treat it as any button.
+ */
+export function PlainButton({ fill, size, expand, iconOnly, className, type = 'button', ref, ...rest }: PlainButtonProps) {
+  return <button ref={ref} type={type} className={plainButtonClasses({ fill, size, expand, iconOnly, className })} {...rest} />;
+}
