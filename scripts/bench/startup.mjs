@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { CPU_SLOWDOWN, ROOT, launch, median, record } from '../lib/bench.mjs';
+import { CPU_SLOWDOWN, ROOT, launch, median, record, slowPage, takeLongTasks, tap } from '../lib/bench.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -156,6 +156,48 @@ function buildBareApp() {
   return { dir, dist: path.join(dir, 'dist') };
 }
 
+/**
+ * The bare app's own tab switches, timed as the app's are (pointerdown to the first frame showing
+ * the tab's page), with their long tasks: what the framework costs before any screen of ours.
+ */
+async function bareTabSwitches(browser, baseUrl) {
+  const page = await slowPage(browser);
+  try {
+    await page.goto(`${baseUrl}/tab1`);
+    await page.locator('#tab1:not(.ion-page-invisible)').waitFor();
+    await page.waitForTimeout(1500);
+    const times = [];
+    const tasks = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const tab of ['tab2', 'tab3', 'tab1']) {
+        await takeLongTasks(page);
+        const shown = page.evaluate(
+          (id) =>
+            new Promise((resolve) => {
+              let tapAt;
+              document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
+              const check = () => {
+                const el = document.getElementById(id);
+                const ready = el && !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible') && el.getBoundingClientRect().width > 0;
+                if (ready && tapAt !== undefined) resolve(performance.now() - tapAt);
+                else requestAnimationFrame(check);
+              };
+              check();
+            }),
+          tab,
+        );
+        await tap(page, page.locator(`ion-tab-button[tab="${tab}"]`));
+        times.push(await shown);
+        await page.waitForTimeout(400);
+        tasks.push(...(await takeLongTasks(page)));
+      }
+    }
+    return { tapMs: median(times), longestTask: Math.max(0, ...tasks), taps: times.length };
+  } finally {
+    await page.context().close();
+  }
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
 
@@ -202,6 +244,10 @@ async function main() {
       console.log(`  bare Ionic React tabs app, first tab interactive:                        ${ms(bareMs)}`);
       record({ figure: 'sign-in screen: start-up JavaScript and CSS (gzip)', value: appGzip / 1024, unit: 'KB', budget: bareGzip / 1024, peer: `bare Ionic tabs app ${kb(bareGzip)}`, quiet: true });
       record({ figure: `sign-in screen: cold start to interactive (median of ${RUNS})`, value: appMs, budget: bareMs, peer: `bare Ionic tabs app ${ms(bareMs)}`, quiet: true });
+      const bareTabs = await bareTabSwitches(browser, `http://127.0.0.1:${bareServer.address().port}`);
+      console.log(`Bare Ionic React tabs app, its own tab switches (${CPU_SLOWDOWN}x, median of ${bareTabs.taps}): ${ms(bareTabs.tapMs)}, longest task ${ms(bareTabs.longestTask)}`);
+      record({ figure: `bare Ionic tabs app (peer): tab tap to its page (median of ${bareTabs.taps})`, value: bareTabs.tapMs, budget: 200, quiet: true });
+      record({ figure: 'bare Ionic tabs app (peer): longest task during its tab switches', value: bareTabs.longestTask, budget: 50, quiet: true });
     } finally {
       appServer.close();
       bareServer.close();
