@@ -101,22 +101,21 @@ export function LinkButton(props: LinkButtonProps) {
       {props.strong ? <strong>{props.children}</strong> : props.children}
     </>
   );
+  // What both drawings share.
+  const button = {
+    id: props.id,
+    className: props.class,
+    title: props.name,
+    disabled: props.disabled,
+    style: props.width ? { width: props.width } : undefined,
+    onClick: handleClick,
+  };
   const fill = props.fill ?? 'solid';
   const drawnPlain =
     props.plain && !props.href && !props.color && (fill === 'solid' || fill === 'clear') && props.size !== 'large' && props.expand !== 'full';
   if (drawnPlain) {
     return (
-      <PlainButton
-        id={props.id}
-        className={props.class}
-        title={props.name}
-        disabled={props.disabled}
-        size={props.size === 'small' ? 'small' : undefined}
-        fill={fill}
-        expand={props.expand === 'block' ? 'block' : undefined}
-        style={props.width ? { width: props.width } : undefined}
-        onClick={handleClick}
-      >
+      <PlainButton {...button} fill={fill} size={props.size === 'small' ? 'small' : undefined} expand={props.expand === 'block' ? 'block' : undefined}>
         {content}
       </PlainButton>
     );
@@ -124,10 +123,7 @@ export function LinkButton(props: LinkButtonProps) {
 
   return (
     <IonButton
-      id={props.id}
-      className={props.class}
-      title={props.name}
-      disabled={props.disabled}
+      {...button}
       size={props.size}
       fill={props.fill}
       color={props.color}
@@ -136,8 +132,6 @@ export function LinkButton(props: LinkButtonProps) {
       // An internal button without a location still follows its href as a router link.
       routerLink={props.type === 'internal' && !props.location ? props.href : undefined}
       target={props.target}
-      style={props.width ? { width: props.width } : undefined}
-      onClick={handleClick}
     >
       {content}
     </IonButton>
