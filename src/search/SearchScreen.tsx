@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -15,6 +15,8 @@ import type { Category, Procedure } from './types';
 import './search.css';
 import { IonSearchbar } from '../ui/ionic';
 import { onTyped } from '../ui/onTyped';
+import { InlineIcon } from '../ui/InlineIcon';
+import { chevronForward } from '../ui/icons';
 
 const SEARCH_MODULE = 1;
 const DEFAULT_TITLE = 'Search For Care';
@@ -27,6 +29,26 @@ interface CategoryStep {
 }
 
 /** Finding a procedure: typed part of its name, or browsed by category. */
+/**
+ * The procedures or categories to pick from, as plain buttons drawn as the platform's full-lined
+ * list items with a detail arrow: an item and a label element per row (with their shadow trees)
+ * cost the screen most of its first build, and every keystroke of the search redraws the list.
+ */
+function ChoiceList({ id, choices }: { id: string; choices: { key: number | string; label: string; open(): void }[] }) {
+  return (
+    <ul className="search-choices plain-list" id={id}>
+      {choices.map((c) => (
+        <li key={c.key}>
+          <button type="button" className="search-choice pressable-item item-line" onClick={c.open}>
+            <span className="search-choice-label">{c.label}</span>
+            <InlineIcon icon={chevronForward} className="item-detail" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export default function SearchScreen() {
   const member = useAppSelector((s) => s.auth.member);
   const title =
@@ -136,23 +158,11 @@ export default function SearchScreen() {
 
   const choices =
     current.length > 0 ? (
-      <IonList className="search-choices" id="search-procedures" lines="full">
-        {current.map((p) => (
-          <IonItem key={p.ShoppableCPTCodeID} button detail onClick={() => openProcedure(p)} className="search-choice">
-            <IonLabel className="ion-text-wrap">{p.FriendlyDescription}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
+      <ChoiceList id="search-procedures" choices={current.map((p) => ({ key: p.ShoppableCPTCodeID, label: p.FriendlyDescription, open: () => openProcedure(p) }))} />
     ) : (
       <>
         <h2 className="search-heading">Search By Category</h2>
-        <IonList className="search-choices" id="search-categories" lines="full">
-          {categories.map((c) => (
-            <IonItem key={c.CPTCategoryID} button detail onClick={() => openCategory(c)} className="search-choice">
-              <IonLabel className="ion-text-wrap">{c.CategoryDescription}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <ChoiceList id="search-categories" choices={categories.map((c) => ({ key: c.CPTCategoryID, label: c.CategoryDescription, open: () => openCategory(c) }))} />
       </>
     );
 
