@@ -1,7 +1,5 @@
-import { IonCard } from '@ionic/react';
 import { barFill, dollars, isPairPresent } from './plans';
 import type { Accumulator, Amount } from './types';
-import { IonCardContent } from '../ui/ionic';
 import { ProgressBar } from '../ui/ProgressBar';
 
 function Pair({ label, current, plan, name }: { label: string; current: Amount; plan: Amount; name: string }) {
@@ -27,8 +25,8 @@ export function AccumulatorPanel({
 }) {
   const last = accumulators[accumulators.length - 1];
   return (
-    <IonCard className="benefit-card accumulator-panel">
-      <IonCardContent>
+    <div className="benefit-card accumulator-panel">
+      <div className="benefit-card-content">
         {accumulators.map((a, i) => (
           <div key={i} className={i > 0 ? 'accumulator accumulator-next' : 'accumulator'}>
             <h3 className="accumulator-name">{a.Name}</h3>
@@ -47,7 +45,7 @@ export function AccumulatorPanel({
             {d.Text}
           </div>
         ))}
-      </IonCardContent>
-    </IonCard>
+      </div>
+    </div>
   );
 }

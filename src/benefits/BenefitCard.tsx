@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { chevronDownCircleOutline, chevronUpCircleOutline } from '../ui/icons';
 import { cdnUrl } from '../settings';
 import { visibleLineItems } from './plans';
 import type { BenefitPlan, Network } from './types';
-import { IonCardContent } from '../ui/ionic';
+import { InlineIcon } from '../ui/InlineIcon';
+import { PlainButton } from '../ui/PlainButton';
 
 interface BenefitCardProps {
   plan: BenefitPlan;
@@ -39,14 +39,16 @@ export function BenefitCard({ plan, network, onViewCard, onToggleHighlights }: B
     setExpanded((e) => !e);
   };
   return (
-    <IonCard className="benefit-card">
-      <IonCardContent>
+    // A plain card drawn as the platform's: a page shows one per plan and network, and Ionic's card
+    // and card-content elements were most of what the page built.
+    <div className="benefit-card">
+      <div className="benefit-card-content">
         <div className="benefit-top">
           {logo ? <img className="benefit-logo" src={logo.src} alt={logo.alt} /> : <span />}
           {plan.HasInsuranceCard ? (
-            <IonButton fill="clear" size="small" className="benefit-view-card" onClick={() => onViewCard(plan)}>
+            <PlainButton fill="clear" size="small" className="benefit-view-card" onClick={() => onViewCard(plan)}>
               VIEW CARD
-            </IonButton>
+            </PlainButton>
           ) : null}
         </div>
         <Row label="Plan Name" value={plan.Name} />
@@ -58,19 +60,20 @@ export function BenefitCard({ plan, network, onViewCard, onToggleHighlights }: B
         {highlights.length > 0 ? (
           <div className="benefit-highlights">
             <span className="benefit-highlights-text">{expanded ? 'Show Less' : 'Show More Highlights'}</span>
-            <IonButton
+            <PlainButton
               fill="clear"
               size="small"
+              iconOnly
               className="benefit-highlights-toggle"
               aria-label={expanded ? 'Show Less' : 'Show More Highlights'}
               aria-expanded={expanded}
               onClick={toggle}
             >
-              <IonIcon slot="icon-only" aria-hidden="true" icon={expanded ? chevronUpCircleOutline : chevronDownCircleOutline} />
-            </IonButton>
+              <InlineIcon icon={expanded ? chevronUpCircleOutline : chevronDownCircleOutline} />
+            </PlainButton>
           </div>
         ) : null}
-      </IonCardContent>
-    </IonCard>
+      </div>
+    </div>
   );
 }
