@@ -1,20 +1,17 @@
 // @vitest-environment jsdom
-import { act, useContext, type ContextType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useContext, type ContextType } from 'react';
 import { IonRouterContext, NavContext, useIonRouter } from '@ionic/react';
 import { UNSAFE_RouteContext, useParams } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountedRoot } from '../ui/testing';
 import { viewScreen } from './stableView';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Nav = ContextType<typeof NavContext>;
 type Router = ContextType<typeof IonRouterContext>;
 type RouteValue = ContextType<typeof UNSAFE_RouteContext>;
 
 describe('viewScreen', () => {
-  let host: HTMLDivElement;
-  let root: Root;
+  const mounted = mountedRoot();
   let renders = 0;
   let nav: Nav | null = null;
 
@@ -37,25 +34,16 @@ describe('viewScreen', () => {
     ({ outlet: null, isDataRoute: false, matches: [{ params: { id }, pathname: `/main/content/${id}`, pathnameBase: `/main/content/${id}`, route: {} }] }) as unknown as RouteValue;
 
   const show = (pathname: string, id: string, navigate?: () => void) =>
-    act(() =>
-      root.render(
-        <NavContext.Provider value={navAt(pathname, navigate)}>
-          <IonRouterContext.Provider value={routerAt(pathname)}>
-            <UNSAFE_RouteContext.Provider value={routeFor(id)}>{page}</UNSAFE_RouteContext.Provider>
-          </IonRouterContext.Provider>
-        </NavContext.Provider>,
-      ),
+    mounted.render(
+      <NavContext.Provider value={navAt(pathname, navigate)}>
+        <IonRouterContext.Provider value={routerAt(pathname)}>
+          <UNSAFE_RouteContext.Provider value={routeFor(id)}>{page}</UNSAFE_RouteContext.Provider>
+        </IonRouterContext.Provider>
+      </NavContext.Provider>,
     );
 
   beforeEach(() => {
     renders = 0;
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
   });
 
   it('keeps a page still while other routes are shown, yet it reads and calls the newest navigation', () => {
@@ -75,6 +63,6 @@ describe('viewScreen', () => {
     show('/main/content/7', '7');
     show('/main/content/8', '8');
     expect(renders).toBe(2);
-    expect(host.textContent).toBe('8');
+    expect(mounted.host.textContent).toBe('8');
   });
 });

@@ -1,40 +1,26 @@
 // @vitest-environment jsdom
 import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../core/session/AuthContext';
 import { LinkButton, type LinkButtonProps } from './LinkButton';
 import { PlainButton } from './PlainButton';
+import { mountedRoot } from './testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const mounted = mountedRoot();
 
 describe('PlainButton', () => {
   it('is a real button of type "button": a disabled one takes no press, its ref reaches the element', () => {
     const onClick = vi.fn();
     const ref = createRef<HTMLButtonElement>();
-    act(() =>
-      root.render(
-        <form onSubmit={(e) => e.preventDefault()}>
-          <PlainButton ref={ref} fill="clear" size="small" iconOnly className="mine" onClick={onClick} disabled>
-            x
-          </PlainButton>
-        </form>,
-      ),
+    mounted.render(
+      <form onSubmit={(e) => e.preventDefault()}>
+        <PlainButton ref={ref} fill="clear" size="small" iconOnly className="mine" onClick={onClick} disabled>
+          x
+        </PlainButton>
+      </form>,
     );
-    const button = host.querySelector('button')!;
+    const button = mounted.host.querySelector('button')!;
     expect(ref.current).toBe(button);
     expect(button.type).toBe('button');
     expect(button.className).toBe('plain-button plain-button-clear plain-button-small plain-button-icon-only mine');
@@ -45,16 +31,14 @@ describe('PlainButton', () => {
 
 describe('LinkButton drawn plain', () => {
   const render = (props: Partial<LinkButtonProps>) =>
-    act(() =>
-      root.render(
-        <AuthProvider>
-          <MemoryRouter>
-            <LinkButton plain fill="clear" size="small" {...props}>
-              Go
-            </LinkButton>
-          </MemoryRouter>
-        </AuthProvider>,
-      ),
+    mounted.render(
+      <AuthProvider>
+        <MemoryRouter>
+          <LinkButton plain fill="clear" size="small" {...props}>
+            Go
+          </LinkButton>
+        </MemoryRouter>
+      </AuthProvider>,
     );
 
   it.each<[string, string, Partial<LinkButtonProps>]>([
@@ -67,13 +51,13 @@ describe('LinkButton drawn plain', () => {
     ['a full-width one', 'ION-BUTTON', { expand: 'full' }],
   ])('draws %s as %s', (_, tag, props) => {
     render(props);
-    expect(host.querySelector('button, ion-button')?.tagName).toBe(tag);
+    expect(mounted.host.querySelector('button, ion-button')?.tagName).toBe(tag);
   });
 
   it('runs its action on a press like the Ionic one', () => {
     const onClick = vi.fn();
     render({ onClick, class: 'signup-link' });
-    const button = host.querySelector('button.signup-link') as HTMLButtonElement;
+    const button = mounted.host.querySelector('button.signup-link') as HTMLButtonElement;
     act(() => button.click());
     expect(onClick).toHaveBeenCalledTimes(1);
   });

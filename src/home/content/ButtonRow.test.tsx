@@ -1,38 +1,23 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
 import { AuthProvider } from '../../core/session/AuthContext';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountedRoot } from '../../ui/testing';
 import { ButtonRow } from './ButtonRow';
 import type { ButtonRecord } from './types';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe('ButtonRow', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const mounted = mountedRoot();
 
   const render = (buttons: ButtonRecord[], options: { separator?: boolean; color?: string } = {}) =>
-    act(() =>
-      root.render(
-        <AuthProvider>
-          <MemoryRouter>
-            <ButtonRow buttons={buttons} {...options} />
-          </MemoryRouter>
-        </AuthProvider>,
-      ),
+    mounted.render(
+      <AuthProvider>
+        <MemoryRouter>
+          <ButtonRow buttons={buttons} {...options} />
+        </MemoryRouter>
+      </AuthProvider>,
     );
-  const cols = () => [...host.querySelectorAll('.button-row-col')];
+  const cols = () => [...mounted.host.querySelectorAll('.button-row-col')];
 
   it.each([
     [1, ['12']],
@@ -45,7 +30,7 @@ describe('ButtonRow', () => {
 
   it('labels a button without a name "Submit"', () => {
     render([{ type: 'href', location: 'https://plan.test' }]);
-    expect(host.querySelector('ion-button')?.textContent).toBe('Submit');
+    expect(mounted.host.querySelector('ion-button')?.textContent).toBe('Submit');
   });
 
   it('draws the separator left of the second button only, and a row colour over each button', () => {
@@ -58,6 +43,6 @@ describe('ButtonRow', () => {
       { separator: true, color: 'primary' },
     );
     expect(cols().map((c) => c.classList.contains('button-row-separated'))).toEqual([false, true, false]);
-    expect([...host.querySelectorAll('ion-button')].map((b) => (b as HTMLIonButtonElement).color)).toEqual(['primary', 'primary', 'primary']);
+    expect([...mounted.host.querySelectorAll('ion-button')].map((b) => (b as HTMLIonButtonElement).color)).toEqual(['primary', 'primary', 'primary']);
   });
 });

@@ -1,39 +1,31 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountedRoot } from '../../ui/testing';
 import { TypingIndicator } from './TypingIndicator';
 import type { TypingMarker } from './format';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe('TypingIndicator', () => {
-  let host: HTMLDivElement;
-  let root: Root;
+  const mounted = mountedRoot();
   const start = new Date('2026-12-23T10:00:00.000').getTime();
   const stamp = (ms: number) => dayjs(ms).format('YYYY-MM-DDTHH:mm:ss.SSS');
-  const shown = () => host.querySelector('img[alt="CareGuide is Typing"]') != null;
-  const render = (marker: TypingMarker, logId = 42) => act(() => root.render(<TypingIndicator logId={logId} marker={marker} />));
+  const shown = () => mounted.host.querySelector('img[alt="CareGuide is Typing"]') != null;
+  const render = (marker: TypingMarker, logId = 42) => mounted.render(<TypingIndicator logId={logId} marker={marker} />);
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(start);
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
     vi.useRealTimers();
   });
 
   it('shows a fresh sign with its caption and hides it 6 to 7 seconds after the marker time', () => {
     render({ SystemMessageLogID: 42, Timestamp: stamp(start) });
     expect(shown()).toBe(true);
-    expect(host.textContent).toContain('Care Guide Typing');
+    expect(mounted.host.textContent).toContain('Care Guide Typing');
     advance(5900);
     expect(shown()).toBe(true);
     advance(1000); // the tick at 6 s sees a marker no longer younger than 6 s
