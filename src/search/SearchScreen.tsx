@@ -28,7 +28,6 @@ interface CategoryStep {
   loading: boolean;
 }
 
-/** Finding a procedure: typed part of its name, or browsed by category. */
 /**
  * The procedures or categories to pick from, as plain buttons drawn as the platform's full-lined
  * list items with a detail arrow: an item and a label element per row (with their shadow trees)
@@ -49,6 +48,7 @@ function ChoiceList({ id, choices }: { id: string; choices: { key: number | stri
   );
 }
 
+/** Finding a procedure: typed part of its name, or browsed by category. */
 export default function SearchScreen() {
   const member = useAppSelector((s) => s.auth.member);
   const title =
