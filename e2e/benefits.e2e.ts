@@ -194,7 +194,7 @@ describe('Other benefits', () => {
     expect(await second.locator('.incentive-description').isVisible()).toBe(false);
     await second.locator('.incentive-header').click();
     await second.locator('.incentive-description').waitFor({ state: 'visible' });
-    expect(await second.locator('ion-button').evaluateAll((els) => els.map((el) => el.getAttribute('color')))).toEqual(['success', 'success']);
+    expect(await second.locator('.button-row').locator('ion-button, .plain-button').evaluateAll((els) => els.map((el) => el.classList.contains('ion-color-success')))).toEqual([true, true]);
     expect(await second.locator('.button-row-separated').count()).toBe(1);
     await cards.nth(2).locator('.incentive-header').click();
     await cards.nth(2).locator('.incentive-description').waitFor({ state: 'visible' });

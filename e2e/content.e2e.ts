@@ -52,7 +52,7 @@ describe('content pages and the Care Guide contact', () => {
       expect(row.boxes[2].width).toBeCloseTo(row.rowWidth / 2, -1);
       await screenshot(page, 'content-three-buttons');
       await recordOpenedWindows(page);
-      await content.locator('#content-buttons ion-button', { hasText: 'Call a Nurse' }).click();
+      await content.locator('#content-buttons .plain-button', { hasText: 'Call a Nurse' }).click();
       await expect.poll(() => openedWindows(page)).toEqual(['tel:8005550199']);
     } finally {
       await page.context().close();
@@ -222,7 +222,7 @@ describe('content pages and the Care Guide contact', () => {
       expect(await doctor.locator('.doctor-heading').innerText()).toBe(
         'Your Care Guides can help with locating network doctors or facilities.',
       );
-      const buttons = doctor.locator('#careguide-contact-buttons ion-button');
+      const buttons = doctor.locator('#careguide-contact-buttons .plain-button');
       expect((await buttons.allInnerTexts()).map((t) => t.trim().toLowerCase())).toEqual(contact.map((c) => c.toLowerCase()));
       if (contact.length === 1) {
         const { rowWidth, boxes } = await buttonBoxes(doctor.locator('#careguide-contact-buttons'));

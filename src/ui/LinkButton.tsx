@@ -31,8 +31,8 @@ export interface LinkButtonProps {
   expand?: 'block' | 'full';
   width?: string;
   /**
-   * Drawn as a plain button (`PlainButton`) instead of Ionic's, where start-up time counts. Only a
-   * solid or clear button of the default or small size, without a link address, colour or full
+   * Drawn as a plain button (`PlainButton`) instead of Ionic's, where build time counts. Only a
+   * solid, clear or outline button of the default or small size, without a link address or full
    * width, is drawn so; any other stays Ionic's.
    */
   plain?: boolean;
@@ -112,10 +112,16 @@ export function LinkButton(props: LinkButtonProps) {
   };
   const fill = props.fill ?? 'solid';
   const drawnPlain =
-    props.plain && !props.href && !props.color && (fill === 'solid' || fill === 'clear') && props.size !== 'large' && props.expand !== 'full';
+    props.plain && !props.href && (fill === 'solid' || fill === 'clear' || fill === 'outline') && props.size !== 'large' && props.expand !== 'full';
   if (drawnPlain) {
     return (
-      <PlainButton {...button} fill={fill} size={props.size === 'small' ? 'small' : undefined} expand={props.expand === 'block' ? 'block' : undefined}>
+      <PlainButton
+        {...button}
+        fill={fill}
+        color={props.color}
+        size={props.size === 'small' ? 'small' : undefined}
+        expand={props.expand === 'block' ? 'block' : undefined}
+      >
         {content}
       </PlainButton>
     );

@@ -45,13 +45,21 @@ describe('LinkButton drawn plain', () => {
     ['a clear small button', 'BUTTON', {}],
     ['a solid block one', 'BUTTON', { fill: 'solid', expand: 'block' }],
     ['one with a link address', 'ION-BUTTON', { href: 'https://plan.test' }],
-    ['one with its own colour', 'ION-BUTTON', { color: 'danger' }],
-    ['an outline one', 'ION-BUTTON', { fill: 'outline' }],
+    ['one with its own colour', 'BUTTON', { color: 'danger' }],
+    ['an outline one', 'BUTTON', { fill: 'outline' }],
     ['a large one', 'ION-BUTTON', { size: 'large' }],
     ['a full-width one', 'ION-BUTTON', { expand: 'full' }],
   ])('draws %s as %s', (_, tag, props) => {
     render(props);
     expect(mounted.host.querySelector('button, ion-button')?.tagName).toBe(tag);
+  });
+
+  it.each([
+    ['danger', 'plain-button plain-button-clear ion-color ion-color-danger plain-button-small'],
+    ['danger x', 'plain-button plain-button-clear plain-button-small'],
+  ])('takes the theme colour %j as a class of the theme only when it is a colour name', (color, classes) => {
+    render({ color });
+    expect(mounted.host.querySelector('button')?.className).toBe(classes);
   });
 
   it('runs its action on a press like the Ionic one', () => {

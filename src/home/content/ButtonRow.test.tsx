@@ -30,7 +30,7 @@ describe('ButtonRow', () => {
 
   it('labels a button without a name "Submit"', () => {
     render([{ type: 'href', location: 'https://plan.test' }]);
-    expect(mounted.host.querySelector('ion-button')?.textContent).toBe('Submit');
+    expect(mounted.host.querySelector('button')?.textContent).toBe('Submit');
   });
 
   it('draws the separator left of the second button only, and a row colour over each button', () => {
@@ -43,6 +43,6 @@ describe('ButtonRow', () => {
       { separator: true, color: 'primary' },
     );
     expect(cols().map((c) => c.classList.contains('button-row-separated'))).toEqual([false, true, false]);
-    expect([...mounted.host.querySelectorAll('ion-button')].map((b) => (b as HTMLIonButtonElement).color)).toEqual(['primary', 'primary', 'primary']);
+    expect([...mounted.host.querySelectorAll('button')].map((b) => b.className.match(/ion-color-(\w+)/)?.[1])).toEqual(['primary', 'primary', 'primary']);
   });
 });

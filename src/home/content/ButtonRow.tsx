@@ -4,7 +4,7 @@ import { buttonColumnSize } from './buttons';
 import type { ButtonRecord } from './types';
 import './content.css';
 
-/** A button record, optionally with a leading picture (an ionicon) drawn before its label. */
+/** A button record, optionally with a leading picture drawn before its label (an `InlineIcon` with the class `plain-button-start`). */
 export interface RowButton extends ButtonRecord {
   leading?: ReactNode;
 }
@@ -41,6 +41,7 @@ export function ButtonRow({ buttons, separator = false, color, id }: ButtonRowPr
             size={b.size}
             fill={b.fill}
             expand={b.expand ?? 'block'}
+            plain
             icon={b.icon}
             logEventName={b.logEventName}
             logParameters={

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
 import { at, call } from '../../ui/icons';
 import { useAppSelector } from '../../store';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
@@ -11,6 +10,8 @@ import { ButtonRow, type RowButton } from './ButtonRow';
 import type { CareGuidePage } from './types';
 import { usePaintedSteps } from '../../ui/usePaintedSteps';
 import './content.css';
+import { InlineIcon } from '../../ui/InlineIcon';
+import { PlainButton } from '../../ui/PlainButton';
 
 interface CareGuideContactProps {
   /** Screen the element sits on, for analytics. */
@@ -37,7 +38,7 @@ export function CareGuideContact({ viewName, showPageContent = false, pageConten
     location,
     size: 'small',
     fill: 'clear',
-    leading: <IonIcon icon={glyph} slot="start" aria-hidden="true" />,
+    leading: <InlineIcon icon={glyph} className="plain-button-start" />,
     logEventName: 'click',
     logParameters: { description, value: name },
   });
@@ -75,9 +76,9 @@ export function CareGuideContact({ viewName, showPageContent = false, pageConten
         </div>
       ) : null}
       {chat ? (
-        <IonButton expand="block" onClick={openChat} className="careguide-contact-chat">
+        <PlainButton expand="block" onClick={openChat} className="careguide-contact-chat">
           Message a Care Guide Now
-        </IonButton>
+        </PlainButton>
       ) : null}
       {contact.length > 0 ? <ButtonRow buttons={contact} color="primary" id="careguide-contact-buttons" /> : null}
       {chat && sheetMounted ? <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} /> : null}
