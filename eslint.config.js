@@ -52,6 +52,12 @@ export default tseslint.config(
               name: 'ionicons/icons',
               message: 'Import icons from src/ui/icons (node scripts/lib/icons.mjs moves the import and adds the icon), so each loads with the screens that use it, not at start-up.',
             },
+            {
+              name: 'react-router-dom',
+              importNames: ['useNavigate'],
+              message:
+                "useNavigate follows the location, so its screen (kept mounted after a visit) is drawn again on every route change: push through the router's navigator (UNSAFE_NavigationContext), useIonRouter or navigate() from src/core/session/navigation.",
+            },
           ],
         },
       ],

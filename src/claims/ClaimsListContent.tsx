@@ -1,6 +1,6 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
-import { useNavigate } from 'react-router-dom';
+import { UNSAFE_NavigationContext } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -52,7 +52,9 @@ export function ClaimsListContent() {
   const member = useAppSelector((s) => s.auth.member);
   const memberId = member?.ClientUserID;
   const chat = isChatAvailable(member);
-  const navigate = useNavigate();
+  // The router's navigator rather than useNavigate: that hook follows the location, so this list,
+  // which the outlet keeps mounted after a visit, would be drawn again on every route change.
+  const { navigator } = useContext(UNSAFE_NavigationContext);
 
   const [full, setFull] = useState<Claim[] | null>(null);
   const [shown, setShown] = useState<Claim[] | null>(null);
@@ -155,9 +157,9 @@ export function ClaimsListContent() {
   const open = useCallback(
     (claim: Claim) => {
       logEvent('click', { description: 'MedicalClaim', value: 'View_Detail' });
-      navigate(CLAIM_DETAIL_PATH, { state: { claim, direction: 'forward' } });
+      navigator.push(CLAIM_DETAIL_PATH, { claim, direction: 'forward' });
     },
-    [logEvent, navigate],
+    [logEvent, navigator],
   );
 
   const cancelSheet = () => setSheetOpen(false);
