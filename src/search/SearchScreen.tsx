@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
@@ -16,6 +15,7 @@ import './search.css';
 import { IonSearchbar } from '../ui/ionic';
 import { onTyped } from '../ui/onTyped';
 import { InlineIcon } from '../ui/InlineIcon';
+import { AddressWatch } from '../ui/AddressWatch';
 import { chevronForward } from '../ui/icons';
 
 const SEARCH_MODULE = 1;
@@ -107,8 +107,9 @@ export default function SearchScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Ionic does not tell a tab's screen that it is shown again, so the address says so.
-  const onScreen = useLocation().pathname === '/main/search';
+  // Ionic does not tell a tab's screen that it is shown again, so the address says so. The screen
+  // is built for its own address, which it starts from.
+  const [onScreen, setOnScreen] = useState(true);
   useEffect(() => {
     if (!onScreen) return;
     const { categories: c, procedures: p } = failed.current;
@@ -204,6 +205,7 @@ export default function SearchScreen() {
           )}
         </div>
         <CareGuideChatBubble viewName="Search" />
+        <AddressWatch path="/main/search" onChange={setOnScreen} />
       </IonContent>
     </IonPage>
   );
