@@ -13,7 +13,7 @@ export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement
 }
 
 /** The class list of a plain button: its own look first, the caller's classes after. */
-export function plainButtonClasses({ fill = 'solid', size, expand, iconOnly, color, className }: Pick<PlainButtonProps, 'fill' | 'size' | 'expand' | 'iconOnly' | 'color' | 'className'>): string {
+function plainButtonClasses({ fill = 'solid', size, expand, iconOnly, color, className }: Pick<PlainButtonProps, 'fill' | 'size' | 'expand' | 'iconOnly' | 'color' | 'className'>): string {
   return [
     'plain-button',
     `plain-button-${fill}`,
