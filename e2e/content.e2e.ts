@@ -22,7 +22,7 @@ describe('content pages and the Care Guide contact', () => {
       await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', delayMs: 1200, times: 1 });
       let content = await openFromHome(page, 'Wellness Program', 'content-page');
       await content.locator('#content-placeholder').waitFor();
-      expect(await content.locator('#content-placeholder ion-skeleton-text').count()).toBe(6);
+      expect(await content.locator('#content-placeholder .skeleton-text').count()).toBe(6);
       await content.locator('#content-body').waitFor();
       expect(await content.locator('.screen-title').innerText()).toBe('Wellness Program');
       expect(await content.locator('img.content-image').evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);

@@ -45,7 +45,7 @@ function contentShown(page, fromId, targetId) {
             const content = p.querySelector('ion-content');
             if (!content) return false;
             // A spinner or placeholder still on screen means the content has not come yet.
-            const busy = [...content.querySelectorAll('ion-spinner, ion-skeleton-text, .loading-indicator')].some(visible);
+            const busy = [...content.querySelectorAll('ion-spinner, ion-skeleton-text, .skeleton-text, .loading-indicator')].some(visible);
             const hasText = (content.textContent ?? '').trim().length > 0;
             if (firstAt === undefined && (hasText || busy)) firstAt = performance.now();
             // Pages whose only text while their request runs is a fixed line wait for what they list.

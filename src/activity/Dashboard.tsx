@@ -11,7 +11,8 @@ import redSmall from './assets/red-small-3x.png';
 import greenSmall from './assets/green-small-3x.png';
 import blueSmall from './assets/blue-small-3x.png';
 import graySmall from './assets/gray-small-3x.png';
-import { IonCardContent, IonChip, IonProgressBar, IonSkeletonText } from '../ui/ionic';
+import { IonCardContent, IonChip, IonProgressBar } from '../ui/ionic';
+import { SkeletonText } from '../ui/SkeletonText';
 
 // Bands, bars and badges take each kind's colour; text in it takes a darker shade of the same hue,
 // since the light colours reach only 2.3:1 to 3.4:1 on white.
@@ -147,7 +148,7 @@ function StepHistory({ values, unit }: { values: TrackerValues; unit: number }) 
           ))}
         </div>
       ) : (
-        <IonSkeletonText animated className="history-skeleton" id="history-skeleton" style={{ height: height || 200 }} />
+        <SkeletonText className="history-skeleton" id="history-skeleton" style={{ height: height || 200 }} />
       )}
     </section>
   );

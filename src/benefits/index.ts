@@ -5,3 +5,4 @@ export const loadOtherBenefits = () => import('./incentives/OtherBenefits');
 export const loadInsuranceCards = () =>
   Promise.all([import('./cards/InsuranceCards'), import('./cards/carouselKit').then((k) => k.loadCarousel()).catch(() => undefined)]).then(([m]) => m);
 export { useInsuranceCardsPrefetch } from './cards/useCardsFetch';
+export { loadIncentivesAhead } from './incentives/incentivesAhead';

@@ -21,6 +21,30 @@ function remember(src: string, data: string): void {
   if (shown.size > SHOWN_LIMIT) shown.delete(shown.keys().next().value!);
 }
 
+// Pictures on their way, so a list and the cards it reveals share one read or download.
+const loading = new Map<string, Promise<string>>();
+
+/**
+ * Loads a picture through the photos cache (as `loadCachedImage`) and keeps it, so the next
+ * `CachedImage` of that address draws it in its first render; a picture already kept or on its way
+ * is not loaded again.
+ */
+export function loadShownImage(src: string): Promise<string> {
+  const known = shown.get(src);
+  if (known !== undefined) return Promise.resolve(known);
+  let pending = loading.get(src);
+  if (!pending) {
+    pending = loadCachedImage(src)
+      .then((data) => {
+        if (data) remember(src, data);
+        return data;
+      })
+      .finally(() => loading.delete(src));
+    loading.set(src, pending);
+  }
+  return pending;
+}
+
 /** A remote image served from the photos cache; shows nothing until it has loaded, or when it fails. */
 export function CachedImage({ src, className, alt, height, width }: CachedImageProps) {
   const [loaded, setLoaded] = useState<{ src: string; data: string } | null>(null);

@@ -12,15 +12,15 @@ import { useCardsFetch } from './useCardsFetch';
 import { registerWallet } from './cardWallet';
 import { carouselKit, loadCarousel, type CarouselHandle } from './carouselKit';
 import './cards.css';
-import { IonSkeletonText } from '../../ui/ionic';
+import { SkeletonText } from '../../ui/SkeletonText';
 
 /** An 85%-wide, 190 px card with animated bars, shown until a card's pictures can be. */
 function CardSkeleton() {
   return (
     <IonCard className="card-skeleton" id="card-skeleton" aria-busy="true" aria-label="Loading card">
-      <IonSkeletonText animated className="card-skeleton-bar wide" />
-      <IonSkeletonText animated className="card-skeleton-bar" />
-      <IonSkeletonText animated className="card-skeleton-bar short" />
+      <SkeletonText className="card-skeleton-bar wide" />
+      <SkeletonText className="card-skeleton-bar" />
+      <SkeletonText className="card-skeleton-bar short" />
     </IonCard>
   );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { useApi } from '../../core/api/useApi';
-import { answerOf } from '../../core/api/answer';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
+import { AuthContext } from '../../core/session/AuthContext';
 import { debugLog } from '../../core/logging/debugLog';
 import { useAppSelector } from '../../store';
 import { PageHeader } from '../../ui/PageHeader';
@@ -12,12 +12,14 @@ import type { Incentive } from '../types';
 import { IncentiveCard, SkeletonRow } from './IncentiveCard';
 import { PlaceholderLoader } from './PlaceholderLoader';
 import { moduleTitle } from './moduleTitle';
+import { requestIncentives, takeIncentivesAhead } from './incentivesAhead';
 import '../benefits.css';
 
 /** The incentive and extra-benefit cards of one home-menu entry. */
 export default function OtherBenefits() {
   const { camm_id: cammId = '' } = useParams<{ camm_id: string }>();
   const { resourceApi } = useApi();
+  const session = useContext(AuthContext)?.state.session?.token ?? '';
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
   const modules = useAppSelector((s) => s.auth.member?.Modules);
@@ -26,9 +28,11 @@ export default function OtherBenefits() {
 
   useIonViewWillEnter(() => setScreen('OtherBenefits', 'PageView'), [setScreen]);
 
-  useEffect(() => {
+  // In the commit: a passive effect would wait for the page's first frame, and the request with it.
+  // A menu tap has usually sent it already (with the pictures following its answer).
+  useLayoutEffect(() => {
     let live = true;
-    answerOf(resourceApi<Incentive[]>({ method: 'get', url: 'member/incentives/' + encodeURIComponent(cammId) })).then(
+    (takeIncentivesAhead(session, cammId) ?? requestIncentives(resourceApi, cammId)).then(
       (answer) => {
         if (live) setIncentives({ cammId, list: Array.isArray(answer) ? answer : [] });
       },

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { loadCachedImage } from '../../cobrand/fileCache';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { loadShownImage } from '../../ui/CachedImage';
 import { debugLog } from '../../core/logging/debugLog';
 
 export const REVEAL_DELAY_MS = 1500;
@@ -14,11 +14,12 @@ interface PlaceholderLoaderProps {
 /**
  * Shows the placeholder until the image is in the photos cache, then 1500 ms more, then the content.
  * An image that cannot be loaded still reveals the content (without it) rather than leaving the
- * placeholder for good.
+ * placeholder for good. The content's own `CachedImage` of that address then draws the picture at once.
  */
 export function PlaceholderLoader({ image, placeholder, children }: PlaceholderLoaderProps) {
   const [revealed, setRevealed] = useState<{ imageLoaded: boolean } | null>(null);
-  useEffect(() => {
+  // In the commit, so the picture is on its way before the placeholders' first frame.
+  useLayoutEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const reveal = (imageLoaded: boolean) => {
@@ -26,7 +27,7 @@ export function PlaceholderLoader({ image, placeholder, children }: PlaceholderL
     };
     if (!image) reveal(false);
     else
-      loadCachedImage(image).then(
+      loadShownImage(image).then(
         (data) => reveal(!!data),
         (error: unknown) => {
           debugLog('Benefit header image failed', image, error);

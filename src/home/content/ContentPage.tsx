@@ -15,7 +15,7 @@ import type { ContentService } from './ContentService';
 import type { ContentRecord } from './types';
 import type { ModuleRecord } from '../menu';
 import './content.css';
-import { IonSkeletonText } from '../../ui/ionic';
+import { SkeletonText } from '../../ui/SkeletonText';
 
 /** Loads a picture in the background; resolves once it can be shown. */
 function preload(url: string): Promise<void> {
@@ -37,7 +37,7 @@ function Placeholder() {
   return (
     <div className="content-placeholder" id="content-placeholder" aria-busy="true">
       {[30, 70, 20, 20, 20, 20].map((height, i) => (
-        <IonSkeletonText key={i} animated style={{ height }} />
+        <SkeletonText key={i} style={{ height }} />
       ))}
     </div>
   );
