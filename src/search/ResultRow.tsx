@@ -3,17 +3,6 @@ import { cdnUrl } from '../settings';
 import { priceCaption, roundDollars, roundMiles, showsDistance } from './format';
 import type { PriceResult } from './types';
 
-// The map-marker glyph drawn inline: a list of hundreds of rows draws it without a web component
-// per row, which kept long tasks over 50 ms while a slowed-down phone scrolled.
-function Marker() {
-  return (
-    <svg className="result-marker" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      <circle cx="256" cy="192" r="32" />
-      <path d="M256 32c-88.22 0-160 68.65-160 153 0 40.17 18.31 93.59 54.42 158.78 29 52.34 62.55 99.67 80 123.22a31.75 31.75 0 0 0 51.22 0c17.42-23.55 51-70.88 80-123.22C397.69 278.61 416 225.19 416 185c0-84.35-71.78-153-160-153m0 224a64 64 0 1 1 64-64 64.07 64.07 0 0 1-64 64" />
-    </svg>
-  );
-}
-
 export const DEFAULT_PROVIDER_LOGO = '/providerimages/Default_Provider.png';
 
 /** A provider's logo, or the default one when it has none or its own cannot be loaded. */
@@ -40,7 +29,8 @@ export const ResultRow = memo(function ResultRow({ result, onOpen }: { result: P
         <span className="result-address">{result.Address}</span>
         {showsDistance(result) ? (
           <span className="result-distance">
-            <Marker />
+            {/* The map-marker glyph is the style sheet's: a row that scrolls in draws no picture elements of its own. */}
+            <span className="result-marker" aria-hidden="true" />
             {` Distance: ${roundMiles(result.Distance)} Miles`}
           </span>
         ) : null}
