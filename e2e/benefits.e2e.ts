@@ -26,7 +26,8 @@ describe('My Health Benefits', () => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     pages.push(page);
     await sandbox.clearRequests();
-    await sandbox.faults({ method: 'GET', path: '/api/v2/accumulators', delayMs: 800, times: 1 });
+    // The request leaves with the menu tap, so the answer is held long enough to see the spinner after the slide.
+    await sandbox.faults({ method: 'GET', path: '/api/v2/accumulators', delayMs: 2000, times: 1 });
     const screen = await openFromHome(page, 'My Benefits', 'benefits-page');
     await screen.locator('[role="progressbar"][aria-label="Loading"]').waitFor();
     await expectAccessible(page, 'loading');

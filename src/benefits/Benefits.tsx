@@ -1,8 +1,7 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonLabel, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { ACCUMULATORS_API } from '../settings';
 import { useApi } from '../core/api/useApi';
-import { answerOf } from '../core/api/answer';
+import { AuthContext } from '../core/session/AuthContext';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
@@ -12,6 +11,7 @@ import { AccumulatorPanel } from './AccumulatorPanel';
 import { BenefitCard } from './BenefitCard';
 import { openingSegment, planSegments, plansOfSegment, sortPlans } from './plans';
 import type { BenefitPlan } from './types';
+import { requestPlans, takeBenefitsAhead } from './benefitsAhead';
 import './benefits.css';
 import { IonSegment, IonSegmentButton } from '../ui/ionic';
 
@@ -31,6 +31,7 @@ function AfterFirstPaint({ children }: { children: ReactNode }) {
 /** "My Health Benefits": the member's plans by type, a card per network, and their accumulators. */
 export default function Benefits() {
   const { resourceApi } = useApi();
+  const session = useContext(AuthContext)?.state.session?.token ?? '';
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -47,8 +48,9 @@ export default function Benefits() {
     },
     [],
   );
+  // A visit from the home menu finds its request already sent with the tap.
   const request = (mine: number) =>
-    answerOf(resourceApi<BenefitPlan[]>({ method: 'get', url: ACCUMULATORS_API, legacy: false })).then(
+    (takeBenefitsAhead(session) ?? requestPlans(resourceApi)).then(
       (answer) => {
         if (current.current !== mine) return;
         if (!Array.isArray(answer)) {
@@ -79,7 +81,7 @@ export default function Benefits() {
     setLoad({ state: 'loading' });
     setSelected(null);
     void request(mine);
-  }, [setScreen, resourceApi]);
+  }, [setScreen, resourceApi, session]);
 
   const plans = load.state === 'done' ? load.plans : null;
   const segments = useMemo(() => (plans ? planSegments(plans) : []), [plans]);

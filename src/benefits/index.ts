@@ -6,3 +6,4 @@ export const loadInsuranceCards = () =>
   Promise.all([import('./cards/InsuranceCards'), import('./cards/carouselKit').then((k) => k.loadCarousel()).catch(() => undefined)]).then(([m]) => m);
 export { useInsuranceCardsPrefetch } from './cards/useCardsFetch';
 export { loadIncentivesAhead } from './incentives/incentivesAhead';
+export { loadBenefitsAhead } from './benefitsAhead';

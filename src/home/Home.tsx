@@ -14,7 +14,7 @@ import { menuEntries, type MenuEntry } from './menu';
 import { checkIfStaticContentIsCached } from './content/ContentService';
 import { useContentService } from './content/useContentService';
 import { loadDocumentsAhead } from './documents/documentsAhead';
-import { loadIncentivesAhead } from '../benefits';
+import { loadBenefitsAhead, loadIncentivesAhead } from '../benefits';
 import { useApi } from '../core/api/useApi';
 import { AuthContext } from '../core/session/AuthContext';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
@@ -107,14 +107,15 @@ export default function Home() {
 
   const open = useCallback(
     (entry: MenuEntry) => {
-      // The request of a content page, the documents or an entry's incentives leaves with the tap
-      // rather than once the screen is up; the screen takes it over.
+      // The request of a content page, the documents, the plans or an entry's incentives leaves with
+      // the tap rather than once the screen is up; the screen takes it over.
       const page = /^\/main\/content\/(\d+)/.exec(entry.target);
       if (page) {
         const id = Number(page[1]);
         if (checkIfStaticContentIsCached(id, store.getState().staticContent.contentArray) < 0) content.loadAhead(id);
       }
       if (entry.target === '/main/documents') loadDocumentsAhead(resourceApi, session);
+      if (entry.target === '/main/account/benefits') loadBenefitsAhead(resourceApi, session);
       const incentives = /^\/main\/account\/incentives\/(\d+)$/.exec(entry.target);
       if (incentives) loadIncentivesAhead(resourceApi, session, incentives[1]);
       navigate(entry.target, 'forward');

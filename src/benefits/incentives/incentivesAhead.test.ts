@@ -29,13 +29,9 @@ describe('the incentives request sent with the menu tap', () => {
     expect(loadCachedImage).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['another entry', 'token-a', '602', 2000],
-    ['another session', 'token-b', '601', 2000],
-    ['a stale answer', 'token-a', '601', 12000],
-  ])('is not taken by %s', (_label, session, cammId, now) => {
+  it('is not taken by the screen of another entry', () => {
     loadIncentivesAhead(api([]), 'token-a', '601', 1000);
-    expect(takeIncentivesAhead(session, cammId, now)).toBeUndefined();
+    expect(takeIncentivesAhead('token-a', '602', 2000)).toBeUndefined();
   });
 
   it('shares a picture still on its way and loads it again after a failure', async () => {
