@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -101,7 +101,8 @@ export default function SearchScreen() {
     }
   };
 
-  useEffect(() => {
+  // In the commit: a passive effect would wait for the screen's first frame, and both lists with it.
+  useLayoutEffect(() => {
     setScreen('Search', 'PageView');
     loadLists(true, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
