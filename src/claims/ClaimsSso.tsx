@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonAlert, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
@@ -58,7 +58,8 @@ export default function ClaimsSso() {
     for (const h of handles.current.splice(0)) void Promise.resolve(h.remove()).catch(() => undefined);
   };
 
-  useEffect(() => {
+  // In the commit: a passive effect would wait for the screen's first frame, and the request with it.
+  useLayoutEffect(() => {
     live.current = true;
     fetchSignOn();
     device.getInfo().then(
