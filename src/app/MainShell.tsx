@@ -9,12 +9,13 @@ import { LazyScreens } from './lazyScreen';
 import { mainRoutes, preloadSignedInScreens } from './mainRoutes';
 import { useAppInit } from './profile/useAppInit';
 import type { ProfileLoadOutcome } from './profile/profileLoad';
-import { USER_MENU_ID, UserMenu } from '../home';
+import { MenuAheadContext, USER_MENU_ID, UserMenu } from '../home';
 import { useInsuranceCardsPrefetch } from '../benefits';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MainTabBar } from './TabBar';
 import { StableNavigation } from './stableView';
+import { featureMenuAhead } from './menuAhead';
 import './MainShell.css';
 
 /** Keeps the last address of the area, where the app reopens. */
@@ -148,21 +149,23 @@ export default function MainShell() {
   // failure states are drawn inside the tabs, and the outlet (a fresh one) mounts with the profile.
   return (
     <LazyScreens>
-      <IonTabs>
-        {member && menuBuilt ? (
-          <StableNavigation>
-            <UserMenu slot="bottom" />
-          </StableNavigation>
-        ) : null}
-        <IonRouterOutlet key={member ? 'signed-in' : 'waiting'} id="main-content">
-          {routes}
-        </IonRouterOutlet>
-        {member && tabsShown ? <MainTabBar member={member} onMore={openMenu} /> : null}
-        {!member ? (
-          <div className="main-shell-status">{outcome === 'failed' ? <ProfileFailed onRetry={load} /> : <LoadingIndicator fullScreen={false} />}</div>
-        ) : null}
-        <RememberLocation />
-      </IonTabs>
+      <MenuAheadContext.Provider value={featureMenuAhead}>
+        <IonTabs>
+          {member && menuBuilt ? (
+            <StableNavigation>
+              <UserMenu slot="bottom" />
+            </StableNavigation>
+          ) : null}
+          <IonRouterOutlet key={member ? 'signed-in' : 'waiting'} id="main-content">
+            {routes}
+          </IonRouterOutlet>
+          {member && tabsShown ? <MainTabBar member={member} onMore={openMenu} /> : null}
+          {!member ? (
+            <div className="main-shell-status">{outcome === 'failed' ? <ProfileFailed onRetry={load} /> : <LoadingIndicator fullScreen={false} />}</div>
+          ) : null}
+          <RememberLocation />
+        </IonTabs>
+      </MenuAheadContext.Provider>
     </LazyScreens>
   );
 }

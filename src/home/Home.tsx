@@ -14,7 +14,7 @@ import { menuEntries, type MenuEntry } from './menu';
 import { checkIfStaticContentIsCached } from './content/ContentService';
 import { useContentService } from './content/useContentService';
 import { loadDocumentsAhead } from './documents/documentsAhead';
-import { loadBenefitsAhead, loadIncentivesAhead } from '../benefits';
+import { MenuAheadContext } from './menuAhead';
 import { useApi } from '../core/api/useApi';
 import { AuthContext } from '../core/session/AuthContext';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
@@ -72,6 +72,7 @@ export default function Home() {
   const content = useContentService();
   const { resourceApi } = useApi();
   const session = useContext(AuthContext)?.state.session?.token ?? '';
+  const ahead = useContext(MenuAheadContext);
   // Ionic reveals the page once every component in it has rendered, so it comes with only the
   // entries on screen; the others follow two frames after it is shown (the shell adds its tab bar
   // in between), and the chat bubble (with its sheet) draws itself in the frame after.
@@ -115,12 +116,10 @@ export default function Home() {
         if (checkIfStaticContentIsCached(id, store.getState().staticContent.contentArray) < 0) content.loadAhead(id);
       }
       if (entry.target === '/main/documents') loadDocumentsAhead(resourceApi, session);
-      if (entry.target === '/main/account/benefits') loadBenefitsAhead(resourceApi, session);
-      const incentives = /^\/main\/account\/incentives\/(\d+)$/.exec(entry.target);
-      if (incentives) loadIncentivesAhead(resourceApi, session, incentives[1]);
+      ahead(entry.target, resourceApi, session);
       navigate(entry.target, 'forward');
     },
-    [store, content, resourceApi, session],
+    [store, content, resourceApi, session, ahead],
   );
 
   const modules = member?.Modules;

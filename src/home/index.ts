@@ -11,3 +11,5 @@ export { ButtonRow, type RowButton } from './content/ButtonRow';
 export { parseButtons } from './content/buttons';
 // The Care Guide contact element, which the provider detail shows too.
 export { CareGuideContact } from './content/CareGuideContact';
+// What the menu's tap may send ahead for the screens of other features; the shell provides it.
+export { MenuAheadContext, type MenuAhead } from './menuAhead';
