@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { star, starOutline } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
@@ -7,6 +7,7 @@ import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
 import { InlineIcon } from '../ui/InlineIcon';
+import { PlainButton } from '../ui/PlainButton';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';
 import { litStars, ratingText } from './accountRules';
@@ -86,9 +87,9 @@ export default function RateExperience() {
               value={comment}
               onIonInput={onTyped(setComment)}
             />
-            <IonButton expand="block" id="rate-submit" disabled={rating < 1 || sending} onClick={submit}>
+            <PlainButton expand="block" id="rate-submit" disabled={rating < 1 || sending} onClick={submit}>
               Submit Feedback
-            </IonButton>
+            </PlainButton>
           </div>
         ) : (
           <div className="account-done" id="rate-received">
@@ -97,7 +98,7 @@ export default function RateExperience() {
               Thank you for taking the time to give us feedback. Your feedback is extremely important to us and each one of these is reviewed by an
               internal team member.
             </p>
-            <IonButton
+            <PlainButton
               expand="block"
               onClick={() => {
                 logEvent('click', { description: 'RateApp', value: 'Return' });
@@ -105,7 +106,7 @@ export default function RateExperience() {
               }}
             >
               Return to Home Screen
-            </IonButton>
+            </PlainButton>
           </div>
         )}
         <CareGuideChatBubble viewName="RateApp" />
