@@ -21,7 +21,7 @@ function remember(src: string, data: string): void {
   if (shown.size > SHOWN_LIMIT) shown.delete(shown.keys().next().value!);
 }
 
-// Pictures on their way, so a list and the cards it reveals share one read or download.
+// Pictures on their way, so rows that share one, or a list and the cards it reveals, share one read or download.
 const loading = new Map<string, Promise<string>>();
 
 /**
@@ -54,11 +54,9 @@ export function CachedImage({ src, className, alt, height, width }: CachedImageP
   useEffect(() => {
     let live = true;
     if (!src || known) return;
-    loadCachedImage(src)
+    loadShownImage(src)
       .then((data) => {
-        if (!data) return;
-        remember(src, data);
-        if (live) setLoaded({ src, data });
+        if (data && live) setLoaded({ src, data });
       })
       .catch(() => undefined);
     return () => {
