@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createStoreFiles, MemoryEntryStore } from './store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStoreFiles, IndexedDbEntryStore, MemoryEntryStore, type StoredEntry } from './store';
 
 const fresh = () => createStoreFiles(new MemoryEntryStore(), 'webfs');
 
@@ -46,5 +46,74 @@ describe('web file system', () => {
     const failure = await act(fresh()).then(() => null, (e: { code?: string }) => e);
     expect(failure).not.toBeNull();
     if (code) expect(failure?.code).toBe(code);
+  });
+});
+
+/**
+ * A stand-in for the browser's database: opening takes a task for the upgrade of a new database and
+ * another for its success, and each request answers a task later. `log` lists what was asked of it.
+ */
+function fakeDatabase(stored?: Map<string, unknown>) {
+  const entries = stored ?? new Map<string, unknown>();
+  const log: string[] = [];
+  const later = (act: () => void) => setTimeout(act, 0);
+  const answer = (value: () => unknown) => {
+    const request: { result?: unknown; onsuccess?: () => void } = {};
+    later(() => {
+      request.result = value();
+      request.onsuccess?.();
+    });
+    return request;
+  };
+  const objectStore = {
+    get: (key: string) => (log.push(`get ${key}`), answer(() => entries.get(key))),
+    put: (value: unknown, key: string) => (log.push(`put ${key}`), answer(() => void entries.set(key, value))),
+    delete: (key: string) => (log.push(`delete ${key}`), answer(() => void entries.delete(key))),
+    getAllKeys: () => (log.push('keys'), answer(() => [...entries.keys()])),
+  };
+  const db = { createObjectStore: () => objectStore, transaction: () => ({ objectStore: () => objectStore }) };
+  const factory = {
+    open: () => {
+      const request: { result: unknown; onupgradeneeded?: (e: { oldVersion: number }) => void; onsuccess?: () => void } = { result: db };
+      later(() => {
+        if (!stored) request.onupgradeneeded?.({ oldVersion: 0 });
+        later(() => request.onsuccess?.());
+      });
+      return request;
+    },
+  };
+  vi.stubGlobal('indexedDB', factory);
+  return log;
+}
+
+describe('browser entry store', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  const entry: StoredEntry = { type: 'file', data: 'AAAA', mtime: 1 };
+
+  it('answers the reads asked while it creates the database without asking it, and reads through it after', async () => {
+    const log = fakeDatabase();
+    const store = new IndexedDbEntryStore('files');
+    expect(await Promise.all([store.get('data/configs/cobrand.json'), store.keys()])).toEqual([undefined, []]);
+    expect(log).toEqual([]);
+    await store.put('data/a', entry);
+    expect(await store.get('data/a')).toEqual(entry);
+    expect(await store.keys()).toEqual(['data/a']);
+  });
+
+  it('reads a database that already exists', async () => {
+    const log = fakeDatabase(new Map([['data/a', entry]]));
+    const store = new IndexedDbEntryStore('files');
+    expect(await Promise.all([store.get('data/a'), store.keys()])).toEqual([entry, ['data/a']]);
+    expect(log).toEqual(['get data/a', 'keys']);
+  });
+
+  it('lets a read asked after a write during the creation see the write', async () => {
+    fakeDatabase();
+    const store = new IndexedDbEntryStore('files');
+    const written = store.put('data/a', entry);
+    expect(await store.get('data/a')).toEqual(entry);
+    await written;
   });
 });

@@ -35,16 +35,44 @@ export class MemoryEntryStore implements EntryStore {
 /** Entries in one IndexedDB object store, so cached files survive reloads in a browser. */
 export class IndexedDbEntryStore implements EntryStore {
   private db: Promise<IDBDatabase> | undefined;
+  /** Whether this page's open created the database; known one step before the open completes. */
+  private created: Promise<boolean> | undefined;
+  private opened = false;
+  private written = false;
   constructor(private readonly name: string) {}
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
+      let settleCreated!: (created: boolean) => void;
+      this.created = new Promise((r) => (settleCreated = r));
       const request = indexedDB.open(this.name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onupgradeneeded = (event) => {
+        request.result.createObjectStore('entries');
+        settleCreated(event.oldVersion === 0);
+      };
+      request.onsuccess = () => {
+        settleCreated(false);
+        this.opened = true;
+        resolve(request.result);
+      };
+      request.onerror = () => {
+        settleCreated(false);
+        reject(request.error);
+      };
     });
     return this.db;
+  }
+
+  /**
+   * True when a read can answer "nothing stored" at once: it was asked for while the database was
+   * being created, with nothing written before it. On a first start the first screen's reads then
+   * do not wait for the rest of the opening, each step of which queues behind its first render.
+   * Reads asked for once it is open go to it (another tab may have written by then).
+   */
+  private readsNothing(): Promise<boolean> {
+    if (this.written || this.opened) return Promise.resolve(false);
+    this.open().catch(() => undefined);
+    return this.created ?? Promise.resolve(false);
   }
 
   private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
@@ -57,15 +85,19 @@ export class IndexedDbEntryStore implements EntryStore {
   }
 
   async get(key: string) {
+    if (await this.readsNothing()) return undefined;
     return (await this.run('readonly', (s) => s.get(key))) as StoredEntry | undefined;
   }
   async put(key: string, entry: StoredEntry) {
+    this.written = true;
     await this.run('readwrite', (s) => s.put(entry, key));
   }
   async delete(key: string) {
+    this.written = true;
     await this.run('readwrite', (s) => s.delete(key));
   }
   async keys() {
+    if (await this.readsNothing()) return [];
     return (await this.run('readonly', (s) => s.getAllKeys())).map(String);
   }
 }
