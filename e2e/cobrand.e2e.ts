@@ -84,7 +84,7 @@ describe('co-brand on the sign-in screen', () => {
     try {
       const form = signInPage(page);
       await form.locator('input[type="password"]').waitFor({ state: 'visible', timeout: 15000 });
-      await form.locator('ion-input input:not([type="password"])').first().fill('alex@sandbox.test');
+      await form.locator('input#login-email').fill('alex@sandbox.test');
       await form.locator('input[type="password"]').fill('Secret&Pass1!');
       await form.locator('.signin-button').or(form.locator('ion-button', { hasText: /sign in/i })).first().click();
       await expect.poll(async () => (await sandbox.requests('/connect/token', 'POST')).length, { timeout: 15000 }).toBe(before + 1);

@@ -133,7 +133,7 @@ describe('signing in from a fresh browser', () => {
     const email = login.locator('input[type="email"]');
     await expect.poll(() => email.inputValue()).toBe('alex@sandbox.test');
     expect(await login.getByText('Need to create an account?').count()).toBe(0);
-    await login.locator('ion-input#login-email button, ion-input#login-email .input-clear-icon').first().click();
+    await login.getByRole('button', { name: 'reset' }).click();
     await login.getByText('Need to create an account?').waitFor();
     await login.getByRole('button', { name: 'Sign up!' }).click();
     await page.waitForURL((u) => u.pathname === '/register');

@@ -132,10 +132,10 @@ export async function signIn(page: Page, email: string, password: string, { wait
     if (device) url.searchParams.set('device', device);
     await page.goto(url.toString());
   }
-  // Ionic renders the native <input> inside <ion-input>; only the page on screen is filled.
+  // Only the page on screen is filled.
   const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
-  const emailInput = form.locator('#login-email input, ion-input input[type="email"], ion-input input:not([type="password"])').first();
-  const passwordInput = form.locator('#login-password input, input[type="password"]').first();
+  const emailInput = form.locator('input#login-email').first();
+  const passwordInput = form.locator('input[type="password"]').first();
   await emailInput.waitFor({ state: 'visible', timeout: 15000 });
   await emailInput.fill(email);
   await passwordInput.fill(password);

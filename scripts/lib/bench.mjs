@@ -138,7 +138,7 @@ export async function fillSignIn(page, base, { email = DEMO.email, password = DE
     await page.evaluate((config) => window.deviceSimulator.configure(config), simulator);
   }
   const form = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
-  const input = form.locator('#login-email input, ion-input input:not([type="password"])').first();
+  const input = form.locator('input#login-email').first();
   await input.waitFor({ timeout: 30000 });
   await input.fill(email);
   await form.locator('input[type="password"]').first().fill(password);

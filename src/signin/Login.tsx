@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFooter,
   IonIcon,
-  IonInput,
   IonLoading,
   IonPage,
   IonSpinner,
@@ -29,6 +28,7 @@ import type { CoBrandConfig as CoBrandConfigData } from '../cobrand/coBrandConfi
 import { validateEmail, validatePasswordWeak } from '../core/validators';
 import { usePostLogin } from './postlogin/usePostLogin';
 import { PasswordField } from '../ui/PasswordField';
+import { TextField } from '../ui/TextField';
 import { ErrorMark } from '../ui/ErrorMark';
 import { PlainButton } from '../ui/PlainButton';
 import { RoundBackButton } from '../ui/RoundBackButton';
@@ -37,7 +37,6 @@ import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
 import { useOnceOpened } from '../ui/useOnceOpened';
-import { onTyped } from '../ui/onTyped';
 
 /** The start-up co-brand reads, handed down by the app root. */
 export interface LoginProps {
@@ -64,6 +63,27 @@ interface SignInAlertProps {
 function SignInAlert({ isOpen, header, message, button, onDismiss }: SignInAlertProps) {
   const built = useOnceOpened(isOpen);
   return built ? <IonAlert isOpen={isOpen} header={header} message={message} buttons={[button]} onDidDismiss={onDismiss} /> : null;
+}
+
+/**
+ * The "Loading..." overlay, joining the page the first time it is asked for. Joining open, the kit
+ * presents it a frame after it is built and misses a close that comes in between (a refused sign-in
+ * answered at once on a busy phone), so the spinner would stay for good: once presented, it closes
+ * again when it is no longer wanted.
+ */
+function SignInLoading({ isOpen }: { isOpen: boolean }) {
+  const built = useOnceOpened(isOpen);
+  if (!built) return null;
+  return (
+    <IonLoading
+      isOpen={isOpen}
+      message="Loading..."
+      onDidPresent={(event) => {
+        const overlay = event.target as HTMLIonLoadingElement;
+        if (!overlay.isOpen) void overlay.dismiss();
+      }}
+    />
+  );
 }
 
 export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPending = false }: LoginProps) {
@@ -271,7 +291,6 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
   const passwordInvalid = showValidation && !validatePasswordWeak(password.trim());
   const biometricLabel = biometricMode === 'biometric' ? biometricButtonLabel(biometricKind) : null;
   const showBiometricButton = isDevice && !biometricHidden;
-  const loadingOverlayMounted = useOnceOpened(loadingOverlay);
 
   return (
     <IonPage id="login-page">
@@ -286,23 +305,21 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
           <label className="form-label" htmlFor="login-email">
             Email
           </label>
-          <IonInput
+          <TextField
             id="login-email"
             className="form-input"
             type="email"
-            inputmode="email"
+            inputMode="email"
             required
             placeholder="Enter your email"
             clearInput
-            autocapitalize="off"
-            autocorrect={false}
             disabled={busy}
             value={email}
             aria-label="Email"
-            onIonInput={onTyped(setEmail)}
+            onChange={setEmail}
           >
-            {emailInvalid ? <ErrorMark slot="end" label="Invalid email" /> : null}
-          </IonInput>
+            {emailInvalid ? <ErrorMark label="Invalid email" /> : null}
+          </TextField>
 
           <label className="form-label" htmlFor="login-password">
             Password
@@ -404,7 +421,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
           returnFocus();
         }}
       />
-      {loadingOverlayMounted ? <IonLoading isOpen={loadingOverlay} message="Loading..." /> : null}
+      <SignInLoading isOpen={loadingOverlay} />
     </IonPage>
   );
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { IonInput } from '@ionic/react';
 import { closeCircle, eyeOffOutline, eyeOutline } from './icons';
-import { onTyped } from './onTyped';
+import { TextField } from './TextField';
 import { InlineIcon } from './InlineIcon';
 import { PlainButton } from './PlainButton';
 import { ErrorMark } from './ErrorMark';
@@ -21,22 +20,19 @@ export function PasswordField({ placeholder, disabled, showError, value, onChang
   const [masked, setMasked] = useState(true);
   return (
     <div className="password-field">
-      <IonInput
+      <TextField
         id={id}
         className="form-input"
         type={masked ? 'password' : 'text'}
         placeholder={placeholder}
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
         disabled={disabled}
-        readonly={disabled}
+        readOnly={disabled}
         value={value}
         aria-label={placeholder}
-        onIonInput={onTyped(onChange)}
-        onIonFocus={() => onFocus?.()}
+        onChange={onChange}
+        onFocus={() => onFocus?.()}
       >
-        <div slot="end" className="field-end">
+        <div className="field-end">
           {value !== '' && !disabled ? (
             <PlainButton fill="clear" size="small" iconOnly className="field-icon-button" aria-label="Clear password" onClick={() => onChange('')}>
               <InlineIcon icon={closeCircle} />
@@ -54,7 +50,7 @@ export function PasswordField({ placeholder, disabled, showError, value, onChang
           </PlainButton>
           {showError ? <ErrorMark label="Invalid password" /> : null}
         </div>
-      </IonInput>
+      </TextField>
     </div>
   );
 }

@@ -23,6 +23,7 @@ export { chevronForward } from './chevronForward';
 export { chevronUpCircleOutline } from './chevronUpCircleOutline';
 export { close } from './close';
 export { closeCircle } from './closeCircle';
+export { closeSharp } from './closeSharp';
 export { documentTextOutline } from './documentTextOutline';
 export { ellipsisHorizontal } from './ellipsisHorizontal';
 export { eyeOffOutline } from './eyeOffOutline';
