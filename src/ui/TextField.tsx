@@ -1,4 +1,5 @@
-import { useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { isNativePlatform, keyboard } from '../platform';
 import { closeCircle, closeSharp } from './icons';
 import { InlineIcon } from './InlineIcon';
 import './TextField.css';
@@ -57,6 +58,18 @@ export function TextField({
 }: TextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
+  // On a phone the app's frame shrinks to the space above the keyboard; a focused field it leaves
+  // out of sight is brought into view once the keyboard is up (the kit's input scrolls to it too).
+  useEffect(() => {
+    if (!focused || !isNativePlatform()) return;
+    const reveal = () => input.current?.scrollIntoView({ block: 'nearest' });
+    const frame = requestAnimationFrame(reveal);
+    const handle = keyboard.addListener('keyboardDidShow', reveal);
+    return () => {
+      cancelAnimationFrame(frame);
+      void Promise.resolve(handle.remove()).catch(() => undefined);
+    };
+  }, [focused]);
   const hasValue = value !== '';
   // The kit leaves the clear button out of a field that cannot be edited.
   const clearable = clearInput && !disabled && !readOnly;
