@@ -119,8 +119,7 @@ export function TextField({
                   input.current?.focus();
                 }}
               >
-                <InlineIcon icon={closeSharp} className="text-field-clear-md" />
-                <InlineIcon icon={closeCircle} className="text-field-clear-ios" />
+                <InlineIcon icon={document.documentElement.classList.contains('ios') ? closeCircle : closeSharp} />
               </button>
             ) : null}
             {children ? <span className="text-field-after">{children}</span> : null}
