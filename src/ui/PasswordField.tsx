@@ -30,7 +30,7 @@ export function PasswordField({ placeholder, disabled, showError, value, onChang
         value={value}
         aria-label={placeholder}
         onChange={onChange}
-        onFocus={() => onFocus?.()}
+        onFocus={onFocus}
       >
         <div className="field-end">
           {value !== '' && !disabled ? (

@@ -8,7 +8,7 @@ export interface TextFieldProps {
   /** The input's own id, so a `<label htmlFor>` names and focuses it. */
   id?: string;
   className?: string;
-  type?: 'text' | 'email' | 'password' | 'tel' | 'url' | 'search' | 'number';
+  type?: 'text' | 'email' | 'password';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   placeholder?: string;
   value: string;
@@ -18,13 +18,8 @@ export interface TextFieldProps {
   required?: boolean;
   /** A button that empties the field, shown while it holds text. */
   clearInput?: boolean;
-  autoCapitalize?: string;
-  autoCorrect?: boolean;
-  spellCheck?: boolean;
-  autoComplete?: string;
   'aria-label'?: string;
   onFocus?(): void;
-  onBlur?(): void;
   /** Drawn after the text (and the clear button): an error mark, the field's own buttons. */
   children?: ReactNode;
 }
@@ -47,13 +42,8 @@ export function TextField({
   readOnly = false,
   required,
   clearInput = false,
-  autoCapitalize = 'off',
-  autoCorrect = false,
-  spellCheck = false,
-  autoComplete = 'off',
   'aria-label': ariaLabel,
   onFocus,
-  onBlur,
   children,
 }: TextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -90,20 +80,18 @@ export function TextField({
           disabled={disabled}
           readOnly={readOnly}
           required={required}
-          autoCapitalize={autoCapitalize}
-          autoCorrect={autoCorrect ? 'on' : 'off'}
-          spellCheck={spellCheck}
-          autoComplete={autoComplete}
+          // The kit's defaults: no capitals, corrections, spelling marks or autofill suggestions.
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          autoComplete="off"
           aria-label={ariaLabel}
           onChange={(event) => onChange(event.target.value)}
           onFocus={() => {
             setFocused(true);
             onFocus?.();
           }}
-          onBlur={() => {
-            setFocused(false);
-            onBlur?.();
-          }}
+          onBlur={() => setFocused(false)}
         />
         {clearable || children ? (
           <span className="text-field-end">
