@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { memo } from 'react';
+import { IonTabBar, IonTabButton } from '@ionic/react';
 import { InlineIcon } from '../ui/InlineIcon';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
@@ -74,6 +75,27 @@ interface TabBarProps {
   onMore(): void;
 }
 
+/**
+ * A tab button's icon, label and unread count. Plain elements drawn as the kit draws its own icon and
+ * label inside a tab button (MainShell.css), and kept while their props stay: every route change
+ * redraws the tab bar twice, and the kit's icon element redraws with every route change.
+ */
+const TabFace = memo(function TabFace({ icon, label, color, badge }: { icon: string; label: string; color: string; badge: number }) {
+  return (
+    <>
+      <InlineIcon icon={icon} className="tab-icon" style={{ color }} />
+      <span className="tab-label" style={{ color }}>
+        {label}
+      </span>
+      {badge > 0 ? (
+        <IonBadge color="danger" className="tab-badge">
+          {badge}
+        </IonBadge>
+      ) : null}
+    </>
+  );
+});
+
 /** Built as a function, not a component: Ionic's tab bar only accepts tab buttons as direct children. */
 export function renderTabBar({ member, pathname, primaryColor, newMessagesCount, onMore }: TabBarProps) {
   return (
@@ -82,18 +104,8 @@ export function renderTabBar({ member, pathname, primaryColor, newMessagesCount,
         const color = tabColor(spec, pathname, primaryColor);
         if (spec.tab === 'more') return <MoreTab key="more" label={spec.label} icon={spec.icon} color={color} onMore={onMore} />;
         return (
-          <IonTabButton
-            key={spec.tab}
-            tab={spec.tab}
-            href={spec.target}
-          >
-            <IonIcon icon={spec.icon} style={{ color }} aria-hidden="true" />
-            <IonLabel style={{ color, whiteSpace: 'nowrap' }}>{spec.label}</IonLabel>
-            {spec.tab === 'messages' && newMessagesCount > 0 ? (
-              <IonBadge color="danger" className="tab-badge">
-                {newMessagesCount}
-              </IonBadge>
-            ) : null}
+          <IonTabButton key={spec.tab} tab={spec.tab} href={spec.target}>
+            <TabFace icon={spec.icon} label={spec.label} color={color} badge={spec.tab === 'messages' ? newMessagesCount : 0} />
           </IonTabButton>
         );
       })}
