@@ -61,7 +61,7 @@ describe('accessibility of every screen and state', () => {
     await page.locator('#user-menu').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     await log.check(page, 'user menu');
-    await page.locator('#user-menu ion-item').first().click();
+    await page.locator('#user-menu .user-menu-entry').first().click();
     await visiblePage(page, 'account-page').waitFor({ timeout: 15000 });
 
     await page.locator('#tab-button-messages').click();

@@ -48,7 +48,7 @@ const listLabels = (wallet: Locator) => wallet.locator('.wallet-name').allTextCo
 
 async function signOut(page: Page) {
   await page.locator('ion-tab-bar [data-tab="more"]').click();
-  await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+  await page.locator('ion-menu#user-menu .user-menu-entry', { hasText: 'Log Out' }).click();
   await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
 }
 

@@ -100,7 +100,7 @@ describe('the app under attack', () => {
     await expect.poll(async () => (await fetch(`${sandbox.url}/sandbox/hub/connections`).then((r) => r.json())).connections).toBe(1);
 
     await page.locator('ion-tab-bar [data-tab="more"]').click();
-    await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+    await page.locator('ion-menu#user-menu .user-menu-entry', { hasText: 'Log Out' }).click();
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
     await expect.poll(alexTokens).toBe(0);
     const [revocation] = await sandbox.requests('/connect/revocation');

@@ -51,7 +51,7 @@ async function lockInBackground(page: Page): Promise<void> {
 
 async function logOutOf(page: Page): Promise<void> {
   await page.locator('ion-tab-bar [data-tab="more"]').click();
-  await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+  await page.locator('ion-menu#user-menu .user-menu-entry', { hasText: 'Log Out' }).click();
   await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
 }
 
@@ -94,7 +94,7 @@ describe('biometric sign-in on simulated phones', () => {
 
     // Sign out, then sign in with Face ID.
     await page.locator('ion-tab-bar [data-tab="more"]').click();
-    await page.locator('ion-menu#user-menu ion-item', { hasText: 'Log Out' }).click();
+    await page.locator('ion-menu#user-menu .user-menu-entry', { hasText: 'Log Out' }).click();
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
     const faceButton = login.locator('.biometric-button', { hasText: 'Use FaceID' });
     await faceButton.waitFor();

@@ -112,7 +112,7 @@ describe('signing in from a fresh browser', () => {
     const menu = page.locator('ion-menu#user-menu');
     await menu.getByText('Account').waitFor();
     await screenshot(page, 'home-user-menu');
-    await menu.locator('ion-item', { hasText: 'Log Out' }).click();
+    await menu.locator('.user-menu-entry', { hasText: 'Log Out' }).click();
     expect(consoleErrors(page)).toEqual([]);
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
     const login = visiblePage(page, 'login-page');
