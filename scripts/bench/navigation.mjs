@@ -127,7 +127,9 @@ async function tapFigures(browser, base) {
       const current = await page.evaluate(() => document.querySelector('.ion-page:not(.ion-page-hidden):not(#main-shell)')?.id);
       back.push((await timedTap(page, page.locator('ion-tab-bar ion-tab-button[tab="home"]'), current, 'main-home-page')).ms);
       await page.waitForTimeout(400);
-      tabTasks.push(...(await takeLongTasks(page)));
+      const tasks = await takeLongTasks(page);
+      if (process.env.BENCH_VERBOSE) console.log(`    ${tab} and back, visit ${i + 1}: ${Math.round(tapped.ms)} ms, long tasks: ${tasks.map(Math.round).join(', ') || 'none'}`);
+      tabTasks.push(...tasks);
     }
     if (times.length) record({ figure: `tab "${tab}" tap to its content`, value: median(times), budget: TAP_BUDGET });
     if (back.length) record({ figure: `tab "home" tap back from "${tab}"`, value: median(back), budget: TAP_BUDGET });

@@ -14,6 +14,7 @@ import { useInsuranceCardsPrefetch } from '../benefits';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MainTabBar } from './TabBar';
+import { KitWarmUp } from './KitWarmUp';
 import { StableNavigation } from './stableView';
 import { featureMenuAhead } from './menuAhead';
 import './MainShell.css';
@@ -85,7 +86,8 @@ export default function MainShell() {
   const store = useStore<RootState>();
   const left = useRef(false);
   // The area's first page is drawn and revealed first; the tab bar follows a frame later, then
-  // (while home adds the rest of its menu and its chat bubble) the hidden user menu.
+  // (while home adds the rest of its menu and its chat bubble) the hidden user menu, then in idle
+  // moments the kit's most used elements are built once out of sight.
   const pageShown = useFirstPageShown(member !== null);
   useInsuranceCardsPrefetch(pageShown);
   const step = usePaintedSteps(pageShown, 4);
@@ -164,6 +166,7 @@ export default function MainShell() {
             <div className="main-shell-status">{outcome === 'failed' ? <ProfileFailed onRetry={load} /> : <LoadingIndicator fullScreen={false} />}</div>
           ) : null}
           <RememberLocation />
+          {member && step >= 4 ? <KitWarmUp /> : null}
         </IonTabs>
       </MenuAheadContext.Provider>
     </LazyScreens>
