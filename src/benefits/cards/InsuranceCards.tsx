@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCard, IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
 import { useAppSelector } from '../../store';
@@ -147,28 +147,27 @@ export default function InsuranceCards() {
               </div>
             ) : null}
             {stored.length > 0 ? (
-              <IonList className="wallet-list" id="wallet-list" lines="full">
+              // Plain buttons drawn as the kit's list items: the kit's would be built on each first visit.
+              <ul className="wallet-list plain-list" id="wallet-list">
                 {stored.map((card) => (
-                  <IonItem
-                    key={String(card.ClientInsuranceCardID)}
-                    button
-                    detail={false}
-                    className={card === shown ? 'wallet-item selected' : 'wallet-item'}
-                    onClick={() => pick(card)}
-                  >
-                    <div slot="start" className="wallet-item-start">
-                      {card.InsurerLogoURL ? (
-                        <CachedImage src={card.InsurerLogoURL} className="wallet-logo" alt={card.SubTitleText ?? ''} />
-                      ) : (
-                        <span className="wallet-subtitle">{card.SubTitleText}</span>
-                      )}
-                    </div>
-                    <IonLabel slot="end" className={['wallet-name', cardKindClass(card)].filter(Boolean).join(' ')}>
-                      {cardLabel(card)}
-                    </IonLabel>
-                  </IonItem>
+                  <li key={String(card.ClientInsuranceCardID)}>
+                    <button
+                      type="button"
+                      className={card === shown ? 'wallet-item pressable-item item-line selected' : 'wallet-item pressable-item item-line'}
+                      onClick={() => pick(card)}
+                    >
+                      <span className="wallet-item-start">
+                        {card.InsurerLogoURL ? (
+                          <CachedImage src={card.InsurerLogoURL} className="wallet-logo" alt={card.SubTitleText ?? ''} />
+                        ) : (
+                          <span className="wallet-subtitle">{card.SubTitleText}</span>
+                        )}
+                      </span>
+                      <span className={['wallet-name', cardKindClass(card)].filter(Boolean).join(' ')}>{cardLabel(card)}</span>
+                    </button>
+                  </li>
                 ))}
-              </IonList>
+              </ul>
             ) : null}
           </div>
         )}
