@@ -10,13 +10,9 @@ import { informationCircleOutline } from '../ui/icons';
  */
 export const WARM_UP_STEPS: readonly (() => ReactNode)[] = [
   () => <IonIcon icon={informationCircleOutline} />,
-  () => (
-    <IonList>
-      <IonItem button detail={false}>
-        <IonLabel>.</IonLabel>
-      </IonItem>
-    </IonList>
-  ),
+  () => <IonLabel>.</IonLabel>,
+  () => <IonList />,
+  () => <IonItem button detail={false} />,
 ];
 
 /**
