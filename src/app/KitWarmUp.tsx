@@ -4,7 +4,7 @@ import { whenIdle } from '../core/idle';
 import { informationCircleOutline } from '../ui/icons';
 
 /**
- * The kit's elements the signed-in screens use most, one group per step. The first element of a
+ * The kit's elements the signed-in screens use most, one kind per step. The first element of a
  * kind on a page costs far more than the next (its style sheet is parsed, its code compiled); paid
  * in a tap, that made the first visit of the wallet or the search tab a long task.
  */
@@ -16,8 +16,8 @@ export const WARM_UP_STEPS: readonly (() => ReactNode)[] = [
 ];
 
 /**
- * Builds each group once, out of sight and out of the accessibility tree, each in an idle moment of
- * its own (so none adds up to a long task), and takes it away again once the next is built.
+ * Builds each step's elements once, out of sight and out of the accessibility tree, each step in an
+ * idle moment of its own (so none adds up to a long task), and takes them away with the next step.
  */
 export function KitWarmUp({ steps = WARM_UP_STEPS }: { steps?: readonly (() => ReactNode)[] }) {
   const [step, setStep] = useState(0);
