@@ -8,7 +8,7 @@ describe('KitWarmUp', () => {
   const mounted = mountedRoot();
   afterEach(() => vi.useRealTimers());
 
-  it('builds each group hidden, one idle moment at a time, and leaves nothing behind', async () => {
+  it('builds each step hidden, one idle moment at a time, and leaves nothing behind', async () => {
     vi.useFakeTimers();
     mounted.render(<KitWarmUp steps={[() => <i id="first" />, () => <i id="second" />]} />);
     const seen = () => [...mounted.host.querySelectorAll('i')].map((el) => el.id);
