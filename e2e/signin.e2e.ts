@@ -68,7 +68,7 @@ describe('signing in from a fresh browser', () => {
     expect(titles.slice(0, 4)).toEqual(['Chat with a Care Guide', 'Find Care', 'Find a Doctor or Facility', 'Insurance Cards']);
     // Kind 13 has no screen and is left out of the menu.
     expect(titles).not.toContain('Video Visit Scheduler');
-    expect(await page.locator('ion-tab-bar ion-tab-button .tab-label, ion-tab-bar .more-tab-label').allInnerTexts()).toEqual(['Home', 'Chat', 'Search', 'Card Wallet', 'More']);
+    expect(await page.locator('ion-tab-bar .tab-label').allInnerTexts()).toEqual(['Home', 'Chat', 'Search', 'Card Wallet', 'More']);
     await screenshot(page, 'home-alex');
 
     // The unread counter shows on the Chat tab and on the chat entry of the menu alike.
@@ -157,7 +157,7 @@ describe('signing in from a fresh browser', () => {
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
     await home.getByText('Sam Okafor').waitFor();
-    expect(await page.locator('ion-tab-bar ion-tab-button .tab-label, ion-tab-bar .more-tab-label').allInnerTexts()).toEqual(['Home', 'Card Wallet', 'More']);
+    expect(await page.locator('ion-tab-bar .tab-label').allInnerTexts()).toEqual(['Home', 'Card Wallet', 'More']);
     const titles = await home.locator('.menu-title').allInnerTexts();
     expect(titles).not.toContain('Chat with a Care Guide');
     expect(titles).toContain('Insurance Cards');

@@ -42,43 +42,11 @@ export function tabBarHidden(pathname: string): boolean {
   return pathname.startsWith('/main/message/');
 }
 
-interface MoreTabProps {
-  label: string;
-  icon: string;
-  color: string;
-  onMore(): void;
-}
-
 /**
- * "More" opens the user menu and stays on the current path. Ionic's tab button would try to select
- * a tab of that name, so this one is a plain button that the tab bar keeps as one of its tabs; to
- * screen readers it is a tab of the tab list that is never selected and opens a menu.
- */
-function MoreTab({ label, icon, color, onMore }: MoreTabProps) {
-  return (
-    <button type="button" role="tab" aria-selected="false" aria-haspopup="menu" className="more-tab" data-tab="more" onClick={onMore}>
-      <InlineIcon icon={icon} className="more-tab-icon" style={{ color }} />
-      <span className="more-tab-label" style={{ color }}>
-        {label}
-      </span>
-    </button>
-  );
-}
-// The tab bar only keeps children that declare themselves tab buttons.
-MoreTab.isTabButton = true;
-
-interface TabBarProps {
-  member: MemberProfile | null;
-  pathname: string;
-  primaryColor: string;
-  newMessagesCount: number;
-  onMore(): void;
-}
-
-/**
- * A tab button's icon, label and unread count. Plain elements drawn as the kit draws its own icon and
- * label inside a tab button (MainShell.css), and kept while their props stay: every route change
- * redraws the tab bar twice, and the kit's icon element redraws with every route change.
+ * A tab's icon, label and unread count. Plain elements drawn as the kit draws its own icon and label
+ * inside a tab button (MainShell.css, where "More" takes the tab button's own layout), and kept
+ * while their props stay: every route change redraws the tab bar twice, and the kit's icon element
+ * redraws with every route change.
  */
 const TabFace = memo(function TabFace({ icon, label, color, badge }: { icon: string; label: string; color: string; badge: number }) {
   return (
@@ -95,6 +63,36 @@ const TabFace = memo(function TabFace({ icon, label, color, badge }: { icon: str
     </>
   );
 });
+
+interface MoreTabProps {
+  label: string;
+  icon: string;
+  color: string;
+  onMore(): void;
+}
+
+/**
+ * "More" opens the user menu and stays on the current path. Ionic's tab button would try to select
+ * a tab of that name, so this one is a plain button that the tab bar keeps as one of its tabs; to
+ * screen readers it is a tab of the tab list that is never selected and opens a menu.
+ */
+function MoreTab({ label, icon, color, onMore }: MoreTabProps) {
+  return (
+    <button type="button" role="tab" aria-selected="false" aria-haspopup="menu" className="more-tab" data-tab="more" onClick={onMore}>
+      <TabFace icon={icon} label={label} color={color} badge={0} />
+    </button>
+  );
+}
+// The tab bar only keeps children that declare themselves tab buttons.
+MoreTab.isTabButton = true;
+
+interface TabBarProps {
+  member: MemberProfile | null;
+  pathname: string;
+  primaryColor: string;
+  newMessagesCount: number;
+  onMore(): void;
+}
 
 /** Built as a function, not a component: Ionic's tab bar only accepts tab buttons as direct children. */
 export function renderTabBar({ member, pathname, primaryColor, newMessagesCount, onMore }: TabBarProps) {
