@@ -46,6 +46,16 @@ describe('redact', () => {
     expect(redactText('typed Secret&Pass1! sent Secret%26Pass1%21 or Secret%26Pass1!')).toBe('typed [redacted] sent [redacted] or [redacted]');
   });
 
+  it('keeps a secret registered again, and masks one registered again after sign-out', () => {
+    registerSecret('tok+12345');
+    registerSecret('tok+12345');
+    expect(redactText('sent tok+12345 as tok%2B12345')).toBe('sent [redacted] as [redacted]');
+    forgetSecrets();
+    expect(redactText('tok+12345')).toBe('tok+12345');
+    registerSecret('tok+12345');
+    expect(redactText('tok+12345 tok%2B12345')).toBe('[redacted] [redacted]');
+  });
+
   it('reduces an HTTP client error to what is safe to print', async () => {
     const error = await axios
       .post('http://127.0.0.1:1/connect/token', 'username=u&password=hunter22', { headers: { Authorization: 'Bearer tok-9' } })

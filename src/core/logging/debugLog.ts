@@ -25,13 +25,16 @@ function isSecretKey(key: string): boolean {
 
 /** Secret texts known at run time (the password typed, the tokens received), masked wherever they occur. */
 const knownSecrets = new Set<string>();
+/** The texts registered, whose variants are in `knownSecrets`: every request registers its token again. */
+const registered = new Set<string>();
 
 /**
  * Registers a secret so that any later log line containing it, plain or form-encoded, is masked.
  * Short texts are ignored: masking "a" everywhere would wreck the log without protecting anything.
  */
 export function registerSecret(value: string | null | undefined): void {
-  if (typeof value !== 'string') return;
+  if (typeof value !== 'string' || registered.has(value)) return;
+  registered.add(value);
   for (const variant of [value, value.trim()]) {
     if (variant.length < 4) continue;
     knownSecrets.add(variant);
@@ -43,6 +46,7 @@ export function registerSecret(value: string | null | undefined): void {
 /** Forgets the run-time secrets (after sign-out). Pattern-based masking stays. */
 export function forgetSecrets(): void {
   knownSecrets.clear();
+  registered.clear();
 }
 
 function formEncodeForMask(text: string): string {
