@@ -153,7 +153,7 @@ export default function InsuranceCards() {
                   <li key={String(card.ClientInsuranceCardID)}>
                     <button
                       type="button"
-                      className={card === shown ? 'wallet-item pressable-item item-line selected' : 'wallet-item pressable-item item-line'}
+                      className={`wallet-item pressable-item item-line${card === shown ? ' selected' : ''}`}
                       onClick={() => pick(card)}
                     >
                       <span className="wallet-item-start">
