@@ -45,8 +45,8 @@ export function loadShownImage(src: string): Promise<string> {
   return pending;
 }
 
-/** A remote image served from the photos cache; shows nothing until it has loaded, or when it fails. */
-export function CachedImage({ src, className, alt, height, width }: CachedImageProps) {
+/** A remote picture's data address through the photos cache: undefined until it has loaded, or when it fails. */
+export function useCachedImage(src: string | null | undefined): string | undefined {
   const [loaded, setLoaded] = useState<{ src: string; data: string } | null>(null);
   // An image of an earlier `src` is never shown for the new one.
   const data = src ? (loaded?.src === src ? loaded.data : shown.get(src)) : undefined;
@@ -63,6 +63,12 @@ export function CachedImage({ src, className, alt, height, width }: CachedImageP
       live = false;
     };
   }, [src, known]);
+  return data || undefined;
+}
+
+/** A remote image served from the photos cache; shows nothing until it has loaded, or when it fails. */
+export function CachedImage({ src, className, alt, height, width }: CachedImageProps) {
+  const data = useCachedImage(src);
   if (!data) return null;
   return <img src={data} className={className} alt={alt ?? ''} height={height} width={width} />;
 }

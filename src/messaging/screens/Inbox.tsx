@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -14,6 +14,9 @@ import { useGrowingOverscan } from '../../ui/useGrowingOverscan';
 import { usePaintedSteps } from '../../ui/usePaintedSteps';
 import './messaging.css';
 import { InlineIcon } from '../../ui/InlineIcon';
+import { useCachedImage } from '../../ui/CachedImage';
+import { cssUrl } from '../../ui/cssUrl';
+import { cdnUrl } from '../../settings';
 
 const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 const NOTE_EMPTY =
@@ -78,6 +81,10 @@ export default function Inbox() {
     detachSwipe.current = el ? attachSwipeReveal(el, SWIPE_PARTS) : null;
   }, []);
 
+  // Every entry without a Care Guide's own picture shows this one, set once for the whole list.
+  const defaultAvatar = useCachedImage(cdnUrl('/careguides/avatars/0.png'));
+  const rowsStyle = useMemo(() => (defaultAvatar ? ({ '--inbox-avatar': cssUrl(defaultAvatar) } as CSSProperties) : undefined), [defaultAvatar]);
+
   const hasEntries = messages.length > 0;
   // Stable between renders, so a step of the overscan redraws neither the note nor the entries.
   const context = useMemo(
@@ -99,7 +106,7 @@ export default function Inbox() {
     <IonPage id="messages-page">
       <PageHeader title="Messages" />
       <IonContent scrollY={false} className="inbox-content">
-        <div className="inbox-rows" ref={rowsRef}>
+        <div className="inbox-rows" ref={rowsRef} style={rowsStyle}>
           {listStarted ? (
             <Virtuoso
               className="inbox-list ion-content-scroll-host"

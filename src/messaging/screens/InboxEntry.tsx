@@ -1,7 +1,6 @@
 import { memo, type KeyboardEvent } from 'react';
-import { CachedImage } from '../../ui/CachedImage';
+import { cssUrl } from '../../ui/cssUrl';
 import { SafeHtml } from '../../ui/SafeHtml';
-import { cdnUrl } from '../../settings';
 import type { Conversation } from '../messagingSlice';
 import { inboxDate, plainPreview, previewText, subjectText } from './format';
 
@@ -30,13 +29,14 @@ export const InboxEntry = memo(function InboxEntry({ conversation: c, onOpen, on
   return (
     <div className="inbox-entry" data-thread={c.SystemMessageLogID}>
       <div className="inbox-item" role="button" tabIndex={0} onClick={() => onOpen(c)} onKeyDown={onKeyDown}>
-        <div className="inbox-avatar">
-          {c.CareGuide?.AvatarUrl ? (
-            <img src={c.CareGuide.AvatarUrl} alt="Care Guide" width={50} height={50} />
-          ) : (
-            <CachedImage src={cdnUrl('/careguides/avatars/0.png')} alt="Care Guide" width={50} />
-          )}
-        </div>
+        {/* The picture is the box's background: an image element per entry was a fifth of the
+            inbox's scrolling. Without a Care Guide's own, the list's default avatar shows. */}
+        <div
+          className="inbox-avatar"
+          role="img"
+          aria-label="Care Guide"
+          style={c.CareGuide?.AvatarUrl ? { backgroundImage: cssUrl(c.CareGuide.AvatarUrl) } : undefined}
+        />
         <div className="inbox-text">
           <h2 className="inbox-subject">{subjectText(c.Subject)}</h2>
           {/* A preview of text and escaped characters is drawn as the text it reads: sanitising it per entry is most of a row's script. */}
