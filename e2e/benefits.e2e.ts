@@ -41,9 +41,10 @@ describe('My Health Benefits', () => {
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.query).toEqual({});
 
-    const segments = screen.locator('ion-segment-button');
+    const segments = screen.locator('.benefits-segments [role="tab"]');
+    const chosen = screen.locator('.benefits-segments [role="tab"][aria-selected="true"]');
     expect(await segments.allTextContents()).toEqual(['Medical', 'Dental', 'Vision', 'Pharmacy']);
-    expect(await screen.locator('ion-segment').evaluate((el: HTMLIonSegmentElement) => el.value)).toBe('medical');
+    expect(await chosen.getAttribute('data-value')).toBe('medical');
     expect(await screen.locator('.screen-title').innerText()).toBe('My Health Benefits');
 
     // Two medical plans: the PPO in two networks, then the HSA plan with its own logo.
@@ -102,6 +103,7 @@ describe('My Health Benefits', () => {
 
     // The vision plan's network has no name: no "Network" row.
     await segments.filter({ hasText: 'Vision' }).click();
+    await expect.poll(() => chosen.textContent()).toBe('Vision');
     await expect.poll(() => cards.count()).toBe(1);
     expect(await rows(cards.first())).toEqual([
       'Plan Name: ClearView Vision Plus',
@@ -122,7 +124,7 @@ describe('My Health Benefits', () => {
     pages.push(sam);
     let screen = await openFromHome(sam, 'My Benefits', 'benefits-page');
     await screen.locator('.benefits-segments').waitFor();
-    expect(await screen.locator('ion-segment-button').allTextContents()).toEqual(['Medical', 'Dental']);
+    expect(await screen.locator('.benefits-segments [role="tab"]').allTextContents()).toEqual(['Medical', 'Dental']);
     expect(await screen.locator('.benefit-group .benefit-row').first().innerText()).toContain('Norvane Value HMO');
     await screenshot(sam, 'benefits-sam-android');
     await backHome(sam, screen);
@@ -142,7 +144,7 @@ describe('My Health Benefits', () => {
     screen = await openFromHome(jordan, 'My Benefits', 'benefits-page');
     await screen.locator('.benefit-group').first().waitFor();
     // No medical plan: the screen opens on the only type there is, with no segment control.
-    expect(await screen.locator('ion-segment').count()).toBe(0);
+    expect(await screen.locator('.benefits-segments').count()).toBe(0);
     expect(await screen.locator('.benefit-row').first().innerText()).toContain('ClearView Vision for Tallgrass Foods');
     await screenshot(jordan, 'benefits-jordan-ios');
   });

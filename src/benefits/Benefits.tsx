@@ -1,5 +1,5 @@
 import { useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonLabel, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { AuthContext } from '../core/session/AuthContext';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -13,7 +13,7 @@ import { openingSegment, planSegments, plansOfSegment, sortPlans } from './plans
 import type { BenefitPlan } from './types';
 import { requestPlans, takeBenefitsAhead } from './benefitsAhead';
 import './benefits.css';
-import { IonSegment, IonSegmentButton } from '../ui/ionic';
+import { SegmentControl } from '../ui/SegmentControl';
 
 export const PROBLEM_TEXT = 'There has been a problem. Please check back later or contact support.';
 
@@ -85,6 +85,7 @@ export default function Benefits() {
 
   const plans = load.state === 'done' ? load.plans : null;
   const segments = useMemo(() => (plans ? planSegments(plans) : []), [plans]);
+  const segmentOptions = useMemo(() => segments.map((s) => ({ key: s.typeId, value: s.value, label: s.label })), [segments]);
   const segment = selected ?? (plans ? openingSegment(plans) : 'medical');
   const shown = plans ? plansOfSegment(plans, segment) : [];
 
@@ -124,21 +125,15 @@ export default function Benefits() {
         ) : (
           <div className="benefits-body">
             {segments.length > 1 ? (
-              <IonSegment
+              <SegmentControl
                 className="benefits-segments"
+                options={segmentOptions}
                 value={segment}
                 scrollable={segments.length > 3}
-                onIonChange={(e) => {
-                  const value = String(e.detail.value ?? '');
-                  if (value && value !== segment) choose(value);
+                onChange={(value) => {
+                  if (value !== segment) choose(value);
                 }}
-              >
-                {segments.map((s) => (
-                  <IonSegmentButton key={s.typeId} value={s.value}>
-                    <IonLabel>{s.label}</IonLabel>
-                  </IonSegmentButton>
-                ))}
-              </IonSegment>
+              />
             ) : null}
             {groups.length > 0 ? groups[0] : null}
             {groups.length > 1 ? <AfterFirstPaint>{groups.slice(1)}</AfterFirstPaint> : null}
