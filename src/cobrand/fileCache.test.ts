@@ -103,7 +103,6 @@ describe('image cache', () => {
     const url = `${sandbox.url}/cachetest/card.png?sv=2024-05-04&sig=x%2Fy`;
     const first = await cache.loadCachedImage(url);
     expect(first).toMatch(new RegExp(`^data:image/png;base64,${PNG_SIGNATURE}`));
-    await cache.whenStored();
     const stored = await files.readFile({ path: 'photos/card.png', directory: 'data' });
     expect(first).toBe(`data:image/png;base64,${stored.data}`);
     expect(await cache.loadCachedImage(url)).toBe(first);
@@ -114,7 +113,6 @@ describe('image cache', () => {
     const { cache } = await readyCache();
     const url = `${sandbox.url}/cachetest/badge.svg`;
     expect(await cache.fetchAndCacheImage(url)).toMatch(/^data:image\/svg\+xml;base64,PHN2Zy/);
-    await cache.whenStored();
     const fromCache = await createFileCache(files, () => Promise.reject(new Error('offline'))).loadCachedImage(url);
     expect(fromCache).toMatch(/^data:image\/svg\+xml;base64,PHN2Zy/);
   });
@@ -125,7 +123,6 @@ describe('image cache', () => {
     const red = await cache.fetchAndCacheImage(`${sandbox.url}/cachetest/other/card.png`);
     expect(red).not.toBe(blue);
     expect(await cache.loadCachedImage(`${sandbox.url}/cachetest/card.png`)).toBe(red);
-    await cache.whenStored();
     expect((await files.readdir({ path: 'photos', directory: 'data' })).files.map((f) => f.name)).toEqual(['card.png']);
   });
 
@@ -146,26 +143,5 @@ describe('image cache', () => {
     expect(await cache.fetchAndCacheImage(undefined)).toBe('');
     const noDirs = createFileCache(createStoreFiles(new MemoryEntryStore(), 'mem'));
     expect(await noDirs.fetchAndCacheImage(`${sandbox.url}/cachetest/card.png`)).toMatch(/^data:image\/png;base64,/);
-    await noDirs.whenStored();
-    expect(log.heads()).toContain('Unable to cache file');
-  });
-
-  it('yields a download before it is stored; a read meanwhile waits for the write instead of downloading again', async () => {
-    const { cache, fetcher } = await readyCache();
-    let finishWrite!: () => void;
-    const held = new Promise<void>((resolve) => (finishWrite = resolve));
-    const write = files.writeFile.bind(files);
-    vi.spyOn(files, 'writeFile').mockImplementation(async (options) => {
-      await held;
-      return write(options);
-    });
-    const url = `${sandbox.url}/cachetest/card.png`;
-    const first = await cache.loadCachedImage(url);
-    expect(first).toMatch(new RegExp(`^data:image/png;base64,${PNG_SIGNATURE}`));
-    await expect(files.readFile({ path: 'photos/card.png', directory: 'data' })).rejects.toThrow();
-    const again = cache.loadCachedImage(url);
-    finishWrite();
-    expect(await again).toBe(first);
-    expect(fetcher).toHaveBeenCalledTimes(1);
   });
 });

@@ -47,8 +47,6 @@ export interface FileCache {
   deleteConfig(name: string): Promise<void>;
   loadCachedImage(url: string | null | undefined, cacheName?: string): Promise<string>;
   fetchAndCacheImage(url: string | null | undefined): Promise<string>;
-  /** Settles once every picture downloaded so far has been stored (or failed to be). */
-  whenStored(): Promise<void>;
   loadCoBrandFile<T = unknown>(): Promise<T | null>;
   loadAnimationFlag(): Promise<boolean>;
   loadLoginLogo(): Promise<string | null>;
@@ -95,28 +93,6 @@ export function createFileCache(files: FilesService, fetchImage: ImageFetcher = 
     }
   }
 
-  // Pictures being stored, by file name: a read of one waits for its write instead of missing it.
-  const writes = new Map<string, Promise<void>>();
-
-  function storePicture(name: string, base64: string): void {
-    const previous = writes.get(name) ?? Promise.resolve();
-    const write = previous
-      .then(() => files.writeFile({ path: `${PHOTOS_DIR}/${name}`, directory: 'data', data: base64 }))
-      .then(
-        () => undefined,
-        // The image was downloaded and shown; it will be fetched again next time.
-        (error: unknown) => debugLog('Unable to cache file', error),
-      )
-      .finally(() => {
-        if (writes.get(name) === write) writes.delete(name);
-      });
-    writes.set(name, write);
-  }
-
-  async function whenStored(): Promise<void> {
-    while (writes.size > 0) await Promise.all(writes.values());
-  }
-
   async function fetchAndCacheImage(url: string | null | undefined): Promise<string> {
     if (!url) return '';
     let image: { bytes: Uint8Array; contentType: string };
@@ -127,11 +103,17 @@ export function createFileCache(files: FilesService, fetchImage: ImageFetcher = 
       throw error;
     }
     const base64 = bytesToBase64(image.bytes);
+    const dataUrl = `data:${image.contentType};base64,${base64}`;
     const name = cacheFileName(url);
-    // The picture is shown as soon as it is here: storing it takes several file-store turns, each
-    // queued behind whatever the screen is drawing, and a shown picture need not wait for them.
-    if (isSafeFileName(name)) storePicture(name, base64);
-    return `data:${image.contentType};base64,${base64}`;
+    if (isSafeFileName(name)) {
+      try {
+        await files.writeFile({ path: `${PHOTOS_DIR}/${name}`, directory: 'data', data: base64 });
+      } catch (error: unknown) {
+        // The image was downloaded: show it now, it will be fetched again next time.
+        debugLog('Unable to cache file', error);
+      }
+    }
+    return dataUrl;
   }
 
   async function loadCachedImage(url: string | null | undefined, cacheName?: string): Promise<string> {
@@ -139,7 +121,6 @@ export function createFileCache(files: FilesService, fetchImage: ImageFetcher = 
     const fileName = cacheFileName(url);
     const stored = cacheName ?? fileName;
     if (isSafeFileName(stored)) {
-      await writes.get(stored);
       try {
         const { data } = await files.readFile({ path: `${PHOTOS_DIR}/${stored}`, directory: 'data' });
         if (data) return `data:image/${imageSubtype(fileName)};base64,${data}`;
@@ -193,7 +174,6 @@ export function createFileCache(files: FilesService, fetchImage: ImageFetcher = 
     deleteConfig,
     loadCachedImage,
     fetchAndCacheImage,
-    whenStored,
     loadCoBrandFile,
     loadAnimationFlag,
     loadLoginLogo,
