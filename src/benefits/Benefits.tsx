@@ -130,9 +130,7 @@ export default function Benefits() {
                 options={segmentOptions}
                 value={segment}
                 scrollable={segments.length > 3}
-                onChange={(value) => {
-                  if (value !== segment) choose(value);
-                }}
+                onChange={choose}
               />
             ) : null}
             {groups.length > 0 ? groups[0] : null}

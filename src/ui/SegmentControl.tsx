@@ -63,7 +63,7 @@ export function SegmentControl({ options, value, onChange, scrollable = false, c
   }, [value, scrollable]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('.segment-option:not(:disabled)')];
+    const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('.segment-option')];
     const at = buttons.findIndex((b) => b === document.activeElement);
     const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
     let target: HTMLButtonElement | undefined;
