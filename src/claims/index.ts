@@ -2,3 +2,4 @@
 export const loadClaimsList = () => import('./ClaimsList');
 export const loadClaimDetail = () => import('./ClaimDetail');
 export const loadClaimsSso = () => import('./ClaimsSso');
+export { loadClaimsAhead } from './claimsAhead';
