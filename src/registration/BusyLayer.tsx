@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../ui/Spinner';
 
 /**
  * Covers the screen while a request runs: taps go nowhere, a spinner shows, no text. A layer of the
@@ -10,7 +10,7 @@ export function BusyLayer({ show }: { show: boolean }) {
   return (
     <div className="busy-layer" role="progressbar" aria-label="Loading">
       <div className="busy-box">
-        <IonSpinner name="crescent" aria-hidden="true" />
+        <Spinner name="crescent" aria-hidden="true" />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonButton, IonContent, IonFooter, IonInput, IonPage, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonFooter, IonInput, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { isApiResponse } from '../core/api/types';
@@ -22,6 +22,7 @@ import { NeedHelpLink } from '../ui/NeedHelpLink';
 import { onTyped } from '../ui/onTyped';
 import { RoundBackButton } from '../ui/RoundBackButton';
 import { ErrorMark } from '../ui/ErrorMark';
+import { Spinner } from '../ui/Spinner';
 
 type Step = 1 | 2 | 3 | 4;
 
@@ -369,7 +370,7 @@ export default function ForgotPassword() {
       <IonFooter className="form-footer ion-no-border">
         {step === 1 ? (
           <IonButton expand="block" className="form-button" disabled={fetching || codePending} onClick={() => void sendCode()}>
-            {fetching || codePending ? <IonSpinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
+            {fetching || codePending ? <Spinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Send Code
           </IonButton>
         ) : null}
@@ -380,7 +381,7 @@ export default function ForgotPassword() {
         ) : null}
         {step === 3 ? (
           <IonButton expand="block" className="form-button" disabled={fetching} onClick={() => void submitPassword()}>
-            {fetching ? <IonSpinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
+            {fetching ? <Spinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Submit
           </IonButton>
         ) : null}

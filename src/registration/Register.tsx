@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { IonAlert, IonContent, IonFooter, IonInput, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonAlert, IonContent, IonFooter, IonInput, IonPage, useIonRouter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -25,6 +25,7 @@ import { IonProgressBar } from '../ui/ionic';
 import { onTyped } from '../ui/onTyped';
 import { RoundBackButton } from '../ui/RoundBackButton';
 import { ErrorMark } from '../ui/ErrorMark';
+import { Spinner } from '../ui/Spinner';
 
 export interface RegisterProps {
   /** Starts the signed-in area's profile load for a newly registered member (the shell binds it). */
@@ -387,7 +388,7 @@ export default function Register({ startNewMember }: RegisterProps) {
             logEventName="click"
             logParameters={{ description: 'Identity', value: lastName }}
           >
-            {fetching ? <IonSpinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
+            {fetching ? <Spinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Next
           </LinkButton>
         ) : null}

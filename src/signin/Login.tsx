@@ -7,7 +7,6 @@ import {
   IonIcon,
   IonLoading,
   IonPage,
-  IonSpinner,
   useIonRouter,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -37,6 +36,7 @@ import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
 import { useOnceOpened } from '../ui/useOnceOpened';
+import { Spinner } from '../ui/Spinner';
 
 /** The start-up co-brand reads, handed down by the app root. */
 export interface LoginProps {
@@ -382,7 +382,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
       </IonContent>
       <IonFooter className="login-footer ion-no-border">
         <PlainButton ref={signInButton} expand="block" className="signin-button" onClick={() => void signIn()} disabled={busy}>
-          {busy ? <IonSpinner name="crescent" className="button-spinner" /> : null}
+          {busy ? <Spinner name="crescent" className="button-spinner" /> : null}
           {signInButtonLabel(rememberedBiometricFlag, biometricKind)}
         </PlainButton>
         {!keyboardShown ? (

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonContent,
   IonPage,
-  IonSpinner,
   useIonAlert,
   useIonRouter,
   useIonViewWillEnter,
@@ -19,6 +18,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { CareGuideChatBubble } from '../../messaging';
 import { downloadAndOpen, type MemberDocument } from './documentFiles';
 import { requestDocuments, takeDocumentsAhead } from './documentsAhead';
+import { Spinner } from '../../ui/Spinner';
 import './documents.css';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; documents: MemberDocument[] };
@@ -74,7 +74,7 @@ export default function Documents() {
       <IonContent>
         {load.state === 'loading' ? (
           <div className="documents-centre">
-            <IonSpinner name="crescent" />
+            <Spinner name="crescent" />
           </div>
         ) : load.state === 'failed' ? (
           <div className="documents-centre" id="documents-failed">
@@ -104,7 +104,7 @@ export default function Documents() {
                       <span className="documents-title item-title">{doc.Title}</span>
                       {doc.Description ? <span className="documents-description item-description">{doc.Description}</span> : null}
                     </span>
-                    {opening === doc.DocumentID ? <IonSpinner name="dots" className="documents-opening" /> : null}
+                    {opening === doc.DocumentID ? <Spinner name="dots" className="documents-opening" /> : null}
                     <InlineIcon icon={chevronForward} className="documents-detail" />
                   </span>
                 </button>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonIcon, useIonToast } from '@ionic/react';
 import { documentTextOutline } from '../../ui/icons';
 import { files, pdfOpener } from '../../platform';
 import { openExternal, openWindow } from '../../core/links/openExternal';
@@ -7,6 +7,7 @@ import { debugLog } from '../../core/logging/debugLog';
 import type { ReplyAttachment } from '../messagingSlice';
 import { opensInViewer } from './format';
 import { attachmentCachePath, attachmentFileName, openAttachmentDocument } from './attachmentFile';
+import { Spinner } from '../../ui/Spinner';
 
 interface AttachmentViewProps {
   attachment: ReplyAttachment;
@@ -32,7 +33,7 @@ function DocumentTile({ url, name, replyId }: { url: string; name: string; reply
   };
   return (
     <button type="button" className="attachment-document" onClick={() => void open()} disabled={!url} aria-busy={opening}>
-      {opening ? <IonSpinner name="crescent" className="attachment-document-icon" /> : <IonIcon icon={documentTextOutline} className="attachment-document-icon" aria-hidden="true" />}
+      {opening ? <Spinner name="crescent" className="attachment-document-icon" /> : <IonIcon icon={documentTextOutline} className="attachment-document-icon" aria-hidden="true" />}
       <span className="attachment-document-name">{name}</span>
     </button>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, useIonRouter } from '@ionic/react';
 import { close } from '../../ui/icons';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { cdnUrl } from '../../settings';
@@ -9,6 +9,7 @@ import { TopicGlyph } from './TopicGlyph';
 import { useConversationService } from '../useConversationService';
 import { useOnceOpened } from '../../ui/useOnceOpened';
 import './messaging.css';
+import { Spinner } from '../../ui/Spinner';
 
 interface NewConversationSheetProps {
   isOpen: boolean;
@@ -78,7 +79,7 @@ function TopicSheet({ isOpen, onClose, topics, loading, onChoose: choose }: Topi
         <p className="new-conversation-hint">Select a topic below to start chat:</p>
         {loading ? (
           <div className="new-conversation-spinner">
-            <IonSpinner name="crescent" />
+            <Spinner name="crescent" />
           </div>
         ) : (
           <IonList lines="none" className="new-conversation-topics">
