@@ -24,11 +24,11 @@ async function leave(page: Page, wallet: Locator) {
 
 /** File names of the carousel's pictures, and the index of the slide on show. */
 async function carousel(wallet: Locator): Promise<{ files: string[]; active: number }> {
-  const swiper = wallet.locator('.card-carousel');
-  await swiper.waitFor();
-  return swiper.evaluate((el) => ({
+  const slides = wallet.locator('.card-carousel');
+  await slides.waitFor();
+  return slides.evaluate((el) => ({
     files: [...el.querySelectorAll('img.card-slide-image')].map((img) => (img as HTMLImageElement).src.split('/').pop() ?? ''),
-    active: (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex,
+    active: Number((el as HTMLElement).dataset.activeIndex),
   }));
 }
 
@@ -92,9 +92,21 @@ describe('insurance card wallet', () => {
     await screenshot(page, 'cards-medical-ios');
     await expectAccessible(page, 'first card');
 
+    // A swipe to the left shows the next picture, a page dot its own.
+    const box = (await wallet.locator('.card-carousel').boundingBox())!;
+    await page.mouse.move(box.x + 250, box.y + 100);
+    await page.mouse.down();
+    for (const x of [240, 220, 180, 120]) await page.mouse.move(box.x + x, box.y + 100);
+    await page.mouse.up();
+    await expect.poll(async () => (await carousel(wallet)).active).toBe(1);
+    await wallet.locator('.carousel-dot').nth(2).click();
+    await expect.poll(async () => (await carousel(wallet)).active).toBe(2);
+    // On the third picture, it lies against the carousel's right edge less its 16 px.
+    await expect
+      .poll(() => wallet.locator('.carousel-slide').nth(2).evaluate((el) => Math.round(el.getBoundingClientRect().right)))
+      .toBe(Math.round(box.x + box.width - 16));
+
     // On the third picture of the first card, picking the second card shows its first picture.
-    await wallet.locator('.card-carousel').evaluate((el) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(2, 0));
-    expect((await carousel(wallet)).active).toBe(2);
     await sandbox.clearRequests();
     await items.nth(1).click();
     expect(await wallet.locator('#wallet-heading').innerText()).toBe('Benefit');

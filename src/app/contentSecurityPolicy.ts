@@ -53,7 +53,7 @@ export function contentSecurityPolicy(env: PolicyEnv, options: { devServer?: boo
   return [
     "default-src 'self'",
     `script-src ${script}`,
-    // Ionic and Swiper set inline styles on their elements.
+    // Ionic and the app's own controls set inline styles on their elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img.join(' ')}`,
     "font-src 'self' data:",

@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/pagination';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { LinkButton } from '../ui/LinkButton';
+import { Carousel } from '../ui/Carousel';
 import { useAppInfo } from '../cobrand/useAppInfo';
 import { hideSplashAfterStartupReads } from '../cobrand/startupReads';
 import logo from '../theme/assets/logo.svg';
@@ -58,17 +55,17 @@ export default function About() {
         <div className="about-body">
           <img className="about-logo" src={logo} alt="Logo" height={45} />
           {texts ? (
-            <Swiper modules={[Pagination]} pagination={{ clickable: true }} speed={400} initialSlide={0} className="about-slides">
-              {slides.map((slide, index) => (
-                <SwiperSlide key={index}>
-                  <div className="about-slide">
-                    <img src={PICTURES[index]} alt="About Norvane" className="about-picture" />
-                    <h2>{slide?.top}</h2>
-                    <p>{slide?.bottom}</p>
-                  </div>
-                </SwiperSlide>
+            <Carousel
+              className="about-slides"
+              speed={400}
+              slides={slides.map((slide, index) => (
+                <div className="about-slide">
+                  <img src={PICTURES[index]} alt="About Norvane" className="about-picture" draggable={false} />
+                  <h2>{slide?.top}</h2>
+                  <p>{slide?.bottom}</p>
+                </div>
               ))}
-            </Swiper>
+            />
           ) : null}
         </div>
       </IonContent>

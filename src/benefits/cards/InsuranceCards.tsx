@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonCard, IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
@@ -10,7 +10,7 @@ import { CareGuideChatBubble } from '../../messaging';
 import { cardImages, cardKindClass, cardLabel, type InsuranceCard } from './cards';
 import { useCardsFetch } from './useCardsFetch';
 import { registerWallet } from './cardWallet';
-import { carouselKit, loadCarousel, type CarouselHandle } from './carouselKit';
+import CardCarousel, { type CarouselHandle } from './CardCarousel';
 import './cards.css';
 import { SkeletonText } from '../../ui/SkeletonText';
 
@@ -37,21 +37,11 @@ export default function InsuranceCards() {
   const [selected, setSelected] = useState<InsuranceCard | null>(() => stored[0] ?? null);
   const [loading, setLoading] = useState(() => stored.length === 0);
   const [trouble, setTrouble] = useState<Trouble>(null);
-  // The carousel kit usually came with the wallet's own chunk; until it is here the skeleton stands in.
-  const [Carousel, setCarousel] = useState(() => carouselKit());
-  const swiper = useRef<CarouselHandle | null>(null);
+  const carousel = useRef<CarouselHandle | null>(null);
   const fetching = useRef(false);
-  const keepSwiper = useCallback((s: CarouselHandle) => (swiper.current = s), []);
+  const keepCarousel = useCallback((c: CarouselHandle) => (carousel.current = c), []);
   // The carousel is ready while a card of the stored list is selected; sign-out empties the list.
   const shown = selected && stored.includes(selected) ? selected : null;
-
-  useEffect(() => {
-    if (Carousel) return;
-    loadCarousel().then(
-      (kit) => setCarousel(() => kit),
-      (error: unknown) => debugLog('Loading the carousel failed', error),
-    );
-  }, [Carousel]);
 
   // Answers settle the screen's state; nothing is set synchronously, so the mount can send it too.
   const request = () => {
@@ -106,12 +96,12 @@ export default function InsuranceCards() {
   // so the next visit shows the carousel without building it again.
   useIonViewDidLeave(() => {
     if (stored.length === 0) return;
-    if (shown === stored[0]) swiper.current?.slideTo(0, 0);
+    if (shown === stored[0]) carousel.current?.slideTo(0, 0);
     else setSelected(stored[0]);
   }, [shown, stored]);
 
   const pick = (card: InsuranceCard) => {
-    if (card === shown) swiper.current?.slideTo(0, 0);
+    if (card === shown) carousel.current?.slideTo(0, 0);
     setSelected(card);
     logEvent('select', { description: 'Insurance Card Select', id: card.ClientInsuranceCardID, value: card.Name ?? '' });
   };
@@ -129,8 +119,8 @@ export default function InsuranceCards() {
             <h2 className="wallet-heading" id="wallet-heading">
               {shown ? cardLabel(shown) : ''}
             </h2>
-            {shown && images.length > 0 && Carousel ? (
-              <Carousel key={String(shown.ClientInsuranceCardID)} images={images} onSwiper={keepSwiper} />
+            {shown && images.length > 0 ? (
+              <CardCarousel key={String(shown.ClientInsuranceCardID)} images={images} onReady={keepCarousel} />
             ) : (
               <CardSkeleton />
             )}
