@@ -1,5 +1,4 @@
 import { loadBenefitsAhead, loadIncentivesAhead } from '../benefits';
-import { loadClaimsAhead } from '../claims';
 import type { MenuAhead } from '../home';
 
 const INCENTIVES = /^\/main\/account\/incentives\/(\d+)$/;
@@ -9,5 +8,4 @@ export const featureMenuAhead: MenuAhead = (target, resourceApi, session) => {
   if (target === '/main/account/benefits') loadBenefitsAhead(resourceApi, session);
   const incentives = INCENTIVES.exec(target);
   if (incentives) loadIncentivesAhead(resourceApi, session, incentives[1]);
-  if (target === '/main/sso') loadClaimsAhead(session);
 };

@@ -3,7 +3,6 @@ import { IonButton, IonContent } from '@ionic/react';
 import { UNSAFE_NavigationContext } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppSelector } from '../store';
-import { AuthContext } from '../core/session/AuthContext';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { clock } from '../platform';
@@ -13,7 +12,6 @@ import { useGrowingOverscan } from '../ui/useGrowingOverscan';
 import { isChatAvailable, NewConversationSheet } from '../messaging';
 import { claimsQuery, NO_FILTER, sortClaims, type Claim, type ClaimsFilter } from './claimRules';
 import { useClaimsService } from './claimsService';
-import { takeClaimsAhead } from './claimsAhead';
 import { ClaimItem, ClaimItemBox } from './ClaimItem';
 import { FilterSheet, type MemberOption } from './FilterSheet';
 import funnelIcon from './assets/lines-funnel.png';
@@ -53,7 +51,6 @@ export function ClaimsListContent() {
   const { logEvent } = useAnalytics();
   const member = useAppSelector((s) => s.auth.member);
   const memberId = member?.ClientUserID;
-  const token = useContext(AuthContext)?.state.session?.token ?? '';
   const chat = isChatAvailable(member);
   // The router's navigator rather than useNavigate: that hook follows the location, so this list,
   // which the outlet keeps mounted after a visit, would be drawn again on every route change.
@@ -87,7 +84,7 @@ export function ClaimsListContent() {
     live.current = true;
     const ticket = ++latest.current;
     logEvent('view', { description: 'MedicalClaim', value: 'Unfiltered_Claims' });
-    (takeClaimsAhead(token) ?? service.claims('')).then(
+    service.claims('').then(
       (results) => {
         if (!live.current || ticket !== latest.current) return;
         const sorted = sortClaims(results);

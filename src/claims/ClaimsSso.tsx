@@ -9,7 +9,7 @@ import { CLAIMS_PORTAL_URL, cdnUrl } from '../settings';
 import { PageHeader } from '../ui/PageHeader';
 import { CachedImage } from '../ui/CachedImage';
 import { LinkButton } from '../ui/LinkButton';
-import { portalYearMode } from './portalYear';
+import { portalYearMode } from './claimRules';
 import { ClaimsListContent } from './ClaimsListContent';
 import { saveDocument } from './documentSaver';
 import { EOB_FILE_BASE, isSignOnData, MEMBER_PAGE_PATH, portalScripts, portalWindow, readPortalMessage, signOnAddress, type SignOnData } from './portalSignOn';

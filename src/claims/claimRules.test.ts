@@ -9,10 +9,10 @@ import {
   formatServiceDate,
   listAmount,
   NO_FILTER,
+  portalYearMode,
   sortClaims,
   type ClaimsFilter,
 } from './claimRules';
-import { portalYearMode } from './portalYear';
 
 const NOW = new Date('2023-05-01T13:45:12.345Z');
 const daysBefore = (days: number) => {

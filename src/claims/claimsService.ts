@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { useDataService } from '../core/api/useDataService';
-import type { DataServiceRequest, DataServiceResponse } from '../core/api/dataService';
 import { CLAIMS_API, PEOPLE_API } from '../settings';
 import type { Claim, Person } from './claimRules';
 
@@ -13,32 +12,30 @@ export interface ClaimsService {
   eob(claimId: Claim['id']): Promise<Blob>;
 }
 
-/** The claims and people services over one way of sending a data-service request. */
-export function claimsServiceOver(request: <T>(request: DataServiceRequest) => Promise<DataServiceResponse<T>>): ClaimsService {
-  return {
-    async claims(query) {
-      const { data } = await request<{ results?: Claim[] }>({ base: CLAIMS_API, path: '/medical' + (query ? `?${query}` : '') });
-      if (!data || !Array.isArray(data.results)) throw new Error('The claims answer holds no results');
-      return data.results;
-    },
-    async me() {
-      const { data } = await request<Person>({ base: PEOPLE_API, path: '/me' });
-      if (!data || typeof data !== 'object') throw new Error('The person answer is empty');
-      return data;
-    },
-    async dependents() {
-      const { data } = await request<Person[]>({ base: PEOPLE_API, path: '/dependents' });
-      return Array.isArray(data) ? data : [];
-    },
-    async eob(claimId) {
-      const { data } = await request<Blob>({ base: CLAIMS_API, path: '/medical/pdf?claimId=' + encodeURIComponent(String(claimId)), responseType: 'blob' });
-      return data;
-    },
-  };
-}
-
 /** The claims and people services, called directly with the session's bearer token. */
 export function useClaimsService(): ClaimsService {
   const request = useDataService();
-  return useMemo(() => claimsServiceOver(request), [request]);
+  return useMemo<ClaimsService>(
+    () => ({
+      async claims(query) {
+        const { data } = await request<{ results?: Claim[] }>({ base: CLAIMS_API, path: '/medical' + (query ? `?${query}` : '') });
+        if (!data || !Array.isArray(data.results)) throw new Error('The claims answer holds no results');
+        return data.results;
+      },
+      async me() {
+        const { data } = await request<Person>({ base: PEOPLE_API, path: '/me' });
+        if (!data || typeof data !== 'object') throw new Error('The person answer is empty');
+        return data;
+      },
+      async dependents() {
+        const { data } = await request<Person[]>({ base: PEOPLE_API, path: '/dependents' });
+        return Array.isArray(data) ? data : [];
+      },
+      async eob(claimId) {
+        const { data } = await request<Blob>({ base: CLAIMS_API, path: '/medical/pdf?claimId=' + encodeURIComponent(String(claimId)), responseType: 'blob' });
+        return data;
+      },
+    }),
+    [request],
+  );
 }

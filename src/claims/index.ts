@@ -2,4 +2,3 @@
 export const loadClaimsList = () => import('./ClaimsList');
 export const loadClaimDetail = () => import('./ClaimDetail');
 export const loadClaimsSso = () => import('./ClaimsSso');
-export { loadClaimsAhead } from './claimsAhead';
