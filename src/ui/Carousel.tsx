@@ -180,7 +180,7 @@ export function Carousel({ slides, className, slidesPerView = 1, spaceBetween = 
       onPointerCancel={(event) => motion().end(event)}
       onDragStart={(event) => event.preventDefault()}
     >
-      <div ref={track} className="carousel-track" onTransitionEnd={() => track.current?.style.setProperty('transition-duration', '0ms')}>
+      <div ref={track} className="carousel-track" onTransitionEnd={(event) => event.target === event.currentTarget && event.currentTarget.style.setProperty('transition-duration', '0ms')}>
         {slides.map((slide, i) => (
           <div key={i} className={i === active ? 'carousel-slide carousel-slide-active' : 'carousel-slide'}>
             {slide}
