@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { carouselGeometry, draggedTranslate, releasedIndex, type CarouselLayout } from './carouselMotion';
+import { carouselGeometry, draggedTranslate, releasedIndex, type CarouselGeometry, type CarouselLayout } from './carouselMotion';
 import './Carousel.css';
 
 /** What a screen keeps of a carousel: moving it to a slide, in `speed` ms (the carousel's own when left out). */
@@ -32,6 +32,8 @@ interface Drag {
   moving: boolean;
   direction: 'next' | 'prev';
   translate: number;
+  /** Measured once the drag starts moving. */
+  geometry: CarouselGeometry | null;
 }
 
 /** The track's movement: kept out of React, so a drag moves the track without drawing anything again. */
@@ -88,6 +90,7 @@ class TrackMotion {
       moving: false,
       direction: 'next',
       translate: 0,
+      geometry: null,
     };
   }
 
@@ -104,6 +107,7 @@ class TrackMotion {
       }
       // Moves from here, so the track does not jump by the threshold.
       d.moving = true;
+      d.geometry = this.geometry();
       d.startX = event.clientX;
       d.startTranslate = this.currentTranslate();
       d.translate = d.startTranslate;
@@ -113,7 +117,7 @@ class TrackMotion {
     }
     const diff = event.clientX - d.startX;
     if (diff !== 0) d.direction = diff > 0 ? 'prev' : 'next';
-    d.translate = draggedTranslate(d.startTranslate, diff, this.geometry(), this.layout.before);
+    d.translate = draggedTranslate(d.startTranslate, diff, d.geometry ?? this.geometry());
     this.place(d.translate, 0);
   }
 
@@ -123,7 +127,7 @@ class TrackMotion {
     this.drag = null;
     if (!d.moving) return;
     if (d.translate === d.startTranslate) this.slideTo(this.active);
-    else this.slideTo(releasedIndex(d.translate, d.direction, performance.now() - d.startedAt, this.count, this.geometry(), this.layout));
+    else this.slideTo(releasedIndex(d.translate, d.direction, performance.now() - d.startedAt, d.geometry ?? this.geometry()));
   }
 }
 

@@ -25,9 +25,9 @@ describe('the carousel geometry', () => {
 
   it('resists a drag past either end', () => {
     const g = wallet(3);
-    expect(draggedTranslate(16, -100, g, 16)).toBe(-84);
-    expect(draggedTranslate(16, 100, g, 16)).toBeCloseTo(15 + 100 ** 0.85, 5);
-    expect(draggedTranslate(-623.091, -100, g, 16)).toBeCloseTo(-623.091 + 1 - 100 ** 0.85, 3);
+    expect(draggedTranslate(16, -100, g)).toBe(-84);
+    expect(draggedTranslate(16, 100, g)).toBeCloseTo(15 + 100 ** 0.85, 5);
+    expect(draggedTranslate(-623.091, -100, g)).toBeCloseTo(-623.091 + 1 - 100 ** 0.85, 3);
   });
 });
 
@@ -44,6 +44,6 @@ describe('where a released drag lands', () => {
     [-700, 'next', 120, 2, 'past the last slide it stays on the last'],
     [60, 'prev', 120, 0, 'past the first slide it stays on the first'],
   ] as const)('from %f going %s in %i ms: slide %i (%s)', (translate, direction, ms, index, _why) => {
-    expect(releasedIndex(translate, direction, ms, 3, g, WALLET)).toBe(index);
+    expect(releasedIndex(translate, direction, ms, g)).toBe(index);
   });
 });

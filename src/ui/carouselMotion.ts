@@ -7,8 +7,13 @@ export interface CarouselLayout {
 }
 
 export interface CarouselGeometry {
+  count: number;
   /** A slide's width. */
   size: number;
+  /** From one slide's left edge to the next one's. */
+  step: number;
+  /** Where the track sits on the first slide (the room before it). */
+  before: number;
   /** How far the track can be moved from its start (0 when every slide fits). */
   maxScroll: number;
   /** The track's left edge, as its translation, that shows slide `index` (the last slides stop at the end). */
@@ -21,16 +26,19 @@ export function carouselGeometry(width: number, count: number, layout: CarouselL
   const step = size + layout.gap;
   const maxScroll = Math.max(0, layout.before + (count - 1) * step + size + layout.after - width);
   return {
+    count,
     size,
+    step,
+    before: layout.before,
     maxScroll,
     translateFor: (index) => layout.before - Math.min(Math.max(0, index) * step, maxScroll),
   };
 }
 
 /** Where the track sits while dragged `diff` px from `start`: past either end it moves less and less (resistance 0.85). */
-export function draggedTranslate(start: number, diff: number, geometry: CarouselGeometry, before: number): number {
-  const high = before;
-  const low = before - geometry.maxScroll;
+export function draggedTranslate(start: number, diff: number, geometry: CarouselGeometry): number {
+  const high = geometry.before;
+  const low = geometry.before - geometry.maxScroll;
   const free = start + diff;
   if (diff > 0 && free > high) return high - 1 + (-high + start + diff) ** 0.85;
   if (diff < 0 && free < low) return low + 1 - (low - start - diff) ** 0.85;
@@ -44,17 +52,10 @@ export const LONG_SWIPE_MS = 300;
  * The slide a drag lands on: a quick swipe moves one slide in its direction; a slow one moves on
  * when it has covered half of a slide, and falls back otherwise.
  */
-export function releasedIndex(
-  translate: number,
-  direction: 'next' | 'prev',
-  elapsedMs: number,
-  count: number,
-  geometry: CarouselGeometry,
-  layout: CarouselLayout,
-): number {
+export function releasedIndex(translate: number, direction: 'next' | 'prev', elapsedMs: number, geometry: CarouselGeometry): number {
+  const { count, step } = geometry;
   if (count < 2) return 0;
-  const step = geometry.size + layout.gap;
-  const scrolled = layout.before - translate;
+  const scrolled = geometry.before - translate;
   const toLast = scrolled >= geometry.maxScroll;
   let stop = 0;
   for (let i = 0; i < count; i++) if (toLast || scrolled >= i * step) stop = i;

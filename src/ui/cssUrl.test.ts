@@ -10,5 +10,4 @@ describe('cssUrl', () => {
   ])('%s', (address, value) => {
     expect(cssUrl(address)).toBe(value);
   });
-
 });

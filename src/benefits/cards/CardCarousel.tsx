@@ -1,8 +1,6 @@
 import { memo, useMemo } from 'react';
 import { Carousel, type CarouselHandle } from '../../ui/Carousel';
 
-export type { CarouselHandle };
-
 /**
  * The selected card's pictures side by side: starts at the first, page dots, 400 ms transitions, no
  * zoom, 1.1 slides per view so the edge of the next picture shows. Pictures load eagerly. The

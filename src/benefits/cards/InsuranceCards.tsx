@@ -10,7 +10,8 @@ import { CareGuideChatBubble } from '../../messaging';
 import { cardImages, cardKindClass, cardLabel, type InsuranceCard } from './cards';
 import { useCardsFetch } from './useCardsFetch';
 import { registerWallet } from './cardWallet';
-import CardCarousel, { type CarouselHandle } from './CardCarousel';
+import CardCarousel from './CardCarousel';
+import type { CarouselHandle } from '../../ui/Carousel';
 import './cards.css';
 import { SkeletonText } from '../../ui/SkeletonText';
 
