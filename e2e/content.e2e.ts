@@ -16,10 +16,12 @@ describe('content pages and the Care Guide contact', () => {
   const sandbox = suiteSandbox({ resetEachTest: true });
 
   it('loads a page once, reveals it with its picture and lays out one, two and three buttons', async () => {
+    // Home loads the plan's pages in the background; a slow answer still on its way when the page
+    // is opened shows the placeholder of six bars first.
+    await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', delayMs: 2500, times: 1 });
     const page = await signedIn(sandbox);
     try {
-      // A slow answer shows the placeholder of six bars first.
-      await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', delayMs: 1200, times: 1 });
+      await sandbox.waitForRequests('/api/content/801/secure');
       let content = await openFromHome(page, 'Wellness Program', 'content-page');
       await content.locator('#content-placeholder').waitFor();
       expect(await content.locator('#content-placeholder .skeleton-text').count()).toBe(6);
@@ -36,8 +38,11 @@ describe('content pages and the Care Guide contact', () => {
       expect(await sandbox.requests('/api/content/801/secure', 'GET')).toHaveLength(1);
       await backHome(page, content);
 
+      // Loaded in the background meanwhile: shown at once, without a placeholder.
       content = await openFromHome(page, 'Telehealth', 'content-page');
+      expect(await content.locator('#content-placeholder').count()).toBe(0);
       await content.locator('#content-buttons').waitFor();
+      expect(await sandbox.requests('/api/content/802/secure', 'GET')).toHaveLength(1);
       row = await buttonBoxes(content.locator('#content-buttons'));
       expect(row.boxes).toHaveLength(2);
       expect(row.boxes[0].width).toBeCloseTo(row.rowWidth / 2, -1);
@@ -109,9 +114,12 @@ describe('content pages and the Care Guide contact', () => {
   });
 
   it.each(['ios', 'android'] as const)('on a simulated %s phone, a page that cannot be loaded says so and offers to try again', async (device) => {
-    await sandbox.faults({ method: 'GET', path: '/api/content/803/secure', status: 500, body: { message: 'down' }, times: 1 });
+    const down = (path: string) => ({ method: 'GET', path, status: 500, body: { message: 'down' } });
+    await sandbox.faults([down('/api/content/803/secure'), down('/api/content/801/secure')]);
     const page = await signedIn(sandbox, 'alex@sandbox.test', device);
     try {
+      // The background load failed too, unseen: the page asks again when it is opened.
+      await sandbox.waitForRequests('/api/content/801/secure');
       const content = await openFromHome(page, 'Plan Notices', 'content-page');
       const failed = content.locator('#content-failed');
       await failed.waitFor({ timeout: 5000 });
@@ -121,14 +129,16 @@ describe('content pages and the Care Guide contact', () => {
       expect(await content.locator('#content-placeholder').count()).toBe(0);
       await expectDrawn(page, 'content-page');
       await screenshot(page, `content-failed-${device}`);
+      const asked = (await sandbox.requests('/api/content/803/secure', 'GET')).length;
+      await sandbox.clearFaults();
+      await sandbox.faults(down('/api/content/801/secure'));
       await failed.locator('ion-button', { hasText: 'Try again' }).click();
       await content.locator('#content-body').waitFor();
       expect(await content.locator('.content-text').innerText()).toContain('Open enrollment');
       expect(await content.locator('#content-failed').count()).toBe(0);
-      expect(await sandbox.requests('/api/content/803/secure', 'GET')).toHaveLength(2);
+      expect(await sandbox.requests('/api/content/803/secure', 'GET')).toHaveLength(asked + 1);
 
       // The back arrow works while the failure is shown.
-      await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', status: 500, body: { message: 'down' }, times: 1 });
       await backHome(page, content);
       const other = await openFromHome(page, 'Wellness Program', 'content-page');
       await other.locator('#content-failed').waitFor({ timeout: 5000 });
@@ -140,11 +150,16 @@ describe('content pages and the Care Guide contact', () => {
   });
 
   it('shows a page whose button list is not valid JSON without buttons, and keeps its picture back until it loads', async () => {
+    await sandbox.faults([
+      { method: 'GET', path: '/api/content/902/secure', delayMs: 2000, times: 1 },
+      { method: 'GET', path: '/content/rewards.png', delayMs: 1500 },
+    ]);
     const page = await signedIn(sandbox);
     try {
-      await sandbox.faults({ method: 'GET', path: '/content/rewards.png', delayMs: 1500, times: 1 });
+      // Opened while its background request is on its way, the page takes that request over.
+      await sandbox.waitForRequests('/api/content/902/secure');
       const content = await openFromHome(page, 'Rewards Catalog', 'content-page');
-      await page.waitForTimeout(700);
+      await sandbox.waitForRequests('/content/rewards.png');
       // The record is there, its picture is not yet: the placeholder stays.
       expect(await content.locator('#content-placeholder').isVisible()).toBe(true);
       await content.locator('#content-body').waitFor({ timeout: 5000 });
@@ -157,14 +172,14 @@ describe('content pages and the Care Guide contact', () => {
   });
 
   it('shows the page text and buttons without the picture when the picture cannot be loaded', async () => {
+    await sandbox.faults({ method: 'GET', path: '/content/telehealth.png', status: 404, body: { message: 'gone' } });
     const page = await signedIn(sandbox);
     try {
-      await sandbox.faults({ method: 'GET', path: '/content/telehealth.png', status: 404, body: { message: 'gone' } });
       const content = await openFromHome(page, 'Telehealth', 'content-page');
       await content.locator('#content-body').waitFor({ timeout: 5000 });
       expect(await content.locator('#content-body').innerText()).toContain('See a licensed doctor by video');
       expect(await content.locator('#content-buttons .button-row-col').count()).toBe(2);
-      expect(await content.locator('img.content-image').count()).toBe(0);
+      await expect.poll(() => content.locator('img.content-image').count()).toBe(0);
       expect(await content.locator('#content-placeholder').count()).toBe(0);
       await screenshot(page, 'content-picture-missing');
       await backHome(page, content);

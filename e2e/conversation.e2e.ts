@@ -44,18 +44,24 @@ async function openInbox(page: Page) {
 }
 
 /**
- * Follows an in-app link the way the app does: a link to `path` in a content page's HTML (the
- * seeded wellness page, planted with the link), tapped from home. The conversation is not selected
- * then, so the route's conversation is loaded by id, as for any deep link.
+ * Plants a link to `path` in the seeded wellness page's HTML, before the member signs in (home
+ * loads the plan's pages in the background).
  */
-async function followLink(sandbox: Sandbox, page: Page, path: string) {
-  await sandbox.faults({
+function plantLink(sandbox: Sandbox, path: string) {
+  return sandbox.faults({
     method: 'GET',
     path: '/api/content/801/secure',
     status: 200,
     body: { ClientApplicationStaticModuleConfigID: 501, Name: 'Wellness Program', Text: `<p><a id="in-app-link" href="${path}">Open it</a></p>` },
-    times: 1,
   });
+}
+
+/**
+ * Follows an in-app link the way the app does: the link `plantLink` put in a content page, tapped
+ * from home. The conversation is not selected then, so the route's conversation is loaded by id,
+ * as for any deep link.
+ */
+async function followLink(page: Page, path: string) {
   await page.locator('ion-tab-button[tab="home"]').click();
   await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Wellness Program' }).click();
   await visiblePage(page, 'content-page').locator('#in-app-link').click();
@@ -491,6 +497,7 @@ describe('conversations with Care Guides', () => {
         body: [{ SystemMessageReplyID: 1, SystemMessageLogID: 9991, Message: 'Open enrollment starts soon.', Sender: 900002, IsMyReply: false, DateCreated: new Date().toISOString() }],
       },
     ]);
+    await plantLink(sandbox, '/main/message/991');
     const page = await signedIn(sandbox, 'alex@sandbox.test', false);
     try {
       await page.locator('ion-tab-button[tab="messages"]').click();
@@ -501,7 +508,7 @@ describe('conversations with Care Guides', () => {
       );
       expect(await inbox.locator('.inbox-entry').count()).toBe(0);
 
-      await followLink(sandbox, page, '/main/message/991');
+      await followLink(page, '/main/message/991');
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.reply-guide', { hasText: 'Open enrollment starts soon.' }).waitFor();
       await expectDrawn(page, 'conversation-page');
@@ -557,9 +564,10 @@ describe('conversations with Care Guides', () => {
         body: [{ SystemMessageReplyID: 1, SystemMessageLogID: 9990, Message: 'All sorted.', Sender: 900002, IsMyReply: false, DateCreated: new Date().toISOString() }],
       },
     ]);
+    await plantLink(sandbox, '/main/message/990');
     const sam = await signedIn(sandbox, 'sam@sandbox.test', false);
     try {
-      await followLink(sandbox, sam, '/main/message/990');
+      await followLink(sam, '/main/message/990');
       const chat = visiblePage(sam, 'conversation-page');
       await chat.locator('.reply-guide', { hasText: 'All sorted.' }).waitFor();
       expect(await chat.locator('#conversation-ended').count()).toBe(0);

@@ -81,9 +81,11 @@ describe('the profile load and the home screen', () => {
     await signInAs(page, 'alex@sandbox.test');
     await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
     // Home's own start-up calls (the chat bubble's topics a frame after the menu, the wallet's card
-    // list once the browser is idle) go first: the 401 under test is the one of the call the tap makes.
+    // list and alex's five plan pages once the browser is idle) go first: the 401 under test is the
+    // one of the call the tap makes.
     await sandbox.waitForRequests('/api/member/message/topics');
     await sandbox.waitForRequests('/api/member/insurancecards/v2');
+    await sandbox.waitForRequests('/api/content/*', { method: 'GET', count: 5 });
     await sandbox.expireTokens('alex');
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Plan Documents' }).click();
     await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });

@@ -18,6 +18,7 @@ import { MenuAheadContext } from './menuAhead';
 import { useApi } from '../core/api/useApi';
 import { AuthContext } from '../core/session/AuthContext';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
+import { whenIdle } from '../core/idle';
 import { runPopUpDecision } from './popUpDecision';
 import { CareGuideChatBubble } from '../messaging';
 import './Home.css';
@@ -25,6 +26,14 @@ import './Home.css';
 const POP_UP_DELAY_MS = 1000;
 /** More entries than a phone's first screen holds: these come with the page, the rest a task later. */
 const FIRST_ENTRIES = 9;
+/** How long home waits at most for an idle moment before loading the plan's pages. */
+const PAGES_IDLE_TIMEOUT_MS = 2000;
+
+/** The content page a menu entry opens, or null. */
+function contentPageId(target: string): number | null {
+  const page = /^\/main\/content\/(\d+)/.exec(target);
+  return page ? Number(page[1]) : null;
+}
 
 interface HomeMenuProps {
   entries: readonly MenuEntry[];
@@ -110,11 +119,8 @@ export default function Home() {
     (entry: MenuEntry) => {
       // The request of a content page, the documents, the plans or an entry's incentives leaves with
       // the tap rather than once the screen is up; the screen takes it over.
-      const page = /^\/main\/content\/(\d+)/.exec(entry.target);
-      if (page) {
-        const id = Number(page[1]);
-        if (checkIfStaticContentIsCached(id, store.getState().staticContent.contentArray) < 0) content.loadAhead(id);
-      }
+      const id = contentPageId(entry.target);
+      if (id !== null && checkIfStaticContentIsCached(id, store.getState().staticContent.contentArray) < 0) content.loadAhead(id);
       if (entry.target === '/main/documents') loadDocumentsAhead(resourceApi, session);
       ahead(entry.target, resourceApi, session);
       navigate(entry.target, 'forward');
@@ -127,6 +133,20 @@ export default function Home() {
     const all = menuEntries(modules);
     return painted ? all : all.slice(0, FIRST_ENTRIES);
   }, [modules, painted]);
+
+  // The plan's pages in the menu load once home is up and the page is idle, so that each opens
+  // with its content instead of a placeholder.
+  const pageIds = useMemo(() => menuEntries(modules).flatMap((e) => contentPageId(e.target) ?? []), [modules]);
+  useEffect(() => {
+    if (!painted || pageIds.length === 0) return;
+    let live = true;
+    whenIdle(() => {
+      if (live) content.loadInBackground(pageIds, store.getState().staticContent.contentArray);
+    }, PAGES_IDLE_TIMEOUT_MS);
+    return () => {
+      live = false;
+    };
+  }, [painted, pageIds, content, store]);
 
   return (
     <IonPage id="main-home-page">

@@ -60,6 +60,32 @@ describe('ContentService', () => {
     expect((await other.loadContent(803))?.Name).toBe('other');
   });
 
+  it('loads in the background only the pages not cached or on their way; a page opened meanwhile takes its request over', async () => {
+    const answers = new Map<string, (data: unknown) => void>();
+    const { store, service, resourceApi } = setup((url) => new Promise((resolve) => answers.set(url, resolve)));
+    service.receiveStaticContent(page(1, 811));
+    service.loadAhead(812);
+    // A page already on screen whose own request (taken over from the tap's) is on its way.
+    void service.loadContent(815);
+    service.loadInBackground([811, 812, 813, 814, 814, 815], store.getState().staticContent.contentArray);
+    expect((resourceApi as unknown as ReturnType<typeof vi.fn>).mock.calls.map(([r]) => r.url)).toEqual([
+      'content/812/secure',
+      'content/815/secure',
+      'content/813/secure',
+      'content/814/secure',
+    ]);
+    // 813 is opened before its answer: the page waits for that request rather than sending another.
+    expect(service.startedAhead(813)).toBe(true);
+    const opened = service.loadContent(813);
+    answers.get('content/813/secure')!({ ClientApplicationStaticModuleConfigID: 3, Name: 'Telehealth' });
+    expect((await opened)?.Name).toBe('Telehealth');
+    // 814 answers unopened: stored, so its page finds it in the cache, and no longer counts as on its way.
+    answers.get('content/814/secure')!({ ClientApplicationStaticModuleConfigID: 4, Name: 'Rewards' });
+    await vi.waitFor(() => expect(checkIfStaticContentIsCached(814, store.getState().staticContent.contentArray)).toBeGreaterThan(-1));
+    expect(service.startedAhead(814)).toBe(false);
+    expect(resourceApi).toHaveBeenCalledTimes(4);
+  });
+
   it('keeps one record per config id, though content always becomes the last one stored', () => {
     const { store, service } = setup(async () => ({}));
     service.receiveStaticContent(page(7, 801, 'first'));

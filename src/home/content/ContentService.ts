@@ -22,6 +22,12 @@ export interface ContentService {
   loadAhead(mappingId: number): void;
   /** Whether a request `loadAhead` started for the page waits to be taken over. */
   startedAhead(mappingId: number): boolean;
+  /**
+   * Loads the pages of `mappingIds` that `list` (the cache) does not hold yet, with their pictures,
+   * so that a first visit shows its page at once. A page opened while its request is on the way
+   * takes that request over, as after `loadAhead`.
+   */
+  loadInBackground(mappingIds: readonly number[], list: readonly ContentRecord[]): void;
   receiveStaticContent(record: ContentRecord): void;
   /** Position of the first record loaded with this mapping id, or -1. */
   checkIfStaticContentIsCached(mappingId: number, list: readonly ContentRecord[]): number;
@@ -30,6 +36,8 @@ export interface ContentService {
 
 /** Requests started ahead of their page, per session, each taken once by the page. */
 const startedAhead = new Map<string, Map<number, Promise<ContentRecord | null>>>();
+/** Pages whose request is on its way ("session|mapping id"): the background load sends none for them. */
+const onTheirWay = new Set<string>();
 /** An answer the page has not come to take by then is dropped; the page asks again. */
 const AHEAD_KEPT_MS = 10000;
 
@@ -52,6 +60,8 @@ export function createContentService(deps: {
   const receiveStaticContent = (record: ContentRecord) =>
     dispatch(staticContentSlice.actions.receiveStaticContent(record));
   const fetchContent = async (mappingId: number): Promise<ContentRecord | null> => {
+    const key = `${session}|${mappingId}`;
+    onTheirWay.add(key);
     try {
       const answer = await answerOf(resourceApi<ContentRecord>({ method: 'get', url: `content/${mappingId}/secure` }));
       const record: ContentRecord = { ...answer, ClientApplicationModuleMappingID: mappingId };
@@ -60,6 +70,8 @@ export function createContentService(deps: {
     } catch (error) {
       log('Loading content failed', mappingId, error);
       return null;
+    } finally {
+      onTheirWay.delete(key);
     }
   };
   const ahead = () => {
@@ -91,6 +103,19 @@ export function createContentService(deps: {
           if (map.get(mappingId) === started) drop(map, mappingId);
         }, AHEAD_KEPT_MS);
       });
+    },
+    loadInBackground(mappingIds, list) {
+      const map = ahead();
+      for (const mappingId of new Set(mappingIds)) {
+        if (map.has(mappingId) || onTheirWay.has(`${session}|${mappingId}`) || checkIfStaticContentIsCached(mappingId, list) >= 0) continue;
+        const started = fetchContent(mappingId);
+        map.set(mappingId, started);
+        void started.then((record) => {
+          // Stored by now, so the page finds it in the cache; a failed one is asked for by the page.
+          if (map.get(mappingId) === started) drop(map, mappingId);
+          warmPicture(typeof record?.Image === 'string' ? record.Image : undefined);
+        });
+      }
     },
     receiveStaticContent,
     checkIfStaticContentIsCached,
