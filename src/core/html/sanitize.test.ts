@@ -28,6 +28,13 @@ describe('sanitizeHtml', () => {
     );
   });
 
+  it('answers a source cleaned before from memory with the same clean text, also after many others', () => {
+    const bad = '<p onclick="steal()">Hi<script>alert(1)</script></p>';
+    expect(sanitizeHtml(bad)).toBe('<p>Hi</p>');
+    for (let i = 0; i < 40; i += 1) expect(sanitizeHtml(`<b>${i}</b><img src=x onerror=alert(${i})>`)).toBe(`<b>${i}</b><img src="x">`);
+    expect(sanitizeHtml(bad)).toBe('<p>Hi</p>');
+  });
+
   it.each([[null], [undefined], ['']])('answers empty text for %s', (input) => {
     expect(sanitizeHtml(input)).toBe('');
   });

@@ -1,4 +1,6 @@
 import { debugLog } from '../../core/logging/debugLog';
+import { sanitizeHtml } from '../../core/html/sanitize';
+import { whenIdle } from '../../core/idle';
 import { answerOf } from '../../core/api/answer';
 import type { AppDispatch } from '../../store';
 import { staticContentSlice } from './staticContentSlice';
@@ -42,7 +44,11 @@ const onTheirWay = new Set<string>();
 const AHEAD_KEPT_MS = 10000;
 
 function warmPicture(url: string | undefined): void {
-  if (url && typeof Image !== 'undefined') new Image().src = url;
+  if (!url || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.src = url;
+  // Decoded off the main thread now, not in the frame that first shows it.
+  picture.decode?.().catch(() => undefined);
 }
 
 export function checkIfStaticContentIsCached(mappingId: number, list: readonly ContentRecord[]): number {
@@ -114,6 +120,9 @@ export function createContentService(deps: {
           // Stored by now, so the page finds it in the cache; a failed one is asked for by the page.
           if (map.get(mappingId) === started) drop(map, mappingId);
           warmPicture(typeof record?.Image === 'string' ? record.Image : undefined);
+          // Cleaned now, the page's first render takes its text from the cleaner's memory.
+          const text = record?.Text;
+          if (typeof text === 'string' && text !== '') whenIdle(() => sanitizeHtml(text));
         });
       }
     },
