@@ -18,7 +18,7 @@ async function tokenStatus(sandboxUrl: string, page: Page, email: string, passwo
 }
 
 const typeInto = async (page: Page | Locator, selector: string, text: string) => {
-  const input = page.locator(`input${selector}, ${selector} input, ${selector} textarea`).first();
+  const input = page.locator(`input${selector}, textarea${selector}, ${selector} input, ${selector} textarea`).first();
   await input.fill(text);
 };
 

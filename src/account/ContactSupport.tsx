@@ -13,8 +13,8 @@ import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import './account.css';
-import { IonTextarea } from '../ui/ionic';
 import { onTyped } from '../ui/onTyped';
+import { TextArea } from '../ui/TextArea';
 
 /** A support request to the support team; it travels as a registration ticket with the issue in `PhoneNumber`. */
 export default function ContactSupport() {
@@ -96,7 +96,7 @@ export default function ContactSupport() {
             <div className="form-label account-issue-label">
               Describe Your Issue {errors.issue ? <IonIcon id="support-issue-error" icon={alertCircle} color="danger" role="img" aria-label="Describe your issue in a few words" /> : null}
             </div>
-            <IonTextarea id="support-issue" className="form-textarea" rows={4} placeholder="Describe your issue here" aria-label="Describe Your Issue" value={issue} onIonInput={onTyped(setIssue)} />
+            <TextArea id="support-issue" className="form-textarea" rows={4} placeholder="Describe your issue here" aria-label="Describe Your Issue" value={issue} onChange={setIssue} />
           </form>
         ) : (
           <div className="account-done" id="support-submitted">

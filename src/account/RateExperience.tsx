@@ -12,8 +12,7 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';
 import { litStars, ratingText } from './accountRules';
 import './account.css';
-import { IonTextarea } from '../ui/ionic';
-import { onTyped } from '../ui/onTyped';
+import { TextArea } from '../ui/TextArea';
 
 /** Rates the app with one to five stars and an optional comment. */
 export default function RateExperience() {
@@ -78,14 +77,14 @@ export default function RateExperience() {
               ))}
             </div>
             <p>Please comment below if you&apos;d like to leave additional feedback.</p>
-            <IonTextarea
+            <TextArea
               id="rate-comment"
               className="form-textarea"
               rows={4}
               placeholder="Leave your feedback here"
               aria-label="Your feedback"
               value={comment}
-              onIonInput={onTyped(setComment)}
+              onChange={setComment}
             />
             <PlainButton expand="block" id="rate-submit" disabled={rating < 1 || sending} onClick={submit}>
               Submit Feedback

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
-import { isNativePlatform, keyboard } from '../platform';
+import { useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { closeCircle, closeSharp } from './icons';
 import { InlineIcon } from './InlineIcon';
+import { useRevealOnKeyboard } from './useRevealOnKeyboard';
 import './TextField.css';
 
 export interface TextFieldProps {
@@ -48,18 +48,7 @@ export function TextField({
 }: TextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
-  // On a phone the app's frame shrinks to the space above the keyboard; a focused field it leaves
-  // out of sight is brought into view once the keyboard is up (the kit's input scrolls to it too).
-  useEffect(() => {
-    if (!focused || !isNativePlatform()) return;
-    const reveal = () => input.current?.scrollIntoView({ block: 'nearest' });
-    const frame = requestAnimationFrame(reveal);
-    const handle = keyboard.addListener('keyboardDidShow', reveal);
-    return () => {
-      cancelAnimationFrame(frame);
-      void Promise.resolve(handle.remove()).catch(() => undefined);
-    };
-  }, [focused]);
+  useRevealOnKeyboard(input, focused);
   const hasValue = value !== '';
   // The kit leaves the clear button out of a field that cannot be edited.
   const clearable = clearInput && !disabled && !readOnly;
