@@ -9,7 +9,7 @@ import { TrackerHeader } from './TrackerHeader';
 import type { TrackerValues } from './trackerController';
 import { UpdateBlock } from './UpdateBlock';
 import { useAppName } from './useAppName';
-import { useTracker } from './useTracker';
+import { learnDeviceKind, useTracker } from './useTracker';
 import './activity.css';
 import { IonProgressBar } from '../ui/ionic';
 
@@ -48,6 +48,9 @@ function DeclinedView() {
     </div>
   );
 }
+
+// Asked while the screen's module loads in the background, so that the first visit starts at once.
+void learnDeviceKind();
 
 interface ViewProps {
   values: TrackerValues;

@@ -1,10 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIonAlert, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { answerOf } from '../core/api/answer';
 import { useApi } from '../core/api/useApi';
 import { clock, device, health, isNativePlatform } from '../platform';
 import type { Achievement } from './model';
 import { TrackerController, type TrackerValues } from './trackerController';
+
+type DeviceKind = 'ios' | 'android' | 'web';
+
+/** The device's kind once known: it never changes while the app runs, so it is asked once. */
+let knownKind: DeviceKind | undefined;
+let askedKind: Promise<DeviceKind> | undefined;
+
+/**
+ * Asks the device for its kind, once per app run. The screen's module asks as soon as it is
+ * loaded (in the background, before the first visit), so that a visit can start in the commit
+ * that builds the page and its first view comes with the page's first frame.
+ */
+export function learnDeviceKind(): Promise<DeviceKind> {
+  askedKind ??= device
+    .getInfo()
+    .then((info) => info.platform)
+    .catch(() => 'web' as const)
+    .then((kind) => (knownKind = kind));
+  return askedKind;
+}
 
 /**
  * The step counter controller for each visit of the screen: made when the screen is shown (from
@@ -25,48 +45,59 @@ export function useTracker(onShown?: () => void) {
     controller.current = null;
     setValues(null);
     let cancelled = false;
-    void device
-      .getInfo()
-      .then((info) => info.platform)
-      .catch(() => 'web' as const)
-      .then((kind) => {
-        if (cancelled) return;
-        const api = {
-          achievements: () => answerOf(resourceApi<Achievement[]>({ method: 'get', url: 'member/achievements' })),
-          summaries: () => answerOf(resourceApi({ method: 'get', url: 'member/achievements/summaries' })),
-          report: (met: Achievement[]) => answerOf(resourceApi({ method: 'post', url: 'member/achievements', data: met })),
-        };
-        const alert = (message: string) =>
-          new Promise<void>((resolve) => {
-            void presentAlert({ message, buttons: ['OK'], onDidDismiss: () => resolve() });
-          });
-        const tracker = new TrackerController({
-          health,
-          platform: kind,
-          isNative: isNativePlatform(),
-          now: () => clock.now(),
-          api,
-          alert,
-          consoleError: (...parts) => console.error(...parts),
+    const run = (kind: DeviceKind) => {
+      if (cancelled) return;
+      const api = {
+        achievements: () => answerOf(resourceApi<Achievement[]>({ method: 'get', url: 'member/achievements' })),
+        summaries: () => answerOf(resourceApi({ method: 'get', url: 'member/achievements/summaries' })),
+        report: (met: Achievement[]) => answerOf(resourceApi({ method: 'post', url: 'member/achievements', data: met })),
+      };
+      const alert = (message: string) =>
+        new Promise<void>((resolve) => {
+          void presentAlert({ message, buttons: ['OK'], onDidDismiss: () => resolve() });
         });
-        controller.current = tracker;
-        setVisit((n) => n + 1);
-        setPlatform(kind);
-        setValues(tracker.snapshot);
-        tracker.subscribe(setValues);
-        tracker.start();
+      const tracker = new TrackerController({
+        health,
+        platform: kind,
+        isNative: isNativePlatform(),
+        now: () => clock.now(),
+        api,
+        alert,
+        consoleError: (...parts) => console.error(...parts),
       });
+      controller.current = tracker;
+      setVisit((n) => n + 1);
+      setPlatform(kind);
+      setValues(tracker.snapshot);
+      tracker.subscribe(setValues);
+      tracker.start();
+    };
+    if (knownKind) run(knownKind);
+    else void learnDeviceKind().then(run);
     return () => {
       cancelled = true;
     };
   }, [resourceApi, presentAlert]);
 
   const cancelBegin = useRef<(() => void) | null>(null);
-  useIonViewWillEnter(() => {
+  const visiting = useRef(false);
+  const startVisit = useCallback(() => {
+    if (visiting.current) return;
+    visiting.current = true;
     onShown?.();
     cancelBegin.current = begin();
-  }, [begin]);
+  }, [begin, onShown]);
+  // The first visit starts with the page's first commit, a frame before Ionic's enter event (which
+  // starts each later one), so its first view comes with the page rather than after its first frame.
+  const firstCommit = useRef(true);
+  useLayoutEffect(() => {
+    if (!firstCommit.current) return;
+    firstCommit.current = false;
+    startVisit();
+  }, [startVisit]);
+  useIonViewWillEnter(startVisit, [startVisit]);
   const end = useCallback(() => {
+    visiting.current = false;
     cancelBegin.current?.();
     controller.current?.leave();
     controller.current = null;
