@@ -8,6 +8,7 @@ import { debugLog } from '../core/logging/debugLog';
 import { clock } from '../platform';
 import { CachedImage } from '../ui/CachedImage';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { PlainButton } from '../ui/PlainButton';
 import { useGrowingOverscan } from '../ui/useGrowingOverscan';
 import { isChatAvailable, NewConversationSheet } from '../messaging';
 import { claimsQuery, NO_FILTER, sortClaims, type Claim, type ClaimsFilter } from './claimRules';
@@ -180,10 +181,10 @@ export function ClaimsListContent() {
       shown && shown.length > 0 ? (
         <div className="claims-header">
           <div className="claims-filter-row">
-            <IonButton fill="clear" className="claims-filter-button" id="claims-filter-button" onClick={openSheet}>
+            <PlainButton fill="clear" className="claims-filter-button" id="claims-filter-button" onClick={openSheet}>
               <img src={funnelIcon} alt="" className="claims-funnel" />
               Filter
-            </IonButton>
+            </PlainButton>
           </div>
           {shown.length > REFINE_LIMIT ? (
             <p className="claims-refine" id="claims-refine">
