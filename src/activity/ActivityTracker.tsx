@@ -12,6 +12,7 @@ import { useAppName } from './useAppName';
 import { learnDeviceKind, useTracker } from './useTracker';
 import './activity.css';
 import { IonProgressBar } from '../ui/ionic';
+import { ProgressBar } from '../ui/ProgressBar';
 
 /** Progress of a sync: `syncProgress` / 13, indeterminate from 13 on (a second sync in one visit). */
 function SyncingView() {
@@ -22,7 +23,7 @@ function SyncingView() {
       {progress >= 13 ? (
         <IonProgressBar type="indeterminate" aria-label="Syncing your steps" />
       ) : (
-        <IonProgressBar value={progress / 13} aria-label="Syncing your steps" id="sync-progress" data-progress={progress} />
+        <ProgressBar value={progress / 13} label="Syncing your steps" />
       )}
       <p className="tracker-text">One moment while we sync your steps.</p>
     </div>
