@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useRevealOnKeyboard } from './useRevealOnKeyboard';
+import './TextField.css';
 import './TextArea.css';
 
 export interface TextAreaProps {
@@ -15,22 +16,22 @@ export interface TextAreaProps {
 
 /**
  * A text box of several lines drawn as the platform's (box, padding, placeholder, Android's focus
- * line), on a plain textarea. The screen kit's textarea builds its own frame, slots and
+ * line), on a plain textarea; it shares `TextField`'s look and variables. The screen kit's textarea builds its own frame, slots and
  * bookkeeping for each instance, which made up most of a short form's page push.
  */
 export function TextArea({ id, className, rows, placeholder, value, onChange, 'aria-label': ariaLabel }: TextAreaProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const [focused, setFocused] = useState(false);
   useRevealOnKeyboard(field, focused);
-  const classes = ['text-area', className, focused ? 'has-focus' : '', value !== '' ? 'has-value' : ''].filter(Boolean).join(' ');
+  const classes = ['text-field', 'text-area', className, focused ? 'has-focus' : '', value !== '' ? 'has-value' : ''].filter(Boolean).join(' ');
   return (
     <div className={classes}>
-      <label className="text-area-wrapper">
+      <label className="text-field-wrapper">
         <span className="text-area-control">
           <textarea
             ref={field}
             id={id}
-            className="text-area-input"
+            className="text-field-input text-area-input"
             rows={rows}
             placeholder={placeholder}
             value={value}
@@ -43,7 +44,7 @@ export function TextArea({ id, className, rows, placeholder, value, onChange, 'a
             onBlur={() => setFocused(false)}
           />
         </span>
-        <span className="text-area-highlight" aria-hidden="true" />
+        <span className="text-field-highlight" aria-hidden="true" />
       </label>
     </div>
   );
