@@ -28,8 +28,8 @@ export function learnDeviceKind(): Promise<DeviceKind> {
 
 /**
  * The step counter controller for each visit of the screen: made when the screen is first built
- * and each time it is shown again (from `Loading`, with empty values) and ended when it is left. Ionic keeps the page, so a visit is
- * bounded by the view events rather than by mounting.
+ * and each time it is shown again (from `Loading`, with empty values) and ended when it is left.
+ * Ionic keeps the page, so a visit is bounded by the view events rather than by mounting.
  */
 export function useTracker(onShown?: () => void) {
   const { resourceApi } = useApi();

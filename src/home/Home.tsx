@@ -129,14 +129,12 @@ export default function Home() {
   );
 
   const modules = member?.Modules;
-  const entries = useMemo(() => {
-    const all = menuEntries(modules);
-    return painted ? all : all.slice(0, FIRST_ENTRIES);
-  }, [modules, painted]);
+  const allEntries = useMemo(() => menuEntries(modules), [modules]);
+  const entries = useMemo(() => (painted ? allEntries : allEntries.slice(0, FIRST_ENTRIES)), [allEntries, painted]);
 
   // The plan's pages in the menu load once home is up and the page is idle, so that each opens
   // with its content instead of a placeholder.
-  const pageIds = useMemo(() => menuEntries(modules).flatMap((e) => contentPageId(e.target) ?? []), [modules]);
+  const pageIds = useMemo(() => allEntries.flatMap((e) => contentPageId(e.target) ?? []), [allEntries]);
   useEffect(() => {
     if (!painted || pageIds.length === 0) return;
     let live = true;
