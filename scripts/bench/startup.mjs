@@ -1,6 +1,8 @@
 // Start-up cost of the sign-in screen: the gzip size of the chunks it needs in the production build,
 // and the cold start to an interactive sign-in screen in headless Chromium with a 4x slower CPU,
-// next to a bare Ionic React tabs app built the same way (generated in a temporary folder).
+// next to a bare Ionic React tabs app built the same way (generated in a temporary folder); then
+// that app's own tab switches and, in a variant with a list of entries, its own page pushes: what
+// the framework costs before any screen of ours, next to the app's tabs and menu taps.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -139,11 +141,48 @@ createRoot(document.getElementById('root')).render(
 );
 `;
 
-function buildBareApp() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bare-ionic-tabs-'));
+/**
+ * The same tabs app whose first tab lists entries that each push a page of their own (header with a
+ * back button, a heading, a paragraph and a list): the framework's own cost of a push, next to the
+ * app's menu taps. A separate build, so the tabs app above stays the bare starter.
+ */
+const BARE_PUSH_MAIN = BARE_MAIN.replace(
+  "import { Navigate, Route } from 'react-router-dom';",
+  `import { Navigate, Route, useParams } from 'react-router-dom';
+import { IonBackButton, IonButtons, IonItem, IonList } from '@ionic/react';
+import '@ionic/react/css/padding.css';
+const ENTRIES = Array.from({ length: 12 }, (_, i) => i + 1);
+const Entries = () => (
+  <IonPage id="entries">
+    <IonHeader><IonToolbar><IonTitle>Entries</IonTitle></IonToolbar></IonHeader>
+    <IonContent>
+      <IonList>{ENTRIES.map((n) => <IonItem key={n} id={'entry-' + n} routerLink={'/tab1/entry/' + n}><IonLabel>Entry {n}</IonLabel></IonItem>)}</IonList>
+    </IonContent>
+  </IonPage>
+);
+const Entry = () => {
+  const { id } = useParams();
+  return (
+    <IonPage id={'page-' + id}>
+      <IonHeader><IonToolbar><IonButtons slot="start"><IonBackButton defaultHref="/tab1" /></IonButtons><IonTitle>Entry {id}</IonTitle></IonToolbar></IonHeader>
+      <IonContent className="ion-padding">
+        <h2>Entry {id}</h2>
+        <p>What this entry holds, in a few sentences of plain text under its heading.</p>
+        <IonList>{['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth'].map((t) => <IonItem key={t}><IonLabel>{t} line of entry {id}</IonLabel></IonItem>)}</IonList>
+      </IonContent>
+    </IonPage>
+  );
+};`,
+).replace(
+  '<Route path="/tab1" element={<Tab id="tab1" title="Tab 1" />} />',
+  '<Route path="/tab1" element={<Entries />} />\n          <Route path="/tab1/entry/:id" element={<Entry />} />',
+);
+
+function buildBareApp(main = BARE_MAIN, name = 'bare-ionic-tabs-') {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), name));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   fs.mkdirSync(path.join(dir, 'src'));
-  fs.writeFileSync(path.join(dir, 'src', 'main.jsx'), BARE_MAIN);
+  fs.writeFileSync(path.join(dir, 'src', 'main.jsx'), main);
   fs.writeFileSync(
     path.join(dir, 'index.html'),
     '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
@@ -198,6 +237,55 @@ async function bareTabSwitches(browser, baseUrl) {
   }
 }
 
+/**
+ * The bare app's own pushes: each entry's tap, timed as the app's menu taps are (pointerdown to the
+ * first frame showing the pushed page with its text), with the long tasks from the tap until it
+ * has settled; then back to the list. Every entry is pushed once, so each push builds a new page.
+ */
+async function barePushes(browser, baseUrl) {
+  const page = await slowPage(browser);
+  try {
+    await page.goto(`${baseUrl}/tab1`);
+    await page.locator('#entries:not(.ion-page-invisible) #entry-1').waitFor();
+    await page.waitForTimeout(1500);
+    const times = [];
+    const tasks = [];
+    for (let n = 1; n <= RUNS * 2; n += 1) {
+      await takeLongTasks(page);
+      const shown = page.evaluate(
+        (id) =>
+          new Promise((resolve) => {
+            let tapAt;
+            document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
+            const check = () => {
+              const el = document.getElementById(id);
+              const ready =
+                el &&
+                !el.classList.contains('ion-page-hidden') &&
+                !el.classList.contains('ion-page-invisible') &&
+                el.getBoundingClientRect().width > 0 &&
+                (el.querySelector('ion-content')?.textContent ?? '').trim().length > 0;
+              if (ready && tapAt !== undefined) resolve(performance.now() - tapAt);
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        `page-${n}`,
+      );
+      await tap(page, page.locator(`#entries #entry-${n}`));
+      times.push(await shown);
+      await page.waitForTimeout(400);
+      tasks.push(...(await takeLongTasks(page)));
+      await page.goBack();
+      await page.locator('#entries:not(.ion-page-hidden):not(.ion-page-invisible)').waitFor();
+      await page.waitForTimeout(400);
+    }
+    return { tapMs: median(times), longestTask: Math.max(0, ...tasks), taps: times.length };
+  } finally {
+    await page.context().close();
+  }
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
 
@@ -205,6 +293,7 @@ async function main() {
   const appDist = path.join(ROOT, 'dist-prod');
   if (!fs.existsSync(path.join(appDist, 'index.html'))) viteBuild(ROOT, ['--mode', 'production', '--logLevel', 'error']);
   const bare = buildBareApp();
+  const barePush = buildBareApp(BARE_PUSH_MAIN, 'bare-ionic-push-');
   try {
     const appFiles = startupFiles(appDist, ['Login']);
     const bareFiles = startupFiles(bare.dist, []);
@@ -248,6 +337,15 @@ async function main() {
       console.log(`Bare Ionic React tabs app, its own tab switches (${CPU_SLOWDOWN}x, median of ${bareTabs.taps}): ${ms(bareTabs.tapMs)}, longest task ${ms(bareTabs.longestTask)}`);
       record({ figure: `bare Ionic tabs app (peer): tab tap to its page (median of ${bareTabs.taps})`, value: bareTabs.tapMs, budget: 200, quiet: true });
       record({ figure: 'bare Ionic tabs app (peer): longest task during its tab switches', value: bareTabs.longestTask, budget: 50, quiet: true });
+      const pushServer = await serve(barePush.dist);
+      try {
+        const pushes = await barePushes(browser, `http://127.0.0.1:${pushServer.address().port}`);
+        console.log(`Bare Ionic React app, a list entry's tap to its pushed page (${CPU_SLOWDOWN}x, median of ${pushes.taps}): ${ms(pushes.tapMs)}, longest task ${ms(pushes.longestTask)}`);
+        record({ figure: `bare Ionic app (peer): list entry tap to its pushed page (median of ${pushes.taps})`, value: pushes.tapMs, budget: 200, quiet: true });
+        record({ figure: 'bare Ionic app (peer): longest task during its pushes', value: pushes.longestTask, budget: 50, quiet: true });
+      } finally {
+        pushServer.close();
+      }
     } finally {
       appServer.close();
       bareServer.close();
@@ -255,6 +353,7 @@ async function main() {
     }
   } finally {
     fs.rmSync(bare.dir, { recursive: true, force: true });
+    fs.rmSync(barePush.dir, { recursive: true, force: true });
   }
 }
 
