@@ -60,6 +60,8 @@ export async function dataServiceRequest<T = unknown>(
       headers,
       responseType: request.responseType,
       timeout: 0,
+      // Bearer tokens, no XSRF cookie: skip axios's cookie lookup, which waits on the cookie store.
+      withXSRFToken: false,
     });
     const out: Record<string, string> = {};
     for (const [key, value] of Object.entries(res.headers ?? {})) if (value != null) out[key.toLowerCase()] = String(value);
