@@ -196,6 +196,36 @@ function buildBareApp(main = BARE_MAIN, name = 'bare-ionic-tabs-') {
 }
 
 /**
+ * Taps `locator` and answers the milliseconds from its pointerdown to the first frame in which the
+ * page `id` is shown: neither hidden nor held invisible for its transition, laid out, and (with
+ * `withText`) with text in its content.
+ */
+async function timedTap(page, locator, id, withText) {
+  const shown = page.evaluate(
+    ([target, text]) =>
+      new Promise((resolve) => {
+        let tapAt;
+        document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
+        const check = () => {
+          const el = document.getElementById(target);
+          const ready =
+            el &&
+            !el.classList.contains('ion-page-hidden') &&
+            !el.classList.contains('ion-page-invisible') &&
+            el.getBoundingClientRect().width > 0 &&
+            (!text || (el.querySelector('ion-content')?.textContent ?? '').trim().length > 0);
+          if (ready && tapAt !== undefined) resolve(performance.now() - tapAt);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [id, withText],
+  );
+  await tap(page, locator);
+  return shown;
+}
+
+/**
  * The bare app's own tab switches, timed as the app's are (pointerdown to the first frame showing
  * the tab's page), with their long tasks: what the framework costs before any screen of ours.
  */
@@ -210,23 +240,7 @@ async function bareTabSwitches(browser, baseUrl) {
     for (let i = 0; i < RUNS; i += 1) {
       for (const tab of ['tab2', 'tab3', 'tab1']) {
         await takeLongTasks(page);
-        const shown = page.evaluate(
-          (id) =>
-            new Promise((resolve) => {
-              let tapAt;
-              document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
-              const check = () => {
-                const el = document.getElementById(id);
-                const ready = el && !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible') && el.getBoundingClientRect().width > 0;
-                if (ready && tapAt !== undefined) resolve(performance.now() - tapAt);
-                else requestAnimationFrame(check);
-              };
-              check();
-            }),
-          tab,
-        );
-        await tap(page, page.locator(`ion-tab-button[tab="${tab}"]`));
-        times.push(await shown);
+        times.push(await timedTap(page, page.locator(`ion-tab-button[tab="${tab}"]`), tab, false));
         await page.waitForTimeout(400);
         tasks.push(...(await takeLongTasks(page)));
       }
@@ -252,28 +266,7 @@ async function barePushes(browser, baseUrl) {
     const tasks = [];
     for (let n = 1; n <= RUNS * 2; n += 1) {
       await takeLongTasks(page);
-      const shown = page.evaluate(
-        (id) =>
-          new Promise((resolve) => {
-            let tapAt;
-            document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
-            const check = () => {
-              const el = document.getElementById(id);
-              const ready =
-                el &&
-                !el.classList.contains('ion-page-hidden') &&
-                !el.classList.contains('ion-page-invisible') &&
-                el.getBoundingClientRect().width > 0 &&
-                (el.querySelector('ion-content')?.textContent ?? '').trim().length > 0;
-              if (ready && tapAt !== undefined) resolve(performance.now() - tapAt);
-              else requestAnimationFrame(check);
-            };
-            check();
-          }),
-        `page-${n}`,
-      );
-      await tap(page, page.locator(`#entries #entry-${n}`));
-      times.push(await shown);
+      times.push(await timedTap(page, page.locator(`#entries #entry-${n}`), `page-${n}`, true));
       await page.waitForTimeout(400);
       tasks.push(...(await takeLongTasks(page)));
       await page.goBack();
