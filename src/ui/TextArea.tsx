@@ -16,8 +16,9 @@ export interface TextAreaProps {
 
 /**
  * A text box of several lines drawn as the platform's (box, padding, placeholder, Android's focus
- * line), on a plain textarea; it shares `TextField`'s look and variables. The screen kit's textarea builds its own frame, slots and
- * bookkeeping for each instance, which made up most of a short form's page push.
+ * line), on a plain textarea; it shares `TextField`'s look and variables. The screen kit's
+ * textarea builds its own frame, slots and bookkeeping for each instance, which made up most of a
+ * short form's page push.
  */
 export function TextArea({ id, className, rows, placeholder, value, onChange, 'aria-label': ariaLabel }: TextAreaProps) {
   const field = useRef<HTMLTextAreaElement>(null);
