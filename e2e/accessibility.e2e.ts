@@ -1,6 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { auditAccessibility, DEMO_PASSWORD, goTo, openApp, openPhone, overlay, screenshot, signIn, suiteSandbox, visiblePage, type AccessibilityViolation } from './support';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  auditAccessibility,
+  DEMO_PASSWORD,
+  goTo,
+  openApp,
+  openPhone,
+  overlay,
+  screenshot,
+  signIn,
+  visiblePage,
+  type AccessibilityViolation,
+} from './support';
 
 /** Collects the audit of each state under its name, so one run lists everything that fails. */
 function auditLog() {
@@ -16,19 +28,15 @@ function auditLog() {
   };
 }
 
-describe('accessibility of every screen and state', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('accessibility of every screen and state', () => {
 
-  it('the first-minute screens: About, sign-in with its failure, the post-sign-in prompts', async () => {
+  test('the first-minute screens: About, sign-in with its failure, the post-sign-in prompts', async ({ sandbox }) => {
     const log = auditLog();
     const fresh = await openApp(sandbox, { device: 'ios', path: '/' });
-    pages.push(fresh);
     await visiblePage(fresh, 'about-page').waitFor({ timeout: 15000 });
     await log.check(fresh, 'about');
 
     const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
-    pages.push(page);
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
     await log.check(page, 'sign-in');
     await signIn(page, 'alex@sandbox.test', 'Wrong!Password1', { wait: false });
@@ -42,17 +50,15 @@ describe('accessibility of every screen and state', () => {
     await log.check(page, 'enable notifications');
     for (const [path, id] of [['/faceprompt', 'face-prompt-page'], ['/touchprompt', 'touch-prompt-page']]) {
       const prompt = await openApp(sandbox, { device: 'ios', path, storage: { norvaneUser: 'alex@sandbox.test' } });
-      pages.push(prompt);
       await visiblePage(prompt, id).waitFor({ timeout: 15000 });
       await log.check(prompt, id);
     }
     expect(log.report()).toEqual([]);
   });
 
-  it('home, the user menu, the inbox, the new-conversation sheet and a conversation', async () => {
+  test('home, the user menu, the inbox, the new-conversation sheet and a conversation', async ({ sandbox }) => {
     const log = auditLog();
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
-    pages.push(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
     await home.locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
@@ -82,10 +88,9 @@ describe('accessibility of every screen and state', () => {
     expect(log.report()).toEqual([]);
   });
 
-  it('content pages, the Care Guide contact, documents and their failure states', async () => {
+  test('content pages, the Care Guide contact, documents and their failure states', async ({ sandbox }) => {
     const log = auditLog();
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
-    pages.push(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
 
@@ -106,9 +111,8 @@ describe('accessibility of every screen and state', () => {
     expect(log.report()).toEqual([]);
   });
 
-  it('keeps every text readable at 200 % text zoom on the sign-in, home, inbox and conversation screens', async () => {
+  test('keeps every text readable at 200 % text zoom on the sign-in, home, inbox and conversation screens', async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
-    pages.push(page);
     const zoom = () => page.evaluate(() => window.deviceSimulator!.services.textZoom.set({ value: 2 }));
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
     const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('#login-page .login-heading')!).fontSize));
@@ -136,9 +140,8 @@ describe('accessibility of every screen and state', () => {
     await screenshot(page, 'zoom-200-conversation');
   });
 
-  it('sheets and alerts take the focus when they open and give it back when they close', async () => {
+  test('sheets and alerts take the focus when they open and give it back when they close', async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
-    pages.push(page);
     const focusIn = (selector: string) => page.evaluate((sel) => !!document.activeElement?.closest(sel) || !!document.activeElement?.shadowRoot?.activeElement?.closest(sel), selector);
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
     await signIn(page, 'alex@sandbox.test', 'Wrong!Password1', { wait: false });
@@ -163,9 +166,8 @@ describe('accessibility of every screen and state', () => {
     await expect.poll(() => focusIn('.inbox-plus')).toBe(true);
   });
 
-  it('signs in with the keyboard alone', async () => {
+  test('signs in with the keyboard alone', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
-    pages.push(page);
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
     await page.locator('body').click({ position: { x: 2, y: 2 } });
     // Tab into the e-mail field from the top of the page, then on to the password and the button.

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
+  test,
+  expect,
   DEMO_PASSWORD,
   consoleErrors,
   expectAccessible,
@@ -12,7 +13,6 @@ import {
   visiblePage,
   type Device,
   type Sandbox,
-  suiteSandbox,
 } from './support';
 
 const DAY = 86_400_000;
@@ -70,10 +70,10 @@ function plantGoals(sandbox: Sandbox, goals: Array<{ kind: number; name: string;
   return goals.map((g) => Number(insert.run(alex, g.kind, g.name, g.value, iso(g.start), iso(g.end), iso(g.end + 7 * DAY), g.completed ? iso(g.start) : null).lastInsertRowid));
 }
 
-describe('the step counter', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('the step counter', () => {
+  test.use({ resetEachTest: true });
 
-  it('previews in a browser: syncing, then the dashboard; a weekly goal met by seven days of 4286.12 steps is reported once', async () => {
+  test('previews in a browser: syncing, then the dashboard; a weekly goal met by seven days of 4286.12 steps is reported once', async ({ sandbox }) => {
     const now = Date.now();
     const today = new Date(now);
     const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
@@ -144,7 +144,7 @@ describe('the step counter', () => {
     }
   });
 
-  it('on iOS asks for access; with no steps on any day it shows the alert, then how to allow access by hand', async () => {
+  test('on iOS asks for access; with no steps on any day it shows the alert, then how to allow access by hand', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'ios', (p) => simulate(p, (sim) => sim.setHealthSteps({})));
     try {
       const tracker = await openTracker(page);
@@ -176,7 +176,7 @@ describe('the step counter', () => {
     }
   });
 
-  it('on Android without Health Connect offers its store page; with it, the gauge stops at the goal', async () => {
+  test('on Android without Health Connect offers its store page; with it, the gauge stops at the goal', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'android', (p) => simulate(p, (sim) => sim.configure({ health: { available: false } })));
     try {
       let tracker = await openTracker(page);
@@ -210,7 +210,7 @@ describe('the step counter', () => {
     }
   });
 
-  it('shows the failure view when the goals cannot be loaded, and the update notice in a shell without the health plugin', async () => {
+  test('shows the failure view when the goals cannot be loaded, and the update notice in a shell without the health plugin', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'ios', (p) => simulate(p, (sim) => sim.configure({ health: { permission: 'granted' } })));
     try {
       await sandbox.faults({ method: 'GET', path: '/api/member/achievements', status: 500, times: 1 });
@@ -245,7 +245,7 @@ describe('the step counter', () => {
     }
   });
 
-  it('labels a week across a month end "Feb 26-Mar 3, 2024" on the phone\'s date', async () => {
+  test('labels a week across a month end "Feb 26-Mar 3, 2024" on the phone\'s date', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'android', (p) =>
       simulate(p, (sim) => {
         sim.setDate('2024-03-03T12:00:00');

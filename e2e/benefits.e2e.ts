@@ -1,15 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import {
-  backHome,
-  consoleErrors,
-  expectAccessible,
-  openFromHome,
-  screenshot,
-  signedIn,
-  suiteSandbox,
-  visiblePage,
-} from './support';
+import type { Locator } from '@playwright/test';
+import { test, expect, backHome, consoleErrors, expectAccessible, openFromHome, screenshot, signedIn, visiblePage } from './support';
 
 /** Texts of the rows of a benefit card, as "label: value". */
 async function rows(card: Locator): Promise<string[]> {
@@ -18,13 +8,10 @@ async function rows(card: Locator): Promise<string[]> {
   );
 }
 
-describe('My Health Benefits', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('My Health Benefits', () => {
 
-  it("shows Alex's plans by type, a card per network with the same panel, and amounts as received", async () => {
+  test("shows Alex's plans by type, a card per network with the same panel, and amounts as received", async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    pages.push(page);
     await sandbox.clearRequests();
     // The request leaves with the menu tap, so the answer is held long enough to see the spinner after the slide.
     await sandbox.faults({ method: 'GET', path: '/api/v2/accumulators', delayMs: 2000, times: 1 });
@@ -119,9 +106,8 @@ describe('My Health Benefits', () => {
     expect(consoleErrors(page)).toEqual([]);
   });
 
-  it("gives Sam two segments, Jordan his only plan type without a control, and shows the problem text on failure", async () => {
+  test("gives Sam two segments, Jordan his only plan type without a control, and shows the problem text on failure", async ({ sandbox }) => {
     const sam = await signedIn(sandbox, 'sam@sandbox.test', 'android');
-    pages.push(sam);
     let screen = await openFromHome(sam, 'My Benefits', 'benefits-page');
     await screen.locator('.benefits-segments').waitFor();
     expect(await screen.locator('.benefits-segments [role="tab"]').allTextContents()).toEqual(['Medical', 'Dental']);
@@ -140,7 +126,6 @@ describe('My Health Benefits', () => {
     await expectAccessible(sam, 'failed');
 
     const jordan = await signedIn(sandbox, 'jordan@sandbox.test', 'ios');
-    pages.push(jordan);
     screen = await openFromHome(jordan, 'My Benefits', 'benefits-page');
     await screen.locator('.benefit-group').first().waitFor();
     // No medical plan: the screen opens on the only type there is, with no segment control.
@@ -150,13 +135,10 @@ describe('My Health Benefits', () => {
   });
 });
 
-describe('Other benefits', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('Other benefits', () => {
 
-  it('lists the incentives of the entry in the colour cycle, sanitised, and reveals a card whose picture is missing', async () => {
+  test('lists the incentives of the entry in the colour cycle, sanitised, and reveals a card whose picture is missing', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    pages.push(page);
     const screen = await openFromHome(page, 'COVID-19 Testing', 'other-benefits-page');
     expect(page.url()).toMatch(/\/main\/account\/incentives\/601$/);
     await screen.locator('.incentive-skeleton').first().waitFor();
@@ -218,9 +200,8 @@ describe('Other benefits', () => {
     ).toEqual([]);
   });
 
-  it('keeps the title "Information" and shows only the footer for an id that matches no module (the request is refused)', async () => {
+  test('keeps the title "Information" and shows only the footer for an id that matches no module (the request is refused)', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
-    pages.push(page);
     await page.evaluate(() => {
       history.pushState({}, '', '/main/account/incentives/999');
       dispatchEvent(new PopStateEvent('popstate'));

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
+  test,
+  expect,
   consoleErrors,
   DEMO_PASSWORD,
   expectAccessible,
@@ -9,7 +10,6 @@ import {
   readAlert,
   screenshot,
   signIn,
-  suiteSandbox,
   tapAlertButton,
   visiblePage,
   type Device,
@@ -77,10 +77,9 @@ async function apply(page: Page): Promise<void> {
   await sheet(page).waitFor({ state: 'hidden' });
 }
 
-describe('claims list, claim detail and the claims portal', () => {
-  const sandbox = suiteSandbox();
+test.describe('claims list, claim detail and the claims portal', () => {
 
-  it('lists 51 claims oldest first with the refine note, and a filter from 2022 leaves 50 without it', async () => {
+  test('lists 51 claims oldest first with the refine note, and a filter from 2022 leaves 50 without it', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await sandbox.clearRequests();
@@ -140,7 +139,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('a filter that matches nothing offers "Filter Options"; reversed custom dates warn and are still sent exactly', async () => {
+  test('a filter that matches nothing offers "Filter Options"; reversed custom dates warn and are still sent exactly', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const claims = await openClaims(page);
@@ -181,7 +180,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('a member-only filter sends only person_id, and an older slow answer never replaces a newer one', async () => {
+  test('a member-only filter sends only person_id, and an older slow answer never replaces a newer one', async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'android' });
     try {
       const claims = await openClaims(page);
@@ -221,7 +220,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('says when claims or people cannot be loaded, and shows the empty state to a member without claims', async () => {
+  test('says when claims or people cannot be loaded, and shows the empty state to a member without claims', async ({ sandbox }) => {
     await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, delayMs: 1500, times: 1 });
     let page = await signedIn(sandbox);
     try {
@@ -275,7 +274,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('shows a claim from the list and opens its EOB as a PDF, twice, and alerts when the EOB cannot be had', async () => {
+  test('shows a claim from the list and opens its EOB as a PDF, twice, and alerts when the EOB cannot be had', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const claims = await openClaims(page);
@@ -336,7 +335,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('in 2022 and 2023 offers the portal; on Android the portal signs in and a ViewEOB tap saves and opens ClaimEOB.pdf', async () => {
+  test('in 2022 and 2023 offers the portal; on Android the portal signs in and a ViewEOB tap saves and opens ClaimEOB.pdf', async ({ sandbox }) => {
     let page = await signedIn(sandbox, { device: 'android', date: '2022-05-10T12:00:00' });
     try {
       await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', delayMs: 1000, times: 1 });
@@ -432,7 +431,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('closes the portal and alerts when the page cannot download a document, and drops a message that is no PDF', async () => {
+  test('closes the portal and alerts when the page cannot download a document, and drops a message that is no PDF', async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {
       await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
@@ -464,7 +463,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('on iOS shows the portal once the screen has turned, injects nothing, and turns it upright again when closed', async () => {
+  test('on iOS shows the portal once the screen has turned, injects nothing, and turns it upright again when closed', async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios', date: '2022-05-10T12:00:00' });
     try {
       await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
@@ -486,7 +485,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('says so and offers no portal when the sign-on data cannot be had', async () => {
+  test('says so and offers no portal when the sign-on data cannot be had', async ({ sandbox }) => {
     await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', status: 500, times: 1 });
     const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage } from './support';
 
 /** The sign-in page on screen, whatever its id. */
 const signInPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
@@ -18,10 +17,9 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-describe('co-brand on the sign-in screen', () => {
-  const sandbox = suiteSandbox();
+test.describe('co-brand on the sign-in screen', () => {
 
-  it("shows a co-branded company's logo from the next start on, animated only the first time", async () => {
+  test("shows a co-branded company's logo from the next start on, animated only the first time", async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
     try {
       await expect.poll(() => signInPage(page).locator('img[alt="Logo"]').count()).toBe(1);
@@ -63,7 +61,7 @@ describe('co-brand on the sign-in screen', () => {
     }
   });
 
-  it('a member whose company has no co-brand keeps the product logo alone', async () => {
+  test('a member whose company has no co-brand keeps the product logo alone', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
     try {
       await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
@@ -76,7 +74,7 @@ describe('co-brand on the sign-in screen', () => {
     }
   });
 
-  it('a failed sign-in leaves no trace of the password in the browser console', async () => {
+  test('a failed sign-in leaves no trace of the password in the browser console', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
     const written: string[] = [];
     page.on('console', (msg) => written.push(msg.text()));

@@ -1,7 +1,19 @@
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectAccessible, expectDrawn, openApp, overlay, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  PHONES,
+  DEMO_PASSWORD,
+  expectAccessible,
+  expectDrawn,
+  openApp,
+  overlay,
+  screenshot,
+  signIn,
+  visiblePage,
+  type Sandbox,
+} from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 // alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
@@ -91,10 +103,10 @@ async function swipeLeft(page: Page, logId: number, distance = 160) {
 const tabBadge = (page: Page) => page.locator('ion-tab-button[tab="messages"] ion-badge');
 const entry = (page: Page, logId: number) => visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${logId}"]`);
 
-describe('conversations with Care Guides', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('conversations with Care Guides', () => {
+  test.use({ resetEachTest: true });
 
-  it('opens unread replies, sends, receives a live reply and shows the typing sign for 6 to 7 seconds', async () => {
+  test('opens unread replies, sends, receives a live reply and shows the typing sign for 6 to 7 seconds', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
@@ -141,7 +153,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('a reply that arrives as the conversation opens shows at once and counts as read', async () => {
+  test('a reply that arrives as the conversation opens shows at once and counts as read', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
@@ -160,7 +172,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('moves a closed conversation to the top with the new preview when a reply arrives', async () => {
+  test('moves a closed conversation to the top with the new preview when a reply arrives', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const inbox = await openInbox(page);
@@ -178,7 +190,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('starts a new conversation from the plus button and reloads it every 5 seconds once sent', async () => {
+  test('starts a new conversation from the plus button and reloads it every 5 seconds once sent', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const inbox = await openInbox(page);
@@ -219,7 +231,7 @@ describe('conversations with Care Guides', () => {
       await expect
         .poll(async () => (await sandbox.requests(`/api/member/message/${created!.SystemMessageID}/replies`, 'GET')).length, {
           timeout: 7000,
-          interval: 500,
+          intervals: [500],
         })
         .toBeGreaterThanOrEqual(1);
       expect(await chat.locator('#conversation-prompt').count()).toBe(0);
@@ -228,7 +240,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('opens web links and phone numbers outside the app, pictures in the viewer, and sends a photo', async () => {
+  test('opens web links and phone numbers outside the app, pictures in the viewer, and sends a photo', async ({ sandbox }) => {
     for (const attachment of [
       { type: 1, name: 'Dermatology network', value: 'https://example.org/derm' },
       { type: 3, name: 'Call the clinic', value: '8005550123' },
@@ -290,7 +302,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it.each(['ios', 'android'] as const)('on a simulated %s phone, hands links to the phone and sends a photo from the camera, keeping the typed text', async (device) => {
+  test('hands links to the phone and sends a photo from the camera, keeping the typed text', PHONES, async ({ sandbox, phone: device }) => {
     await consoleCall(sandbox, `conversations/${DERM}/replies`, {
       attachment: { type: 1, name: 'Dermatology network', value: 'https://example.org/derm' },
     });
@@ -359,7 +371,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('archives a conversation only once the server has answered, and keeps it when the server fails', async () => {
+  test('archives a conversation only once the server has answered, and keeps it when the server fails', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
@@ -421,7 +433,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('a send shows its loading overlay as a brief flash: drawn at once, gone with the answer, never faded', async () => {
+  test('a send shows its loading overlay as a brief flash: drawn at once, gone with the answer, never faded', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
@@ -451,13 +463,13 @@ describe('conversations with Care Guides', () => {
       await screenshot(page, 'conversation-sending');
       await chat.locator('.reply-mine', { hasText: 'Is this covered?' }).waitFor();
       // Gone with the answer: within a few frames, not after a fade.
-      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 150, interval: 10 }).toBe(0);
+      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 150, intervals: [10] }).toBe(0);
     } finally {
       await page.context().close();
     }
   });
 
-  it('keeps the typed text and says so when a send fails', async () => {
+  test('keeps the typed text and says so when a send fails', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
@@ -475,7 +487,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('says when the inbox is empty, and offers no composer in a conversation that takes no replies', async () => {
+  test('says when the inbox is empty, and offers no composer in a conversation that takes no replies', async ({ sandbox }) => {
     const closed = {
       SystemMessageID: 991,
       SystemMessageLogID: 9991,
@@ -522,7 +534,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('shows the ended notice for an ended conversation and neither notice nor composer without chat', async () => {
+  test('shows the ended notice for an ended conversation and neither notice nor composer without chat', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       // Reached from the inbox without a direction, the screen still loads its thread and counts as on screen.

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, drawnAt, openApp, screenshot, signIn, visiblePage, type Device, suiteSandbox } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, PHONES, DEMO_PASSWORD, drawnAt, openApp, screenshot, signIn, visiblePage, type Device } from './support';
 
 // Nothing the member needs sits behind another part of the screen, and overlays are not see-through.
 
@@ -33,13 +32,11 @@ async function consoleCall(url: string, path: string, body: unknown) {
   if (!res.ok) throw new Error(`console ${path}: ${res.status}`);
 }
 
-describe('nothing covered, nothing see-through', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
+test.describe('nothing covered, nothing see-through', () => {
+  test.use({ resetEachTest: true });
 
-  it.each(['ios', 'android'] as const)('%s: the last home rows clear the chat bubble, the topic sheet keeps a bottom margin', async (device) => {
+  test('the last home rows clear the chat bubble, the topic sheet keeps a bottom margin', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, device);
-    pages.push(page);
     const home = visiblePage(page, 'main-home-page');
     await home.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(300);
@@ -58,12 +55,11 @@ describe('nothing covered, nothing see-through', () => {
     expect(viewport.height - row.bottom).toBeGreaterThanOrEqual(16);
   });
 
-  it.each(['ios', 'android'] as const)('%s: the typing sign shows above the composer, the image viewer hides the thread', async (device) => {
+  test('the typing sign shows above the composer, the image viewer hides the thread', PHONES, async ({ sandbox, phone: device }) => {
     await consoleCall(sandbox.url, `conversations/${DERM}/replies`, {
       attachment: { type: 4, name: 'Clinic map', value: '/careguides/attachments/clinic-map.png' },
     });
     const page = await signedIn(sandbox, device);
-    pages.push(page);
     await page.locator('ion-tab-button[tab="messages"]').click();
     await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] .inbox-item`).click();
     const chat = visiblePage(page, 'conversation-page');

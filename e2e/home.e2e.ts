@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage } from './support';
 
 /** Reads the service notice on screen, checks the page stays where it was while it is open, and dismisses it. */
 async function dismissNotice(page: Page): Promise<string> {
@@ -22,35 +21,33 @@ async function signInAs(page: Page, email: string) {
   await signIn(page, email, DEMO_PASSWORD);
 }
 
-describe('the profile load and the home screen', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('the profile load and the home screen', () => {
 
-  it.each([
+  for (const [body, notice] of [
     ['Benefits Error', 4],
     ['Date Error', 2],
     ['Service Error', 3],
-  ])('a profile refused with "%s" shows notice %i, then the sign-in screen', async (body, notice) => {
-    const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
-    await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body, times: 1 });
-    await sandbox.clearRequests();
-    await signInAs(page, 'alex@sandbox.test');
-    const text = await dismissNotice(page);
-    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'), { timeout: 15000 });
-    const notices = await sandbox.requests(`/api/member/service/notice/${notice}`);
-    expect(notices).toHaveLength(1);
-    const answer = (await (await page.request.get(`${sandbox.url}/api/member/service/notice/${notice}`, {
-      headers: { authorization: `Bearer none` },
-    })).status());
-    expect(answer).toBe(401);
-    expect(text).toMatch(/^[^:]+: .+/);
-    if (notice === 4) expect(text).toBe('Benefits Unavailable: We could not find active benefits for you. Please contact your benefits administrator.');
-  });
+  ] as const) {
+    test(`a profile refused with "${body}" shows notice ${notice}, then the sign-in screen`, async ({ sandbox }) => {
+      const page = await openApp(sandbox, { path: '/login' });
+      await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body, times: 1 });
+      await sandbox.clearRequests();
+      await signInAs(page, 'alex@sandbox.test');
+      const text = await dismissNotice(page);
+      await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'), { timeout: 15000 });
+      const notices = await sandbox.requests(`/api/member/service/notice/${notice}`);
+      expect(notices).toHaveLength(1);
+      const answer = (await (await page.request.get(`${sandbox.url}/api/member/service/notice/${notice}`, {
+        headers: { authorization: `Bearer none` },
+      })).status());
+      expect(answer).toBe(401);
+      expect(text).toMatch(/^[^:]+: .+/);
+      if (notice === 4) expect(text).toBe('Benefits Unavailable: We could not find active benefits for you. Please contact your benefits administrator.');
+    });
+  }
 
-  it('after a notice, signing in again loads the profile with the new session', async () => {
+  test('after a notice, signing in again loads the profile with the new session', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body: 'Date Error', times: 1 });
     await signInAs(page, 'alex@sandbox.test');
     await dismissNotice(page);
@@ -62,17 +59,15 @@ describe('the profile load and the home screen', () => {
     expect(new URL(page.url()).pathname).toBe('/main/home');
   });
 
-  it('a profile refused with another text leads to the identity step of registration', async () => {
+  test('a profile refused with another text leads to the identity step of registration', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body: 'Member Not Found', times: 1 });
     await signInAs(page, 'alex@sandbox.test');
     await page.waitForURL((u) => u.pathname === '/register/3', { timeout: 15000 });
   });
 
-  it('a 401 on the profile or on a later member call goes back to the sign-in screen', async () => {
+  test('a 401 on the profile or on a later member call goes back to the sign-in screen', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 401, times: 1 });
     await signInAs(page, 'alex@sandbox.test');
     await page.waitForURL((u) => u.pathname === '/login' && !u.search.includes('logout'), { timeout: 15000 });
@@ -91,9 +86,8 @@ describe('the profile load and the home screen', () => {
     await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
   });
 
-  it('a profile that cannot be reached offers to try again instead of spinning', async () => {
+  test('a profile that cannot be reached offers to try again instead of spinning', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 503, times: 1 });
     await sandbox.clearRequests();
     await signInAs(page, 'alex@sandbox.test');
@@ -105,9 +99,8 @@ describe('the profile load and the home screen', () => {
     expect(await sandbox.requests('/api/auth/profile/false')).toHaveLength(2);
   });
 
-  it('a co-branded member sees the plan subtitle and its pop-up once a day; the next start shows the plan logo', async () => {
+  test('a co-branded member sees the plan subtitle and its pop-up once a day; the next start shows the plan logo', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login', device: 'ios' });
-    pages.push(page);
     await signInAs(page, 'jordan@sandbox.test');
     // A phone goes through the post-sign-in prompts first; declining them ends at home.
     const face = visiblePage(page, 'face-prompt-page');

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
+  test,
+  expect,
+  PHONES,
   DEMO_PASSWORD,
   SPECIAL_MEMBER,
   expectAccessible,
@@ -14,7 +16,6 @@ import {
   consoleErrors,
   type Device,
   type Sandbox,
-  suiteSandbox,
 } from './support';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -59,10 +60,10 @@ const sentence = (results: Locator) => results.locator('#results-sentence').eval
 const priceBodies = async (sandbox: Sandbox) => (await sandbox.requests('/api/shop/prices', 'POST')).map((r) => r.body as Json);
 const logRecords = async (sandbox: Sandbox) => (await sandbox.requests('/api/log/mobile', 'POST')).map((r) => r.body as Json);
 
-describe('care search', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('care search', () => {
+  test.use({ resetEachTest: true });
 
-  it.each(['ios', 'android'] as const)('finds procedures by name and by category on %s', async (device) => {
+  test('finds procedures by name and by category', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, { device });
     try {
       // A slow procedure list keeps the one spinner up, even once the categories are in.
@@ -116,7 +117,7 @@ describe('care search', () => {
     }
   });
 
-  it('starts from the first five characters of a zip plus four, and follows the distance and zip entries', async () => {
+  test('starts from the first five characters of a zip plus four, and follows the distance and zip entries', async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios' });
     try {
       const search = await openSearch(page);
@@ -179,7 +180,7 @@ describe('care search', () => {
     }
   });
 
-  it('shows the answer to the latest request even when an earlier one arrives after it', async () => {
+  test('shows the answer to the latest request even when an earlier one arrives after it', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const search = await openSearch(page);
@@ -209,7 +210,7 @@ describe('care search', () => {
     }
   });
 
-  it('starts a three-character zip with none, and opens a provider without a distance', async () => {
+  test('starts a three-character zip with none, and opens a provider without a distance', async ({ sandbox }) => {
     const page = await signedIn(sandbox, { ...SPECIAL_MEMBER, device: 'android' });
     try {
       const search = await openSearch(page);
@@ -239,7 +240,7 @@ describe('care search', () => {
     }
   });
 
-  it('opens a provider, explains its price and hands the encoded directions address to the system', async () => {
+  test('opens a provider, explains its price and hands the encoded directions address to the system', async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios' });
     try {
       const search = await openSearch(page);
@@ -288,7 +289,7 @@ describe('care search', () => {
     }
   });
 
-  it('shows the default logo when the own one fails, and offers "Try again" when the provider cannot be loaded', async () => {
+  test('shows the default logo when the own one fails, and offers "Try again" when the provider cannot be loaded', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await sandbox.faults([
@@ -323,7 +324,7 @@ describe('care search', () => {
     }
   });
 
-  it('ends the spinners when the lists or the first prices cannot be loaded, shows nothing in their place, and asks for failed lists again', async () => {
+  test('ends the spinners when the lists or the first prices cannot be loaded, shows nothing in their place, and asks for failed lists again', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await sandbox.faults([

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage } from './support';
 
 interface Prompt {
   kind: string;
@@ -55,13 +54,10 @@ async function logOutOf(page: Page): Promise<void> {
   await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
 }
 
-describe('biometric sign-in on simulated phones', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('biometric sign-in on simulated phones', () => {
 
-  it('iPhone with Face ID: notifications, the face offer, Face ID sign-in and the background lock', async () => {
+  test('iPhone with Face ID: notifications, the face offer, Face ID sign-in and the background lock', async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login' });
-    pages.push(page);
     await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['face'] }, pushPermission: 'prompt' });
     const login = visiblePage(page, 'login-page');
     await login.getByText('Sign in to turn on Face ID').waitFor();
@@ -161,9 +157,8 @@ describe('biometric sign-in on simulated phones', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 
-  it('Android with a fingerprint: the touch offer, "No, thanks" for good and "Remind Me Later" for a while', async () => {
+  test('Android with a fingerprint: the touch offer, "No, thanks" for good and "Remind Me Later" for a while', async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login' });
-    pages.push(page);
     await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
     const logOut = () => logOutOf(page);
 
@@ -197,9 +192,8 @@ describe('biometric sign-in on simulated phones', () => {
     expect(new URL(page.url()).pathname).toBe('/main/home');
   });
 
-  it('Android with a fingerprint: sign-in by fingerprint after sign-out and after the background lock draws home', async () => {
+  test('Android with a fingerprint: sign-in by fingerprint after sign-out and after the background lock draws home', async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login' });
-    pages.push(page);
     await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'touch-prompt-page').locator('ion-button', { hasText: 'Enable Now' }).click();
