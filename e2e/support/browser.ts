@@ -143,12 +143,12 @@ export async function signIn(page: Page, email: string, password: string, { wait
 
 /**
  * Saves a full-page screenshot to e2e/screenshots/<name>.png (to look at, not compared) and answers
- * its path. Finite animations are taken at their end, so a page still sliding in is drawn settled.
+ * its path. Animations run on: ending them early leaves Ionic's sheets where they started.
  */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
-  await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+  await page.screenshot({ path: file, fullPage: true });
   return file;
 }
 
