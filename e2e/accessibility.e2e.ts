@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
+  IPHONE,
+  ANDROID,
   auditAccessibility,
   DEMO_PASSWORD,
   goTo,
@@ -30,7 +32,7 @@ function auditLog() {
 
 test.describe('accessibility of every screen and state', () => {
 
-  test('the first-minute screens: About, sign-in with its failure, the post-sign-in prompts', async ({ sandbox }) => {
+  test('the first-minute screens: About, sign-in with its failure, the post-sign-in prompts', IPHONE, async ({ sandbox }) => {
     const log = auditLog();
     const fresh = await openApp(sandbox, { device: 'ios', path: '/' });
     await visiblePage(fresh, 'about-page').waitFor({ timeout: 15000 });
@@ -56,7 +58,7 @@ test.describe('accessibility of every screen and state', () => {
     expect(log.report()).toEqual([]);
   });
 
-  test('home, the user menu, the inbox, the new-conversation sheet and a conversation', async ({ sandbox }) => {
+  test('home, the user menu, the inbox, the new-conversation sheet and a conversation', IPHONE, async ({ sandbox }) => {
     const log = auditLog();
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
@@ -88,7 +90,7 @@ test.describe('accessibility of every screen and state', () => {
     expect(log.report()).toEqual([]);
   });
 
-  test('content pages, the Care Guide contact, documents and their failure states', async ({ sandbox }) => {
+  test('content pages, the Care Guide contact, documents and their failure states', ANDROID, async ({ sandbox }) => {
     const log = auditLog();
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
@@ -111,7 +113,7 @@ test.describe('accessibility of every screen and state', () => {
     expect(log.report()).toEqual([]);
   });
 
-  test('keeps every text readable at 200 % text zoom on the sign-in, home, inbox and conversation screens', async ({ sandbox }) => {
+  test('keeps every text readable at 200 % text zoom on the sign-in, home, inbox and conversation screens', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     const zoom = () => page.evaluate(() => window.deviceSimulator!.services.textZoom.set({ value: 2 }));
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
@@ -140,7 +142,7 @@ test.describe('accessibility of every screen and state', () => {
     await screenshot(page, 'zoom-200-conversation');
   });
 
-  test('sheets and alerts take the focus when they open and give it back when they close', async ({ sandbox }) => {
+  test('sheets and alerts take the focus when they open and give it back when they close', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     const focusIn = (selector: string) => page.evaluate((sel) => !!document.activeElement?.closest(sel) || !!document.activeElement?.shadowRoot?.activeElement?.closest(sel), selector);
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });

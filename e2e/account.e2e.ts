@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
+  IPHONE,
+  ANDROID,
   DEMO_PASSWORD,
   expectAccessible,
   goTo,
@@ -37,7 +39,7 @@ const typeInto = async (page: Page | Locator, selector: string, text: string) =>
 test.describe('account screens', () => {
   test.use({ resetEachTest: true });
 
-  test('shows the member, two of three preference switches, and a reload shows the state the member set', async ({ sandbox }) => {
+  test('shows the member, two of three preference switches, and a reload shows the state the member set', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     await openScreen(page, '/main/account', 'account-page');
     const screen = visiblePage(page, 'account-page');
@@ -63,7 +65,7 @@ test.describe('account screens', () => {
     expect(await visiblePage(page, 'account-page').locator('ion-toggle[data-preference="2"]').evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
   });
 
-  test('a refused preference update flips the switch back and says so', async ({ sandbox }) => {
+  test('a refused preference update flips the switch back and says so', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     await openScreen(page, '/main/account', 'account-page');
     const toggle = visiblePage(page, 'account-page').locator('ion-toggle[data-preference="2"]');
@@ -77,7 +79,7 @@ test.describe('account screens', () => {
     await screenshot(page, 'account-refused-android');
   });
 
-  test('opens the deletion sheet and prepares the e-mail to the support team', async ({ sandbox }) => {
+  test('opens the deletion sheet and prepares the e-mail to the support team', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     await openScreen(page, '/main/account', 'account-page');
     await visiblePage(page, 'account-page').locator('ion-button', { hasText: 'Delete Account' }).click();
@@ -93,7 +95,7 @@ test.describe('account screens', () => {
     expect(decodeURIComponent(mail.split('&body=')[1])).toMatch(/My registered email address is alex@sandbox\.test$/);
   });
 
-  test('checks the password form before sending, shows refusals, and signs in again with the trimmed new password', async ({ sandbox }) => {
+  test('checks the password form before sending, shows refusals, and signs in again with the trimmed new password', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'casey@sandbox.test');
     await openScreen(page, '/main/passwordreset', 'password-reset-page', 'alex@sandbox.test');
     const screen = visiblePage(page, 'password-reset-page');
@@ -137,7 +139,7 @@ test.describe('account screens', () => {
     expect(await tokenStatus(sandbox.url, page, 'alex@sandbox.test', 'Harbor#Line9')).toBe(200);
   });
 
-  test('lights the chosen stars, sends feedback only with a rating, and thanks the member at once', async ({ sandbox }) => {
+  test('lights the chosen stars, sends feedback only with a rating, and thanks the member at once', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     await openScreen(page, '/main/rate', 'rate-page');
     const screen = visiblePage(page, 'rate-page');
@@ -164,7 +166,7 @@ test.describe('account screens', () => {
     expect(await screen.locator('#rate-received').isVisible()).toBe(true);
   });
 
-  test('sends an invitation without the trailing blank, once for a double tap, and it reaches the outbox', async ({ sandbox }) => {
+  test('sends an invitation without the trailing blank, once for a double tap, and it reaches the outbox', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     await openScreen(page, '/main/dependents', 'dependents-page');
     const screen = visiblePage(page, 'dependents-page');
@@ -189,7 +191,7 @@ test.describe('account screens', () => {
     expect(outbox.mails.map((m) => m.kind)).toEqual(['invitation']);
   });
 
-  test('shows the policies in their sheets', async ({ sandbox }) => {
+  test('shows the policies in their sheets', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     await openScreen(page, '/main/account', 'account-page');
     await visiblePage(page, 'account-page').locator('ion-button', { hasText: 'Terms of Service' }).click();
@@ -201,7 +203,7 @@ test.describe('account screens', () => {
     await screenshot(page, 'account-terms-ios');
   });
 
-  test('sends a support request with the issue in PhoneNumber, and only a complete one', async ({ sandbox }) => {
+  test('sends a support request with the issue in PhoneNumber, and only a complete one', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     await openScreen(page, '/main/support', 'support-page');
     const screen = visiblePage(page, 'support-page');
@@ -220,7 +222,7 @@ test.describe('account screens', () => {
     await screenshot(page, 'support-submitted-android');
   });
 
-  test('says when the invitation could not be sent and keeps the address', async ({ sandbox }) => {
+  test('says when the invitation could not be sent and keeps the address', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     await openScreen(page, '/main/dependents', 'dependents-page');
     const screen = visiblePage(page, 'dependents-page');

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, backHome, consoleErrors, expectAccessible, openFromHome, screenshot, signedIn, visiblePage } from './support';
+import { test, expect, IPHONE, ANDROID, backHome, consoleErrors, expectAccessible, openFromHome, screenshot, signedIn, visiblePage } from './support';
 
 /** Texts of the rows of a benefit card, as "label: value". */
 async function rows(card: Locator): Promise<string[]> {
@@ -10,7 +10,7 @@ async function rows(card: Locator): Promise<string[]> {
 
 test.describe('My Health Benefits', () => {
 
-  test("shows Alex's plans by type, a card per network with the same panel, and amounts as received", async ({ sandbox }) => {
+  test("shows Alex's plans by type, a card per network with the same panel, and amounts as received", IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     await sandbox.clearRequests();
     // The request leaves with the menu tap, so the answer is held long enough to see the spinner after the slide.
@@ -137,7 +137,7 @@ test.describe('My Health Benefits', () => {
 
 test.describe('Other benefits', () => {
 
-  test('lists the incentives of the entry in the colour cycle, sanitised, and reveals a card whose picture is missing', async ({ sandbox }) => {
+  test('lists the incentives of the entry in the colour cycle, sanitised, and reveals a card whose picture is missing', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     const screen = await openFromHome(page, 'COVID-19 Testing', 'other-benefits-page');
     expect(page.url()).toMatch(/\/main\/account\/incentives\/601$/);
@@ -200,7 +200,7 @@ test.describe('Other benefits', () => {
     ).toEqual([]);
   });
 
-  test('keeps the title "Information" and shows only the footer for an id that matches no module (the request is refused)', async ({ sandbox }) => {
+  test('keeps the title "Information" and shows only the footer for an id that matches no module (the request is refused)', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
     await page.evaluate(() => {
       history.pushState({}, '', '/main/account/incentives/999');

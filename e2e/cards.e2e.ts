@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
+  IPHONE,
+  ANDROID,
   DEMO_PASSWORD,
   SPECIAL_MEMBER,
   consoleErrors,
@@ -61,7 +63,7 @@ test.describe('insurance card wallet', () => {
       .poll(async () => (await sandbox.requests(CARDS_PATH, 'GET')).filter((r) => r.status !== undefined).length, { timeout: 10000 })
       .toBe(count);
 
-  test('lists the cards by Ordinal, switches cards, starts at the first card on each visit, works offline and is emptied at sign-out', async ({ sandbox }) => {
+  test('lists the cards by Ordinal, switches cards, starts at the first card on each visit, works offline and is emptied at sign-out', IPHONE, async ({ sandbox }) => {
     // Once home is up the shell fetches the cards in the background; held back, that request is the
     // one the first visit waits for, without sending a second.
     await sandbox.faults({ method: 'GET', path: CARDS_PATH, delayMs: 2000, times: 1 });
@@ -146,10 +148,14 @@ test.describe('insurance card wallet', () => {
     expect(consoleErrors(page)).toEqual([]);
   });
 
-  test('offers "Try again" after a failed request and for an empty wallet', async ({ sandbox }) => {
+  test('offers "Try again" after a failed request and for an empty wallet', ANDROID, async ({ sandbox }) => {
     // The background fetch fails, so the wallet asks again when it is shown; that fails too.
     await sandbox.faults({ method: 'GET', path: CARDS_PATH, status: 500, times: 2 });
     const page = await signedIn(sandbox, 'jordan@sandbox.test', 'android');
+    // Jordan's plan greets him with its pop-up, over the menu.
+    const popUp = page.locator('ion-modal.cobrand-popup');
+    await popUp.getByRole('button', { name: 'Close' }).click();
+    await expect(popUp).toBeHidden();
     await answered(sandbox, 1);
     let wallet = await openWallet(page);
     const trouble = wallet.locator('#wallet-trouble');

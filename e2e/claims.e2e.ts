@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
+  IPHONE,
+  ANDROID,
   consoleErrors,
   DEMO_PASSWORD,
   expectAccessible,
@@ -180,7 +182,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  test('a member-only filter sends only person_id, and an older slow answer never replaces a newer one', async ({ sandbox }) => {
+  test('a member-only filter sends only person_id, and an older slow answer never replaces a newer one', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'android' });
     try {
       const claims = await openClaims(page);
@@ -335,7 +337,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  test('in 2022 and 2023 offers the portal; on Android the portal signs in and a ViewEOB tap saves and opens ClaimEOB.pdf', async ({ sandbox }) => {
+  test('in 2022 and 2023 offers the portal; on Android the portal signs in and a ViewEOB tap saves and opens ClaimEOB.pdf', ANDROID, async ({ sandbox }) => {
     let page = await signedIn(sandbox, { device: 'android', date: '2022-05-10T12:00:00' });
     try {
       await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', delayMs: 1000, times: 1 });
@@ -431,7 +433,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  test('closes the portal and alerts when the page cannot download a document, and drops a message that is no PDF', async ({ sandbox }) => {
+  test('closes the portal and alerts when the page cannot download a document, and drops a message that is no PDF', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {
       await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
@@ -463,7 +465,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  test('on iOS shows the portal once the screen has turned, injects nothing, and turns it upright again when closed', async ({ sandbox }) => {
+  test('on iOS shows the portal once the screen has turned, injects nothing, and turns it upright again when closed', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios', date: '2022-05-10T12:00:00' });
     try {
       await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
@@ -485,7 +487,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  test('says so and offers no portal when the sign-on data cannot be had', async ({ sandbox }) => {
+  test('says so and offers no portal when the sign-on data cannot be had', ANDROID, async ({ sandbox }) => {
     await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', status: 500, times: 1 });
     const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {

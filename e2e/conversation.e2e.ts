@@ -7,7 +7,9 @@ import {
   DEMO_PASSWORD,
   expectAccessible,
   expectDrawn,
+  nextFrames,
   openApp,
+  recordRequests,
   overlay,
   screenshot,
   signIn,
@@ -35,16 +37,13 @@ async function consoleCall<T = unknown>(sandbox: Sandbox, path: string, body?: u
   return (await res.json()) as T;
 }
 
-async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test', waitForHub = true): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login' });
+async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test', waitForHub = true, { clock = false } = {}): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', clock });
+  // The hub connects after the profile load; replies pushed before its handshake answer would only reach a reload.
+  const hub = waitForHub ? page.waitForEvent('websocket', { predicate: (ws) => new URL(ws.url()).pathname === '/chat', timeout: 20000 }) : null;
   await signIn(page, email, DEMO_PASSWORD);
   await visiblePage(page, 'main-home-page').waitFor({ timeout: 15000 });
-  if (!waitForHub) return page;
-  // The hub connects after the profile load; replies pushed before that would only reach a reload.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/chat/negotiate')), null, {
-    timeout: 15000,
-  });
-  await page.waitForTimeout(500);
+  if (hub) await (await hub).waitForEvent('framereceived', { timeout: 15000 });
   return page;
 }
 
@@ -107,7 +106,7 @@ test.describe('conversations with Care Guides', () => {
   test.use({ resetEachTest: true });
 
   test('opens unread replies, sends, receives a live reply and shows the typing sign for 6 to 7 seconds', async ({ sandbox }) => {
-    const page = await signedIn(sandbox);
+    const page = await signedIn(sandbox, undefined, true, { clock: true });
     try {
       await openInbox(page);
       await expect.poll(() => tabBadge(page).innerText()).toBe('4');
@@ -129,14 +128,18 @@ test.describe('conversations with Care Guides', () => {
       expect(seen.replies.map((r) => r.Message).join('\n')).toContain(text);
       expect(await chat.locator('#composer textarea').inputValue()).toBe('');
 
-      const typedAt = Date.now();
+      // The sign's duration is timed on the page's clock, held still from just before the sandbox
+      // stamps the sign with its own time: still there after 5.8 s, gone by 7.8 s.
+      await page.clock.pauseAt(Date.now() + 50);
       await consoleCall(sandbox, `conversations/${DERM}/typing`, {});
-      await chat.locator('#typing-indicator').waitFor({ timeout: 1500 });
-      expect(await chat.locator('#typing-indicator').innerText()).toContain('Care Guide Typing');
-      await chat.locator('#typing-indicator').waitFor({ state: 'detached', timeout: 9000 });
-      const shownFor = Date.now() - typedAt;
-      expect(shownFor).toBeGreaterThanOrEqual(5800);
-      expect(shownFor).toBeLessThan(7800);
+      await expect(chat.locator('#typing-indicator')).toContainText('Care Guide Typing');
+      await page.clock.runFor(5800);
+      await expect(chat.locator('#typing-indicator')).toBeVisible();
+      await page.clock.runFor(2000);
+      await expect(chat.locator('#typing-indicator')).toHaveCount(0);
+      // Back to the sandbox's time, running on.
+      await page.clock.setSystemTime(new Date());
+      await page.clock.resume();
 
       await consoleCall(sandbox, `conversations/${DERM}/typing`, {});
       await chat.locator('#typing-indicator').waitFor({ timeout: 1500 });
@@ -154,7 +157,7 @@ test.describe('conversations with Care Guides', () => {
   });
 
   test('a reply that arrives as the conversation opens shows at once and counts as read', async ({ sandbox }) => {
-    const page = await signedIn(sandbox);
+    const page = await signedIn(sandbox, undefined, true, { clock: true });
     try {
       await openInbox(page);
       await entry(page, BILL).locator('.inbox-item').click();
@@ -164,7 +167,10 @@ test.describe('conversations with Care Guides', () => {
       await consoleCall(sandbox, `conversations/${BILL}/replies`, { message: 'Your bill has been corrected.' });
       await chat.locator('.reply-guide', { hasText: 'Your bill has been corrected.' }).waitFor({ timeout: 1500 });
       // Reloads that were on their way when the reply came must not take it away again.
-      await page.waitForTimeout(5500);
+      const reloaded = page.waitForResponse((r) => /\/api\/member\/message\/\d+\/replies$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
+      await page.clock.runFor(5500);
+      await reloaded;
+      await nextFrames(page);
       expect(await chat.locator('.reply-guide', { hasText: 'Your bill has been corrected.' }).count()).toBe(1);
       expect(await page.locator('ion-tab-button[tab="messages"] ion-badge').innerText()).toBe('3');
     } finally {
@@ -191,7 +197,7 @@ test.describe('conversations with Care Guides', () => {
   });
 
   test('starts a new conversation from the plus button and reloads it every 5 seconds once sent', async ({ sandbox }) => {
-    const page = await signedIn(sandbox);
+    const page = await signedIn(sandbox, undefined, true, { clock: true });
     try {
       const inbox = await openInbox(page);
       expect(await inbox.locator('#inbox-note').innerText()).toBe(
@@ -216,7 +222,9 @@ test.describe('conversations with Care Guides', () => {
       expect(await chat.locator('#conversation-identity').innerText()).toBe('Care');
 
       await sandbox.clearRequests();
-      await page.waitForTimeout(5500);
+      const loads = recordRequests(page, '/api/member/message/');
+      await page.clock.runFor(5500);
+      expect(loads.filter((l) => l.startsWith('GET'))).toEqual([]);
       expect(await sandbox.requests('/api/member/message/*', 'GET')).toEqual([]);
 
       await chat.locator('#composer textarea').fill('Why was my claim denied?');
@@ -228,12 +236,8 @@ test.describe('conversations with Care Guides', () => {
         (c) => c.Subject === 'Billing & Claims',
       );
       expect(created).toBeDefined();
-      await expect
-        .poll(async () => (await sandbox.requests(`/api/member/message/${created!.SystemMessageID}/replies`, 'GET')).length, {
-          timeout: 7000,
-          intervals: [500],
-        })
-        .toBeGreaterThanOrEqual(1);
+      await page.clock.runFor(5000);
+      await expect.poll(async () => (await sandbox.requests(`/api/member/message/${created!.SystemMessageID}/replies`, 'GET')).length).toBeGreaterThanOrEqual(1);
       expect(await chat.locator('#conversation-prompt').count()).toBe(0);
     } finally {
       await page.context().close();
@@ -362,10 +366,9 @@ test.describe('conversations with Care Guides', () => {
       // Each change of the app's state reloads the open thread (the 5-second beat adds at most one).
       await sandbox.clearRequests();
       await sim('background');
-      await page.waitForTimeout(400);
+      await expect.poll(async () => (await sandbox.requests('/api/member/message/105/replies', 'GET')).length).toBeGreaterThanOrEqual(1);
       await sim('foreground');
-      await page.waitForTimeout(600);
-      expect((await sandbox.requests('/api/member/message/105/replies', 'GET')).length).toBeGreaterThanOrEqual(2);
+      await expect.poll(async () => (await sandbox.requests('/api/member/message/105/replies', 'GET')).length).toBeGreaterThanOrEqual(2);
     } finally {
       await page.context().close();
     }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, consoleErrors, openApp, readAlert, screenshot, signIn, visiblePage } from './support';
+import { test, expect, IPHONE, DEMO_PASSWORD, consoleErrors, openApp, readAlert, screenshot, signIn, visiblePage } from './support';
 
 const ALEX = 'alex@sandbox.test';
 const SERVER_ALERT = { header: 'There was an issue connecting to the server.', message: 'Please try again later.', buttons: ['OK'] };
@@ -64,7 +64,7 @@ test.describe('the app under attack', () => {
     expect(consoleErrors(page)).toEqual([]);
   });
 
-  test('keeps no password in the simulated vault storage, even from a record an older simulator stored in the clear', async ({ sandbox }) => {
+  test('keeps no password in the simulated vault storage, even from a record an older simulator stored in the clear', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, {
       device: 'ios',
       path: '/login',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage } from './support';
+import { test, expect, IPHONE, DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage } from './support';
 
 /** Reads the service notice on screen, checks the page stays where it was while it is open, and dismisses it. */
 async function dismissNotice(page: Page): Promise<string> {
@@ -99,7 +99,7 @@ test.describe('the profile load and the home screen', () => {
     expect(await sandbox.requests('/api/auth/profile/false')).toHaveLength(2);
   });
 
-  test('a co-branded member sees the plan subtitle and its pop-up once a day; the next start shows the plan logo', async ({ sandbox }) => {
+  test('a co-branded member sees the plan subtitle and its pop-up once a day; the next start shows the plan logo', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login', device: 'ios' });
     await signInAs(page, 'jordan@sandbox.test');
     // A phone goes through the post-sign-in prompts first; declining them ends at home.

@@ -3,6 +3,8 @@ import { injectedDemoToken } from '../server/testing';
 import {
   test,
   expect,
+  IPHONE,
+  ANDROID,
   DEMO_PASSWORD,
   consoleErrors,
   expectAccessible,
@@ -130,7 +132,7 @@ async function answerTo(sandbox: Sandbox, request: { path: string; query: Record
 test.describe('pharmacy tools', () => {
   test.use({ resetEachTest: true });
 
-  test('lists the prescriptions, and shows the empty state for none and for a failure', async ({ sandbox }) => {
+  test('lists the prescriptions, and shows the empty state for none and for a failure', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
     let screen = await openTool(page, 'My Prescriptions', 'prescriptions-page');
     await expectAccessible(page, 'pharmacy center');
@@ -160,7 +162,7 @@ test.describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  test('counts the savings of the selected person, with the singular and the empty block', async ({ sandbox }) => {
+  test('counts the savings of the selected person, with the singular and the empty block', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     const screen = await openTool(page, 'Prescription Savings Review', 'rxsavings-page');
     const heading = screen.locator('#savings-subheading');
@@ -221,7 +223,7 @@ test.describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  test('starts at the default centre at zoom 10, narrows the list on a pan at once and takes the next answer whole', async ({ sandbox }) => {
+  test('starts at the default centre at zoom 10, narrows the list on a pan at once and takes the next answer whole', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios', { position: null });
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     const sent = await settled(sandbox, screen);
@@ -288,7 +290,7 @@ test.describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  test('recentres on a zip code through the phone geocoder and shows names on the markers from zoom 12', async ({ sandbox }) => {
+  test('recentres on a zip code through the phone geocoder and shows names on the markers from zoom 12', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await waitForSearches(sandbox, 1);
@@ -323,7 +325,7 @@ test.describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  test('geocodes a zip code with the maps web service in a browser, calls and gets directions through the phone', async ({ sandbox }) => {
+  test('geocodes a zip code with the maps web service in a browser, calls and gets directions through the phone', IPHONE, async ({ sandbox }) => {
     let page = await signedIn(sandbox);
     let screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await screen.locator('#zip-search input').fill('60601');
@@ -362,7 +364,7 @@ test.describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  test('marks the drug with the smaller highest price, sends "&" inside the value and empties the list at once when cleared', async ({ sandbox }) => {
+  test('marks the drug with the smaller highest price, sends "&" inside the value and empties the list at once when cleared', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     const screen = await openTool(page, 'Drug Cost', 'drugcost-page');
     expect(await screen.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, PHONES, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage } from './support';
+import { test, expect, IPHONE, PHONES, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage } from './support';
 
 // Pictures are sharp on the phone's screen and every menu entry draws an icon.
 
@@ -44,7 +44,7 @@ test.describe('pictures', () => {
     await screenshot(page, `home-icons-${device}`);
   });
 
-  test('the co-brand logo and the pop-up icon have three image pixels per screen pixel', async ({ sandbox }) => {
+  test('the co-brand logo and the pop-up icon have three image pixels per screen pixel', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login' });
     await phoneWithoutPrompts(page);
     await signIn(page, 'jordan@sandbox.test', DEMO_PASSWORD);

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
+  IPHONE,
+  ANDROID,
   DEMO_PASSWORD,
   consoleErrors,
   expectAccessible,
@@ -214,7 +216,7 @@ test.describe('registration', () => {
     await visiblePage(later, 'main-home-page').waitFor();
   });
 
-  test('sends a wrong identity to Not Found, whose Try Again is the identity step again', async ({ sandbox }) => {
+  test('sends a wrong identity to Not Found, whose Try Again is the identity step again', ANDROID, async ({ sandbox }) => {
     await createAccount(sandbox, RILEY.email);
     // No biometric offer after this sign-in, so the profile load follows at once.
     const page = await openApp(sandbox, { device: 'android', path: '/login', storage: { noThanksBiometrics: 'true' } });
@@ -323,7 +325,7 @@ test.describe('password recovery and registration help', () => {
     await forgot.getByText('Please enter the 6 digit code you received.').waitFor();
   }
 
-  test('resets the password with the mailed code: the new one signs in, the old one no longer does', async ({ sandbox }) => {
+  test('resets the password with the mailed code: the new one signs in, the old one no longer does', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login', storage: { norvaneUser: 'sam@sandbox.test' } });
     const lines = recordConsole(page);
     await visiblePage(page, 'login-page').getByRole('button', { name: 'Forgot Password?' }).click();
@@ -431,7 +433,7 @@ test.describe('password recovery and registration help', () => {
     consoleErrors(page).splice(0);
   });
 
-  test('lets a member who holds a code skip the identity step and asks for the address on the new-password step', async ({ sandbox }) => {
+  test('lets a member who holds a code skip the identity step and asks for the address on the new-password step', IPHONE, async ({ sandbox }) => {
     await fetch(`${sandbox.url}/account/sendpasswordchangeemail`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -454,7 +456,7 @@ test.describe('password recovery and registration help', () => {
     expect(sent.body).toMatchObject({ Email: 'jordan@sandbox.test', Code: code });
   });
 
-  test('files a registration help ticket with the stored address, sending the phone number as typed', async ({ sandbox }) => {
+  test('files a registration help ticket with the stored address, sending the phone number as typed', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: { norvaneUser: 'pat@example.test' } });
     await visiblePage(page, 'login-page').getByRole('button', { name: 'Need Help?' }).click();
     await page.waitForURL((u) => u.pathname === '/registrationhelp');

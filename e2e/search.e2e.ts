@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
+  IPHONE,
+  ANDROID,
   PHONES,
   DEMO_PASSWORD,
   SPECIAL_MEMBER,
@@ -117,7 +119,7 @@ test.describe('care search', () => {
     }
   });
 
-  test('starts from the first five characters of a zip plus four, and follows the distance and zip entries', async ({ sandbox }) => {
+  test('starts from the first five characters of a zip plus four, and follows the distance and zip entries', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios' });
     try {
       const search = await openSearch(page);
@@ -210,7 +212,7 @@ test.describe('care search', () => {
     }
   });
 
-  test('starts a three-character zip with none, and opens a provider without a distance', async ({ sandbox }) => {
+  test('starts a three-character zip with none, and opens a provider without a distance', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { ...SPECIAL_MEMBER, device: 'android' });
     try {
       const search = await openSearch(page);
@@ -240,7 +242,7 @@ test.describe('care search', () => {
     }
   });
 
-  test('opens a provider, explains its price and hands the encoded directions address to the system', async ({ sandbox }) => {
+  test('opens a provider, explains its price and hands the encoded directions address to the system', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios' });
     try {
       const search = await openSearch(page);

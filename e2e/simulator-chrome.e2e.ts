@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, PHONES, drawnAt, expectDrawn, openApp, screenshot, visiblePage } from './support';
+import { test, expect, IPHONE, PHONES, drawnAt, expectDrawn, openApp, screenshot, visiblePage } from './support';
 
 // The simulator's own chrome never covers the app it simulates.
 
@@ -30,7 +30,7 @@ async function simulatorCovers(page: Page): Promise<string[]> {
 
 test.describe('the simulator beside the app', () => {
 
-  test('at phone width keeps to a small handle that moves to any edge, opens below the app and hides with ?panel=off', async ({ sandbox }) => {
+  test('at phone width keeps to a small handle that moves to any edge, opens below the app and hides with ?panel=off', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: { norvaneUser: 'alex@sandbox.test' }, simulatorPanel: true });
     await visiblePage(page, 'login-page').locator('.signin-button').waitFor();
     const small = await rect(page, '#device-simulator .handle');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, consoleErrors, openApp, screenshot, visiblePage } from './support';
+import { test, expect, IPHONE, ANDROID, DEMO_PASSWORD, consoleErrors, openApp, screenshot, visiblePage } from './support';
 
 const VAULT_KEY = 'deviceSimulator.vault.com.norvane.mobile';
 const ALEX = 'alex@sandbox.test';
@@ -15,7 +15,7 @@ const prompt = (page: Page) => page.locator('#device-simulator-prompt [role=aler
 
 test.describe('the device simulator', () => {
 
-  test('turns the page into the phone asked for, and keeps it through a reload', async ({ sandbox }) => {
+  test('turns the page into the phone asked for, and keeps it through a reload', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', simulatorPanel: true });
     try {
       const seen = await page.evaluate(() => ({ platform: window.deviceSimulator?.config().platform, marker: window.deviceSimulator?.marker }));
@@ -54,7 +54,7 @@ test.describe('the device simulator', () => {
     }
   });
 
-  test('cancelling the vault prompt keeps the member on the sign-in screen; approving signs in', async ({ sandbox }) => {
+  test('cancelling the vault prompt keeps the member on the sign-in screen; approving signs in', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', storage: BIOMETRIC_PHONE });
     try {
       await visiblePage(page, 'login-page').waitFor({ state: 'visible', timeout: 15000 });
@@ -77,24 +77,24 @@ test.describe('the device simulator', () => {
     }
   });
 
-  test('the vault locks after 30 s of phone time in the background, seen in about a second with the clock sped up', async ({ sandbox }) => {
-    const page = await openApp(sandbox, { device: 'ios', storage: BIOMETRIC_PHONE });
+  test('the vault locks after 30 s of phone time in the background, not before', IPHONE, async ({ sandbox }) => {
+    // The simulator's phone time runs on the page's clock, so the 30 s pass at once.
+    const page = await openApp(sandbox, { device: 'ios', storage: BIOMETRIC_PHONE, clock: true });
     try {
       await prompt(page).waitFor({ state: 'visible', timeout: 15000 });
       await prompt(page).getByRole('button', { name: 'Approve' }).click();
       await page.waitForURL((u) => u.pathname === '/main/home', { timeout: 20000 });
-      await page.evaluate(() => window.deviceSimulator!.configure({ clockFactor: 30 }));
 
       // 20 s of phone time away: still signed in.
       await page.evaluate(() => window.deviceSimulator!.background());
-      await page.waitForTimeout(20000 / 30);
+      await page.clock.fastForward(20_000);
       await page.evaluate(() => window.deviceSimulator!.foreground());
-      await page.waitForTimeout(300);
+      await expect(visiblePage(page, 'main-home-page')).toBeVisible();
       expect(new URL(page.url()).pathname).toBe('/main/home');
 
       // 40 s away: the session is gone and the sign-in screen is back.
       await page.evaluate(() => window.deviceSimulator!.background());
-      await page.waitForTimeout(40000 / 30);
+      await page.clock.fastForward(40_000);
       await screenshot(page, 'simulator-background-ios');
       await page.evaluate(() => window.deviceSimulator!.foreground());
       await page.waitForURL((u) => u.pathname.startsWith('/login'), { timeout: 10000 });
@@ -103,7 +103,7 @@ test.describe('the device simulator', () => {
     }
   });
 
-  test('runs a generated page with its own script, reports each load, runs script and hears the page', async ({ sandbox }) => {
+  test('runs a generated page with its own script, reports each load, runs script and hears the page', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android' });
     try {
       const heard = await page.evaluate(async () => {
@@ -157,7 +157,7 @@ test.describe('the device simulator', () => {
     }
   });
 
-  test('takes a real JPEG photo and opens a saved PDF in the viewer', async ({ sandbox }) => {
+  test('takes a real JPEG photo and opens a saved PDF in the viewer', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios' });
     try {
       const photo = page.evaluate(() => window.deviceSimulator!.services.camera.getPhoto({ quality: 80, width: 200 }));
@@ -185,7 +185,7 @@ test.describe('the device simulator', () => {
     }
   });
 
-  test('shows a map with markers and reports each move with its corners, without any tiles', async ({ sandbox }) => {
+  test('shows a map with markers and reports each move with its corners, without any tiles', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios' });
     try {
       const seen = await page.evaluate(async () => {
@@ -221,7 +221,7 @@ test.describe('the device simulator', () => {
     }
   });
 
-  test('the keyboard shows while a text field has focus', async ({ sandbox }) => {
+  test('the keyboard shows while a text field has focus', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login' });
     try {
       const email = visiblePage(page, 'login-page').locator('input').first();

@@ -182,3 +182,33 @@ export async function tapAlertButton(page: Page, label: string): Promise<void> {
   await alert.locator('.alert-button', { hasText: label }).click();
   await alert.waitFor({ state: 'hidden' });
 }
+
+/**
+ * Waits until the page's finite animations and transitions have ended (a page sliding in, a sheet
+ * rising, an alert fading in), so what is measured or audited next is what the member ends up seeing.
+ */
+export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
+  await page.waitForFunction(
+    () => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+}
+
+/**
+ * Records "METHOD path" of every request the page sends to a path starting with `prefix`, as the
+ * browser sends it: a request the page's fake clock has just set off is seen before the sandbox gets it.
+ */
+export function recordRequests(page: Page, prefix: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith(prefix)) sent.push(`${r.method()} ${pathname}`);
+  });
+  return sent;
+}
+
+/** Answers once the page has drawn two more frames: what a response just handed to it is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
