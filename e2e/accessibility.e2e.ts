@@ -14,6 +14,8 @@ import {
   signIn,
   visiblePage,
   type AccessibilityViolation,
+  settled,
+  nextFrames,
 } from './support';
 
 /** Collects the audit of each state under its name, so one run lists everything that fails. */
@@ -67,7 +69,7 @@ test.describe('accessibility of every screen and state', () => {
     await log.check(page, 'home');
     await page.locator('[data-tab="more"]').click();
     await page.locator('#user-menu').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await log.check(page, 'user menu');
     await page.locator('#user-menu .user-menu-entry').first().click();
     await visiblePage(page, 'account-page').waitFor({ timeout: 15000 });
@@ -78,14 +80,14 @@ test.describe('accessibility of every screen and state', () => {
     await log.check(page, 'inbox');
     await inbox.locator('.inbox-plus').click();
     await overlay(page, 'ion-modal').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page);
     await log.check(page, 'new-conversation sheet');
     await page.keyboard.press('Escape');
     await overlay(page, 'ion-modal').waitFor({ state: 'hidden' }).catch(() => undefined);
 
     await inbox.locator('.inbox-entry').first().click();
     await visiblePage(page, 'conversation-page').locator('.reply-bubble, .message-bubble, ion-footer').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await log.check(page, 'conversation');
     expect(log.report()).toEqual([]);
   });
@@ -97,10 +99,10 @@ test.describe('accessibility of every screen and state', () => {
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
 
     await goTo(page, '/main/content/801', 'content-page');
-    await page.waitForTimeout(800);
+    await settled(page);
     await log.check(page, 'content page');
     await goTo(page, '/main/messages/new', 'doctor-or-facility-page');
-    await page.waitForTimeout(800);
+    await settled(page);
     await log.check(page, 'doctor or facility');
     await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500, times: 1 });
     await goTo(page, '/main/documents', 'documents-page');
@@ -120,24 +122,24 @@ test.describe('accessibility of every screen and state', () => {
     const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('#login-page .login-heading')!).fontSize));
     const before = await size();
     await zoom();
-    await page.waitForTimeout(300);
-    expect(await size()).toBeCloseTo(before * 2, 0);
+    await expect.poll(size).toBeCloseTo(before * 2, 0);
+    await nextFrames(page);
     expect(await overlaps(page, 'login-page')).toEqual([]);
     await screenshot(page, 'zoom-200-sign-in');
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
     await zoom();
-    await page.waitForTimeout(300);
-    expect(await overlaps(page, 'main-home-page')).toEqual([]);
+    await nextFrames(page);
+    await expect.poll(() => overlaps(page, 'main-home-page')).toEqual([]);
     await screenshot(page, 'zoom-200-home');
     await goTo(page, '/main/messages', 'messages-page');
     await visiblePage(page, 'messages-page').locator('.inbox-entry').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(300);
-    expect(await overlaps(page, 'messages-page')).toEqual([]);
+    await settled(page);
+    await expect.poll(() => overlaps(page, 'messages-page')).toEqual([]);
     await screenshot(page, 'zoom-200-inbox');
     await visiblePage(page, 'messages-page').locator('.inbox-entry').first().click();
     await visiblePage(page, 'conversation-page').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await overlaps(page, 'conversation-page')).toEqual([]);
     await screenshot(page, 'zoom-200-conversation');
   });

@@ -1,5 +1,18 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, IPHONE, ANDROID, backHome, consoleErrors, expectAccessible, openFromHome, screenshot, signedIn, visiblePage } from './support';
+import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
+  backHome,
+  consoleErrors,
+  expectAccessible,
+  openFromHome,
+  screenshot,
+  signedIn,
+  visiblePage,
+  settled,
+} from './support';
 
 /** Texts of the rows of a benefit card, as "label: value". */
 async function rows(card: Locator): Promise<string[]> {
@@ -121,7 +134,7 @@ test.describe('My Health Benefits', () => {
     expect(await screen.locator('ion-content').innerText()).toBe(
       'There has been a problem. Please check back later or contact support.',
     );
-    await sam.waitForTimeout(400); // the page transition
+    await settled(sam); // the page transition
     await screenshot(sam, 'benefits-failed-android');
     await expectAccessible(sam, 'failed');
 
@@ -143,7 +156,7 @@ test.describe('Other benefits', () => {
     expect(page.url()).toMatch(/\/main\/account\/incentives\/601$/);
     await screen.locator('.incentive-skeleton').first().waitFor();
     await expectAccessible(page, 'placeholders');
-    await page.waitForTimeout(400); // the page transition
+    await settled(page); // the page transition
     await screenshot(page, 'incentives-placeholders-ios');
     const cards = screen.locator('.incentive-card');
     await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(6);

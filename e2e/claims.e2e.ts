@@ -16,6 +16,8 @@ import {
   visiblePage,
   type Device,
   type Sandbox,
+  settled,
+  nextFrames,
 } from './support';
 
 const LIST = 'claims-sso-page';
@@ -62,7 +64,7 @@ async function pickDate(page: Page, field: 'customStart' | 'customEnd', day: str
   const picker = page.locator('#filter-datetime');
   await picker.waitFor();
   if (shot) {
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, shot);
     await expectAccessible(page, 'date picker');
   }
@@ -103,7 +105,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
       for (let step = 0; step < 40; step += 1) {
         for (const t of await items(claims).allInnerTexts()) seen.add(t);
         await scroller.evaluate((el) => el.scrollBy(0, 600));
-        await page.waitForTimeout(40);
+        await nextFrames(page);
       }
       expect(seen.size).toBe(51);
       const texts = [...seen];
@@ -295,7 +297,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
         'Claim Total\n95.25', 'Paid by Health Plan\n55.00', 'Paid by Another Source\nUndetermined', 'In Network Discount\n12.00', 'You May Owe\n15.50',
       ]);
       expect(await detail.locator('.detail-question').innerText()).toBe('Question about this claim?');
-      await page.waitForTimeout(600); // the page transition
+      await settled(page); // the page transition
       await screenshot(page, 'claim-detail-ios');
       await expectAccessible(page, 'claim detail');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage } from './support';
+import { test, expect, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, settled } from './support';
 
 /** The sign-in page on screen, whatever its id. */
 const signInPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
@@ -35,7 +35,7 @@ test.describe('co-brand on the sign-in screen', () => {
       await popUp.getByText('Tallgrass Foods wellness rewards are here').waitFor({ timeout: 10000 });
       const colours = await popUp.evaluate((el) => ({ text: getComputedStyle(el).color, background: getComputedStyle(el).backgroundColor }));
       expect(contrast(colours.text, colours.background)).toBeGreaterThanOrEqual(4.5);
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, 'cobrand-popup');
       expect((await logoFetched).status()).toBe(200);
       await page.waitForTimeout(500); // the logo file is written after the download
@@ -48,7 +48,7 @@ test.describe('co-brand on the sign-in screen', () => {
       expect(await area.locator('.powered-by').innerText()).toBe('Powered By');
       expect(await area.locator('img[alt="logo"]').count()).toBe(1);
       expect(await area.locator('img[alt="Co-Logo"]').getAttribute('src')).toMatch(/^data:image\/png;base64, iVBOR/);
-      await page.waitForTimeout(2500); // let the animation finish before looking
+      await settled(page); // the logo's animation ends before looking
       await screenshot(page, 'cobrand-first-start');
 
       // The start after that: the marker file exists, so no animation.
@@ -86,8 +86,7 @@ test.describe('co-brand on the sign-in screen', () => {
       await form.locator('input[type="password"]').fill('Secret&Pass1!');
       await form.locator('.signin-button').or(form.locator('ion-button', { hasText: /sign in/i })).first().click();
       await expect.poll(async () => (await sandbox.requests('/connect/token', 'POST')).length, { timeout: 15000 }).toBe(before + 1);
-      await page.waitForTimeout(1000);
-      expect(written.some((line) => line.includes('RESPONSE Error'))).toBe(true);
+      await expect.poll(() => written.some((line) => line.includes('RESPONSE Error'))).toBe(true);
       for (const secret of ['Secret&Pass1!', 'Secret%26Pass1', 'Secret']) expect(written.join('\n')).not.toContain(secret);
     } finally {
       await page.context().close();

@@ -1,5 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, PHONES, DEMO_PASSWORD, drawnAt, openApp, screenshot, signIn, visiblePage, type Device } from './support';
+import {
+  test,
+  expect,
+  PHONES,
+  DEMO_PASSWORD,
+  drawnAt,
+  openApp,
+  screenshot,
+  signIn,
+  visiblePage,
+  type Device,
+  settled,
+  nextFrames,
+} from './support';
 
 // Nothing the member needs sits behind another part of the screen, and overlays are not see-through.
 
@@ -39,7 +52,7 @@ test.describe('nothing covered, nothing see-through', () => {
     const page = await signedIn(sandbox, device);
     const home = visiblePage(page, 'main-home-page');
     await home.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     const bubble = await box(home.locator('.careguide-chat-bubble'));
     const last = await box(home.locator('.home-menu-entry').last());
     expect(overlaps(bubble, last)).toBe(false);
@@ -48,7 +61,7 @@ test.describe('nothing covered, nothing see-through', () => {
     await home.locator('.careguide-chat-bubble').click();
     const sheet = page.locator('#new-conversation-sheet');
     await sheet.locator('.topic-row').last().waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     const row = await box(sheet.locator('.topic-row').last());
     const viewport = page.viewportSize()!;
     await screenshot(page, `topic-sheet-${device}`);
@@ -64,11 +77,11 @@ test.describe('nothing covered, nothing see-through', () => {
     await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] .inbox-item`).click();
     const chat = visiblePage(page, 'conversation-page');
     await chat.locator('img.attachment-image').last().waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     await consoleCall(sandbox.url, `conversations/${DERM}/typing`, {});
     const sign = chat.locator('#typing-indicator');
     await sign.waitFor({ timeout: 2000 });
-    await page.waitForTimeout(400);
+    await settled(page);
     const composer = await box(chat.locator('#composer'));
     const shown = await box(sign);
     expect(shown.bottom).toBeLessThanOrEqual(composer.top);
@@ -81,7 +94,7 @@ test.describe('nothing covered, nothing see-through', () => {
     await chat.locator('img.attachment-image').last().click();
     const viewer = page.locator('#image-viewer');
     await viewer.locator('img').waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     const centre = await drawnAt(page);
     expect(centre.ids).toContain('image-viewer');
     expect(centre.transparent).toEqual([]);

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, IPHONE, DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage } from './support';
+import {
+  test,
+  expect,
+  IPHONE,
+  DEMO_PASSWORD,
+  openApp,
+  readAlert,
+  screenshot,
+  signIn,
+  tapAlertButton,
+  visiblePage,
+  settled,
+} from './support';
 
 /** Reads the service notice on screen, checks the page stays where it was while it is open, and dismisses it. */
 async function dismissNotice(page: Page): Promise<string> {
@@ -9,7 +21,7 @@ async function dismissNotice(page: Page): Promise<string> {
   await screenshot(page, 'home-service-notice');
   // Only its button closes it: a tap beside it leaves the member on the notice.
   await page.mouse.click(5, 5);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect((await readAlert(page)).message).toBe(notice.message);
   expect(new URL(page.url()).pathname).not.toBe('/login');
   await tapAlertButton(page, 'OK');
@@ -119,7 +131,7 @@ test.describe('the profile load and the home screen', () => {
     const popUp = page.locator('ion-modal.cobrand-popup');
     await popUp.getByText('Tallgrass Foods wellness rewards are here').waitFor({ timeout: 10000 });
     expect(await popUp.locator('img[alt="Powered By Icon"]').getAttribute('src')).toMatch(/\/cobrandimages\/7\/PopUpIcon\.png$/);
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'home-cobrand-popup');
     await popUp.locator('ion-button', { hasText: 'Dismiss' }).click();
     await popUp.waitFor({ state: 'hidden' });
@@ -129,7 +141,7 @@ test.describe('the profile load and the home screen', () => {
     const area = visiblePage(page, 'login-page').locator('.cobrand-logo');
     await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
     expect(await area.getAttribute('class')).toContain('animate');
-    await page.waitForTimeout(2500);
+    await settled(page);
     await screenshot(page, 'home-cobrand-next-start');
 
     // The same day, a new home screen shows no pop-up.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, IPHONE, PHONES, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage } from './support';
+import { test, expect, IPHONE, PHONES, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, settled } from './support';
 
 // Pictures are sharp on the phone's screen and every menu entry draws an icon.
 
@@ -52,7 +52,7 @@ test.describe('pictures', () => {
     await icon.waitFor({ timeout: 10000 });
     await expect.poll(() => icon.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await density(icon)).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'cobrand-popup-icon-ios');
     await page.waitForTimeout(500); // the logo file is written after the download
 
@@ -61,7 +61,7 @@ test.describe('pictures', () => {
     await logo.waitFor({ state: 'visible', timeout: 15000 });
     await expect.poll(() => logo.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await density(logo)).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(2500);
+    await settled(page);
     await screenshot(page, 'cobrand-logo-ios');
   });
 });

@@ -18,6 +18,7 @@ import {
   consoleErrors,
   type Device,
   type Sandbox,
+  settled,
 } from './support';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -54,7 +55,7 @@ async function openResults(page: Page, search: Locator, query: string, name: str
 
 /** A screenshot once the page transition has ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, name);
 }
 
@@ -269,7 +270,7 @@ test.describe('care search', () => {
 
       await provider.locator('#tile-price').click();
       expect(await readAlert(page)).toMatchObject({ header: 'Estimate', message: expect.stringMatching(/^This is an estimated cost that includes both the doctor's fee/) });
-      await page.waitForTimeout(500); // the alert fades in; its colours are audited once it has
+      await settled(page); // the alert fades in; its colours are audited once it has
       await expectAccessible(page, 'cost explanation');
       await tapAlertButton(page, 'OK');
 
@@ -356,7 +357,7 @@ test.describe('care search', () => {
       await fresh.locator('#search-procedures .search-choice', { hasText: 'Lipid Panel' }).click();
       const results = visiblePage(page, 'search-results-page');
       await results.locator('.loading-indicator').waitFor();
-      await page.waitForTimeout(400); // the tab bar's colours settle once the page has come in
+      await settled(page); // the tab bar's colours settle once the page has come in
       await expectAccessible(page, 'results loading');
       await expect.poll(() => results.locator('.loading-indicator').count()).toBe(0);
       expect(await results.locator('#results-sentence').count()).toBe(0);
