@@ -14,6 +14,7 @@ import {
   signIn,
   tapAlertButton,
   visiblePage,
+  nextFrames,
 } from './support';
 
 /** Signs in on a simulated phone and opens one of the account screens by its route. */
@@ -161,8 +162,9 @@ test.describe('account screens', () => {
     await screen.locator('#rate-received').waitFor();
     const [sent] = await sandbox.waitForRequests('/api/member/feedback', { method: 'POST' });
     expect(sent.body).toEqual({ ClientUserID: 0, Comment: 'The cards are handy.', Rating: 1, MemberFeedbackID: 0 });
-    // A failed request still shows the thanks.
-    await page.waitForTimeout(600);
+    // A failed request still shows the thanks, once its answer is in.
+    await expect.poll(async () => (await sandbox.requests('/api/member/feedback', 'POST'))[0]?.status).toBeDefined();
+    await nextFrames(page);
     expect(await screen.locator('#rate-received').isVisible()).toBe(true);
   });
 

@@ -200,12 +200,15 @@ test.describe('claims list, claim detail and the claims portal', () => {
       await screenshot(page, 'claims-filter-member-android');
       // This first filtered answer is held back; the next Apply (everything again) answers at once.
       await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', delayMs: 2500, times: 1 });
+      let answers = 0;
+      page.on('response', (r) => void (new URL(r.url()).pathname === '/api/v2/claims/medical' && (answers += 1)));
       await apply(page);
       await sandbox.waitForRequests('/api/v2/claims/medical', { method: 'GET' });
       await claims.locator('#claims-filter-button').click();
       await page.locator('#filter-reset').click();
       await apply(page);
-      await page.waitForTimeout(3200);
+      await expect.poll(() => answers).toBe(2);
+      await nextFrames(page);
       const queries = await claimQueries(sandbox);
       const jamie = queries[0].person_id;
       expect(queries).toEqual([{ person_id: jamie }, {}]);
@@ -450,6 +453,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
       await frame.locator('body').evaluate(() =>
         (window as unknown as { mobileApp: { postMessage(m: unknown): void } }).mobileApp.postMessage({ detail: { blob: 'data:text/html;base64,PHNjcmlwdD4=' } }),
       );
+      // Nothing to await: the dropped message leaves no trace but its absence.
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file').length)).toBe(0);
 
@@ -480,6 +484,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
       const state = await page.evaluate(() => window.deviceSimulator!.state());
       expect(state.orientationLock).toBe('landscape-primary');
       expect(state.inAppBrowser.visible).toBe(true);
+      // Nothing to await: the page's script would have to run, and it must not.
       await page.waitForTimeout(300);
       expect(await frame.locator('body').evaluate(() => 'norvane' in window)).toBe(false);
       await page.locator('#device-simulator-browser button', { hasText: 'Done' }).click();

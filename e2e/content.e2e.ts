@@ -212,6 +212,7 @@ test.describe('content pages and the Care Guide contact', () => {
       const content = await openFromHome(page, 'Plan Notices', 'content-page');
       await content.locator('#content-body').waitFor();
       await content.locator('#bad-link').click();
+      // Nothing to await: a script that must not run leaves no event behind.
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
       expect(await content.locator('#bad-link').getAttribute('href')).toBeNull();

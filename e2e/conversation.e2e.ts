@@ -277,6 +277,7 @@ test.describe('conversations with Care Guides', () => {
       expect(await pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
       await pdf.click();
       await expect.poll(async () => (await openedWindows(page)).slice(2)).toEqual([expect.stringMatching(/^blob:/)]);
+      // Nothing to await: the viewer must stay shut.
       await page.waitForTimeout(300);
       expect(await page.locator('#image-viewer img').count()).toBe(0);
       await pictures.last().click(); // the clinic map
@@ -415,6 +416,7 @@ test.describe('conversations with Care Guides', () => {
       await archive.click();
       await expect.poll(async () => (await sandbox.requests(`/api/member/message/${BILL}/archive`, 'GET')).length).toBe(1);
       await expect.poll(faceOffset).toBe(0);
+      // Nothing to await: the entry must stay until the server has answered.
       await page.waitForTimeout(500);
       expect(await entry(page, BILL).count()).toBe(1);
 
@@ -425,6 +427,7 @@ test.describe('conversations with Care Guides', () => {
       await expect.poll(archiveUncovered).toBe(true);
       await sandbox.faults({ method: 'GET', path: `/api/member/message/${BILL}/archive`, delayMs: 1500, times: 1 });
       await page.keyboard.press('Enter');
+      // The answer is held back 1.5 s by the sandbox; the entry must stay meanwhile.
       await page.waitForTimeout(800);
       expect(await entry(page, BILL).count()).toBe(1);
       await entry(page, BILL).waitFor({ state: 'detached', timeout: 5000 });

@@ -147,6 +147,7 @@ test.describe('the profile load and the home screen', () => {
     // The same day, a new home screen shows no pop-up.
     await signInAs(page, 'jordan@sandbox.test');
     await home.getByText('Jordan Lindqvist').waitFor();
+    // Nothing to await: the pop-up must not come, so the test gives it time to.
     await page.waitForTimeout(2000);
     expect(await page.locator('ion-modal.cobrand-popup:not(.overlay-hidden)').count()).toBe(0);
 

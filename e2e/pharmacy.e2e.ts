@@ -14,6 +14,7 @@ import {
   visiblePage,
   type Device,
   type Sandbox,
+  nextFrames,
 } from './support';
 
 const LOCATIONS = '/api/v2/drugs/pharmacy_locations';
@@ -268,7 +269,8 @@ test.describe('pharmacy tools', () => {
 
   test('drops an older answer that arrives after a newer search was sent', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
-    await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 3000, times: 1 });
+    // Held back long enough that the drag's search is answered first on a busy machine too.
+    await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 6000, times: 1 });
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await waitForSearches(sandbox, 1);
     await page.waitForTimeout(200);
@@ -283,8 +285,8 @@ test.describe('pharmacy tools', () => {
     const firstShown = await screen.locator('.rx-pharmacy-name').first().innerText();
     expect(firstShown).toBe(expected[0]);
     // The first answer (for the old centre) comes in now and must change nothing.
-    await page.waitForFunction((path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length === 2, LOCATIONS, { timeout: 6000 });
-    await page.waitForTimeout(200);
+    await page.waitForFunction((path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length === 2, LOCATIONS, { timeout: 12000 });
+    await nextFrames(page);
     expect(await listedCount(screen)).toBe(expected.length);
     expect(await screen.locator('.rx-pharmacy-name').first().innerText()).toBe(firstShown);
     await page.context().close();

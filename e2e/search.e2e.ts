@@ -19,6 +19,7 @@ import {
   type Device,
   type Sandbox,
   settled,
+  nextFrames,
 } from './support';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -193,6 +194,7 @@ test.describe('care search', () => {
 
       // "100 Miles" answers slowly; "Any Distance", tapped while the list is still closing, answers first.
       await sandbox.faults({ method: 'POST', path: '/api/shop/prices', delayMs: 2500, times: 1 });
+      const slow = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/shop/prices' && (r.request().postDataJSON() as Json)?.Distance === 100);
       await results.locator('.distance-link').click();
       const distances = overlay(page, 'ion-popover');
       await distances.locator('.distance-choice').first().waitFor();
@@ -204,8 +206,9 @@ test.describe('care search', () => {
       const bodies = await sandbox.waitForRequests('/api/shop/prices', { method: 'POST', count: 3 });
       expect(bodies.map((r) => (r.body as Json).Distance)).toEqual([200, 100, 0]);
 
-      // The slow answer for 100 miles has come in by now and changed nothing.
-      await page.waitForTimeout(3000);
+      // The slow answer for 100 miles comes in after it and changes nothing.
+      await slow;
+      await nextFrames(page);
       expect(await sentence(results)).toBe('Within  any distance of zip code: 30301 ');
       expect(await count()).toBe(any);
     } finally {
