@@ -65,8 +65,8 @@ test.describe('insurance card wallet', () => {
 
   test('lists the cards by Ordinal, switches cards, starts at the first card on each visit, works offline and is emptied at sign-out', IPHONE, async ({ sandbox }) => {
     // Once home is up the shell fetches the cards in the background; held back, that request is the
-    // one the first visit waits for, without sending a second.
-    await sandbox.faults({ method: 'GET', path: CARDS_PATH, delayMs: 2000, times: 1 });
+    // one the first visit waits for, without sending a second (long enough for a busy machine to open the wallet).
+    await sandbox.faults({ method: 'GET', path: CARDS_PATH, delayMs: 5000, times: 1 });
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     await sandbox.waitForRequests(CARDS_PATH, { method: 'GET' });
     let wallet = await openWallet(page);

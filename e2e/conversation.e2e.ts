@@ -447,7 +447,7 @@ test.describe('conversations with Care Guides', () => {
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.reply').first().waitFor();
       // A slow answer keeps the overlay up long enough to look at it.
-      await sandbox.faults({ method: 'POST', path: '/api/member/message/send', delayMs: 700, times: 1 });
+      await sandbox.faults({ method: 'POST', path: '/api/member/message/send', delayMs: 2000, times: 1 });
       await chat.locator('#composer textarea').fill('Is this covered?');
       await chat.locator('.composer-send').click();
       const loading = overlay(page, 'ion-loading');
