@@ -62,10 +62,10 @@ test.describe('nothing covered, nothing see-through', () => {
     const sheet = page.locator('#new-conversation-sheet');
     await sheet.locator('.topic-row').last().waitFor();
     await settled(page);
-    const row = await box(sheet.locator('.topic-row').last());
     const viewport = page.viewportSize()!;
+    // Measured once the sheet has risen to its place.
+    await expect.poll(async () => viewport.height - (await box(sheet.locator('.topic-row').last())).bottom).toBeGreaterThanOrEqual(16);
     await screenshot(page, `topic-sheet-${device}`);
-    expect(viewport.height - row.bottom).toBeGreaterThanOrEqual(16);
   });
 
   test('the typing sign shows above the composer, the image viewer hides the thread', PHONES, async ({ sandbox, phone: device }) => {

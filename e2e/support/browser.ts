@@ -188,6 +188,8 @@ export async function tapAlertButton(page: Page, label: string): Promise<void> {
  * rising, an alert fading in), so what is measured or audited next is what the member ends up seeing.
  */
 export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
+  // An animation set off by the last step starts within a frame or two.
+  await nextFrames(page);
   await page.waitForFunction(
     () => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
     undefined,
