@@ -104,11 +104,13 @@ test.describe('accessibility of every screen and state', () => {
     await goTo(page, '/main/messages/new', 'doctor-or-facility-page');
     await settled(page);
     await log.check(page, 'doctor or facility');
-    await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500, times: 1 });
+    // Every list request fails until "Try again": the screen may ask twice as it comes in.
+    await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500 });
     await goTo(page, '/main/documents', 'documents-page');
     const documents = visiblePage(page, 'documents-page');
     await documents.locator('#documents-failed').waitFor({ timeout: 15000 });
     await log.check(page, 'documents failure');
+    await sandbox.clearFaults();
     await documents.locator('#documents-failed ion-button').click();
     await documents.locator('#documents-list').waitFor({ timeout: 15000 });
     await log.check(page, 'documents');
