@@ -6,7 +6,7 @@ import { pathOf } from './switches.js';
 const FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'self'";
 
 /** Paths whose answers are member data or secrets: never kept by a browser or proxy cache. */
-const PRIVATE_PREFIXES = ['/api/', '/connect/', '/account/', '/chat', '/console/api/', '/sandbox/'];
+const PRIVATE_PREFIXES = ['/api/', '/connect/', '/account/', '/chat', '/console/api/', '/sandbox/', '/outbox'];
 
 /** The content of the page's Content-Security-Policy meta tag, or null. */
 export function policyOfPage(html: string): string | null {
