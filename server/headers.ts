@@ -24,6 +24,24 @@ export function withDirective(policy: string, directive: string): string {
 }
 
 /**
+ * The policy with the page's own socket origin (ws: or wss: of the host the browser asked for)
+ * named beside 'self' in connect-src, for browsers whose 'self' does not take in sockets. Only
+ * that origin: a page may not open sockets to any host. A malformed Host adds nothing.
+ */
+export function withOwnSocket(policy: string, host: string | undefined, secure: boolean): string {
+  if (!host || !/^(?:\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.test(host)) return policy;
+  const socket = `${secure ? 'wss' : 'ws'}://${host.toLowerCase()}`;
+  return policy
+    .split(';')
+    .map((directive) => {
+      const parts = directive.trim().split(/\s+/);
+      return parts[0] === 'connect-src' && parts.includes("'self'") && !parts.includes(socket) ? ` ${[...parts, socket].join(' ')}` : directive;
+    })
+    .join(';')
+    .trim();
+}
+
+/**
  * The app's policy as a header: the very policy its build wrote into index.html (read again when
  * the page changes), plus what a meta tag cannot say, frame-ancestors.
  */
@@ -62,7 +80,7 @@ export function installSecurityHeaders(app: FastifyInstance, indexFile: string):
     const own = reply.getHeader('Content-Security-Policy');
     const type = String(reply.getHeader('Content-Type') ?? '');
     if (typeof own === 'string' && own) reply.header('Content-Security-Policy', withDirective(own, "frame-ancestors 'none'"));
-    else if (type.startsWith('text/html')) reply.header('Content-Security-Policy', appPolicy());
+    else if (type.startsWith('text/html')) reply.header('Content-Security-Policy', withOwnSocket(appPolicy(), req.headers.host, req.protocol === 'https'));
     else reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     const path = pathOf(req.url);
     if (!reply.hasHeader('Cache-Control') && PRIVATE_PREFIXES.some((p) => path.startsWith(p) || path === p.replace(/\/$/, ''))) {

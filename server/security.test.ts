@@ -428,7 +428,7 @@ describe('ids', () => {
 describe('security headers', () => {
   let app: FastifyInstance;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-headers-'));
-  const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' ws:";
+  const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'";
   beforeAll(async () => {
     fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><head><meta\n http-equiv="Content-Security-Policy"\n content="${POLICY}" /></head><body></body></html>`);
     app = await sandbox('test', dir);
@@ -440,9 +440,10 @@ describe('security headers', () => {
 
   it('sends the page\'s own policy as a header with frame-ancestors, and nosniff and no referrer everywhere', async () => {
     for (const url of ['/', '/main/home']) {
-      const page = await app.inject({ method: 'GET', url });
+      const page = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8100' } });
       expect(page.statusCode).toBe(200);
-      expect(page.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      // The hub's socket on the page's own origin is named, and no other host's.
+      expect(page.headers['content-security-policy']).toBe(`${POLICY} ws://localhost:8100; frame-ancestors 'none'`);
       expect(page.headers['x-content-type-options']).toBe('nosniff');
       expect(page.headers['referrer-policy']).toBe('no-referrer');
     }
