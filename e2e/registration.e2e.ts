@@ -197,12 +197,15 @@ describe('registration', () => {
     expect(clicks).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ Description: 'Registration', Value: '' }), // logged for an invalid press too
-        expect.objectContaining({ Description: 'Registration', Value: MORGAN.email }),
+        // The address and the last name would identify the member to the analytics service.
+        expect.objectContaining({ Description: 'Registration', Value: '[redacted]' }),
         expect.objectContaining({ Description: 'Registration', Value: 'NewUser_Password' }),
-        expect.objectContaining({ Description: 'Identity', Value: 'Ellery' }),
+        expect.objectContaining({ Description: 'Identity', Value: '[redacted]' }),
         expect.objectContaining({ Description: 'RegistrationSuccess', Value: 'InviteDependentSkip' }),
       ]),
     );
+    expect(JSON.stringify(logs)).not.toContain(MORGAN.email);
+    expect(JSON.stringify(logs)).not.toContain(MORGAN.lastName);
 
     // Nowhere but in the requests: not the console, the remote log, or local storage.
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));

@@ -32,6 +32,7 @@ export function looksPersonal(text: string): boolean {
 export function safeValue<T>(value: T, description?: string): T | typeof REDACTED {
   if (value === undefined || value === null || typeof value === 'number' || typeof value === 'boolean') return value;
   const text = String(value);
+  if (text === '') return value; // an empty field tells nothing
   const typed = description !== undefined ? TYPED_VALUES[description] : undefined;
   if (typed && !typed.includes(text)) return REDACTED;
   return looksPersonal(text) ? REDACTED : value;
