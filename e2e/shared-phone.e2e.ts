@@ -23,7 +23,11 @@ const configure = (page: Page, patch: unknown) =>
 
 const storageItem = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const field = (page: Page, pageId: string, id: string) => visiblePage(page, pageId).locator(`#${id} input, input#${id}`).first();
-const footerButton = (page: Page, pageId: string, label: string) => visiblePage(page, pageId).locator('ion-footer ion-button', { hasText: label });
+const footerButton = (page: Page, pageId: string, label: string) =>
+  visiblePage(page, pageId).locator('ion-footer').getByRole('button', { name: label, exact: true });
+
+/** Takes the focus out of the field, so the simulated keyboard goes down and the footer returns. */
+const dismissKeyboard = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 async function homeOf(page: Page, name: string): Promise<void> {
   await page.waitForURL((u) => u.pathname === '/main/home', { timeout: 15000 });
@@ -90,11 +94,13 @@ describe('a phone shared by two members', () => {
     const email = 'riley@example.test';
     await field(page, 'register-page', 'register-email').fill(email);
     await field(page, 'register-page', 'register-email-again').fill(email);
+    await dismissKeyboard(page);
     await footerButton(page, 'register-page', 'Next').click();
     const wizard = visiblePage(page, 'register-page');
     await wizard.getByText('Now choose a password:').waitFor();
     await field(page, 'register-page', 'register-password').fill(NEW_PASSWORD);
     await field(page, 'register-page', 'register-password-again').fill(NEW_PASSWORD);
+    await dismissKeyboard(page);
     await footerButton(page, 'register-page', 'Next').click();
     await wizard.getByText('Last Step!').waitFor();
     expect(await storageItem(page, 'norvaneUseSignin')).toBe('false');
