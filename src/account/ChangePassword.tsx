@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonButton, IonContent, IonFooter, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useAppSelector } from '../store';
 import { useApi } from '../core/api/useApi';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -36,11 +37,13 @@ export default function ChangePassword() {
   const lastAlert = useRef<AlertState>({ header: '', message: '', buttons: [{ text: 'Ok' }] });
 
   useAccessoryBar();
-  useEffect(() => setScreen('PasswordReset', 'PageView'), [setScreen]);
-  // The fields hold passwords: they are emptied whenever the screen is left.
-  useIonViewDidLeave(() => {
-    setForm(EMPTY);
-    setSubmitted(false);
+  // Each visit: the page view. The fields hold passwords: they are emptied whenever the screen is left.
+  useVisit(() => {
+    setScreen('PasswordReset', 'PageView');
+    return () => {
+      setForm(EMPTY);
+      setSubmitted(false);
+    };
   });
 
   const show = (alert: AlertState) => {

@@ -1,5 +1,6 @@
 import { useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useApi } from '../core/api/useApi';
 import { AuthContext } from '../core/session/AuthContext';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -70,7 +71,7 @@ export default function Benefits() {
     void request(current.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useIonViewWillEnter(() => {
+  useVisit(() => {
     setScreen('MyBenefits', 'PageView');
     if (sentAtMount.current) {
       sentAtMount.current = false;
@@ -81,7 +82,7 @@ export default function Benefits() {
     setLoad({ state: 'loading' });
     setSelected(null);
     void request(mine);
-  }, [setScreen, resourceApi, session]);
+  });
 
   const plans = load.state === 'done' ? load.plans : null;
   const segments = useMemo(() => (plans ? planSegments(plans) : []), [plans]);

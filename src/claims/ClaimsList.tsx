@@ -1,4 +1,5 @@
-import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { PageHeader } from '../ui/PageHeader';
 import { ClaimsListContent } from './ClaimsListContent';
@@ -7,7 +8,7 @@ import { ClaimsListContent } from './ClaimsListContent';
 export default function ClaimsList() {
   const router = useIonRouter();
   const { setScreen } = useAnalytics();
-  useIonViewWillEnter(() => setScreen('MedicalClaims', 'PageView'));
+  useVisit(() => setScreen('MedicalClaims', 'PageView'));
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
   return (
     <IonPage id="claims-page">

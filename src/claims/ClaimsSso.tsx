@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, useIonAlert, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -77,7 +78,7 @@ export default function ClaimsSso() {
   }, []);
 
   // The year rule holds for the date of each visit.
-  useIonViewWillEnter(() => {
+  useVisit(() => {
     setNow(clock.now());
     setScreen('ClaimsSso', 'PageView');
   });

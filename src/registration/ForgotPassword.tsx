@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonButton, IonContent, IonFooter, IonInput, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonFooter, IonInput, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { isApiResponse } from '../core/api/types';
@@ -60,12 +61,9 @@ export default function ForgotPassword() {
 
   useEffect(() => {
     alive.current = true;
-    setScreen('ForgotPassword', 'PageView');
     return () => {
       alive.current = false;
     };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // On opening and at every step: a stored address fills the form afresh and the identity entries
@@ -80,7 +78,8 @@ export default function ForgotPassword() {
     }
     return user;
   };
-  useIonViewWillEnter(() => {
+  useVisit(() => {
+    setScreen('ForgotPassword', 'PageView');
     prefill();
   });
 

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { IonContent, IonFooter, IonInput, IonPage, useIonAlert, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonFooter, IonInput, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -31,23 +32,19 @@ export default function RegistrationHelp() {
   const [submitted, setSubmitted] = useState(false);
   const [sending, setSending] = useState(false);
 
-  useEffect(() => {
+  // Each visit: the page view and the stored address; leaving empties the form.
+  useVisit(() => {
     setScreen('RegistraitionHelp', 'PageView');
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useIonViewWillEnter(() => {
     const user = localStore.get(LocalKeys.norvaneUser);
     if (user) setEmailAddress(user);
-  });
-  useIonViewDidLeave(() => {
-    setCompanyName('');
-    setFullName('');
-    setEmailAddress('');
-    setPhone('');
-    setSubmitted(false);
-    setStep(1);
+    return () => {
+      setCompanyName('');
+      setFullName('');
+      setEmailAddress('');
+      setPhone('');
+      setSubmitted(false);
+      setStep(1);
+    };
   });
 
   const back = () => {

@@ -8,9 +8,8 @@ import {
   IonLoading,
   IonPage,
   useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
 } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { fingerPrint, scanOutline } from '../ui/icons';
 import { device, isNativePlatform, keyboard, storage, vault } from '../platform';
 import type { ListenerHandle } from '../platform/common';
@@ -158,7 +157,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
     }
   }, [loginUser, restoreSession, router]);
 
-  useIonViewWillEnter(() => {
+  const enterScreen = () => {
     hideSplashAfterStartupReads();
     void setHideScreen(false, vault);
     detectSignInBiometrics(vault, device)
@@ -212,9 +211,9 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
       storage.setItem('norvaneUseSignin', 'false');
     }
     setScreen('Login', 'PageView');
-  }, [biometricSignIn, setScreen]);
+  };
 
-  useIonViewDidLeave(() => {
+  const leaveScreen = () => {
     if (attemptTimer.current) {
       clearTimeout(attemptTimer.current);
       attemptTimer.current = null;
@@ -229,6 +228,11 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
     if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
     setKeyboardShown(false);
     for (const handle of handles) void handle.remove();
+  };
+  // Each entry, whatever brought the member here (a sign-out, the background lock, Back), and each leaving.
+  useVisit(() => {
+    enterScreen();
+    return leaveScreen;
   });
 
   const signIn = async () => {

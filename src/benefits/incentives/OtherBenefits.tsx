@@ -1,5 +1,6 @@
 import { useContext, useLayoutEffect, useState } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { useParams } from 'react-router-dom';
 import { useApi } from '../../core/api/useApi';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
@@ -26,7 +27,11 @@ export default function OtherBenefits() {
   const [incentives, setIncentives] = useState<{ cammId: string; list: Incentive[] } | null>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
 
-  useIonViewWillEnter(() => setScreen('OtherBenefits', 'PageView'), [setScreen]);
+  // Each visit: the page view; the open descriptions close when the page is left.
+  useVisit(() => {
+    setScreen('OtherBenefits', 'PageView');
+    return () => setOpen(new Set());
+  });
 
   // In the commit: a passive effect would wait for the page's first frame, and the request with it.
   // A menu tap has usually sent it already (with the pictures following its answer).
@@ -46,8 +51,6 @@ export default function OtherBenefits() {
   }, [cammId]);
 
   // Every card closes again when the member leaves the screen.
-  useIonViewDidLeave(() => setOpen(new Set()));
-
   const list = incentives?.cammId === cammId ? incentives.list : [];
   const title = incentives ? moduleTitle(modules, cammId) : 'Information';
   const toggle = (i: number, incentive: Incentive) => {

@@ -5,8 +5,8 @@ import {
   IonPage,
   useIonAlert,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { chevronForward, documentTextOutline } from '../../ui/icons';
 import { InlineIcon } from '../../ui/InlineIcon';
 import { files, pdfOpener } from '../../platform';
@@ -47,10 +47,10 @@ export default function Documents() {
   }, [resourceApi, session]);
 
   // Ionic keeps a page it has shown; each visit fetches the list afresh.
-  useIonViewWillEnter(() => {
+  useVisit(() => {
     setScreen('Documents', 'PageView');
     void fetchList();
-  }, [fetchList]);
+  });
 
   const open = async (doc: MemberDocument) => {
     if (opening != null) return;
