@@ -1,6 +1,6 @@
 import { createContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { VaultService } from '../../platform/vault/types';
-import { vault as platformVault } from '../../platform';
+import { appState, vault as platformVault } from '../../platform';
 import { SessionController } from './sessionController';
 import type { SessionAction, SessionRecord, SessionState } from './types';
 
@@ -28,7 +28,7 @@ export interface AuthProviderProps {
 
 /** Holds the session and the session vault for the whole run; place it inside the store's Provider, around the router. */
 export function AuthProvider({ children, vault, controller: given }: AuthProviderProps) {
-  const [controller] = useState(() => given ?? new SessionController(vault ?? platformVault));
+  const [controller] = useState(() => given ?? new SessionController(vault ?? platformVault, appState));
   useEffect(() => controller.start(), [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const value = useMemo<AuthContextValue>(() => ({
