@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, useContext, useState, type ContextType, type ReactNode } from 'react';
+import { act, useContext, useEffect, useState, type ContextType, type ReactNode } from 'react';
 import { MemoryRouter, UNSAFE_NavigationContext, UNSAFE_RouteContext, type Navigator } from 'react-router-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -58,10 +58,11 @@ describe('screen visits follow the address', () => {
     go('/main/content/7');
     act(() => navigator!.go(-1));
     expect(log).toEqual(['enter', 'leave', 'enter', 'leave', 'enter']);
-    // The same address again is no new visit.
+    // The same address again is no new visit, nor is a new route value that names the same page.
     go('/main/home');
+    mounted.render(app('/main/home', kept(routeOf('/main/home', { '*': 'home' }), <Home />)));
     expect(log).toHaveLength(5);
-    expect(renders).toBe(1);
+    expect(renders).toBe(2);
     mounted.render(app('/main/home', null));
     expect(log.at(-1)).toBe('leave');
   });
@@ -94,8 +95,12 @@ describe('screen visits follow the address', () => {
   it('gives each visit its own key, so state kept under it starts afresh', () => {
     const seen: Array<[number, boolean]> = [];
     let type: (text: string) => void = () => undefined;
+    let mounts = 0;
     function Body() {
       const [text, setText] = useState('');
+      useEffect(() => {
+        mounts += 1;
+      }, []);
       type = setText;
       return <p>{text || 'empty'}</p>;
     }
@@ -105,17 +110,22 @@ describe('screen visits follow the address', () => {
       return <Body key={key} />;
     }
     mounted.render(app('/main/drugcost', kept(routeOf('/main/drugcost'), <Page />)));
+    // Drawn at its address, the page starts in its visit: its body is built once, not twice.
+    expect(mounts).toBe(1);
     act(() => type('metformin'));
     expect(mounted.host.textContent).toBe('metformin');
     const first = seen.at(-1)![0];
     go('/main/home');
-    expect(seen.at(-1)).toEqual([0, false]);
+    // Leaving redraws nothing under the key: the body stays as it was until the next entry.
+    expect(seen.at(-1)).toEqual([first, false]);
+    expect(mounted.host.textContent).toBe('metformin');
     go('/main/drugcost');
     const [second, shown] = seen.at(-1)!;
     expect(shown).toBe(true);
     expect(second).not.toBe(0);
     expect(second).not.toBe(first);
     expect(mounted.host.textContent).toBe('empty');
+    expect(mounts).toBe(2);
   });
 
   it('runs the newest work, again during a visit when its values change, and cleans up before it', () => {

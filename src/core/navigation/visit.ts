@@ -14,12 +14,12 @@ import { matchPath, useLocation, UNSAFE_RouteContext } from 'react-router-dom';
 let address = { pathname: '', search: '', visit: 0 };
 const listeners = new Set<() => void>();
 
-function setAddress(pathname: string, search: string): void {
-  if (pathname === address.pathname && search === address.search) return;
-  // Each new address is a new visit number: a screen entered again gets another number than before.
+/** Takes a new address; answers whether it is new. Each new address is a new visit number. */
+function takeAddress(pathname: string, search: string): boolean {
+  if (pathname === address.pathname && search === address.search) return false;
   // A new query is a new entry too ("/login", then "/login?logout=1" at a sign-out).
   address = { pathname, search, visit: address.visit + 1 };
-  for (const listener of [...listeners]) listener();
+  return true;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -29,10 +29,15 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-/** Follows the router's location for every screen; rendered once, inside the router. */
+/** Follows the router's location for every screen; rendered once, inside the router, before its outlets. */
 export function AddressSource(): null {
   const { pathname, search } = useLocation();
-  useLayoutEffect(() => setAddress(pathname, search), [pathname, search]);
+  // Taken while drawing, so a page drawn for this address in the same pass starts in its visit
+  // (not in none, then again in its own); the pages kept in the DOM hear of it once it is committed.
+  takeAddress(pathname, search);
+  useLayoutEffect(() => {
+    for (const listener of [...listeners]) listener();
+  }, [pathname, search]);
   return null;
 }
 
@@ -50,7 +55,7 @@ function visitOf(route: OwnRoute, current: number): number {
   if (!match) return 0;
   // A parameterised page (one conversation, one content page) is entered only at its own values.
   for (const [key, value] of Object.entries(match.params)) {
-    if (key !== '*' && route.params[key] !== undefined && route.params[key] !== value) return 0;
+    if (route.params[key] !== undefined && route.params[key] !== value) return 0;
   }
   // A route that spans several addresses ("/main/*") stays in one visit while the address moves in
   // it; any other route is at its one address, where a new query is a new entry.
@@ -61,26 +66,36 @@ function visitOf(route: OwnRoute, current: number): number {
 function useOwnRoute(): OwnRoute {
   const own = useContext(UNSAFE_RouteContext).matches.at(-1);
   const path = own?.route.path;
-  const key = JSON.stringify([path, own?.params ?? {}]);
+  // The rest of the address ("*", also handed down from "/main/*") changes with every move: only
+  // the named values say which page this is.
+  const named = Object.entries(own?.params ?? {}).filter(([name]) => name !== '*');
+  const key = JSON.stringify([path, named]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the route's content, not its identity, decides
-  return useMemo(() => ({ path, params: { ...(own?.params ?? {}) } }), [key]);
+  return useMemo(() => ({ path, params: Object.fromEntries(named) }), [key]);
 }
 
 /**
- * This screen's visit: a number that is new at each entry and 0 while the screen is not shown.
- * As a key, it starts state afresh at each visit; as a query argument, it asks again.
+ * The number of this screen's latest entry, new at each one (0 before the first), kept while the
+ * screen is away so that leaving redraws nothing. As a key, it starts state afresh at each visit;
+ * as a query argument, it asks again.
  */
 export function useVisitKey(): number {
   const route = useOwnRoute();
-  const seen = useRef(0);
-  // Called at every address change (and by each render): the visit it answers is kept for the next call.
-  const read = () => (seen.current = visitOf(route, seen.current));
+  const seen = useRef({ now: 0, latest: 0 });
+  // Called at every address change (and by each render): what it found is kept for the next call.
+  const read = () => {
+    const now = visitOf(route, seen.current.now);
+    seen.current = { now, latest: now || seen.current.latest };
+    return seen.current.latest;
+  };
   return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Whether this screen is the one shown now. */
 export function useOnScreen(): boolean {
-  return useVisitKey() !== 0;
+  const route = useOwnRoute();
+  const shown = () => visitOf(route, 1) !== 0;
+  return useSyncExternalStore(subscribe, shown, shown);
 }
 
 /**
