@@ -77,6 +77,34 @@ describe('each visit of a screen counts, whatever brought the member there', () 
     await screenshot(page, 'visits-rate-second-visit');
   });
 
+  it('the claims list asks again after a failure, and Drug Cost starts with an empty search, at the next visit', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test');
+    pages.push(page);
+    await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, times: 1 });
+    const claims = await openFromHome(page, 'Claims Portal', 'claims-sso-page');
+    await claims.locator('#claims-problem').waitFor();
+    await backHome(page, claims);
+    await openFromHome(page, 'Claims Portal', 'claims-sso-page');
+    await claims.locator('.claim-item').first().waitFor();
+    expect(await claims.locator('#claims-problem').count()).toBe(0);
+    expect(await sandbox.requests('/api/v2/claims/medical', 'GET')).toHaveLength(2);
+    await backHome(page, claims);
+
+    await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Pharmacy Center' }).click();
+    const center = visiblePage(page, 'rxcenter-page');
+    await center.locator('.rx-menu-entry', { hasText: 'Drug Cost' }).click();
+    const drugCost = visiblePage(page, 'drugcost-page');
+    await drugCost.locator('#drug-search input').fill('Metformin');
+    await drugCost.locator('.drug-card').first().waitFor();
+    await drugCost.locator('.header-back').click();
+    await center.waitFor();
+    await center.locator('.rx-menu-entry', { hasText: 'Drug Cost' }).click();
+    await drugCost.waitFor();
+    expect(await drugCost.locator('#drug-search input').inputValue()).toBe('');
+    expect(await drugCost.locator('.drug-card').count()).toBe(0);
+    expect(await drugCost.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');
+  });
+
   it.each([
     // Seconds of the phone's time away, at 20 times speed.
     [45, false],
