@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectAccessible, goTo, openApp, readAlert, screenshot, signedIn, suiteSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
+import { DEMO_PASSWORD, expectAccessible, goTo, openApp, overlay, readAlert, screenshot, signedIn, suiteSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
 
 // Morgan Ellery is on the plan without an account (README, "Registering").
 const MORGAN = { email: 'morgan.ellery@example.test', lastName: 'Ellery', dob: '1988-07-21', ssn: '4821' };
@@ -281,6 +281,32 @@ describe('forms', () => {
     await boxes.last().press('Enter');
     await input(forgot, 'forgot-new-password').waitFor();
     await expectAccessible(page, 'new password step');
+  });
+
+  it('the stars are a radio group that arrow keys move through, and the sheets close by a button named Close', async () => {
+    const page = await signedIn(sandbox);
+    pages.push(page);
+    await goTo(page, '/main/rate', 'rate-page');
+    const rate = visiblePage(page, 'rate-page');
+    const stars = rate.getByRole('radiogroup', { name: 'Rating' }).getByRole('radio');
+    const checked = () => stars.evaluateAll((list) => list.map((star) => star.getAttribute('aria-checked')));
+    expect(await checked()).toEqual(['false', 'false', 'false', 'false', 'false']);
+    await rate.getByRole('radio', { name: '3 stars' }).click();
+    expect(await checked()).toEqual(['false', 'false', 'true', 'false', 'false']);
+    // One tab stop, on the chosen star; the arrows move the choice and the focus together.
+    expect(await stars.evaluateAll((list) => list.map((star) => (star as HTMLElement).tabIndex))).toEqual([-1, -1, 0, -1, -1]);
+    await page.keyboard.press('ArrowLeft');
+    expect(await checked()).toEqual(['false', 'true', 'false', 'false', 'false']);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('2 stars');
+    expect(await rate.locator('#rating-value').innerText()).toBe('2.0');
+    await expectAccessible(page, 'rating chosen');
+
+    await goTo(page, '/main/account', 'account-page');
+    await visiblePage(page, 'account-page').locator('ion-button', { hasText: 'Terms of Service' }).click();
+    const sheet = overlay(page, 'ion-modal');
+    await sheet.waitFor({ state: 'visible' });
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'hidden' });
   });
 
   it('the drug search searches at once on the search key, once for two presses', async () => {
