@@ -374,5 +374,17 @@ describe('a keyboard-only registration', () => {
     const [identify] = await sandbox.requests('/api/auth/identify');
     expect(identify.body).toMatchObject({ LastName: MORGAN.lastName, Last4SSN: MORGAN.ssn, DOBMonth: 7, DOBDay: 21, DOBYear: 1988 });
     await screenshot(page, 'forms-keyboard-registration-success-android');
+
+    // The invitation on the Success screen: Enter sends it, once for two presses.
+    const success = visiblePage(page, 'success-page');
+    await input(success, 'invite-email').waitFor();
+    expect(await input(success, 'invite-email').getAttribute('autocomplete')).toBe('off');
+    await sandbox.faults({ method: 'POST', path: '/api/member/inviteDependents', delayMs: SLOW_MS, times: 1 });
+    await tabTo(page, 'invite-email');
+    await page.keyboard.type('robin@family.io');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    expect((await readAlert(page, SLOW_MS + 10000)).message).toBe('The invitation was sent!');
+    expect(await sandbox.requests('/api/member/inviteDependents')).toHaveLength(1);
   });
 });
