@@ -209,7 +209,7 @@ test.describe('account screens', () => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     await openScreen(page, '/main/support', 'support-page');
     const screen = visiblePage(page, 'support-page');
-    expect(await screen.locator('#support-email input').inputValue()).toBe('alex@sandbox.test');
+    expect(await screen.locator('input#support-email').inputValue()).toBe('alex@sandbox.test');
     await sandbox.clearRequests();
     await page.locator('#support-submit').click();
     await screen.locator('#support-issue-error').waitFor();

@@ -18,13 +18,14 @@ test.describe('the app under attack', () => {
   test.use({ resetEachTest: true });
 
   test('shows the server alert when sign-in is throttled after repeated wrong passwords', async ({ sandbox }) => {
+    // Guesses across many accounts from this address lock the address (an account's own wait is short).
     const guess = (i: number) =>
       fetch(`${sandbox.url}/connect/token`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username: ALEX, password: `guess-${i}`, grant_type: 'password', scope: 'offline_access' }),
+        body: new URLSearchParams({ username: `someone-${i}@sandbox.test`, password: `guess-${i}`, grant_type: 'password', scope: 'offline_access' }),
       });
-    for (let i = 0; i < 10; i += 1) expect((await guess(i)).status).toBe(400);
+    for (let i = 0; i < 30; i += 1) expect((await guess(i)).status).toBe(400);
 
     const page = await openApp(sandbox, { path: '/login' });
     await fillSignIn(page, ALEX, DEMO_PASSWORD);

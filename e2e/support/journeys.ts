@@ -26,8 +26,14 @@ export function openPhone(sandbox: AppHost, device: Device, user?: string): Prom
  * Signs the member in and waits for the home menu; on a simulated phone (`device`) without
  * biometrics and with notifications allowed, so the password sign-in goes straight home.
  */
-export async function signedIn(sandbox: AppHost, email = 'alex@sandbox.test', device?: Device, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login', device });
+export async function signedIn(
+  sandbox: AppHost,
+  email = 'alex@sandbox.test',
+  device?: Device,
+  password = DEMO_PASSWORD,
+  { clock = false }: { clock?: boolean } = {},
+): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', device, clock });
   if (device) {
     await page.evaluate(() =>
       window.deviceSimulator!.configure({
