@@ -10,7 +10,7 @@ import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { CareGuideChatBubble } from '../messaging';
 import { debugLog } from '../core/logging/debugLog';
 import { useDrugsService } from './useDrugsService';
-import { useBack } from './useBack';
+import { useBack } from '../ui/useBack';
 import { distanceText, insideBounds, milesBetween, searchRadius } from './geo';
 import { hoursDetail, storeHours } from './storeHours';
 import { dialNumber, directionsUrl, servicesLine } from './format';

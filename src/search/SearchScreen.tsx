@@ -17,6 +17,7 @@ import { onTyped } from '../ui/onTyped';
 import { InlineIcon } from '../ui/InlineIcon';
 import { AddressWatch } from '../ui/AddressWatch';
 import { chevronForward } from '../ui/icons';
+import { useTabRootBack } from '../ui/useBack';
 
 const SEARCH_MODULE = 1;
 const DEFAULT_TITLE = 'Search For Care';
@@ -148,14 +149,14 @@ export default function SearchScreen() {
     );
   };
 
+  const leave = useTabRootBack('/main/home');
   const back = () => {
     if (step) {
       chosen.current += 1;
       setStep(null);
       return;
     }
-    if (router.canGoBack()) router.goBack();
-    else router.push('/main/home', 'back');
+    leave?.();
   };
 
   const choices =
@@ -170,7 +171,7 @@ export default function SearchScreen() {
 
   return (
     <IonPage id="search-page">
-      <PageHeader title={title} onBack={back} />
+      <PageHeader title={title} onBack={step || leave ? back : undefined} />
       <IonContent>
         <div className="search-body">
           {step ? (
