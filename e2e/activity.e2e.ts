@@ -199,7 +199,7 @@ describe('the step counter', () => {
       await expect.poll(() => drawn(tracker), { timeout: 5000 }).toEqual(['true', 'true', 'true']);
       expect(await tracker.locator('#gauge-steps').innerText()).toBe('7,500');
       expect(await tracker.locator('.today-gauge').getAttribute('data-fill')).toBe('1');
-      expect(await tracker.locator('.goal-card-daily ion-progress-bar').evaluate((el) => (el as HTMLElement & { value: number }).value)).toBe(1);
+      expect(await tracker.locator('.goal-card-daily progress').evaluate((el) => (el as HTMLProgressElement).value)).toBe(1);
       expect(await tracker.locator('.goals-daily').getAttribute('data-reached')).toBe('true');
       await expectAccessible(page, 'dashboard');
       await screenshot(page, 'activity-dashboard-android');

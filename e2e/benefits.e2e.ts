@@ -29,7 +29,7 @@ describe('My Health Benefits', () => {
     // The request leaves with the menu tap, so the answer is held long enough to see the spinner after the slide.
     await sandbox.faults({ method: 'GET', path: '/api/v2/accumulators', delayMs: 2000, times: 1 });
     const screen = await openFromHome(page, 'My Benefits', 'benefits-page');
-    await screen.locator('[role="progressbar"][aria-label="Loading"]').waitFor();
+    await screen.locator('[role="status"][aria-busy="true"][aria-label="Loading"]').waitFor();
     await expectAccessible(page, 'loading');
     await screen.locator('.benefits-segments').waitFor();
 
@@ -81,7 +81,7 @@ describe('My Health Benefits', () => {
     const blocks = panel.locator('.accumulator');
     expect(await blocks.nth(1).locator('.accumulator-subheading').allInnerTexts()).toEqual(['Individual']);
     expect(await blocks.nth(2).locator('.accumulator-subheading').allInnerTexts()).toEqual(['Individual']);
-    const bars = await panel.locator('.accumulator-bar').evaluateAll((els) => els.map((el) => Number(el.getAttribute('aria-valuenow'))));
+    const bars = await panel.locator('.accumulator-bar').evaluateAll((els) => els.map((el) => (el as HTMLProgressElement).value));
     expect(bars).toEqual([0.75, 2250.5 / 4000, 1, 0]);
     expect(await panel.locator('.accumulator-updated').allInnerTexts()).toEqual(['Last Updated: 03/14/2026']);
     expect(await panel.locator('.accumulator-disclosure').allInnerTexts()).toEqual([

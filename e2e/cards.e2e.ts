@@ -69,7 +69,7 @@ describe('insurance card wallet', () => {
     pages.push(page);
     await sandbox.waitForRequests(CARDS_PATH, { method: 'GET' });
     let wallet = await openWallet(page);
-    await wallet.locator('[role="progressbar"][aria-label="Loading"]').waitFor();
+    await wallet.locator('[role="status"][aria-busy="true"][aria-label="Loading"]').waitFor();
     await expectAccessible(page, 'loading');
 
     await wallet.locator('#wallet-list').waitFor();
@@ -99,12 +99,21 @@ describe('insurance card wallet', () => {
     for (const x of [240, 220, 180, 120]) await page.mouse.move(box.x + x, box.y + 100);
     await page.mouse.up();
     await expect.poll(async () => (await carousel(wallet)).active).toBe(1);
-    await wallet.locator('.carousel-dot').nth(2).click();
+    // The dots are named buttons; only the picture on show can be reached or read.
+    await wallet.getByRole('button', { name: 'Slide 3 of 3' }).click();
     await expect.poll(async () => (await carousel(wallet)).active).toBe(2);
+    expect(await wallet.locator('.carousel-slide').evaluateAll((els) => els.map((el) => (el as HTMLElement).inert))).toEqual([true, true, false]);
+    expect(await wallet.getByRole('button', { name: 'Slide 3 of 3' }).getAttribute('aria-current')).toBe('true');
     // On the third picture, it lies against the carousel's right edge less its 16 px.
     await expect
       .poll(() => wallet.locator('.carousel-slide').nth(2).evaluate((el) => Math.round(el.getBoundingClientRect().right)))
       .toBe(Math.round(box.x + box.width - 16));
+    // The arrow keys move it from the keyboard.
+    await wallet.locator('.carousel-track').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await carousel(wallet)).active).toBe(1);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await carousel(wallet)).active).toBe(2);
 
     // On the third picture of the first card, picking the second card shows its first picture.
     await sandbox.clearRequests();

@@ -11,7 +11,8 @@ import redSmall from './assets/red-small-3x.png';
 import greenSmall from './assets/green-small-3x.png';
 import blueSmall from './assets/blue-small-3x.png';
 import graySmall from './assets/gray-small-3x.png';
-import { IonCardContent, IonChip, IonProgressBar } from '../ui/ionic';
+import { IonCardContent, IonChip } from '../ui/ionic';
+import { ProgressBar } from '../ui/ProgressBar';
 import { SkeletonText } from '../ui/SkeletonText';
 
 // Bands, bars and badges take each kind's colour; text in it takes a darker shade of the same hue,
@@ -173,11 +174,12 @@ function GoalCards({ values }: { values: TrackerValues }) {
                     <span>{KIND[kind].bar}</span>
                     <span>{goal.Value}</span>
                   </div>
-                  <IonProgressBar
+                  <ProgressBar
                     value={progress}
                     className="goal-card-progress"
-                    style={{ '--progress-background': KIND[kind].colour, '--background': '#e9ecef' } as React.CSSProperties}
-                    aria-label={`${KIND[kind].bar}: ${formatSteps(steps)} of ${formatSteps(goal.Value)}`}
+                    color={KIND[kind].colour}
+                    track="light-dark(#e9ecef, #3a3d42)"
+                    label={`${KIND[kind].bar}: ${formatSteps(steps)} of ${formatSteps(goal.Value)}`}
                   />
                   <p className="goal-card-count">
                     You&apos;ve achieved this goal: <b style={{ color: KIND[kind].text }}>{count}</b> times{count === 0 ? '.' : '!'}

@@ -3,13 +3,13 @@ import { IonTabBar, IonTabButton } from '@ionic/react';
 import { InlineIcon } from '../ui/InlineIcon';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
-import { useThemeValues } from '../ui/ThemeValues';
 import { chatbubbles, ellipsisHorizontal, home, search, wallet } from '../ui/icons';
 import type { MemberProfile } from '../core/session/authSlice';
 import { IonBadge } from '../ui/ionic';
 
-// The nearest darker grey to #acacac that reaches 4.5:1 on the white tab bar (4.6:1).
-export const INACTIVE_TAB_COLOR = '#757575';
+// The nearest darker grey to #acacac that reaches 4.5:1 on the white tab bar (4.6:1); the theme's
+// dark side has its own (variables.css).
+export const INACTIVE_TAB_COLOR = 'var(--tab-inactive, #757575)';
 
 export interface TabSpec {
   tab: 'home' | 'messages' | 'search' | 'cardwallet' | 'more';
@@ -117,7 +117,8 @@ export function renderTabBar({ member, pathname, primaryColor, newMessagesCount,
  */
 export function MainTabBar({ member, onMore }: { member: MemberProfile; onMore(): void }) {
   const { pathname } = useLocation();
-  const { primaryColor } = useThemeValues();
+  // The theme's variable rather than the value read at start: it follows the phone's light or dark side.
+  const primaryColor = 'var(--ion-color-primary)';
   const newMessagesCount = useAppSelector((s) => s.messaging.newMessagesCount);
   return renderTabBar({ member, pathname, primaryColor, newMessagesCount, onMore });
 }

@@ -23,7 +23,7 @@ describe('tab bar', () => {
     expect(tabColor(chat, '/main/home', '#1f5fbf')).toBe(INACTIVE_TAB_COLOR);
     expect(tabColor(chat, '/main/messages/new', '#1f5fbf')).toBe('#1f5fbf');
     expect(tabColor(wallet, '/main/account/insurancecard', '#1f5fbf')).toBe('#1f5fbf');
-    expect(tabColor(more, '/main/home', '#1f5fbf')).toBe('#757575');
+    expect(tabColor(more, '/main/home', '#1f5fbf')).toBe(INACTIVE_TAB_COLOR);
   });
 
   it('hides inside an open conversation only', () => {

@@ -57,7 +57,7 @@ export default function About() {
           {texts ? (
             <Carousel
               className="about-slides"
-              speed={400}
+              label="About Norvane"
               slides={slides.map((slide, index) => (
                 <div className="about-slide">
                   <img src={PICTURES[index]} alt="About Norvane" className="about-picture" draggable={false} />

@@ -8,9 +8,9 @@ import { Spinner } from '../ui/Spinner';
 export function BusyLayer({ show }: { show: boolean }) {
   if (!show) return null;
   return (
-    <div className="busy-layer" role="progressbar" aria-label="Loading">
+    <div className="busy-layer" role="status" aria-busy="true" aria-label="Loading">
       <div className="busy-box">
-        <Spinner name="crescent" aria-hidden="true" />
+        <Spinner name="crescent" />
       </div>
     </div>
   );

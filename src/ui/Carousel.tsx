@@ -1,169 +1,136 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { carouselGeometry, draggedTranslate, releasedIndex, type CarouselGeometry, type CarouselLayout } from './carouselMotion';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { keyedSlide, shownSlide } from './carouselSteps';
 import './Carousel.css';
 
-/** What a screen keeps of a carousel: moving it to a slide, in `speed` ms (the carousel's own when left out). */
+/** What a screen keeps of a carousel: moving it to a slide, at once when `ms` is 0. */
 export interface CarouselHandle {
-  slideTo(index: number, speed?: number): void;
+  slideTo(index: number, ms?: number): void;
 }
 
 export interface CarouselProps {
   slides: readonly ReactNode[];
+  /** Names the carousel for assistive technology ("Card pictures"). */
+  label: string;
   className?: string;
   slidesPerView?: number;
   spaceBetween?: number;
   offsetBefore?: number;
   offsetAfter?: number;
-  /** The transition to a slide, in ms. */
-  speed?: number;
   onReady?(handle: CarouselHandle): void;
 }
 
-// A drag starts once the pointer has moved this far sideways, and steeper than this it is the page's scroll.
-const THRESHOLD_PX = 5;
-const MAX_ANGLE_DEG = 45;
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startedAt: number;
-  startTranslate: number;
-  moving: boolean;
-  direction: 'next' | 'prev';
-  translate: number;
-  /** Measured once the drag starts moving. */
-  geometry: CarouselGeometry | null;
-}
-
-/** The track's movement: kept out of React, so a drag moves the track without drawing anything again. */
-class TrackMotion {
-  count = 0;
-  layout: CarouselLayout = { perView: 1, gap: 0, before: 0, after: 0 };
-  speed = 300;
-  active = 0;
-  private drag: Drag | null = null;
-
-  constructor(
-    private readonly track: () => HTMLDivElement | null,
-    private readonly onActive: (index: number) => void,
-  ) {}
-
-  private geometry() {
-    return carouselGeometry(this.track()?.clientWidth ?? 0, this.count, this.layout);
-  }
-
-  private place(translate: number, ms: number) {
-    const el = this.track();
-    if (!el) return;
-    el.style.transitionDuration = `${ms}ms`;
-    el.style.transform = `translate3d(${translate}px, 0px, 0px)`;
-  }
-
-  private currentTranslate(): number {
-    const el = this.track();
-    return el ? new DOMMatrixReadOnly(getComputedStyle(el).transform).m41 : this.layout.before;
-  }
-
-  slideTo(index: number, ms: number = this.speed) {
-    const target = Math.min(Math.max(0, index), Math.max(0, this.count - 1));
-    this.active = target;
-    this.onActive(target);
-    this.place(this.geometry().translateFor(target), ms);
-  }
-
-  /** Keeps a slide other than the first in place when the carousel changes width (a turned phone). */
-  resized() {
-    if (this.active > 0 && !this.drag?.moving) this.place(this.geometry().translateFor(this.active), 0);
-  }
-
-  down(event: React.PointerEvent<HTMLDivElement>) {
-    if (this.drag || this.count < 2 || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    // A mouse would otherwise pick up the picture or select text.
-    if (event.pointerType === 'mouse') event.preventDefault();
-    this.drag = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startedAt: performance.now(),
-      startTranslate: 0,
-      moving: false,
-      direction: 'next',
-      translate: 0,
-      geometry: null,
-    };
-  }
-
-  move(event: React.PointerEvent<HTMLDivElement>) {
-    const d = this.drag;
-    if (!d || d.pointerId !== event.pointerId) return;
-    if (!d.moving) {
-      const dx = event.clientX - d.startX;
-      const dy = event.clientY - d.startY;
-      if (Math.hypot(dx, dy) < THRESHOLD_PX) return;
-      if ((Math.atan2(Math.abs(dy), Math.abs(dx)) * 180) / Math.PI > MAX_ANGLE_DEG) {
-        this.drag = null;
-        return;
-      }
-      // Moves from here, so the track does not jump by the threshold.
-      d.moving = true;
-      d.geometry = this.geometry();
-      d.startX = event.clientX;
-      d.startTranslate = this.currentTranslate();
-      d.translate = d.startTranslate;
-      this.place(d.startTranslate, 0);
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      return;
-    }
-    const diff = event.clientX - d.startX;
-    if (diff !== 0) d.direction = diff > 0 ? 'prev' : 'next';
-    d.translate = draggedTranslate(d.startTranslate, diff, d.geometry ?? this.geometry());
-    this.place(d.translate, 0);
-  }
-
-  end(event: React.PointerEvent<HTMLDivElement>) {
-    const d = this.drag;
-    if (!d || d.pointerId !== event.pointerId) return;
-    this.drag = null;
-    if (!d.moving) return;
-    if (d.translate === d.startTranslate) this.slideTo(this.active);
-    else this.slideTo(releasedIndex(d.translate, d.direction, performance.now() - d.startedAt, d.geometry ?? this.geometry()));
-  }
+/** The slides' starts along the reading direction, the distance scrolled and the most it can scroll. */
+function measure(track: HTMLElement) {
+  const rtl = getComputedStyle(track).direction === 'rtl';
+  const slides = [...track.children] as HTMLElement[];
+  const edge = (el: HTMLElement) => (rtl ? -el.getBoundingClientRect().right : el.getBoundingClientRect().left);
+  const first = slides.length ? edge(slides[0]) : 0;
+  return {
+    rtl,
+    slides,
+    starts: slides.map((s) => edge(s) - first),
+    // Right to left, scrollLeft runs from 0 down to minus the room.
+    scrolled: Math.abs(track.scrollLeft),
+    maxScroll: track.scrollWidth - track.clientWidth,
+  };
 }
 
 /**
- * Slides side by side with page dots, moved by dragging (finger or mouse) or by a dot. Laid out by
- * its style sheet alone, so building it measures nothing: the track is measured only when it moves.
- * The dragged track follows the pointer (with resistance past the ends) and then glides to a slide.
+ * Slides side by side on the browser's own scrolling with snap points: a swipe has the platform's
+ * momentum and lands on a slide; the arrow keys, Home and End and the page dots (buttons) move it
+ * too. Only the slide on show can take the focus or be read; the ones beside it are inert.
  */
-export function Carousel({ slides, className, slidesPerView = 1, spaceBetween = 0, offsetBefore = 0, offsetAfter = 0, speed = 300, onReady }: CarouselProps) {
-  const root = useRef<HTMLDivElement>(null);
+export function Carousel({ slides, label, className, slidesPerView = 1, spaceBetween = 0, offsetBefore = 0, offsetAfter = 0, onReady }: CarouselProps) {
   const track = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(0);
-  const motionRef = useRef<TrackMotion | null>(null);
-  const motion = () => (motionRef.current ??= new TrackMotion(() => track.current, setActive));
+  const activeRef = useRef(0);
   const count = slides.length;
 
+  const slideTo = (index: number, ms?: number) => {
+    const el = track.current;
+    if (!el) return;
+    const target = Math.min(Math.max(0, index), Math.max(0, count - 1));
+    activeRef.current = target;
+    setActive(target);
+    const behavior = ms === 0 || reducedMotion() ? 'instant' : 'smooth';
+    // The start is 0 in either direction, and needs no layout (the page may be hidden).
+    if (target === 0) return el.scrollTo({ left: 0, behavior });
+    const { rtl, slides: items } = measure(el);
+    const slide = items[target];
+    if (!slide) return;
+    // From the slide's start to the track's start less the room before the first slide (its scroll padding).
+    const box = el.getBoundingClientRect();
+    const at = slide.getBoundingClientRect();
+    el.scrollBy({ left: rtl ? at.right - (box.right - offsetBefore) : at.left - (box.left + offsetBefore), behavior });
+  };
+  const slideToRef = useRef(slideTo);
   useLayoutEffect(() => {
-    const m = motion();
-    m.count = count;
-    m.layout = { perView: slidesPerView, gap: spaceBetween, before: offsetBefore, after: offsetAfter };
-    m.speed = speed;
+    slideToRef.current = slideTo;
   });
 
   useLayoutEffect(() => {
-    onReady?.({ slideTo: (index, ms) => motion().slideTo(index, ms) });
-    // Handed out once: it always reaches the current state.
+    onReady?.({ slideTo: (index, ms) => slideToRef.current(index, ms) });
+    // Handed out once: it always reaches the current slides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const el = root.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => motion().resized());
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  // The slide on show follows the scrolling, read once a frame at most.
+  const frame = useRef(0);
+  const onScroll = () => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const el = track.current;
+      if (!el) return;
+      const { starts, scrolled, maxScroll } = measure(el);
+      const shown = shownSlide(starts, scrolled, maxScroll);
+      if (shown !== activeRef.current) {
+        activeRef.current = shown;
+        setActive(shown);
+      }
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    const to = keyedSlide(event.key, activeRef.current, count, rtl);
+    if (to === null) return;
+    event.preventDefault();
+    slideTo(to);
+  };
+
+  // A mouse has no swipe: dragging with it scrolls the track, and letting go lands on the slide
+  // the drag headed to. Touch and pens scroll natively.
+  const drag = useRef<{ id: number; x: number; left: number; moved: boolean } | null>(null);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== 'mouse' || event.button !== 0 || count < 2) return;
+    drag.current = { id: event.pointerId, x: event.clientX, left: event.currentTarget.scrollLeft, moved: false };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    const dx = event.clientX - d.x;
+    if (!d.moved && Math.abs(dx) < 5) return;
+    if (!d.moved) {
+      d.moved = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      event.currentTarget.classList.add('carousel-dragged');
+    }
+    event.currentTarget.scrollLeft = d.left - dx;
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    drag.current = null;
+    if (!d.moved) return;
+    event.currentTarget.classList.remove('carousel-dragged');
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    const forward = (event.clientX < d.x) !== rtl;
+    slideTo(activeRef.current + (forward ? 1 : -1) * (Math.abs(event.clientX - d.x) > 20 ? 1 : 0));
+  };
 
   const style = {
     '--carousel-per-view': slidesPerView,
@@ -173,20 +140,28 @@ export function Carousel({ slides, className, slidesPerView = 1, spaceBetween = 
   } as CSSProperties;
 
   return (
-    <div
-      ref={root}
-      className={className ? `carousel ${className}` : 'carousel'}
-      style={style}
-      data-active-index={active}
-      onPointerDown={(event) => motion().down(event)}
-      onPointerMove={(event) => motion().move(event)}
-      onPointerUp={(event) => motion().end(event)}
-      onPointerCancel={(event) => motion().end(event)}
-      onDragStart={(event) => event.preventDefault()}
-    >
-      <div ref={track} className="carousel-track" onTransitionEnd={(event) => event.target === event.currentTarget && event.currentTarget.style.setProperty('transition-duration', '0ms')}>
+    <div className={className ? `carousel ${className}` : 'carousel'} style={style} data-active-index={active} role="region" aria-roledescription="carousel" aria-label={label}>
+      <div
+        ref={track}
+        className="carousel-track"
+        tabIndex={0}
+        onScroll={onScroll}
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onDragStart={(event) => event.preventDefault()}
+      >
         {slides.map((slide, i) => (
-          <div key={i} className={i === active ? 'carousel-slide carousel-slide-active' : 'carousel-slide'}>
+          <div
+            key={i}
+            className={i === active ? 'carousel-slide carousel-slide-active' : 'carousel-slide'}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${i + 1} of ${count}`}
+            inert={i !== active}
+          >
             {slide}
           </div>
         ))}
@@ -194,7 +169,14 @@ export function Carousel({ slides, className, slidesPerView = 1, spaceBetween = 
       {count > 1 ? (
         <div className="carousel-dots">
           {slides.map((_, i) => (
-            <span key={i} className={i === active ? 'carousel-dot carousel-dot-active' : 'carousel-dot'} onClick={() => motion().slideTo(i)} />
+            <button
+              key={i}
+              type="button"
+              className={i === active ? 'carousel-dot carousel-dot-active' : 'carousel-dot'}
+              aria-label={`Slide ${i + 1} of ${count}`}
+              aria-current={i === active ? 'true' : undefined}
+              onClick={() => slideTo(i)}
+            />
           ))}
         </div>
       ) : null}

@@ -2,9 +2,8 @@ import { memo, useMemo } from 'react';
 import { Carousel, type CarouselHandle } from '../../ui/Carousel';
 
 /**
- * The selected card's pictures side by side: starts at the first, page dots, 400 ms transitions, no
- * zoom, 1.1 slides per view so the edge of the next picture shows. Pictures load eagerly. The
- * wallet mounts a new carousel for each card, so a newly picked card starts at its first picture.
+ * The selected card's pictures side by side: starts at the first, page dots, no zoom, 1.1 slides
+ * per view so the edge of the next picture shows. Pictures load eagerly. The wallet mounts a new carousel for each card, so a newly picked card starts at its first picture.
  */
 function CardCarousel({ images, onReady }: { images: readonly string[]; onReady?: (carousel: CarouselHandle) => void }) {
   const slides = useMemo(
@@ -14,12 +13,12 @@ function CardCarousel({ images, onReady }: { images: readonly string[]; onReady?
   return (
     <Carousel
       className="card-carousel"
+      label="Card pictures"
       slides={slides}
       slidesPerView={1.1}
       spaceBetween={12}
       offsetBefore={16}
       offsetAfter={16}
-      speed={400}
       onReady={onReady}
     />
   );

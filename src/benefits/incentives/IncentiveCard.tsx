@@ -12,7 +12,7 @@ import { incentiveColours } from './colours';
  */
 export function SkeletonRow() {
   return (
-    <div className="benefit-card incentive-skeleton" role="progressbar" aria-busy="true" aria-label="Loading">
+    <div className="benefit-card incentive-skeleton" role="status" aria-busy="true" aria-label="Loading">
       <div className="incentive-skeleton-row">
         <div className="incentive-skeleton-col">
           <SkeletonText />

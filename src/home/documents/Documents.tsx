@@ -18,7 +18,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { CareGuideChatBubble } from '../../messaging';
 import { downloadAndOpen, type MemberDocument } from './documentFiles';
 import { requestDocuments, takeDocumentsAhead } from './documentsAhead';
-import { Spinner } from '../../ui/Spinner';
+import { Busy, Spinner } from '../../ui/Spinner';
 import './documents.css';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; documents: MemberDocument[] };
@@ -73,9 +73,7 @@ export default function Documents() {
       <PageHeader title="Documents" onBack={goBack} />
       <IonContent>
         {load.state === 'loading' ? (
-          <div className="documents-centre">
-            <Spinner name="crescent" />
-          </div>
+          <Busy className="documents-centre" name="crescent" />
         ) : load.state === 'failed' ? (
           <div className="documents-centre" id="documents-failed">
             <p>We were unable to load your documents. Try again later.</p>
@@ -97,6 +95,7 @@ export default function Documents() {
                   className="documents-entry pressable-item"
                   onClick={() => void open(doc)}
                   disabled={opening != null && opening !== doc.DocumentID}
+                  aria-busy={opening === doc.DocumentID}
                 >
                   <InlineIcon icon={documentTextOutline} className="documents-icon" />
                   <span className="documents-entry-inner item-line">

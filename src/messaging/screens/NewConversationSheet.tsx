@@ -9,7 +9,7 @@ import { TopicGlyph } from './TopicGlyph';
 import { useConversationService } from '../useConversationService';
 import { useOnceOpened } from '../../ui/useOnceOpened';
 import './messaging.css';
-import { Spinner } from '../../ui/Spinner';
+import { Busy } from '../../ui/Spinner';
 
 interface NewConversationSheetProps {
   isOpen: boolean;
@@ -78,9 +78,7 @@ function TopicSheet({ isOpen, onClose, topics, loading, onChoose: choose }: Topi
         <h2 className="new-conversation-heading">How can we help?</h2>
         <p className="new-conversation-hint">Select a topic below to start chat:</p>
         {loading ? (
-          <div className="new-conversation-spinner">
-            <Spinner name="crescent" />
-          </div>
+          <Busy className="new-conversation-spinner" name="crescent" />
         ) : (
           <IonList lines="none" className="new-conversation-topics">
             {topics.map((topic, i) => (
