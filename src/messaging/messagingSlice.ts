@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { authSlice } from '../core/session/authSlice';
+import { clock as deviceClock } from '../platform';
 
 dayjs.extend(customParseFormat);
 
@@ -119,7 +120,8 @@ interface Clock {
   now: number;
 }
 
-const clock = (): { meta: Clock } => ({ meta: { now: Date.now() } });
+// The phone's clock (its date is the member's to set), read when the action is created.
+const clock = (): { meta: Clock } => ({ meta: { now: deviceClock.now().getTime() } });
 
 function sumCounts(entries: UnreadEntry[]): number {
   return entries.reduce((sum, entry) => sum + (Number(entry.Count) || 0), 0);

@@ -2,7 +2,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { IonSearchbar } from '../ui/ionic';
 import { Virtuoso } from 'react-virtuoso';
-import { geolocation, launcher, mapView, type LatLng, type MapChange, type MapHandle, type MapMarker } from '../platform';
+import { clock, geolocation, launcher, mapView, type LatLng, type MapChange, type MapHandle, type MapMarker } from '../platform';
 import { GOOGLE_API_KEY, MAP_TILE_URL } from '../settings';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -47,7 +47,7 @@ const directions = (p: Pharmacy) =>
 
 const PharmacyItem = memo(function PharmacyItem({ p, centre }: { p: Pharmacy; centre: LatLng | null }) {
   // Judged when the item is built for this record, not again as the minutes pass.
-  const hours = useMemo(() => storeHours(p.hours, new Date()), [p]);
+  const hours = useMemo(() => storeHours(p.hours, clock.now()), [p]);
   const services = servicesLine(p.features);
   return (
     <div className="rx-pharmacy">

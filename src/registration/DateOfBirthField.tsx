@@ -1,3 +1,4 @@
+import { clock } from '../platform';
 import { ErrorMark } from '../ui/ErrorMark';
 
 export interface DateOfBirthFieldProps {
@@ -17,7 +18,7 @@ export interface DateOfBirthFieldProps {
  * zone involved.
  */
 export function DateOfBirthField({ id, label, placeholder, value, onChange, disabled, showError }: DateOfBirthFieldProps) {
-  const lastYear = new Date().getFullYear() - 1;
+  const lastYear = clock.now().getFullYear() - 1;
   return (
     <div className={`date-field${value === '' ? ' empty' : ''}${disabled ? ' disabled' : ''}`}>
       <input
