@@ -1,4 +1,4 @@
-import { usePlatformForTesting } from '../index';
+import { usePlatformForTesting as replacePlatform } from '../index';
 import { createBrowserPlatform } from '../browser';
 
 /**
@@ -7,6 +7,6 @@ import { createBrowserPlatform } from '../browser';
  */
 export function setDeviceDate(date: string | Date): () => void {
   const fixed = new Date(date);
-  usePlatformForTesting({ ...createBrowserPlatform(), clock: { now: () => new Date(fixed) } });
-  return () => usePlatformForTesting(createBrowserPlatform());
+  replacePlatform({ ...createBrowserPlatform(), clock: { now: () => new Date(fixed) } });
+  return () => replacePlatform(createBrowserPlatform());
 }
