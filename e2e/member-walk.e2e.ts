@@ -100,6 +100,10 @@ describe('walking the screens as members', () => {
       await openFromHome(page, 'Find Care', 'search-page');
       await backArrow(search).click();
       await expectDrawn(page, 'main-home-page');
+      // Opened from the menu before, from the tab bar now.
+      await tab(page, 'Card Wallet', 'insurance-cards-page');
+      await expectDrawn(page, 'insurance-cards-page');
+      expect(await backArrow(wallet).count()).toBe(0);
     } finally {
       await page.context().close();
     }

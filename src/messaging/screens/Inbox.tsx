@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -56,7 +57,7 @@ export default function Inbox() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const chat = useAppSelector(selectChatAvailable);
 
-  useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
+  useVisit(() => setScreen('Inbox', 'PageView'));
 
   const listStarted = usePaintedSteps(true, 1) >= 1;
 
