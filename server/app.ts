@@ -33,7 +33,19 @@ export interface SandboxOptions {
   host?: string;
   /** More host names under which the sandbox is reached (a LAN name, a tunnel). */
   allowedHosts?: string[];
+  /** The origin links in mails name ("https://sandbox.example"); defaults to the listening address. */
+  publicOrigin?: string;
 }
+
+/** A configured public origin without path or trailing slash; refuses anything but http(s). */
+export function parsePublicOrigin(value: string): string {
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`A public origin must be http or https: ${value}`);
+  return url.origin;
+}
+
+/** The largest WebSocket frame the sandbox takes. */
+export const HUB_MAX_FRAME_BYTES = 64 * 1024;
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -138,7 +150,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     reply.code(status).type('application/json').send({ message });
   });
 
-  await app.register(fastifyWebsocket);
+  // The hub's frames are small JSON messages; a larger frame is refused before it is buffered.
+  await app.register(fastifyWebsocket, { options: { maxPayload: HUB_MAX_FRAME_BYTES } });
 
   const switches = new Switches();
   const resetListeners: Array<() => void> = [];
@@ -151,6 +164,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     installSwitches(app, switches, reset);
   }
 
+  const configuredOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
   const ctx: SandboxContext = {
     db,
     mode: options.mode,
@@ -172,6 +186,15 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     },
     origin(req: FastifyRequest): string {
       return `${req.protocol}://${req.host}`;
+    },
+    publicOrigin(): string {
+      if (configuredOrigin) return configuredOrigin;
+      const address = app.server.address();
+      if (address && typeof address === 'object') {
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        return `http://${host === '127.0.0.1' || host === '[::1]' ? 'localhost' : host}:${address.port}`;
+      }
+      return 'http://localhost';
     },
   };
 

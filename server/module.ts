@@ -26,6 +26,11 @@ export interface SandboxContext {
   onReset(listener: () => void): void;
   /** Origin the request reached ("http://localhost:8100"), for absolute addresses in answers. */
   origin(req: FastifyRequest): string;
+  /**
+   * The sandbox's configured public origin (SANDBOX_PUBLIC_ORIGIN, else the address it listens
+   * on), for links that leave the request, such as those in mails: request headers can be forged.
+   */
+  publicOrigin(): string;
 }
 
 /**

@@ -1,8 +1,12 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, hashPassword, verifyPassword } from '../auth.js';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { bearerToken, hashPassword, tokenGrant, tokensWithdrawn, verifyPassword } from '../auth.js';
+import { WRITE_LIMITS, guardsFor, peerAddress, serialQueue, tokenMemberOf, tooManyAttempts, writeLimit } from '../guards.js';
 import type { SandboxModule } from '../module.js';
+import { awaitingIdentity } from '../pendingAccounts.js';
+import { longestWait } from '../throttle.js';
 import { sendMail } from './outbox.js';
 
 // Account settings: communication preferences, the password change on the identity server,
@@ -59,8 +63,12 @@ const accountModule: SandboxModule = {
   order: 40,
   schema,
   seed,
-  register(app, ctx) {
+  async register(app, ctx) {
     const { db } = ctx;
+    await app.register(fastifyRateLimit, { global: false });
+    const guards = guardsFor(ctx);
+    const oneAtATime = serialQueue();
+    const memberOf = tokenMemberOf(db);
 
     app.get('/api/member/preferences/communication', async (req, reply) => {
       const member = ctx.requireMember(req, reply);
@@ -94,10 +102,27 @@ const accountModule: SandboxModule = {
       if (!isObject(body) || typeof body.OldPassword !== 'string' || typeof body.Password !== 'string' || typeof body.ConfirmPassword !== 'string') {
         return reply.code(400).send({ message: 'OldPassword, Password and ConfirmPassword are required' });
       }
-      const row = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string | null } | undefined;
-      if (!row?.password_hash || !(await verifyPassword(body.OldPassword, row.password_hash))) {
-        return negative(reply, 'The existing password is not correct.');
-      }
+      // Old-password guesses with a stolen token: counted per sign-in (a hard stop), per member (a
+      // short, growing wait) and per address, checked one at a time per member.
+      const { oldPassword: limit } = guards;
+      const signIn = `grant:${tokenGrant(db, bearerToken(req.headers.authorization))?.grant ?? ''}`;
+      const account = `member:${member.id}`;
+      const address = peerAddress(req);
+      const oldPassword = body.OldPassword;
+      const verdict = await oneAtATime(account, async (): Promise<{ wait: number } | { right: boolean }> => {
+        const wait = longestWait(limit.signIn.blockedFor(signIn), limit.account.blockedFor(account), limit.address.blockedFor(address));
+        if (wait !== null) return { wait };
+        const row = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string | null } | undefined;
+        const right = !!row?.password_hash && (await verifyPassword(oldPassword, row.password_hash));
+        if (!right) {
+          limit.signIn.fail(signIn);
+          limit.account.fail(account);
+          limit.address.fail(address);
+        }
+        return { right };
+      });
+      if ('wait' in verdict) return tooManyAttempts(reply, verdict.wait);
+      if (!verdict.right) return negative(reply, 'The existing password is not correct.');
       if (body.Password !== body.ConfirmPassword) return reply.code(400).send({ message: 'The new passwords do not match.' });
       if (!passwordAcceptable(body.Password)) return reply.code(400).send({ message: 'The password does not meet the requirements.' });
       const hash = await hashPassword(body.Password);
@@ -107,6 +132,8 @@ const accountModule: SandboxModule = {
         // Every other sign-in of the member ends with the old password; this request's token stays.
         db.prepare('DELETE FROM tokens WHERE member_id = ? AND hash <> ?').run(member.id, current ? tokenHash(current) : '');
       })();
+      // Hub connections of the ended sign-ins close now.
+      tokensWithdrawn(db);
       return reply.send({ message: 'Password updated' });
     });
 
@@ -116,6 +143,12 @@ const accountModule: SandboxModule = {
       const body = req.body;
       const email = isObject(body) && typeof body.email === 'string' ? body.email : '';
       if (email.length > 254 || !EMAIL.test(email)) return reply.code(400).send({ message: 'A valid email address is required' });
+      if (awaitingIdentity(db, member.id)) return reply.code(403).send({ message: 'Your account is not matched to a plan yet.' });
+      const quota = guards.invitations;
+      const key = `member:${member.id}`;
+      const wait = quota.blockedFor(key);
+      if (wait !== null) return tooManyAttempts(reply, wait, 'You have sent as many invitations as you can for today.');
+      quota.fail(key);
       sendMail(db, {
         to: email,
         kind: 'invitation',
@@ -125,7 +158,7 @@ const accountModule: SandboxModule = {
       return reply.code(201).send({ email });
     });
 
-    app.post('/api/member/feedback', async (req, reply) => {
+    app.post('/api/member/feedback', writeLimit(memberOf, WRITE_LIMITS.feedbackPerMember), async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
       const body = req.body;
@@ -139,6 +172,11 @@ const accountModule: SandboxModule = {
       const { lastInsertRowid } = db
         .prepare('INSERT INTO member_feedback (member_id, rating, comment, received_at) VALUES (?, ?, ?, ?)')
         .run(member.id, rating, comment, new Date().toISOString());
+      db.prepare('DELETE FROM member_feedback WHERE member_id = ? AND id NOT IN (SELECT id FROM member_feedback WHERE member_id = ? ORDER BY id DESC LIMIT ?)').run(
+        member.id,
+        member.id,
+        WRITE_LIMITS.maxFeedbackPerMember,
+      );
       return reply.code(201).send({ MemberFeedbackID: Number(lastInsertRowid) });
     });
 

@@ -97,6 +97,8 @@ describe('registration and recovery routes', () => {
     const reset = (Code: string, Email = 'sam@sandbox.test') =>
       post('/account/resetpassword', { Email, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD, Code });
     const wrongCode = code === '000000' ? '000001' : '000000';
+    // Sam signs in from here first: the account's own place, where only the code's own tries count.
+    expect((await signIn('sam@sandbox.test', DEMO_PASSWORD)).statusCode).toBe(200);
     const unknownReset = await reset(code, 'nobody@sandbox.test');
     for (let i = 0; i < 5; i++) expect((await reset(wrongCode)).statusCode).toBe(400);
     const sixth = await reset(code);

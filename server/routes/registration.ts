@@ -1,8 +1,11 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { SandboxModule } from '../module.js';
-import { bearerToken, createMember, hashPassword, memberByToken } from '../auth.js';
+import { bearerToken, createMember, hashPassword, memberByToken, signedOut, tokensWithdrawn } from '../auth.js';
+import { WRITE_LIMITS, accountKey, guardsFor, peerAddress, serialQueue, tokenMemberOf, tooManyAttempts, writeLimit } from '../guards.js';
+import { longestWait } from '../throttle.js';
 import { sendMail } from './outbox.js';
 import { grantModules } from './profile.js';
 import { COMPANY_COBRAND, COMPANY_PLAN } from './core.js';
@@ -213,6 +216,9 @@ function findEligibility(db: Database.Database, who: Identity): EligibilityRow |
   return rows.find((row) => sameText(row.last4_ssn, who.last4Ssn));
 }
 
+/** The key of a person for identity guesses: whoever tries, the same person's SSN is being guessed. */
+const personKey = (who: Identity) => `person:${who.lastName.toLowerCase()}\0${who.dateOfBirth}`;
+
 const codeHash = (code: string) => crypto.createHash('sha256').update(code).digest('hex');
 
 function memberIdByEmail(db: Database.Database, address: string): number | null {
@@ -241,21 +247,31 @@ const registration: SandboxModule = {
   order: 20,
   schema,
   seed,
-  register(app, ctx) {
+  async register(app, ctx) {
     const { db } = ctx;
     const limits = { bodyLimit: BODY_LIMIT };
+    await app.register(fastifyRateLimit, { global: false });
+    const guards = guardsFor(ctx);
+    const { knownPlaces } = guards;
+    const oneAtATime = serialQueue();
+    const memberOf = tokenMemberOf(db);
+    const throttled = (reply: FastifyReply, wait: number) => tooManyAttempts(reply, wait);
 
     // Identity server: a new account. It can sign in at once; the plan learns who it is by the match.
-    app.post('/account/register', limits, checked(async (req, reply) => {
+    app.post('/account/register', { ...limits, ...writeLimit(() => null, WRITE_LIMITS.registrationsPerAddress) }, checked(async (req, reply) => {
       const body = objectBody(req.body);
       const address = email(body);
       const password = newPassword(body);
       if (memberIdByEmail(db, address) !== null) {
         return reply.code(400).send({ message: 'An account with this email address already exists. Please sign in or reset your password.' });
       }
-      const id = await Promise.resolve(
-        createMember(db, { email: address, password, companyId: COMPANY_UNMATCHED, firstName: '', lastName: '' }),
-      );
+      // Hashed on the thread pool: a burst of sign-ups must not hold every other request up.
+      const passwordHash = await hashPassword(password);
+      // The same address may have registered while the hash was being computed.
+      if (memberIdByEmail(db, address) !== null) {
+        return reply.code(400).send({ message: 'An account with this email address already exists. Please sign in or reset your password.' });
+      }
+      const id = createMember(db, { email: address, passwordHash, companyId: COMPANY_UNMATCHED, firstName: '', lastName: '' });
       markAwaitingIdentity(db, id);
       return reply.code(200).send({ message: 'Account created' });
     }));
@@ -266,7 +282,26 @@ const registration: SandboxModule = {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
       const who = identity(objectBody(req.body));
-      const record = findEligibility(db, who);
+      const { identity: limit } = guards;
+      const person = personKey(who);
+      const account = `member:${member.id}`;
+      const address = peerAddress(req);
+      type Match = { wait: number } | { record: EligibilityRow | undefined };
+      const outcome = await oneAtATime(person, async (): Promise<Match> => {
+        const wait = longestWait(limit.person.blockedFor(person), limit.account.blockedFor(account), limit.address.blockedFor(address));
+        if (wait !== null) return { wait };
+        const record = findEligibility(db, who);
+        // A person registered to another account is as much a miss as no match: the answer must not
+        // let SSN endings be tried until it changes.
+        if (!record || (record.member_id !== null && record.member_id !== member.id)) {
+          limit.person.fail(person);
+          limit.account.fail(account);
+          limit.address.fail(address);
+        } else limit.person.forget(person);
+        return { record };
+      });
+      if ('wait' in outcome) return throttled(reply, outcome.wait);
+      const { record } = outcome;
       if (!record) {
         return reply.code(400).send({ message: "We couldn't find you among the people covered by your employer's plan." });
       }
@@ -303,9 +338,32 @@ const registration: SandboxModule = {
       const body = objectBody(req.body);
       const address = email(body);
       const who = identity(body);
-      const record = findEligibility(db, who);
-      const memberId = memberIdByEmail(db, address);
-      if (!record || memberId === null || record.member_id !== memberId) {
+      const { identity: limit } = guards;
+      const account = accountKey(address);
+      const person = personKey(who);
+      const place = peerAddress(req);
+      const verified = await oneAtATime(person, async (): Promise<{ wait: number } | { ok: boolean }> => {
+        // The account's owner asking from a place of theirs is not held up by a stranger's guesses.
+        const known = knownPlaces.knows(account, place);
+        const wait = longestWait(
+          known ? null : limit.person.blockedFor(person),
+          known ? null : limit.account.blockedFor(account),
+          limit.address.blockedFor(place),
+        );
+        if (wait !== null) return { wait };
+        const record = findEligibility(db, who);
+        const memberId = memberIdByEmail(db, address);
+        const ok = !!record && memberId !== null && record.member_id === memberId;
+        if (ok) limit.person.forget(person);
+        else {
+          limit.person.fail(person);
+          limit.account.fail(account);
+          limit.address.fail(place);
+        }
+        return { ok };
+      });
+      if ('wait' in verified) return throttled(reply, verified.wait);
+      if (!verified.ok) {
         return reply
           .code(400)
           .type('text/plain; charset=utf-8')
@@ -317,6 +375,16 @@ const registration: SandboxModule = {
     // Identity server: mails a reset code. Answers the same for any well-formed address.
     app.post('/account/sendpasswordchangeemail', limits, checked(async (req, reply) => {
       const address = email(objectBody(req.body));
+      // Counted per account (known or not, so the answer tells nothing) and per address; a place
+      // the account signed in from is the owner's and not held up by a stranger's requests.
+      const { resetCode: limit } = guards;
+      const account = accountKey(address);
+      const place = peerAddress(req);
+      const known = knownPlaces.knows(account, place);
+      const wait = longestWait(known ? null : limit.accountRequests.blockedFor(account), limit.addressRequests.blockedFor(place));
+      if (wait !== null) return throttled(reply, wait);
+      if (!known) limit.accountRequests.fail(account);
+      limit.addressRequests.fail(place);
       const memberId = memberIdByEmail(db, address);
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const hash = codeHash(code);
@@ -343,32 +411,54 @@ const registration: SandboxModule = {
       const code = text(body, 'Code', 20);
       const password = newPassword(body);
       const refused = () => reply.code(400).send({ message: 'The code is invalid or has expired. Please request a new code.' });
-      const memberId = memberIdByEmail(db, address);
-      const row = memberId === null ? undefined : (db.prepare('SELECT * FROM reset_codes WHERE member_id = ?').get(memberId) as
-        | { code_hash: string; expires_at: number; wrong_tries: number }
-        | undefined);
-      if (!row || memberId === null) return refused();
-      if (row.expires_at <= Date.now() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) {
+      // Wrong codes count against the account across every code it is sent (a new code does not
+      // start the count again) and against the address.
+      const { resetCode: limit } = guards;
+      const account = accountKey(address);
+      const place = peerAddress(req);
+      const verdict = await oneAtATime(account, async (): Promise<{ wait: number } | { memberId: number | null }> => {
+        const known = knownPlaces.knows(account, place);
+        const wait = longestWait(known ? null : limit.account.blockedFor(account), limit.address.blockedFor(place));
+        if (wait !== null) return { wait };
+        const memberId = memberIdByEmail(db, address);
+        const row = memberId === null ? undefined : (db.prepare('SELECT * FROM reset_codes WHERE member_id = ?').get(memberId) as
+          | { code_hash: string; expires_at: number; wrong_tries: number }
+          | undefined);
+        const wrong = () => {
+          limit.account.fail(account);
+          limit.address.fail(place);
+          return { memberId: null };
+        };
+        if (!row || memberId === null) return wrong();
+        if (row.expires_at <= Date.now() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) {
+          db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(memberId);
+          return wrong();
+        }
+        if (!sameText(row.code_hash, codeHash(code))) {
+          db.prepare('UPDATE reset_codes SET wrong_tries = wrong_tries + 1 WHERE member_id = ?').run(memberId);
+          return wrong();
+        }
+        // Spent before the new password is hashed, so a second request with the same code fails.
         db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(memberId);
-        return refused();
-      }
-      if (!sameText(row.code_hash, codeHash(code))) {
-        db.prepare('UPDATE reset_codes SET wrong_tries = wrong_tries + 1 WHERE member_id = ?').run(memberId);
-        return refused();
-      }
-      const hash = await Promise.resolve(hashPassword(password));
+        return { memberId };
+      });
+      if ('wait' in verdict) return throttled(reply, verdict.wait);
+      const { memberId } = verdict;
+      if (memberId === null) return refused();
+      const hash = await hashPassword(password);
       db.transaction(() => {
         db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
-        db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(memberId);
-        // Sessions signed in with the old password end with it.
+        // Sessions signed in with the old password end with it, open hub connections and portal visits too.
         db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId);
       })();
+      tokensWithdrawn(db);
+      signedOut(db, memberId);
       return reply.code(200).send({ message: 'Your password has been changed.' });
     }));
 
     // Member API: a ticket for the support team. Needs no session (registration help); with one the
     // ticket names the member (the signed-in support form sends its issue text in PhoneNumber).
-    app.post('/api/support/createRegistrationTicket', limits, checked(async (req, reply) => {
+    app.post('/api/support/createRegistrationTicket', { ...limits, ...writeLimit(memberOf, WRITE_LIMITS.ticketsPerSender) }, checked(async (req, reply) => {
       const body = objectBody(req.body);
       const name = text(body, 'Name', 200);
       const address = email(body, 'EmailAddress');
@@ -379,6 +469,7 @@ const registration: SandboxModule = {
         .prepare('INSERT INTO support_tickets (member_id, name, email, phone, employer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(member?.id ?? null, name, address, phone, employer, Date.now());
       const ticket = Number(lastInsertRowid);
+      db.prepare('DELETE FROM support_tickets WHERE id <= ?').run(ticket - WRITE_LIMITS.maxTickets);
       sendMail(db, {
         to: process.env.SANDBOX_SUPPORT_EMAIL ?? 'support@sandbox.test',
         subject: `Support ticket ${ticket}${employer ? ' (registration help)' : ''}`,
@@ -394,14 +485,22 @@ const registration: SandboxModule = {
     app.post('/api/member/inviteDependents', limits, checked(async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
+      if (awaitingIdentity(db, member.id)) return reply.code(403).send({ message: 'Your account is not matched to a plan yet.' });
       const list = req.body;
       if (!Array.isArray(list) || list.length === 0 || list.length > 10) throw new BadBody('The body must be a list of 1 to 10 e-mail addresses');
       const addresses = list.map((entry) => {
         if (typeof entry !== 'string' || entry.length > 254 || !EMAIL.test(entry.trim())) throw new BadBody('Each entry must be an e-mail address');
         return entry.trim();
       });
+      const quota = guards.invitations;
+      const wait = quota.blockedFor(`member:${member.id}`);
+      if (wait !== null || quota.remaining(`member:${member.id}`) < addresses.length) {
+        return tooManyAttempts(reply, wait ?? Math.ceil(WRITE_LIMITS.invitationsPerMember.windowMs / 1000), 'You have sent as many invitations as you can for today.');
+      }
+      for (const _address of addresses) quota.fail(`member:${member.id}`);
       const sender = `${member.first_name} ${member.last_name}`.trim() || 'A member of your family';
-      const origin = ctx.origin(req);
+      // Links in mails name the configured public origin, never what a request's headers claim.
+      const origin = ctx.publicOrigin();
       const insert = db.prepare('INSERT INTO dependant_invitations (member_id, email, sent_at) VALUES (?, ?, ?)');
       for (const address of addresses) {
         insert.run(member.id, address, Date.now());
@@ -412,6 +511,7 @@ const registration: SandboxModule = {
           kind: 'invitation',
         });
       }
+      db.prepare('DELETE FROM dependant_invitations WHERE id <= (SELECT MAX(id) FROM dependant_invitations) - ?').run(WRITE_LIMITS.maxInvitations);
       return reply.code(200).send({ Invited: addresses.length });
     }));
 
