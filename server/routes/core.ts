@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { MemberRow, SandboxModule } from '../module.js';
 import {
   bearerToken,
@@ -234,15 +236,10 @@ const core: SandboxModule = {
 
     if (ctx.mode !== 'production') {
       // Lets browser tests see the session run out without waiting an hour.
-      app.post('/sandbox/tokens/expire', async (req: FastifyRequest<{ Body: unknown }>, reply) => {
-        const body = req.body as { member?: unknown } | null | undefined;
-        if (body != null && (typeof body !== 'object' || Array.isArray(body))) {
-          return reply.code(400).send({ message: 'The body must be a JSON object such as { "member": "alex" }' });
-        }
-        const key = body?.member;
-        if (key !== undefined && (typeof key !== 'string' || !key)) {
-          return reply.code(400).send({ message: '"member" must be a member key such as "alex"' });
-        }
+      // No body, {} or { "member": "alex" }: an absent body is checked as null.
+      const expireBody = Type.Union([Type.Object({ member: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })) }), Type.Null()]);
+      app.withTypeProvider<TypeBoxTypeProvider>().post('/sandbox/tokens/expire', { schema: { body: expireBody } }, async (req) => {
+        const key = req.body?.member;
         const result = key
           ? db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access' AND member_id = (SELECT id FROM members WHERE key = ?)").run(key)
           : db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run();
