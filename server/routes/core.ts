@@ -113,6 +113,7 @@ const core: SandboxModule = {
     const { db } = ctx;
 
     await app.register(fastifyRateLimit, { global: false });
+    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     const guards = guardsFor(ctx);
     const oneAtATime = serialQueue();
 
@@ -184,13 +185,19 @@ const core: SandboxModule = {
 
     // Token revocation (RFC 7009): the app revokes its refresh token at sign-out, which withdraws
     // every token of that sign-in. An unknown token is answered the same, so nothing is revealed.
-    app.post('/connect/revocation', { bodyLimit: TOKEN_BODY_LIMIT }, async (req: FastifyRequest<{ Body: unknown }>, reply) => {
-      const body = req.body as Record<string, unknown> | undefined;
-      const token = body && typeof body === 'object' && !Array.isArray(body) ? body.token : undefined;
-      if (typeof token !== 'string' || !token) {
+    const revocation = {
+      bodyLimit: TOKEN_BODY_LIMIT,
+      schema: { body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }), token_type_hint: Type.Optional(Type.String({ maxLength: 100 })) }) },
+      // A refused body is answered in the protocol's own error form, not the sandbox's.
+      attachValidation: true,
+    };
+    typed.post('/connect/revocation', revocation, async (req, reply) => {
+      if (req.validationError) {
         return reply.code(400).send({ error: 'invalid_request', message: 'The revocation request needs a "token"' });
       }
-      const hint = body?.token_type_hint;
+      const body = req.body;
+      const token = body.token;
+      const hint = body.token_type_hint;
       if (hint !== undefined && hint !== 'refresh_token' && hint !== 'access_token') {
         return reply.code(400).send({ error: 'unsupported_token_type', message: 'The token type hint is not supported' });
       }
@@ -200,11 +207,11 @@ const core: SandboxModule = {
 
     // Page views and events of the app; a record may come before sign-in, so the token is optional.
     // Anyone can post here, so a post, its records and the table are all bounded.
-    app.post('/api/log/mobile', { bodyLimit: LOG_BODY_LIMIT }, async (req: FastifyRequest<{ Body: unknown }>, reply) => {
+    // One record or a list of them; each a JSON object of any fields (secrets are masked on the way in).
+    const LogRecord = Type.Object({}, { additionalProperties: true });
+    const logRoute = { bodyLimit: LOG_BODY_LIMIT, schema: { body: Type.Union([LogRecord, Type.Array(LogRecord, { minItems: 1 })]) } };
+    typed.post('/api/log/mobile', logRoute, async (req, reply) => {
       const records = Array.isArray(req.body) ? req.body : [req.body];
-      if (records.length === 0 || records.some((r) => !r || typeof r !== 'object' || Array.isArray(r))) {
-        return reply.code(400).send({ message: 'A log record must be a JSON object' });
-      }
       if (records.length > LOG_MAX_RECORDS) {
         return reply.code(413).send({ message: `A log post may hold at most ${LOG_MAX_RECORDS} records` });
       }
@@ -238,7 +245,7 @@ const core: SandboxModule = {
       // Lets browser tests see the session run out without waiting an hour.
       // No body, {} or { "member": "alex" }: an absent body is checked as null.
       const expireBody = Type.Union([Type.Object({ member: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })) }), Type.Null()]);
-      app.withTypeProvider<TypeBoxTypeProvider>().post('/sandbox/tokens/expire', { schema: { body: expireBody } }, async (req) => {
+      typed.post('/sandbox/tokens/expire', { schema: { body: expireBody } }, async (req) => {
         const key = req.body?.member;
         const result = key
           ? db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access' AND member_id = (SELECT id FROM members WHERE key = ?)").run(key)
