@@ -481,12 +481,12 @@ test.describe('claims list, claim detail and the claims portal', () => {
       await expect.poll(() => frame.locator('body').evaluate(() => (window as unknown as { norvane?: { documents: unknown[] } }).norvane?.documents.length ?? 0)).toBe(51);
 
       // A data address that is not a PDF is logged and dropped: nothing is saved or opened.
+      const dropped = page.waitForEvent('console', (m) => m.text().includes('Dropped a page message'));
       // Posted from inside the page, as its own script would.
       await frame.locator('body').evaluate(() =>
         (window as unknown as { mobileApp: { postMessage(m: unknown): void } }).mobileApp.postMessage({ detail: { blob: 'data:text/html;base64,PHNjcmlwdD4=' } }),
       );
-      // Nothing to await: the dropped message leaves no trace but its absence.
-      await page.waitForTimeout(300);
+      await dropped;
       expect(await page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file').length)).toBe(0);
 
       page.on('dialog', (dialog) => void dialog.accept());
