@@ -29,7 +29,13 @@ export const claimsApi = api.injectEndpoints({
       providesTags: ['People'],
       keepUnusedDataFor: LEFT_SCREEN_S,
     }),
+    /** The member API's assertion for the claims portal; it signs in once, so it is never kept for another visit. */
+    signOn: build.query<unknown, void>({
+      query: () => ({ method: 'get', url: 'member/sso/healthaxis' }),
+      providesTags: ['SignOn'],
+      keepUnusedDataFor: 0,
+    }),
   }),
 });
 
-export const { useClaimsQuery, useMeQuery, useDependentsQuery } = claimsApi;
+export const { useClaimsQuery, useMeQuery, useDependentsQuery, useSignOnQuery } = claimsApi;
