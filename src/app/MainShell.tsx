@@ -16,7 +16,7 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MainTabBar } from './TabBar';
 import { KitWarmUp } from './KitWarmUp';
 import { StableNavigation } from './stableView';
-import { featureMenuAhead } from './menuAhead';
+import { featureMenuAhead, preloadMenuAhead } from './menuAhead';
 import './MainShell.css';
 
 /** Keeps the last address of the area, where the app reopens. */
@@ -128,6 +128,7 @@ export default function MainShell() {
     let stop: (() => void) | undefined;
     const timer = setTimeout(() => {
       stop = preloadSignedInScreens();
+      preloadMenuAhead();
     }, 1000);
     return () => {
       clearTimeout(timer);
