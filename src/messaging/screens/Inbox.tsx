@@ -16,6 +16,7 @@ import './messaging.css';
 import { InlineIcon } from '../../ui/InlineIcon';
 import { useCachedImage } from '../../ui/CachedImage';
 import { cssUrl } from '../../ui/cssUrl';
+import { AddressWatch } from '../../ui/AddressWatch';
 import { cdnUrl } from '../../settings';
 
 const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
@@ -33,6 +34,8 @@ const ENTRY_HEIGHT = 77;
 // virtual list, which costs about as much to start as the page itself, takes over once they are
 // painted and fills the rest of the screen.
 const FIRST_ENTRIES = 3;
+
+const INBOX_PATH = '/main/messages';
 
 const entryKey = (_: number, c: Conversation) => `${c.SystemMessageLogID}-${c.SystemMessageID}`;
 const LIST_STYLE = { height: '100%' };
@@ -53,6 +56,15 @@ export default function Inbox() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
+
+  // Each time the Chat tab is shown the list is asked for again, so conversations started, read
+  // or archived on another phone appear (the hub tells this phone only of Care Guide replies).
+  const askAgain = useCallback(
+    (here: boolean) => {
+      if (here) void dispatch(service.loadMessages());
+    },
+    [dispatch, service],
+  );
 
   const listStarted = usePaintedSteps(true, 1) >= 1;
 
@@ -104,6 +116,7 @@ export default function Inbox() {
 
   return (
     <IonPage id="messages-page">
+      <AddressWatch path={INBOX_PATH} onChange={askAgain} />
       <PageHeader title="Messages" />
       <IonContent scrollY={false} className="inbox-content">
         <div className="inbox-rows" ref={rowsRef} style={rowsStyle}>
