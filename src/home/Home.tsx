@@ -1,5 +1,7 @@
+import { clock } from '../platform';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type RootState } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -93,7 +95,7 @@ export default function Home() {
     decided.current = true;
     let alive = true;
     const timer = setTimeout(() => {
-      runPopUpDecision<PopUpContent & { PopUp?: boolean }>({ readConfig, writeConfig, now: Date.now })
+      runPopUpDecision<PopUpContent & { PopUp?: boolean }>({ readConfig, writeConfig, now: () => clock.now().getTime() })
         .then((content) => {
           if (!alive) return;
           setPopUp(content);
@@ -107,7 +109,8 @@ export default function Home() {
     };
   }, []);
 
-  useIonViewWillEnter(() => {
+  // Each entry, by a tab, Back or a push: the page view and the push registration.
+  useVisit(() => {
     setScreen('Home', 'PageView');
     void Promise.resolve()
       .then(() => registerOnHome())

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCard, IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
 import { useAppSelector } from '../../store';
@@ -14,6 +15,7 @@ import CardCarousel from './CardCarousel';
 import type { CarouselHandle } from '../../ui/Carousel';
 import './cards.css';
 import { SkeletonText } from '../../ui/SkeletonText';
+import { useTabRootBack } from '../../ui/useBack';
 
 /** An 85%-wide, 190 px card with animated bars, shown until a card's pictures can be. */
 function CardSkeleton() {
@@ -32,7 +34,6 @@ type Trouble = 'failed' | 'empty' | null;
 export default function InsuranceCards() {
   const { setScreen, logEvent } = useAnalytics();
   const fetchCards = useCardsFetch();
-  const router = useIonRouter();
   const stored = useAppSelector((s) => s.staticContent.cards) as InsuranceCard[];
   // Stored cards are drawn in the very first render, so the page slides in with its carousel.
   const [selected, setSelected] = useState<InsuranceCard | null>(() => stored[0] ?? null);
@@ -80,33 +81,26 @@ export default function InsuranceCards() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Only an empty store is fetched; stored cards show at once.
-  useIonViewWillEnter(() => {
+  // Each visit, by its tab or a menu entry: only an empty store is fetched; stored cards show at
+  // once, from the first card's first picture (the carousel is built again only for another card).
+  useVisit(() => {
     setScreen('InsuranceCards', 'PageView');
     // The mount's request is this first show's, even when it has already been answered.
     if (sentAtMount.current) {
       sentAtMount.current = false;
       return;
     }
-    if (shown) return;
     if (stored.length === 0) fetch();
+    else if (shown === stored[0]) carousel.current?.slideTo(0, 0);
     else setSelected(stored[0]);
-  }, [shown, stored, fetchCards, setScreen]);
-
-  // Each visit starts at the first card's first picture. The reset happens while the page is hidden,
-  // so the next visit shows the carousel without building it again.
-  useIonViewDidLeave(() => {
-    if (stored.length === 0) return;
-    if (shown === stored[0]) carousel.current?.slideTo(0, 0);
-    else setSelected(stored[0]);
-  }, [shown, stored]);
+  });
 
   const pick = (card: InsuranceCard) => {
     if (card === shown) carousel.current?.slideTo(0, 0);
     setSelected(card);
     logEvent('select', { description: 'Insurance Card Select', id: card.ClientInsuranceCardID, value: card.Name ?? '' });
   };
-  const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
+  const goBack = useTabRootBack('/main/home');
   const images = useMemo(() => cardImages(shown), [shown]);
 
   return (

@@ -11,7 +11,8 @@ import {
   useIonViewDidEnter,
 } from '@ionic/react';
 import { arrowBack } from '../../ui/icons';
-import { useLocation, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
+import { useOnScreen, useVisit } from '../../core/navigation/visit';
 import { appState, isNativePlatform, keyboard, vault, type ListenerHandle } from '../../platform';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
@@ -27,6 +28,7 @@ import { ImageViewer } from './ImageViewer';
 import { DEFAULT_AVATAR_PATH, ReplyBubble } from './ReplyBubble';
 import { TypingIndicator } from './TypingIndicator';
 import { useConversationService } from '../useConversationService';
+import { draftKey } from '../messagingSlice';
 import './messaging.css';
 
 const RELOAD_MS = 5000;
@@ -67,14 +69,13 @@ export default function Conversation() {
     return inFlight.current;
   }, [dispatch, service, store]);
 
-  // Created: page view, a conversation to show, the first load.
-  useEffect(() => {
+  // Each visit opens the conversation as new: page view, a conversation to show, the first load.
+  useVisit(() => {
     setScreen('Chat', 'PageView');
     const id = Number(params.id);
     if (!store.getState().messaging.message && id > 0) void dispatch(service.getMessage(id));
     void loadReplies().then(() => scrollToEnd());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const scrollTypingIntoView = useCallback(() => scrollToEnd(200), [scrollToEnd]);
 
@@ -85,8 +86,7 @@ export default function Conversation() {
   // router moves without a direction (a history move), and the thread would stay empty, without
   // its reloads or live replies. Ionic keeps a left page in the DOM, so timers and listeners
   // follow this too.
-  const { pathname } = useLocation();
-  const entered = pathname === `/main/message/${params.id ?? ''}`;
+  const entered = useOnScreen();
   const wasEntered = useRef(false);
   useEffect(() => {
     if (entered) {
@@ -173,6 +173,9 @@ export default function Conversation() {
   );
 
   const showComposer = chat && message != null && message.AllowReplies === true && message.IsArchived !== true;
+  // Typed text outlives the screen for the app run; the box is drawn anew for each conversation.
+  const draft = message ? draftKey(message) : '';
+  const keepDraft = useCallback((text: string) => dispatch(service.saveDraft(draft, text)), [dispatch, service, draft]);
 
   return (
     <IonPage id="conversation-page">
@@ -233,7 +236,17 @@ export default function Conversation() {
           ) : null}
         </div>
       </IonContent>
-      {showComposer ? <Composer busy={busy} setBusy={setBusy} onSend={send} onUpload={upload} /> : null}
+      {showComposer ? (
+        <Composer
+          key={draft}
+          busy={busy}
+          setBusy={setBusy}
+          onSend={send}
+          onUpload={upload}
+          initialText={store.getState().messaging.drafts[draft] ?? ''}
+          onDraft={keepDraft}
+        />
+      ) : null}
       <ImageViewer url={viewerUrl} onClose={() => setViewerUrl(null)} />
     </IonPage>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -9,6 +10,7 @@ import type { Conversation } from '../messagingSlice';
 import { InboxEntry } from './InboxEntry';
 import { NewConversationSheet } from './NewConversationSheet';
 import { useConversationService } from '../useConversationService';
+import { selectChatAvailable } from '../ConversationService';
 import { attachSwipeReveal } from './swipeReveal';
 import { useGrowingOverscan } from '../../ui/useGrowingOverscan';
 import { usePaintedSteps } from '../../ui/usePaintedSteps';
@@ -16,12 +18,13 @@ import './messaging.css';
 import { InlineIcon } from '../../ui/InlineIcon';
 import { useCachedImage } from '../../ui/CachedImage';
 import { cssUrl } from '../../ui/cssUrl';
-import { AddressWatch } from '../../ui/AddressWatch';
 import { cdnUrl } from '../../settings';
 
 const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 const NOTE_EMPTY =
   'There are no messages in your inbox. To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
+// A member whose plan has no chat cannot write: the inbox offers no new conversation.
+const NOTE_EMPTY_WITHOUT_CHAT = 'There are no messages in your inbox.';
 
 // The first frame holds only the entries on screen; the rows beyond it, which keep a fast scroll from
 // showing blanks, follow a moment later, one entry's height per task.
@@ -35,7 +38,6 @@ const ENTRY_HEIGHT = 77;
 // painted and fills the rest of the screen.
 const FIRST_ENTRIES = 3;
 
-const INBOX_PATH = '/main/messages';
 
 const entryKey = (_: number, c: Conversation) => `${c.SystemMessageLogID}-${c.SystemMessageID}`;
 const LIST_STYLE = { height: '100%' };
@@ -54,17 +56,14 @@ export default function Inbox() {
   const router = useIonRouter();
   const { setScreen } = useAnalytics();
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
+  const chat = useAppSelector(selectChatAvailable);
 
   // Each time the Chat tab is shown the list is asked for again, so conversations started, read
   // or archived on another phone appear (the hub tells this phone only of Care Guide replies).
-  const askAgain = useCallback(
-    (here: boolean) => {
-      if (here) void dispatch(service.loadMessages());
-    },
-    [dispatch, service],
-  );
+  useVisit(() => {
+    setScreen('Inbox', 'PageView');
+    void dispatch(service.loadMessages());
+  });
 
   const listStarted = usePaintedSteps(true, 1) >= 1;
 
@@ -99,15 +98,16 @@ export default function Inbox() {
 
   const hasEntries = messages.length > 0;
   // Stable between renders, so a step of the overscan redraws neither the note nor the entries.
+  const noteText = chat ? (hasEntries ? NOTE_WITH_ENTRIES : NOTE_EMPTY) : hasEntries ? null : NOTE_EMPTY_WITHOUT_CHAT;
   const context = useMemo(
     () => ({
-      note: (
+      note: noteText ? (
         <p className="inbox-note" id="inbox-note">
-          {hasEntries ? NOTE_WITH_ENTRIES : NOTE_EMPTY}
+          {noteText}
         </p>
-      ),
+      ) : null,
     }),
-    [hasEntries],
+    [noteText],
   );
   const itemContent = useCallback(
     (_: number, c: Conversation) => <InboxEntry conversation={c} onOpen={open} onArchive={archive} />,
@@ -116,7 +116,6 @@ export default function Inbox() {
 
   return (
     <IonPage id="messages-page">
-      <AddressWatch path={INBOX_PATH} onChange={askAgain} />
       <PageHeader title="Messages" />
       <IonContent scrollY={false} className="inbox-content">
         <div className="inbox-rows" ref={rowsRef} style={rowsStyle}>
@@ -144,10 +143,14 @@ export default function Inbox() {
         </div>
         {/* A plain button drawn as the platform's floating action button, as the chat bubble is: the
             Ionic pair was most of the cost of the inbox's first frame after its rows. */}
-        <button type="button" slot="fixed" className="plain-fab inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
-          <InlineIcon icon={add} />
-        </button>
-        <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+        {chat ? (
+          <>
+            <button type="button" slot="fixed" className="plain-fab inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
+              <InlineIcon icon={add} />
+            </button>
+            <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+          </>
+        ) : null}
       </IonContent>
     </IonPage>
   );
