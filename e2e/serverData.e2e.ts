@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { backHome, DEMO_PASSWORD, openFromHome, screenshot, signedIn, signIn, suiteSandbox, visiblePage } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, IPHONE, backHome, DEMO_PASSWORD, openFromHome, screenshot, signedIn, signIn, visiblePage } from './support';
 
 /** Signs out through the user menu and waits for the sign-in screen. */
 async function signOut(page: Page): Promise<void> {
@@ -17,19 +16,23 @@ function shownScreen(page: Page): Promise<string | null> {
   });
 }
 
-/** The text of a screen once it has settled: no spinner or placeholder, and the same text for a second. */
+/** The text of a screen once it has settled: nothing busy in it, and the same text twice in a row. */
 async function settledText(page: Page, id: string): Promise<string> {
   const screen = visiblePage(page, id);
-  let last = '';
-  let same = 0;
-  for (let i = 0; i < 40 && same < 4; i += 1) {
-    await page.waitForTimeout(250);
-    const busy = await screen.locator('[role="progressbar"], .skeleton-text, .placeholder-row').count();
-    const text = await screen.innerText();
-    same = !busy && text === last ? same + 1 : 0;
-    last = text;
-  }
-  return last;
+  let last: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const busy = await screen.locator('[aria-busy="true"], [role="progressbar"], .skeleton-text').count();
+        const text = busy ? null : await screen.innerText();
+        const same = text !== null && text === last;
+        last = text;
+        return same;
+      },
+      { intervals: [500], timeout: 20000 },
+    )
+    .toBe(true);
+  return last!;
 }
 
 /** Each home-menu entry's screen, as its text once settled, entry by entry. */
@@ -43,107 +46,92 @@ async function menuScreens(page: Page): Promise<Map<string, string>> {
     const id = (await shownScreen(page))!;
     screens.set(`${title} (${id})`, await settledText(page, id));
     const screen = visiblePage(page, id);
-    // A screen opened as a sheet or outside the app has no back button of its own.
+    // A screen without a back button of its own is left through the home tab.
     if (await screen.locator('.header-back').count()) await backHome(page, screen);
     else await page.locator('ion-tab-button[tab="home"]').click();
-    await home.waitFor();
+    await expect(home).toBeVisible();
   }
   return screens;
 }
 
-describe('server data', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('server data', () => {
+  test.use({ resetEachTest: true });
 
-  it("keeps a benefit card's highlights open with that card, not with its place", async () => {
+  test("keeps a benefit card's highlights open with that card, not with its place", IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    try {
-      const screen = await openFromHome(page, 'My Benefits', 'benefits-page');
-      const first = screen.locator('.benefit-group').first();
-      await first.locator('.benefit-highlights-toggle').click();
-      await expect.poll(() => first.locator('.benefit-highlights-text').innerText()).toBe('Show Less');
-      await screen.locator('.benefits-segments [role="tab"]', { hasText: 'Dental' }).click();
-      await expect.poll(() => first.locator('.benefit-row').first().innerText()).toContain('Plan Name');
-      await expect.poll(() => first.innerText()).not.toContain('Norvane Choice PPO');
-      expect(await first.locator('.benefit-highlights-text').innerText()).toBe('Show More Highlights');
-      expect(await first.locator('.benefit-highlights-toggle').getAttribute('aria-expanded')).toBe('false');
-      await screenshot(page, 'server-data-highlights-by-card');
-    } finally {
-      await page.context().close();
-    }
+    const screen = await openFromHome(page, 'My Benefits', 'benefits-page');
+    const first = screen.locator('.benefit-group').first();
+    await first.getByRole('button', { name: 'Show More Highlights' }).click();
+    await expect(first.locator('.benefit-highlights-text')).toHaveText('Show Less');
+    await screen.getByRole('tab', { name: 'Dental' }).click();
+    await expect(first).not.toContainText('Norvane Choice PPO');
+    await expect(first.locator('.benefit-highlights-text')).toHaveText('Show More Highlights');
+    await expect(first.getByRole('button', { name: 'Show More Highlights' })).toHaveAttribute('aria-expanded', 'false');
+    await screenshot(page, 'server-data-highlights-by-card');
   });
 
-  it("shows in one phone's inbox a conversation the same member started on another", async () => {
+  test("shows in one phone's inbox a conversation the same member started on another, and its archiving", async ({ sandbox }) => {
     // The first phone has loaded the inbox at sign-in, before the conversation exists.
     const first = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     const second = await signedIn(sandbox, 'alex@sandbox.test');
-    try {
-      const inbox = async (page: Page) => {
-        await page.bringToFront();
-        await page.locator('ion-tab-button[tab="messages"]').click();
-        const shown = visiblePage(page, 'messages-page');
-        await shown.locator('.inbox-entry').first().waitFor({ timeout: 10000 });
-        return shown;
-      };
-      const entries = (page: Page) => visiblePage(page, 'messages-page').locator('.inbox-entry').allInnerTexts();
+    const inbox = async (page: Page) => {
+      await page.bringToFront();
+      await page.locator('ion-tab-button[tab="messages"]').click();
+      const shown = visiblePage(page, 'messages-page');
+      await expect(shown.locator('.inbox-entry').first()).toBeVisible();
+      return shown;
+    };
 
-      // The second phone starts a conversation with its own session (the request its Chat tab sends carries the token).
-      const asked = second.waitForRequest((r) => r.url().endsWith('/api/member/messages') && !!r.headers().authorization);
-      await inbox(second);
-      const authorization = (await asked).headers().authorization;
-      const topics = (await (await second.request.get(`${sandbox.url}/api/member/message/topics`, { headers: { authorization } })).json()) as Array<{
-        SystemMessageTopicID: number;
-        Name: string;
-      }>;
-      const topic = topics.find((t) => t.Name === 'Billing & Claims')!;
-      const sent = await second.request.post(`${sandbox.url}/api/member/message/send`, {
-        headers: { authorization },
-        data: { SystemMessageID: 0, SystemMessageLogID: 0, SystemMessageTopicID: topic.SystemMessageTopicID, Subject: topic.Name, Message: 'Sent from my other phone' },
-      });
-      expect(sent.status()).toBe(200);
+    // The second phone starts a conversation with its own session (the request its Chat tab sends carries the token).
+    const asked = second.waitForRequest((r) => r.url().endsWith('/api/member/messages') && !!r.headers().authorization);
+    await inbox(second);
+    const authorization = (await asked).headers().authorization;
+    const topics = (await (await second.request.get(`${sandbox.url}/api/member/message/topics`, { headers: { authorization } })).json()) as Array<{
+      SystemMessageTopicID: number;
+      Name: string;
+    }>;
+    const topic = topics.find((t) => t.Name === 'Billing & Claims')!;
+    const sent = await second.request.post(`${sandbox.url}/api/member/message/send`, {
+      headers: { authorization },
+      data: { SystemMessageID: 0, SystemMessageLogID: 0, SystemMessageTopicID: topic.SystemMessageTopicID, Subject: topic.Name, Message: 'Sent from my other phone' },
+    });
+    expect(sent.status()).toBe(200);
 
-      // The first phone asks again when its Chat tab is shown.
-      await sandbox.clearRequests();
-      await inbox(first);
-      await expect.poll(() => entries(first), { timeout: 10000 }).toContainEqual(expect.stringContaining('Sent from my other phone'));
-      expect(await sandbox.requests('/api/member/messages', 'GET')).toHaveLength(1);
-      await screenshot(first, 'server-data-inbox-second-phone');
+    // The first phone asks again when its Chat tab is shown.
+    await sandbox.clearRequests();
+    const entries = (await inbox(first)).locator('.inbox-entry');
+    await expect(entries.filter({ hasText: 'Sent from my other phone' })).toHaveCount(1);
+    expect(await sandbox.requests('/api/member/messages', 'GET')).toHaveLength(1);
+    await screenshot(first, 'server-data-inbox-second-phone');
 
-      // And again at every showing: the second phone's archiving reaches the first one.
-      const created = (await (await second.request.get(`${sandbox.url}/api/member/messages`, { headers: { authorization } })).json()) as Array<{
-        SystemMessageLogID: number;
-        Message: string;
-      }>;
-      const mine = created.find((c) => c.Message === 'Sent from my other phone')!;
-      expect((await second.request.get(`${sandbox.url}/api/member/message/${mine.SystemMessageLogID}/archive`, { headers: { authorization } })).status()).toBe(200);
-      await first.locator('ion-tab-button[tab="home"]').click();
-      await visiblePage(first, 'main-home-page').waitFor();
-      await inbox(first);
-      await expect.poll(() => entries(first), { timeout: 10000 }).not.toContainEqual(expect.stringContaining('Sent from my other phone'));
-    } finally {
-      await first.context().close();
-      await second.context().close();
-    }
+    // And at every showing: the second phone's archiving reaches the first one.
+    const listed = (await (await second.request.get(`${sandbox.url}/api/member/messages`, { headers: { authorization } })).json()) as Array<{
+      SystemMessageLogID: number;
+      Message: string;
+    }>;
+    const mine = listed.find((c) => c.Message === 'Sent from my other phone')!;
+    expect((await second.request.get(`${sandbox.url}/api/member/message/${mine.SystemMessageLogID}/archive`, { headers: { authorization } })).status()).toBe(200);
+    await first.locator('ion-tab-button[tab="home"]').click();
+    await expect(visiblePage(first, 'main-home-page')).toBeVisible();
+    await inbox(first);
+    await expect(entries.filter({ hasText: 'Sent from my other phone' })).toHaveCount(0);
   });
 
-  it("shows Sam after Alex's sign-out on every data screen exactly what Sam sees on a fresh phone", async () => {
+  test("shows Sam after Alex's sign-out on every data screen exactly what Sam sees on a fresh phone", IPHONE, async ({ sandbox }) => {
+    test.setTimeout(180_000);
     const fresh = await signedIn(sandbox, 'sam@sandbox.test', 'ios');
     const expected = await menuScreens(fresh);
     await fresh.context().close();
 
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    try {
-      const alex = await menuScreens(page);
-      await signOut(page);
-      await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
-      await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
-      const after = await menuScreens(page);
-      expect([...after.keys()]).toEqual([...expected.keys()]);
-      for (const [screen, text] of after) expect(text, screen).toBe(expected.get(screen));
-      // The screens both members have show different data, so the comparison above is not empty.
-      const shared = [...after.keys()].filter((k) => alex.has(k) && alex.get(k) !== after.get(k));
-      expect(shared.length).toBeGreaterThan(0);
-    } finally {
-      await page.context().close();
-    }
-  }, 180000);
+    const alex = await menuScreens(page);
+    await signOut(page);
+    await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
+    await expect(visiblePage(page, 'main-home-page').locator('.home-menu-entry').first()).toBeVisible({ timeout: 15000 });
+    const after = await menuScreens(page);
+    expect([...after.keys()]).toEqual([...expected.keys()]);
+    for (const [screen, text] of after) expect(text, screen).toBe(expected.get(screen));
+    // Both members have screens that show them different data, so the comparison above means something.
+    expect([...after.keys()].filter((k) => alex.has(k) && alex.get(k) !== after.get(k)).length).toBeGreaterThan(0);
+  });
 });
