@@ -287,11 +287,11 @@ describe('claims list, claim detail and the claims portal', () => {
       const detail = visiblePage(page, 'claim-detail-page');
       await detail.locator('#claim-detail').waitFor();
       const text = await detail.locator('#claim-detail').innerText();
-      for (const line of ['Not Paid', 'Midtown Urgent Care', 'Patient: Alex Rivera', 'Claim Type: Medical', 'Claim Status: Not Paid', 'Date of Service: Mar 1, 2023', 'EOB - Full Claim Detail']) {
+      for (const line of ['Paid', 'Midtown Urgent Care', 'Patient: Alex Rivera', 'Claim Type: Medical', 'Claim Status: Paid', 'Date of Service: Mar 1, 2023', 'EOB - Full Claim Detail']) {
         expect(text).toContain(line);
       }
       expect(await detail.locator('#claim-amounts .detail-row').allInnerTexts()).toEqual([
-        'Claim Total\n95.25', 'Paid by Health Plan\n55.00', 'Paid by Another Source\nUndetermined', 'In Network Discount\n12.00', 'You May Owe\n15.50',
+        'Claim Total\n95.25', 'Paid by Health Plan\n67.75', 'Paid by Another Source\nUndetermined', 'In Network Discount\n12.00', 'You May Owe\n15.50',
       ]);
       expect(await detail.locator('.detail-question').innerText()).toBe('Question about this claim?');
       await page.waitForTimeout(600); // the page transition

@@ -107,19 +107,19 @@ export default function RateExperience() {
             </div>
             <form id="rate-form" noValidate aria-label="Your feedback" onSubmit={submit}>
               <p>Please comment below if you&apos;d like to leave additional feedback.</p>
-            <TextArea
-              id="rate-comment"
-              className="form-textarea"
-              rows={4}
-              placeholder="Leave your feedback here"
-              aria-label="Your feedback"
-              name="comment"
-              value={comment}
-              onChange={setComment}
-            />
-            <PlainButton type="submit" expand="block" id="rate-submit" disabled={rating < 1 || sending}>
-              Submit Feedback
-            </PlainButton>
+              <TextArea
+                id="rate-comment"
+                className="form-textarea"
+                rows={4}
+                placeholder="Leave your feedback here"
+                aria-label="Your feedback"
+                name="comment"
+                value={comment}
+                onChange={setComment}
+              />
+              <PlainButton type="submit" expand="block" id="rate-submit" disabled={rating < 1 || sending}>
+                Submit Feedback
+              </PlainButton>
             </form>
           </div>
         ) : (
