@@ -41,8 +41,8 @@ describe('each visit of a screen counts, whatever brought the member there', () 
       await tab(page, 'home', 'main-home-page');
     }
     await expect.poll(async () => count(await pageViews(sandbox), 'Home')).toBe(4);
+    await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken', 'POST')).length).toBe(4);
     const tokens = await sandbox.requests('/api/auth/refreshtoken', 'POST');
-    expect(tokens).toHaveLength(4);
     expect(tokens.every((r) => typeof (r.body as { Token?: unknown }).Token === 'string')).toBe(true);
     const views = await pageViews(sandbox);
     expect(count(views, 'InsuranceCards')).toBe(1);
