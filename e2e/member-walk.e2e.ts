@@ -1,9 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { injectedDemoToken } from '../server/testing';
-import { DEMO_PASSWORD, backHome, expectDrawn, goTo, openFromHome, screenshot, signIn, signedIn, suiteSandbox, visiblePage, type Device } from './support';
+import {
+  test,
+  expect,
+  IPHONE,
+  PHONES,
+  DEMO_PASSWORD,
+  backHome,
+  expectDrawn,
+  goTo,
+  openFromHome,
+  screenshot,
+  signIn,
+  signedIn,
+  visiblePage,
+} from './support';
 
-const DEVICES: Device[] = ['ios', 'android'];
 
 /** What the simulated phone was handed to open (web pages, calls, mails), oldest first. */
 const openedOnPhone = (page: Page) =>
@@ -20,10 +32,10 @@ async function tab(page: Page, label: string, pageId: string): Promise<Locator> 
   return shown;
 }
 
-describe('walking the screens as members', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('walking the screens as members', () => {
+  test.use({ resetEachTest: true });
 
-  it.each(DEVICES)('hands the buttons of content cards to the phone and keeps the app where it is (%s)', async (device) => {
+  test('hands the buttons of content cards to the phone and keeps the app where it is', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', device);
     try {
       const covid = await openFromHome(page, 'COVID-19 Testing', 'other-benefits-page');
@@ -55,7 +67,7 @@ describe('walking the screens as members', () => {
     }
   });
 
-  it.each(DEVICES)('offers a member without chat no conversation to write (%s)', async (device) => {
+  test('offers a member without chat no conversation to write', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, 'sam@sandbox.test', device);
     try {
       const nurse = await openFromHome(page, 'Nurse Line', 'content-page');
@@ -75,7 +87,7 @@ describe('walking the screens as members', () => {
     }
   });
 
-  it.each(DEVICES)('shows the tab roots from the tab bar without a back arrow, and with one that leads back when a menu entry opened them (%s)', async (device) => {
+  test('shows the tab roots from the tab bar without a back arrow, and with one that leads back when a menu entry opened them', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', device);
     try {
       const search = await tab(page, 'Search', 'search-page');
@@ -109,7 +121,7 @@ describe('walking the screens as members', () => {
     }
   });
 
-  it('draws claims whose amounts add up to their total, with the status the plan paid', async () => {
+  test('draws claims whose amounts add up to their total, with the status the plan paid', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     try {
       const token = await injectedDemoToken(sandbox.app, 'alex');
@@ -143,7 +155,7 @@ describe('walking the screens as members', () => {
     }
   });
 
-  it.each(DEVICES)('keeps what was typed in a conversation for the app run and forgets it at sign-out (%s)', async (device) => {
+  test('keeps what was typed in a conversation for the app run and forgets it at sign-out', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', device);
     try {
       const inbox = await tab(page, 'Chat', 'messages-page');
@@ -189,7 +201,7 @@ describe('walking the screens as members', () => {
     }
   });
 
-  it.each(DEVICES)("tells the pharmacies' hours by the phone's date and marks the pharmacy of a tapped marker (%s)", async (device) => {
+  test("tells the pharmacies' hours by the phone's date and marks the pharmacy of a tapped marker", PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', device);
     try {
       // Thursday 24 December 2026, 13:30 on the phone, whatever the computer's clock says.
