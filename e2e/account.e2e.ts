@@ -166,7 +166,8 @@ describe('account screens', () => {
     const submit = page.locator('#invite-submit');
     expect(await submit.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
     await typeInto(screen, '#invite-email', 'robin.rivera@');
-    await screen.locator('ion-icon[aria-label="Not a valid e-mail address"]').waitFor();
+    await screen.getByRole('img', { name: 'Not a valid e-mail address' }).waitFor();
+    expect(await screen.locator('input#invite-email').getAttribute('aria-invalid')).toBe('true');
     expect(await submit.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
     await typeInto(screen, '#invite-email', 'robin.rivera@sandbox.test ');
     await expectAccessible(page, 'invite');
@@ -179,7 +180,7 @@ describe('account screens', () => {
     const sent = await sandbox.requests('/api/v2/people/invite_dependent');
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toEqual({ email: 'robin.rivera@sandbox.test' });
-    expect(await screen.locator('#invite-email input').inputValue()).toBe('');
+    expect(await screen.locator('input#invite-email').inputValue()).toBe('');
     const outbox = (await (await page.request.get(`${sandbox.url}/sandbox/outbox?to=robin.rivera@sandbox.test`)).json()) as { mails: Array<{ kind: string }> };
     expect(outbox.mails.map((m) => m.kind)).toEqual(['invitation']);
   });
@@ -226,6 +227,6 @@ describe('account screens', () => {
     await sandbox.faults({ method: 'POST', path: '/api/v2/people/invite_dependent', status: 500, times: 1 });
     await page.locator('#invite-submit').click();
     expect((await readAlert(page)).message).toBe('There was a problem sending the invite. Try again later.');
-    expect(await screen.locator('#invite-email input').inputValue()).toBe('robin.rivera@sandbox.test');
+    expect(await screen.locator('input#invite-email').inputValue()).toBe('robin.rivera@sandbox.test');
   });
 });
