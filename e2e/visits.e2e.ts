@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { backHome, openFromHome, screenshot, signedIn, suiteSandbox, visiblePage, type Sandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, IPHONE, ANDROID, settled, backHome, openFromHome, screenshot, signedIn, visiblePage, type Sandbox } from './support';
 
 /** The page views the app logged, in order. */
 const pageViews = async (sandbox: Sandbox) =>
@@ -11,9 +10,9 @@ const pageViews = async (sandbox: Sandbox) =>
 
 const count = <T>(list: T[], item: T) => list.filter((x) => x === item).length;
 
-async function tab(page: Page, name: string, pageId: string) {
-  await page.locator(`ion-tab-bar ion-tab-button[tab="${name}"]`).click();
-  await visiblePage(page, pageId).waitFor();
+async function tab(page: Page, label: string, pageId: string) {
+  await page.getByRole('tab', { name: label }).click();
+  await expect(visiblePage(page, pageId)).toBeVisible();
 }
 
 const simulator = (page: Page, call: string, arg?: unknown) =>
@@ -22,27 +21,25 @@ const simulator = (page: Page, call: string, arg?: unknown) =>
     [call, arg] as const,
   );
 
-describe('each visit of a screen counts, whatever brought the member there', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+test.describe('each visit of a screen counts, whatever brought the member there', () => {
+  test.use({ resetEachTest: true });
 
-  it('home entered again by a tab logs its page view and registers for push each time; the wallet by its tab logs its own', async () => {
+  test('home entered again by a tab logs its page view and registers for push each time; the wallet by its tab logs its own', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    pages.push(page);
     await expect.poll(async () => count(await pageViews(sandbox), 'Home')).toBe(1);
     await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken', 'POST')).length).toBe(1);
 
-    for (const [name, pageId] of [
-      ['messages', 'messages-page'],
-      ['search', 'search-page'],
-      ['cardwallet', 'insurance-cards-page'],
+    for (const [label, pageId] of [
+      ['Chat', 'messages-page'],
+      ['Search', 'search-page'],
+      ['Card Wallet', 'insurance-cards-page'],
     ]) {
-      await tab(page, name, pageId);
-      await tab(page, 'home', 'main-home-page');
+      await tab(page, label, pageId);
+      await tab(page, 'Home', 'main-home-page');
     }
     await expect.poll(async () => count(await pageViews(sandbox), 'Home')).toBe(4);
+    await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken', 'POST')).length).toBe(4);
     const tokens = await sandbox.requests('/api/auth/refreshtoken', 'POST');
-    expect(tokens).toHaveLength(4);
     expect(tokens.every((r) => typeof (r.body as { Token?: unknown }).Token === 'string')).toBe(true);
     const views = await pageViews(sandbox);
     expect(count(views, 'InsuranceCards')).toBe(1);
@@ -50,13 +47,12 @@ describe('each visit of a screen counts, whatever brought the member there', () 
     expect(count(views, 'Search')).toBe(1);
 
     // The wallet again, by its tab: a second page view.
-    await tab(page, 'cardwallet', 'insurance-cards-page');
+    await tab(page, 'Card Wallet', 'insurance-cards-page');
     await expect.poll(async () => count(await pageViews(sandbox), 'InsuranceCards')).toBe(2);
   });
 
-  it('Find a Doctor or Facility and Rate Your Experience open afresh at every visit', async () => {
+  test('Find a Doctor or Facility and Rate Your Experience open afresh at every visit', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test');
-    pages.push(page);
     for (let visit = 1; visit <= 2; visit += 1) {
       const doctor = await openFromHome(page, 'Find a Doctor or Facility', 'doctor-or-facility-page');
       await expect.poll(async () => count(await pageViews(sandbox), 'DoctorOrFacilityContent')).toBe(visit);
@@ -65,76 +61,75 @@ describe('each visit of a screen counts, whatever brought the member there', () 
     }
 
     const rate = await openFromHome(page, 'Rate Your Experience', 'rate-page');
+    const comment = rate.getByRole('textbox', { name: 'Your feedback' });
     await rate.getByRole('radio', { name: '4 stars' }).click();
-    await rate.locator('#rate-comment textarea, textarea#rate-comment').first().fill('Quick answers');
-    await expect.poll(() => rate.locator('#rating-value').textContent()).toBe('4.0');
+    await comment.fill('Quick answers');
+    await expect(rate.locator('#rating-value')).toHaveText('4.0');
     await backHome(page, rate);
     await openFromHome(page, 'Rate Your Experience', 'rate-page');
-    await expect.poll(() => rate.locator('#rating-value').textContent()).toBe('0.0');
-    expect(await rate.locator('#rate-comment textarea, textarea#rate-comment').first().inputValue()).toBe('');
-    expect(await rate.locator('#rate-submit').isDisabled()).toBe(true);
+    await expect(rate.locator('#rating-value')).toHaveText('0.0');
+    await expect(comment).toHaveValue('');
+    await expect(rate.getByRole('button', { name: 'Submit Feedback' })).toBeDisabled();
     await expect.poll(async () => count(await pageViews(sandbox), 'RateExperience')).toBe(2);
     await screenshot(page, 'visits-rate-second-visit');
   });
 
-  it('the claims list asks again after a failure, and Drug Cost starts with an empty search, at the next visit', async () => {
+  test('the claims list asks again after a failure, and Drug Cost starts with an empty search, at the next visit', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test');
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, times: 1 });
     const claims = await openFromHome(page, 'Claims Portal', 'claims-sso-page');
-    await claims.locator('#claims-problem').waitFor();
+    await expect(claims.getByText('There has been a problem.', { exact: false })).toBeVisible();
     await backHome(page, claims);
     await openFromHome(page, 'Claims Portal', 'claims-sso-page');
-    await claims.locator('.claim-item').first().waitFor();
-    expect(await claims.locator('#claims-problem').count()).toBe(0);
+    await expect(claims.locator('.claim-item').first()).toBeVisible();
+    await expect(claims.getByText('There has been a problem.', { exact: false })).toHaveCount(0);
     expect(await sandbox.requests('/api/v2/claims/medical', 'GET')).toHaveLength(2);
     await backHome(page, claims);
 
-    await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Pharmacy Center' }).click();
-    const center = visiblePage(page, 'rxcenter-page');
-    await center.locator('.rx-menu-entry', { hasText: 'Drug Cost' }).click();
+    const center = await openFromHome(page, 'Pharmacy Center', 'rxcenter-page');
     const drugCost = visiblePage(page, 'drugcost-page');
-    await drugCost.locator('#drug-search input').fill('Metformin');
-    await drugCost.locator('.drug-card').first().waitFor();
-    await drugCost.locator('.header-back').click();
-    await center.waitFor();
-    await center.locator('.rx-menu-entry', { hasText: 'Drug Cost' }).click();
-    await drugCost.waitFor();
-    expect(await drugCost.locator('#drug-search input').inputValue()).toBe('');
-    expect(await drugCost.locator('.drug-card').count()).toBe(0);
-    expect(await drugCost.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');
+    const search = drugCost.getByPlaceholder('Search by drug name');
+    await center.getByRole('button', { name: /Drug Cost/ }).click();
+    await search.fill('Metformin');
+    await expect(drugCost.locator('.drug-card').first()).toBeVisible();
+    await drugCost.getByRole('button', { name: 'Back' }).click();
+    await expect(center).toBeVisible();
+    await center.getByRole('button', { name: /Drug Cost/ }).click();
+    await expect(search).toHaveValue('');
+    await expect(drugCost.locator('.drug-card')).toHaveCount(0);
+    await expect(drugCost.locator('#drugcost-prompt')).toContainText('Let us help you fill your Rx.');
   });
 
-  it.each([
-    // Seconds of the phone's time away, at 20 times speed.
+  // Seconds of the phone's time away, on the page's clock.
+  for (const [seconds, staysSignedIn] of [
     [45, false],
     [20, true],
-  ])('a member signed in with the password alone, %i s in the background: still signed in %s', async (seconds, staysSignedIn) => {
-    const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
-    pages.push(page);
+  ] as const)
+  test(`a member signed in with the password alone, ${seconds} s in the background: still signed in ${staysSignedIn}`, ANDROID, async ({ sandbox }) => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'android', undefined, { clock: true });
     expect(await page.evaluate(() => localStorage.getItem('norvaneUseSignin'))).not.toBe('true');
-    await simulator(page, 'configure', { clockFactor: 20 });
     await simulator(page, 'background');
-    await page.waitForTimeout((seconds * 1000) / 20);
+    await page.clock.fastForward(seconds * 1000);
     await simulator(page, 'foreground');
     if (staysSignedIn) {
-      await page.waitForTimeout(500);
-      expect(new URL(page.url()).pathname).toBe('/main/home');
-      await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+      // A lock would start at the foreground: the sign-in screen would follow within a frame or two.
+      await settled(page);
+      await expect(page).toHaveURL(/\/main\/home$/);
+      await expect(visiblePage(page, 'main-home-page').getByText('Alex Rivera')).toBeVisible();
     } else {
-      await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
-      await visiblePage(page, 'login-page').waitFor();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(visiblePage(page, 'login-page')).toBeVisible();
       await screenshot(page, 'visits-password-only-locked');
       // The signed-in area is gone: its address leads back to the sign-in screen.
       await page.evaluate(() => {
         window.history.pushState({}, '', '/main/home');
         window.dispatchEvent(new PopStateEvent('popstate'));
       });
-      await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
+      await expect(page).toHaveURL(/\/login$/);
     }
   });
 
-  it("home's icons follow the module kinds, and entries from position 18 on have no frame", async () => {
+  test("home's icons follow the module kinds, and entries from position 18 on have no frame", async ({ sandbox }) => {
     // One more module after alex's nineteen: position 19, a kind with an icon of its own.
     const alex = sandbox.db.prepare("SELECT id FROM members WHERE email = 'alex@sandbox.test'").get() as { id: number };
     sandbox.db
@@ -144,9 +139,8 @@ describe('each visit of a screen counts, whatever brought the member there', () 
       )
       .run(alex.id);
     const page = await signedIn(sandbox, 'alex@sandbox.test');
-    pages.push(page);
     const home = visiblePage(page, 'main-home-page');
-    await home.locator('.home-menu-entry', { hasText: 'Rate Us Again' }).waitFor();
+    await expect(home.getByRole('button', { name: /Rate Us Again/ })).toBeVisible();
     const icons = await home.locator('.home-menu-entry').evaluateAll((entries) =>
       entries.map((entry) => {
         const icon = entry.querySelector('.module-icon') as HTMLElement;

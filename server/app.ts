@@ -59,6 +59,10 @@ declare module 'fastify' {
     /** The sandbox's database, for tests that check what a request stored. */
     sandboxDb: Database.Database;
   }
+  interface FastifyRequest {
+    /** The member `authenticate` found for this request. */
+    sandboxMember?: MemberRow;
+  }
 }
 
 function seedFingerprint(modules: SandboxModule[]): string {
@@ -129,6 +133,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     // Routes that need more (uploads) or much less (sign-in, the remote log) set their own.
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: true,
+    // Route schemas check bodies as sent: "4" is not the number 4, and nothing is dropped or filled in.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.decorate('sandboxDb', db);
   app.addHook('onClose', async () => db.close());
@@ -169,12 +175,17 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     db,
     mode: options.mode,
     requireMember(req: FastifyRequest, reply: FastifyReply): MemberRow | null {
+      if (req.sandboxMember) return req.sandboxMember;
       const member = memberByToken(db, bearerToken(req.headers.authorization));
       if (!member) {
         reply.code(401).send({ message: 'Authorization has been denied for this request.' });
         return null;
       }
       return member;
+    },
+    async authenticate(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+      const member = ctx.requireMember(req, reply);
+      if (member) req.sandboxMember = member;
     },
     onReset(listener: () => void): void {
       resetListeners.push(listener);

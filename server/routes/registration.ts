@@ -1,7 +1,10 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyReply, FastifyRequest, RawServerDefault, RouteGenericInterface } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { Type, type Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { SandboxModule } from '../module.js';
 import { bearerToken, createMember, hashPassword, memberByToken, signedOut, tokensWithdrawn } from '../auth.js';
 import { WRITE_LIMITS, accountKey, guardsFor, peerAddress, serialQueue, tokenMemberOf, tooManyAttempts, writeLimit } from '../guards.js';
@@ -124,46 +127,56 @@ function seed(db: Database.Database, members: Record<string, number>): void {
   doc.run('privacypolicy', PRIVACY_POLICY);
 }
 
-// ---- body checks -------------------------------------------------------------------------------
-
-type Body = Record<string, unknown>;
+// ---- bodies ------------------------------------------------------------------------------------
+// Their shape is checked by the route schemas (a bad one is a 400 with the schema's message); what
+// the app shows the member (an address's form, the password rule) is checked here with its words.
 
 class BadBody extends Error {}
 
-function objectBody(body: unknown): Body {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadBody('The request needs a JSON object body');
-  return body as Body;
-}
+/** A text with something in it besides white space. */
+const Filled = (maxLength: number) => Type.String({ maxLength, pattern: '\\S' });
 
-function text(body: Body, field: string, max = 200): string {
-  const value = body[field];
-  if (typeof value !== 'string' || value.trim() === '') throw new BadBody(`${field} is required`);
-  if (value.length > max) throw new BadBody(`${field} is too long`);
-  return value.trim();
-}
+const EmailField = Filled(254);
+const PasswordFields = { Password: Type.String({ minLength: 1, maxLength: 200 }), ConfirmPassword: Type.String({ maxLength: 200 }) };
+const IdentityFields = {
+  LastName: Filled(100),
+  Last4SSN: Type.String({ pattern: '^\\d{4}$' }),
+  DOBYear: Type.Integer({ minimum: 1900, maximum: 9999 }),
+  DOBMonth: Type.Integer({ minimum: 1, maximum: 12 }),
+  DOBDay: Type.Integer({ minimum: 1, maximum: 31 }),
+  WhiteLabelKey: Type.Optional(Type.Literal(1)),
+};
 
-function whole(body: Body, field: string, min: number, max: number): number {
-  const value = body[field];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new BadBody(`${field} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
+/** A request whose body passed its route's schema, typed by that schema. */
+type BodyOf<K extends keyof typeof Bodies> = FastifyRequest<RouteGenericInterface, RawServerDefault, IncomingMessage, { body: (typeof Bodies)[K] }, TypeBoxTypeProvider>;
+
+export const Bodies = {
+  register: Type.Object({ Email: EmailField, ...PasswordFields }),
+  identify: Type.Object(IdentityFields),
+  verify: Type.Object({ Email: EmailField, ...IdentityFields }),
+  codeRequest: Type.Object({ Email: EmailField }),
+  reset: Type.Object({ Email: EmailField, Code: Filled(20), ...PasswordFields }),
+  ticket: Type.Object({
+    Name: Filled(200),
+    EmailAddress: EmailField,
+    PhoneNumber: Filled(2000),
+    EmployerName: Type.Optional(Type.Union([Filled(200), Type.Null()])),
+  }),
+  invitations: Type.Array(Type.String({ maxLength: 254 }), { minItems: 1, maxItems: 10 }),
+};
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[A-Za-z]{2,}$/;
 
-function email(body: Body, field = 'Email'): string {
-  const value = text(body, field, 254);
-  if (!EMAIL.test(value)) throw new BadBody('Please enter a valid email address.');
-  return value;
+/** The address, trimmed; refused with the words the app shows when it is not one. */
+function email(value: string): string {
+  const address = value.trim();
+  if (!EMAIL.test(address)) throw new BadBody('Please enter a valid email address.');
+  return address;
 }
 
 /** The same rule the app states: 8 characters, an upper-case letter and a special character. */
-function newPassword(body: Body): string {
-  const password = body.Password;
-  const confirm = body.ConfirmPassword;
-  if (typeof password !== 'string' || typeof confirm !== 'string' || password === '') throw new BadBody('Password and ConfirmPassword are required');
-  if (password.length > 200) throw new BadBody('The password is too long');
+function newPassword(body: { Password: string; ConfirmPassword: string }): string {
+  const { Password: password, ConfirmPassword: confirm } = body;
   if (password !== confirm) throw new BadBody("The passwords don't match.");
   if (password.length < 8 || !/[A-Z]/.test(password) || !/[^A-Za-z0-9\s]/.test(password)) {
     throw new BadBody('Passwords must be at least 8 characters in length, contain 1 uppercase letter, and a special character.');
@@ -177,16 +190,9 @@ interface Identity {
   dateOfBirth: string;
 }
 
-function identity(body: Body): Identity {
-  const lastName = text(body, 'LastName', 100);
-  const last4Ssn = text(body, 'Last4SSN', 4);
-  if (!/^\d{4}$/.test(last4Ssn)) throw new BadBody('Last4SSN must be four digits');
-  const year = whole(body, 'DOBYear', 1900, 9999);
-  const month = whole(body, 'DOBMonth', 1, 12);
-  const day = whole(body, 'DOBDay', 1, 31);
-  if (body.WhiteLabelKey !== undefined && body.WhiteLabelKey !== 1) throw new BadBody('WhiteLabelKey must be 1');
+function identity(body: Static<typeof Bodies.identify>): Identity {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return { lastName, last4Ssn, dateOfBirth: `${year}-${pad(month)}-${pad(day)}` };
+  return { lastName: body.LastName.trim(), last4Ssn: body.Last4SSN, dateOfBirth: `${body.DOBYear}-${pad(body.DOBMonth)}-${pad(body.DOBDay)}` };
 }
 
 /** Compares two texts in constant time (so an SSN or code is not guessed digit by digit). */
@@ -228,11 +234,9 @@ function memberIdByEmail(db: Database.Database, address: string): number | null 
 
 // ---- routes ------------------------------------------------------------------------------------
 
-type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
-/** Runs a handler and answers a bad body with 400 and its message, never a 500. */
-function checked(handler: Handler): Handler {
-  return async (req, reply) => {
+/** Runs a handler and answers a refused body with 400 and its message, never a 500. */
+function checked<Req, Rep extends FastifyReply>(handler: (req: Req, reply: Rep) => Promise<unknown>) {
+  return async (req: Req, reply: Rep): Promise<unknown> => {
     try {
       return await handler(req, reply);
     } catch (error) {
@@ -247,8 +251,9 @@ const registration: SandboxModule = {
   order: 20,
   schema,
   seed,
-  async register(app, ctx) {
+  async register(scope, ctx) {
     const { db } = ctx;
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const limits = { bodyLimit: BODY_LIMIT };
     await app.register(fastifyRateLimit, { global: false });
     const guards = guardsFor(ctx);
@@ -258,9 +263,9 @@ const registration: SandboxModule = {
     const throttled = (reply: FastifyReply, wait: number) => tooManyAttempts(reply, wait);
 
     // Identity server: a new account. It can sign in at once; the plan learns who it is by the match.
-    app.post('/account/register', { ...limits, ...writeLimit(() => null, WRITE_LIMITS.registrationsPerAddress) }, checked(async (req, reply) => {
-      const body = objectBody(req.body);
-      const address = email(body);
+    app.post('/account/register', { ...limits, schema: { body: Bodies.register }, ...writeLimit(() => null, WRITE_LIMITS.registrationsPerAddress) }, checked(async (req: BodyOf<'register'>, reply: FastifyReply) => {
+      const body = req.body;
+      const address = email(body.Email);
       const password = newPassword(body);
       if (memberIdByEmail(db, address) !== null) {
         return reply.code(400).send({ message: 'An account with this email address already exists. Please sign in or reset your password.' });
@@ -278,10 +283,10 @@ const registration: SandboxModule = {
 
     // Member API: the identity match of a signed-in account. Empty body: matched; a text: that
     // person already has an account; 400: not found.
-    app.post('/api/auth/identify', limits, checked(async (req, reply) => {
+    app.post('/api/auth/identify', { ...limits, schema: { body: Bodies.identify }, preValidation: ctx.authenticate }, checked(async (req: BodyOf<'identify'>, reply: FastifyReply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
-      const who = identity(objectBody(req.body));
+      const who = identity(req.body);
       const { identity: limit } = guards;
       const person = personKey(who);
       const account = `member:${member.id}`;
@@ -334,9 +339,9 @@ const registration: SandboxModule = {
 
     // Member API, before sign-in: does this identity belong to the account of this e-mail? One
     // answer for an unknown address and a wrong identity, so nobody learns which addresses exist.
-    app.post('/api/application/identity', limits, checked(async (req, reply) => {
-      const body = objectBody(req.body);
-      const address = email(body);
+    app.post('/api/application/identity', { ...limits, schema: { body: Bodies.verify } }, checked(async (req: BodyOf<'verify'>, reply: FastifyReply) => {
+      const body = req.body;
+      const address = email(body.Email);
       const who = identity(body);
       const { identity: limit } = guards;
       const account = accountKey(address);
@@ -373,8 +378,8 @@ const registration: SandboxModule = {
     }));
 
     // Identity server: mails a reset code. Answers the same for any well-formed address.
-    app.post('/account/sendpasswordchangeemail', limits, checked(async (req, reply) => {
-      const address = email(objectBody(req.body));
+    app.post('/account/sendpasswordchangeemail', { ...limits, schema: { body: Bodies.codeRequest } }, checked(async (req: BodyOf<'codeRequest'>, reply: FastifyReply) => {
+      const address = email(req.body.Email);
       // Counted per account (known or not, so the answer tells nothing) and per address; a place
       // the account signed in from is the owner's and not held up by a stranger's requests.
       const { resetCode: limit } = guards;
@@ -405,10 +410,10 @@ const registration: SandboxModule = {
 
     // Identity server: a new password for a valid code. Wrong, used, expired and unknown all answer
     // alike; the fifth wrong try spends the code, so a sixth try fails even with the right code.
-    app.post('/account/resetpassword', limits, checked(async (req, reply) => {
-      const body = objectBody(req.body);
-      const address = email(body);
-      const code = text(body, 'Code', 20);
+    app.post('/account/resetpassword', { ...limits, schema: { body: Bodies.reset } }, checked(async (req: BodyOf<'reset'>, reply: FastifyReply) => {
+      const body = req.body;
+      const address = email(body.Email);
+      const code = body.Code.trim();
       const password = newPassword(body);
       const refused = () => reply.code(400).send({ message: 'The code is invalid or has expired. Please request a new code.' });
       // Wrong codes count against the account across every code it is sent (a new code does not
@@ -458,12 +463,13 @@ const registration: SandboxModule = {
 
     // Member API: a ticket for the support team. Needs no session (registration help); with one the
     // ticket names the member (the signed-in support form sends its issue text in PhoneNumber).
-    app.post('/api/support/createRegistrationTicket', { ...limits, ...writeLimit(memberOf, WRITE_LIMITS.ticketsPerSender) }, checked(async (req, reply) => {
-      const body = objectBody(req.body);
-      const name = text(body, 'Name', 200);
-      const address = email(body, 'EmailAddress');
-      const phone = text(body, 'PhoneNumber', 2000);
-      const employer = body.EmployerName === undefined || body.EmployerName === null ? null : text(body, 'EmployerName', 200);
+    const ticketRoute = { ...limits, schema: { body: Bodies.ticket }, ...writeLimit(memberOf, WRITE_LIMITS.ticketsPerSender) };
+    app.post('/api/support/createRegistrationTicket', ticketRoute, checked(async (req: BodyOf<'ticket'>, reply: FastifyReply) => {
+      const body = req.body;
+      const name = body.Name.trim();
+      const address = email(body.EmailAddress);
+      const phone = body.PhoneNumber.trim();
+      const employer = body.EmployerName?.trim() ?? null;
       const member = memberByToken(db, bearerToken(req.headers.authorization));
       const { lastInsertRowid } = db
         .prepare('INSERT INTO support_tickets (member_id, name, email, phone, employer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -482,14 +488,12 @@ const registration: SandboxModule = {
     }));
 
     // Member API: invitations to family members, one e-mail each.
-    app.post('/api/member/inviteDependents', limits, checked(async (req, reply) => {
+    app.post('/api/member/inviteDependents', { ...limits, schema: { body: Bodies.invitations }, preValidation: ctx.authenticate }, checked(async (req: BodyOf<'invitations'>, reply: FastifyReply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
       if (awaitingIdentity(db, member.id)) return reply.code(403).send({ message: 'Your account is not matched to a plan yet.' });
-      const list = req.body;
-      if (!Array.isArray(list) || list.length === 0 || list.length > 10) throw new BadBody('The body must be a list of 1 to 10 e-mail addresses');
-      const addresses = list.map((entry) => {
-        if (typeof entry !== 'string' || entry.length > 254 || !EMAIL.test(entry.trim())) throw new BadBody('Each entry must be an e-mail address');
+      const addresses = req.body.map((entry) => {
+        if (!EMAIL.test(entry.trim())) throw new BadBody('Each entry must be an e-mail address');
         return entry.trim();
       });
       const quota = guards.invitations;

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { makeStore } from '../store';
 import { signedOut } from '../core/session/authSlice';
 import { createConversationService, isChatAvailable, isSearchAvailable, TYPING_HIDDEN_TIMESTAMP, UploadError, type MessagingApi } from './ConversationService';
-import { DEFAULT_PROMPT, type Conversation, type MessageReply } from './messagingSlice';
+import { DEFAULT_PROMPT, draftKey, type Conversation, type MessageReply } from './messagingSlice';
 
 type Request = Parameters<MessagingApi['resourceApi']>[0];
 
@@ -73,6 +73,35 @@ describe('loading the inbox', () => {
     expect(state().newMessagesCount).toBe(4);
     expect(state().message?.prompt).toBe('kept');
     expect(state().showMessage).toBe(true);
+  });
+
+  it("asked again, takes the server's list but keeps what the hub brought meanwhile and what was read here", async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-23T12:00:00'), toFake: ['Date'] });
+    let answer!: (list: Conversation[]) => void;
+    const { service, dispatch, state } = setup({
+      'member/messages': () => new Promise((resolve) => (answer = (data) => resolve({ status: 200, data }))) as never,
+    });
+    dispatch(service.receiveMessage(conversation(1, { DateSent: '12/23/2026 11:00 AM' })));
+    dispatch(service.receiveMessage(conversation(2, { DateSent: '12/23/2026 11:30 AM', NewMessage: false })));
+    dispatch(service.receiveMessage(conversation(3, { NewMessage: true, NewMessages: 2 })));
+    const loading = dispatch(service.loadMessages());
+    // A Care Guide reply comes through the hub while the list is on its way.
+    dispatch(service.appendNewMessageToListView(reply(1001, 50, { Message: 'Just now', DateSent: '12/23/2026 11:59 AM', CareGuide: { FirstName: 'Maya' } })));
+    answer([
+      conversation(1, { DateSent: '12/23/2026 11:00 AM', Message: 'Older' }),
+      // Read here as it came, unread to the server; the next one was read on another phone.
+      conversation(2, { DateSent: '12/23/2026 11:30 AM', NewMessage: true, NewMessages: 1 }),
+      conversation(3, { NewMessage: false, NewMessages: 0 }),
+      // Started on another phone.
+      conversation(8),
+    ]);
+    await loading;
+    const byId = new Map(state().messages.map((c) => [c.SystemMessageID, c]));
+    expect([...byId.keys()].sort()).toEqual([1, 2, 3, 8]);
+    expect(byId.get(1)).toMatchObject({ Message: 'Just now', NewMessage: true, NewMessages: 1 });
+    expect(byId.get(2)).toMatchObject({ NewMessage: false, NewMessages: 0 });
+    expect(byId.get(3)).toMatchObject({ NewMessage: false });
+    expect(state().newMessagesArray).toEqual([{ SystemMessageLogID: 1001, Count: 1 }]);
   });
 
   it('an all-ended list gives an empty inbox and a zero counter; a failed or non-2xx load changes nothing', async () => {
@@ -187,8 +216,24 @@ describe('local operations', () => {
     const { service, dispatch, state } = setup();
     dispatch(service.receiveMessage(conversation(1)));
     dispatch(service.incrementNewMessageCounter({ SystemMessageLogID: 1001 }));
+    dispatch(service.saveDraft(draftKey(conversation(1)), 'Half a question'));
     dispatch(signedOut());
-    expect(state()).toMatchObject({ messages: [], message: null, newMessagesCount: 0, showMessage: false });
+    expect(state()).toMatchObject({ messages: [], message: null, newMessagesCount: 0, showMessage: false, drafts: {} });
+  });
+});
+
+describe('drafts', () => {
+  it('keeps one text per conversation, and per topic before a new conversation is sent', () => {
+    const { service, dispatch, state } = setup();
+    const newOnTopic = (topic: number) => ({ SystemMessageID: 0, SystemMessageTopicID: topic });
+    dispatch(service.saveDraft(draftKey(conversation(4)), 'About my claim'));
+    dispatch(service.saveDraft(draftKey(conversation(5)), 'About my card'));
+    dispatch(service.saveDraft(draftKey(newOnTopic(2)), 'A new question'));
+    expect(state().drafts).toEqual({ 'message-4': 'About my claim', 'message-5': 'About my card', 'new-2': 'A new question' });
+    expect(draftKey(newOnTopic(3))).not.toBe(draftKey(newOnTopic(2)));
+    // A sent or emptied text leaves no draft behind.
+    dispatch(service.saveDraft(draftKey(conversation(4)), ''));
+    expect(state().drafts).toEqual({ 'message-5': 'About my card', 'new-2': 'A new question' });
   });
 });
 
