@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build, type InlineConfig } from 'vite';
 import { SIMULATOR_MARKER } from './simulator/phone';
+import { GALLERY_MARKER } from '../ui/gallery/WidgetGallery';
 
 const ROOT = resolve(__dirname, '../..');
 const outRoot = mkdtempSync(join(tmpdir(), 'platform-bundle-'));
@@ -28,7 +29,7 @@ async function scriptsOf(name: string, config: InlineConfig): Promise<string> {
 }
 
 describe('bundles', () => {
-  it('the production build of the app holds no simulator code', async () => {
+  it('the production build of the app holds no simulator code and no widget gallery', async () => {
     // Control: with the sandbox switch on, the marker does reach the bundle, so its absence below means something.
     const sandbox = await scriptsOf('platform-sandbox', {
       configFile: false,
@@ -40,8 +41,12 @@ describe('bundles', () => {
     });
     expect(sandbox).toContain(SIMULATOR_MARKER);
 
+    // Control: the sandbox build of the whole app holds the gallery.
+    const sandboxApp = await scriptsOf('app-sandbox', { mode: 'sandbox' });
+    expect(sandboxApp).toContain(GALLERY_MARKER);
+
     const production = await scriptsOf('app-production', { mode: 'production' });
     expect(production).toContain('norvaneSession');
-    for (const trace of [SIMULATOR_MARKER, 'device-simulator-prompt', 'deviceSimulator.vault.']) expect(production).not.toContain(trace);
-  }, 120000);
+    for (const trace of [SIMULATOR_MARKER, 'device-simulator-prompt', 'deviceSimulator.vault.', GALLERY_MARKER, 'widget-gallery-page']) expect(production).not.toContain(trace);
+  }, 180000);
 });
