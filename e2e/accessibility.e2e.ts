@@ -117,12 +117,17 @@ describe('accessibility of every screen and state', () => {
     await page.waitForTimeout(300);
     expect(await size()).toBeCloseTo(before * 2, 0);
     expect(await overlaps(page, 'login-page')).toEqual([]);
+    // The sign-in button grows with its label, and the page scrolls its last line clear of the footer.
+    expect(await fitsBox(page, '#login-page .signin-button')).toBe(true);
+    expect(await scrolledClearOfFooter(page, 'login-page', '.login-help')).toBe(true);
     await screenshot(page, 'zoom-200-sign-in');
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
     await zoom();
     await page.waitForTimeout(300);
     expect(await overlaps(page, 'main-home-page')).toEqual([]);
+    // Titles wrap instead of ending in an ellipsis ("Chat with a Car…").
+    expect(await cutTexts(page, '#main-home-page .menu-title')).toEqual([]);
     await screenshot(page, 'zoom-200-home');
     await goTo(page, '/main/messages', 'messages-page');
     await visiblePage(page, 'messages-page').locator('.inbox-entry').first().waitFor({ timeout: 15000 });
@@ -198,6 +203,32 @@ describe('accessibility of every screen and state', () => {
  * Texts on the page that are cut off (their content is wider or taller than their box and
  * hidden) or that overlap another text: what a member at a large text size would miss.
  */
+/** Whether the element's content fits inside it, up and down and across. */
+function fitsBox(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).first().evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1);
+}
+
+/** The texts of these elements that are cut short (by an ellipsis or their box). */
+function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent ?? ''));
+}
+
+/** Scrolls the page's content to its end and tells whether `selector` then lies above the page's footer. */
+async function scrolledClearOfFooter(page: Page, pageId: string, selector: string): Promise<boolean> {
+  const content = page.locator(`#${pageId}:not(.ion-page-hidden) ion-content`);
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await page.waitForTimeout(100);
+  return page.evaluate(
+    ([id, sel]) => {
+      const root = document.querySelector(`#${id}:not(.ion-page-hidden)`)!;
+      const footer = root.querySelector('ion-footer')!.getBoundingClientRect();
+      const target = root.querySelector(sel)!.getBoundingClientRect();
+      return target.height > 0 && target.bottom <= footer.top + 1;
+    },
+    [pageId, selector] as const,
+  );
+}
+
 async function overlaps(page: Page, pageId: string): Promise<string[]> {
   return page.evaluate((id) => {
     if (!document.querySelector(`#${id}:not(.ion-page-hidden)`)) return [`no page ${id}`];

@@ -227,6 +227,11 @@ describe('care search', () => {
       await page.waitForURL(/\/main\/provider\/5013\/view\/502\/0\/false\/true\/null$/);
       const provider = visiblePage(page, 'provider-page');
       await provider.locator('#provider-body').waitFor();
+      // The header's rounded band joins the provider's open navy band: no strip of the page between them.
+      await provider.locator('#provider-band.open').waitFor();
+      expect(
+        await provider.evaluate((p) => ['.header-band', '#provider-band'].map((s) => getComputedStyle(p.querySelector(s)!).backgroundColor)).then(([a, b]) => a === b),
+      ).toBe(true);
       expect(await provider.locator('.provider-tile').count()).toBe(2);
       expect(await provider.locator('#tile-price').innerText()).toMatch(/^\$0\s+Estimate$/);
       await provider.locator('#tile-price').click();
