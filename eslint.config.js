@@ -19,7 +19,7 @@ const browserGlobals = Object.fromEntries(
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**', 'data/**', 'e2e/screenshots/**', '.sandbox-data/**'],
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**', 'data/**', 'e2e/screenshots/**', '.sandbox-data/**', '.cache/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -152,7 +152,8 @@ describe('accessibility of every screen and state', () => {
     await expect.poll(() => focusIn('ion-alert')).toBe(true);
     await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'hidden' });
-    await expect.poll(() => focusIn('.signin-button')).toBe(true);
+    // The refusal was about the password: the focus goes back to it, to type it again.
+    await expect.poll(() => focusIn('#login-password')).toBe(true);
 
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await page.locator('#tab-button-messages').click();

@@ -202,7 +202,7 @@ describe('account screens', () => {
     pages.push(page);
     await openScreen(page, '/main/support', 'support-page');
     const screen = visiblePage(page, 'support-page');
-    expect(await screen.locator('#support-email input').inputValue()).toBe('alex@sandbox.test');
+    expect(await screen.locator('input#support-email').inputValue()).toBe('alex@sandbox.test');
     await sandbox.clearRequests();
     await page.locator('#support-submit').click();
     await screen.locator('#support-issue-error').waitFor();

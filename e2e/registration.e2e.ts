@@ -21,7 +21,8 @@ const RILEY = { email: 'riley@example.test', lastName: "O'Brennan", dob: '1975-1
 const NEW_PASSWORD = 'Harbor#Light9';
 
 const field = (page: Page, pageId: string, id: string) => visiblePage(page, pageId).locator(`#${id} input, input#${id}`).first();
-const footerButton = (page: Page, pageId: string, label: string) => visiblePage(page, pageId).locator('ion-footer ion-button', { hasText: label });
+const footerButton = (page: Page, pageId: string, label: string) =>
+  visiblePage(page, pageId).locator('ion-footer').getByRole('button', { name: label, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 const progress = (page: Page) =>
   visiblePage(page, 'register-page').locator('ion-progress-bar').evaluate((el) => (el as HTMLElement & { value: number }).value);

@@ -26,8 +26,8 @@ interface CliConfig {
   android: { name: string };
 }
 
-// The CLI's entry refuses Node 20, but the modules behind `cap ls` run on it; using them here keeps
-// the test on exactly the CLI's plugin discovery without starting Node 22 from the registry.
+// The modules behind `cap ls`, loaded in-process: the test reads exactly the CLI's plugin discovery
+// without starting the CLI (and its version and usage-data checks) as a child.
 const cliRequire = createRequire(join(root, 'node_modules', '@capacitor', 'cli', 'package.json'));
 const cli = {
   config: cliRequire('./dist/config') as { loadConfig(): Promise<CliConfig> },

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { IonContent, IonFooter, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { useForm, useWatch, type FieldErrors } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useAppSelector } from '../store';
 import { useApi } from '../core/api/useApi';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -10,7 +12,9 @@ import { validatePassword, validatePasswordCon } from '../core/validators';
 import { PageHeader } from '../ui/PageHeader';
 import { PasswordField } from '../ui/PasswordField';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
-import { changeFailureMessage, firstFormProblem, oldPasswordValid } from './passwordRules';
+import { changeFailureMessage, oldPasswordValid, passwordChangeSchema, type PasswordChangeValues } from './passwordRules';
+import { PlainButton } from '../ui/PlainButton';
+import { useSubmitOnce, useTextField } from '../ui/formFields';
 import './account.css';
 
 interface AlertState {
@@ -29,7 +33,20 @@ export default function ChangePassword() {
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
   const member = useAppSelector((s) => s.auth.member);
-  const [form, setForm] = useState(EMPTY);
+  const form = useForm<PasswordChangeValues>({
+    defaultValues: EMPTY,
+    resolver: zodResolver(passwordChangeSchema),
+    reValidateMode: 'onSubmit',
+    // The alert takes the focus first; the refused field gets it when the alert closes.
+    shouldFocusError: false,
+  });
+  const [old, next, retyped] = useWatch({ control: form.control, name: ['old', 'next', 'retyped'] });
+  const fields = {
+    old: useTextField(form.control, 'old'),
+    next: useTextField(form.control, 'next'),
+    retyped: useTextField(form.control, 'retyped'),
+  };
+  const once = useSubmitOnce();
   const [submitted, setSubmitted] = useState(false);
   const [running, setRunning] = useState(false);
   // The last alert shown: a sign-in that fails after the change opens it again as it was.
@@ -39,28 +56,30 @@ export default function ChangePassword() {
   useEffect(() => setScreen('PasswordReset', 'PageView'), [setScreen]);
   // The fields hold passwords: they are emptied whenever the screen is left.
   useIonViewDidLeave(() => {
-    setForm(EMPTY);
+    form.reset(EMPTY);
     setSubmitted(false);
   });
 
-  const show = (alert: AlertState) => {
+  const show = (alert: AlertState, focusAfter?: () => void) => {
     lastAlert.current = alert;
-    void presentAlert({ header: alert.header, message: alert.message, buttons: alert.buttons });
+    void presentAlert({ header: alert.header, message: alert.message, buttons: alert.buttons, onDidDismiss: focusAfter });
   };
 
-  const change = async () => {
-    if (running) return;
-    logEvent('click', { description: 'Change Password', value: 'In-App' });
-    setSubmitted(true);
-    const problem = firstFormProblem(form.old, form.next, form.retyped);
-    if (problem) {
-      show({ header: 'Error', message: problem, buttons: [{ text: 'OK' }] });
-      return;
-    }
-    const password = form.next.trim();
+  // The first refusal, in the order of the checks, is the alert's message; its field has the focus
+  // once the alert is closed.
+  const refused = (errors: FieldErrors<PasswordChangeValues>) => {
+    const field = (['old', 'next', 'retyped'] as const).find((name) => errors[name]);
+    if (!field) return;
+    show({ header: 'Error', message: errors[field]?.message ?? '', buttons: [{ text: 'OK' }] }, () =>
+      requestAnimationFrame(() => form.setFocus(field)),
+    );
+  };
+
+  const change = async ({ old, next, retyped }: PasswordChangeValues) => {
+    const password = next.trim();
     setRunning(true);
     try {
-      await authServer({ method: 'post', url: 'account/changepassword', data: { OldPassword: form.old, Password: password, ConfirmPassword: form.retyped.trim() } }).then((answer) => {
+      await authServer({ method: 'post', url: 'account/changepassword', data: { OldPassword: old, Password: password, ConfirmPassword: retyped.trim() } }).then((answer) => {
         if (answer.status < 200 || answer.status > 299) throw answer;
       });
     } catch (rejection) {
@@ -80,40 +99,71 @@ export default function ChangePassword() {
   };
 
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/account', 'back'));
-  const set = (key: keyof typeof EMPTY) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  // Enter in a field and the footer's button both submit the form; each press logs its click, and
+  // one still on its way takes no second press.
+  const submit = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    if (running) return;
+    logEvent('click', { description: 'Change Password', value: 'In-App' });
+    setSubmitted(true);
+    once.run(form.handleSubmit(change, refused));
+  };
 
   return (
     <IonPage id="password-reset-page">
       <PageHeader title="Reset Password" onBack={goBack} />
       <IonContent className="account-screen">
-        <form
-          className="account-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void change();
-          }}
-        >
-          <div className="form-label" id="old-password-label">Old Password</div>
-          <PasswordField id="old-password" placeholder="Enter your existing password" value={form.old} onChange={set('old')} showError={submitted && !oldPasswordValid(form.old)} />
-          <div className="form-label">New Password</div>
-          <PasswordField id="new-password" placeholder="Please create a password" value={form.next} onChange={set('next')} showError={submitted && !validatePassword(form.next)} />
-          <div className="form-label">Retype New Password</div>
+        <form id="password-form" className="account-form" noValidate aria-label="Change Password" onSubmit={submit}>
+          {/* The account's name beside the new password, so a password manager saves the pair. */}
+          <input type="email" name="username" autoComplete="username" value={member?.EmailAddress ?? ''} readOnly hidden />
+          <label className="form-label" id="old-password-label" htmlFor="old-password">
+            Old Password
+          </label>
           <PasswordField
-            id="retyped-password"
-            placeholder="Please retype your password"
-            value={form.retyped}
-            onChange={set('retyped')}
-            showError={submitted && !validatePasswordCon(form.next.trim(), form.retyped.trim())}
+            {...fields.old}
+            id="old-password"
+            autoComplete="current-password"
+            enterKeyHint="next"
+            placeholder="Enter your existing password"
+            showError={submitted && !oldPasswordValid(old)}
+            errorLabel="Existing password missing"
           />
-          <p className="account-hint">At least 8 characters, with one upper-case letter and one special character.</p>
+          <label className="form-label" htmlFor="new-password">
+            New Password
+          </label>
+          <PasswordField
+            {...fields.next}
+            id="new-password"
+            autoComplete="new-password"
+            enterKeyHint="next"
+            placeholder="Please create a password"
+            showError={submitted && !validatePassword(next)}
+            errorLabel="The password does not meet the requirements"
+            describedBy="password-rule"
+          />
+          <label className="form-label" htmlFor="retyped-password">
+            Retype New Password
+          </label>
+          <PasswordField
+            {...fields.retyped}
+            id="retyped-password"
+            autoComplete="new-password"
+            enterKeyHint="go"
+            placeholder="Please retype your password"
+            showError={submitted && !validatePasswordCon(next.trim(), retyped.trim())}
+            errorLabel="The password fields do not match"
+          />
+          <p className="account-hint" id="password-rule">
+            At least 8 characters, with one upper-case letter and one special character.
+          </p>
         </form>
         <IonLoading isOpen={running} message="Loading..." />
       </IonContent>
       <IonFooter className="ion-no-border">
         <IonToolbar className="account-footer">
-          <IonButton expand="block" id="change-password" onClick={() => void change()} disabled={running}>
+          <PlainButton type="submit" form="password-form" expand="block" id="change-password" disabled={running}>
             Change Password
-          </IonButton>
+          </PlainButton>
         </IonToolbar>
       </IonFooter>
     </IonPage>

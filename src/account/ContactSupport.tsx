@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonToolbar, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { alertCircle } from '../ui/icons';
+import { IonButton, IonContent, IonFooter, IonPage, IonToolbar, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
 import { isNativePlatform, keyboard, storage } from '../platform';
 import type { ListenerHandle } from '../platform/common';
 import { useAppSelector } from '../store';
@@ -9,12 +10,31 @@ import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { validateEmail, validateFullName, validateIssue } from '../core/validators';
+import { formSchema } from '../core/validators/schema';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import './account.css';
-import { onTyped } from '../ui/onTyped';
+import { TextField } from '../ui/TextField';
+import { PlainButton } from '../ui/PlainButton';
+import { ErrorMark } from '../ui/ErrorMark';
+import { useSubmitOnce, useTextField } from '../ui/formFields';
 import { TextArea } from '../ui/TextArea';
+
+interface SupportValues {
+  name: string;
+  email: string;
+  issue: string;
+}
+
+const supportSchema = formSchema<SupportValues>(
+  ['name', 'email', 'issue'],
+  [
+    { field: 'name', passes: (v) => validateFullName(v.name), message: 'Enter your first and last name' },
+    { field: 'email', passes: (v) => validateEmail(v.email.trim()), message: 'Not a valid e-mail address' },
+    { field: 'issue', passes: (v) => validateIssue(v.issue), message: 'Describe your issue in a few words' },
+  ],
+);
 
 /** A support request to the support team; it travels as a registration ticket with the issue in `PhoneNumber`. */
 export default function ContactSupport() {
@@ -22,10 +42,19 @@ export default function ContactSupport() {
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
   const member = useAppSelector((s) => s.auth.member);
-  const [name, setName] = useState(member?.FullName ?? '');
-  const [email, setEmail] = useState(() => storage.getItem('norvaneUser') ?? '');
-  const [issue, setIssue] = useState('');
-  const [errors, setErrors] = useState({ name: false, email: false, issue: false });
+  const form = useForm<SupportValues>({
+    defaultValues: { name: member?.FullName ?? '', email: storage.getItem('norvaneUser') ?? '', issue: '' },
+    resolver: zodResolver(supportSchema),
+    // The marks say what the last press found; typing does not take them away.
+    reValidateMode: 'onSubmit',
+  });
+  const { errors } = form.formState;
+  const fields = {
+    name: useTextField(form.control, 'name'),
+    email: useTextField(form.control, 'email'),
+    issue: useTextField(form.control, 'issue'),
+  };
+  const once = useSubmitOnce();
   const [step, setStep] = useState<1 | 2>(1);
   const [sending, setSending] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -46,15 +75,10 @@ export default function ContactSupport() {
     for (const handle of handles.current) void Promise.resolve(handle.remove()).catch(() => undefined);
     handles.current = [];
     setStep(1);
-    setIssue('');
+    form.setValue('issue', '');
   });
 
-  const submit = async () => {
-    if (sending) return;
-    logEvent('click', { description: 'Support', value: email });
-    const checks = { name: !validateFullName(name), email: !validateEmail(email.trim()), issue: !validateIssue(issue) };
-    setErrors(checks);
-    if (checks.name || checks.email || checks.issue) return;
+  const send = async ({ name, email, issue }: SupportValues) => {
     setSending(true);
     try {
       await answerOf(
@@ -68,6 +92,14 @@ export default function ContactSupport() {
     }
   };
 
+  // Enter in a field and the footer's Submit both submit the form; each press logs its click.
+  const submit = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    if (sending) return;
+    logEvent('click', { description: 'Support', value: form.getValues('email') });
+    once.run(form.handleSubmit(send));
+  };
+
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
 
   return (
@@ -76,27 +108,55 @@ export default function ContactSupport() {
       <IonContent className="account-screen">
         {sending ? <LoadingIndicator /> : null}
         {step === 1 ? (
-          <form
-            className="account-form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void submit();
-            }}
-          >
-            <h2>Needing Support?</h2>
+          <form id="support-form" className="account-form" noValidate aria-labelledby="support-heading" onSubmit={submit}>
+            <h2 id="support-heading">Needing Support?</h2>
             <p>Please fill out the form below and a member of our support team will reach out to you.</p>
-            <div className="form-label">Full Name</div>
-            <IonInput id="support-name" className="form-input" placeholder="Your Full Name" aria-label="Full Name" autocomplete="name" clearInput value={name} onIonInput={onTyped(setName)}>
-              {errors.name ? <IonIcon slot="end" icon={alertCircle} color="danger" role="img" aria-label="Enter your first and last name" /> : null}
-            </IonInput>
-            <div className="form-label">Email</div>
-            <IonInput id="support-email" className="form-input" type="email" inputmode="email" autocomplete="email" placeholder="Email Address" aria-label="Email" clearInput value={email} onIonInput={onTyped(setEmail)}>
-              {errors.email ? <IonIcon slot="end" icon={alertCircle} color="danger" role="img" aria-label="Not a valid e-mail address" /> : null}
-            </IonInput>
-            <div className="form-label account-issue-label">
-              Describe Your Issue {errors.issue ? <IonIcon id="support-issue-error" icon={alertCircle} color="danger" role="img" aria-label="Describe your issue in a few words" /> : null}
-            </div>
-            <TextArea id="support-issue" className="form-textarea" rows={4} placeholder="Describe your issue here" aria-label="Describe Your Issue" value={issue} onChange={setIssue} />
+            <label className="form-label" htmlFor="support-name">
+              Full Name
+            </label>
+            <TextField
+              {...fields.name}
+              id="support-name"
+              className="form-input"
+              placeholder="Your Full Name"
+              aria-label="Full Name"
+              autoComplete="name"
+              autoCapitalize="words"
+              enterKeyHint="next"
+              clearInput
+              invalid={Boolean(errors.name)}
+              errorLabel={errors.name?.message}
+            />
+            <label className="form-label" htmlFor="support-email">
+              Email
+            </label>
+            <TextField
+              {...fields.email}
+              id="support-email"
+              className="form-input"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              enterKeyHint="next"
+              placeholder="Email Address"
+              aria-label="Email"
+              clearInput
+              invalid={Boolean(errors.email)}
+              errorLabel={errors.email?.message}
+            />
+            <label className="form-label account-issue-label" htmlFor="support-issue">
+              Describe Your Issue {errors.issue ? <ErrorMark id="support-issue-error" label={errors.issue.message ?? ''} /> : null}
+            </label>
+            <TextArea
+              {...fields.issue}
+              id="support-issue"
+              className="form-textarea"
+              rows={4}
+              placeholder="Describe your issue here"
+              aria-label="Describe Your Issue"
+              invalid={Boolean(errors.issue)}
+              describedBy="support-issue-error"
+            />
           </form>
         ) : (
           <div className="account-done" id="support-submitted">
@@ -117,9 +177,9 @@ export default function ContactSupport() {
       {step === 1 ? (
         <IonFooter className="ion-no-border">
           <IonToolbar className="account-footer">
-            <IonButton expand="block" id="support-submit" disabled={sending} onClick={() => void submit()}>
+            <PlainButton type="submit" form="support-form" expand="block" id="support-submit" disabled={sending}>
               Submit
-            </IonButton>
+            </PlainButton>
             {keyboardShown ? null : <div className="account-footer-spacer" />}
           </IonToolbar>
         </IonFooter>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { star, starOutline } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
@@ -26,12 +26,28 @@ export default function RateExperience() {
 
   useEffect(() => setScreen('RateExperience', 'PageView'), [setScreen]);
 
+  const stars = useRef<Array<HTMLButtonElement | null>>([]);
+
   const choose = (n: number) => {
     setRating(n);
     logEvent('click', { description: 'Set_Rating', value: n });
   };
 
-  const submit = () => {
+  // A radio group: the arrow keys move the choice (and the focus) to the next or previous star.
+  const starKeys = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const moves: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+    let target: number | null = null;
+    if (event.key in moves) target = (index + moves[event.key] + 5) % 5;
+    else if (event.key === 'Home') target = 0;
+    else if (event.key === 'End') target = 4;
+    if (target === null) return;
+    event.preventDefault();
+    choose(target + 1);
+    stars.current[target]?.focus();
+  };
+
+  const submit = (event?: { preventDefault(): void }) => {
+    event?.preventDefault();
     if (rating < 1 || sending) return;
     logEvent('click', { description: 'RateApp', value: 'Submit_Feedback' });
     setSending(true);
@@ -60,9 +76,15 @@ export default function RateExperience() {
               {litStars(rating).map((lit, i) => (
                 <button
                   key={i}
+                  ref={(element) => {
+                    stars.current[i] = element;
+                  }}
                   type="button"
                   role="radio"
                   aria-checked={rating === i + 1}
+                  // One stop in the tab order: the chosen star, or the first while none is.
+                  tabIndex={rating === i + 1 || (rating < 1 && i === 0) ? 0 : -1}
+                  onKeyDown={(event) => starKeys(event, i)}
                   aria-label={`${i + 1} star${i === 0 ? '' : 's'}`}
                   className={`account-star${lit ? ' lit' : ''}`}
                   onTouchEnd={(e) => {
@@ -76,19 +98,22 @@ export default function RateExperience() {
                 </button>
               ))}
             </div>
-            <p>Please comment below if you&apos;d like to leave additional feedback.</p>
+            <form id="rate-form" noValidate aria-label="Your feedback" onSubmit={submit}>
+              <p>Please comment below if you&apos;d like to leave additional feedback.</p>
             <TextArea
               id="rate-comment"
               className="form-textarea"
               rows={4}
               placeholder="Leave your feedback here"
               aria-label="Your feedback"
+              name="comment"
               value={comment}
               onChange={setComment}
             />
-            <PlainButton expand="block" id="rate-submit" disabled={rating < 1 || sending} onClick={submit}>
+            <PlainButton type="submit" expand="block" id="rate-submit" disabled={rating < 1 || sending}>
               Submit Feedback
             </PlainButton>
+            </form>
           </div>
         ) : (
           <div className="account-done" id="rate-received">

@@ -1,11 +1,14 @@
-import { loadBenefitsAhead, loadIncentivesAhead } from '../benefits';
+import { prefetchIncentives, prefetchPlans } from '../benefits';
 import type { MenuAhead } from '../home';
 
-const INCENTIVES = /^\/main\/account\/incentives\/(\d+)$/;
-
-/** What the home menu's tap sends ahead for screens of other features. */
-export const featureMenuAhead: MenuAhead = (target, resourceApi, session) => {
-  if (target === '/main/account/benefits') loadBenefitsAhead(resourceApi, session);
-  const incentives = INCENTIVES.exec(target);
-  if (incentives) loadIncentivesAhead(resourceApi, session, incentives[1]);
+/** The features' requests a home-menu entry's tap sends, by the entry's module kind. */
+const BY_KIND: Readonly<Record<number, MenuAhead>> = {
+  5: (_entry, dispatch) => prefetchPlans(dispatch),
+  6: ({ module }, dispatch) => {
+    const cammId = module.ClientApplicationModuleMappingID;
+    if (typeof cammId === 'number') prefetchIncentives(dispatch, String(cammId));
+  },
 };
+
+/** What the home menu's tap asks for ahead of the screens of other features. */
+export const featureMenuAhead: MenuAhead = (entry, dispatch) => BY_KIND[entry.module.ApplicationModuleID]?.(entry, dispatch);

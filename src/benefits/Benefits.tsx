@@ -1,7 +1,7 @@
-import { useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useApi } from '../core/api/useApi';
-import { AuthContext } from '../core/session/AuthContext';
+import { askForVisit, TAP_FRESH_S, useAskInCommit } from '../core/api/visits';
+import { useAppDispatch } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
@@ -9,9 +9,9 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';
 import { AccumulatorPanel } from './AccumulatorPanel';
 import { BenefitCard } from './BenefitCard';
-import { openingSegment, planSegments, plansOfSegment, sortPlans } from './plans';
+import { openingSegment, planSegments, plansOfSegment } from './plans';
 import type { BenefitPlan } from './types';
-import { requestPlans, takeBenefitsAhead } from './benefitsAhead';
+import { benefitsApi, usePlansQuery } from './api';
 import './benefits.css';
 import { SegmentControl } from '../ui/SegmentControl';
 
@@ -30,59 +30,32 @@ function AfterFirstPaint({ children }: { children: ReactNode }) {
 
 /** "My Health Benefits": the member's plans by type, a card per network, and their accumulators. */
 export default function Benefits() {
-  const { resourceApi } = useApi();
-  const session = useContext(AuthContext)?.state.session?.token ?? '';
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const dispatch = useAppDispatch();
+  const { currentData, isFetching, isError, error } = usePlansQuery(undefined, { refetchOnMountOrArgChange: TAP_FRESH_S });
+  useAskInCommit(benefitsApi.endpoints.plans, undefined, 'plans');
   const [selected, setSelected] = useState<string | null>(null);
+  useEffect(() => {
+    if (isError) debugLog('Loading benefits failed', error);
+  }, [isError, error]);
 
-  // Ionic keeps this page once shown; each visit opens it anew: page view, one request, cards collapsed.
+  // Ionic keeps this page once shown; each visit opens it anew: page view, the plans asked for
+  // (a visit from the home menu finds them asked for with the tap), every card collapsed.
   const [visit, setVisit] = useState(0);
-  const current = useRef(0);
-  // The first visit's request leaves as the page mounts; its view event then only logs the page view.
-  const sentAtMount = useRef(false);
-  useEffect(
-    () => () => {
-      current.current = -1; // answers that arrive after the page is gone are dropped
-    },
-    [],
-  );
-  // A visit from the home menu finds its request already sent with the tap.
-  const request = (mine: number) =>
-    (takeBenefitsAhead(session) ?? requestPlans(resourceApi)).then(
-      (answer) => {
-        if (current.current !== mine) return;
-        if (!Array.isArray(answer)) {
-          debugLog('Benefits answer is not a list', answer);
-          setLoad({ state: 'failed' });
-          return;
-        }
-        setLoad({ state: 'done', plans: sortPlans(answer) });
-      },
-      (error: unknown) => {
-        debugLog('Loading benefits failed', error);
-        if (current.current === mine) setLoad({ state: 'failed' });
-      },
-    );
-  useLayoutEffect(() => {
-    sentAtMount.current = true;
-    void request(current.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const entered = useRef(false);
   useIonViewWillEnter(() => {
     setScreen('MyBenefits', 'PageView');
-    if (sentAtMount.current) {
-      sentAtMount.current = false;
+    if (!entered.current) {
+      entered.current = true;
       return;
     }
-    const mine = (current.current += 1);
-    setVisit(mine);
-    setLoad({ state: 'loading' });
+    setVisit((v) => v + 1);
     setSelected(null);
-    void request(mine);
-  }, [setScreen, resourceApi, session]);
+    dispatch(askForVisit(benefitsApi.endpoints.plans, undefined));
+  }, [setScreen, dispatch]);
 
+  const load: Load = isFetching ? { state: 'loading' } : isError ? { state: 'failed' } : currentData ? { state: 'done', plans: currentData } : { state: 'loading' };
   const plans = load.state === 'done' ? load.plans : null;
   const segments = useMemo(() => (plans ? planSegments(plans) : []), [plans]);
   const segmentOptions = useMemo(() => segments.map((s) => ({ key: s.typeId, value: s.value, label: s.label })), [segments]);
@@ -100,10 +73,11 @@ export default function Benefits() {
   const toggleHighlights = () => logEvent('click', { description: 'MyBenefits', value: 'Show_More' });
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
 
-  // One card (with its accumulators) per network of each shown plan.
+  // One card (with its accumulators) per network of each shown plan, keyed by the plan's own id, so
+  // a card's open highlights stay with that card and not with its place on the screen.
   const groups = shown.flatMap((plan, p) =>
     (plan.Networks ?? []).map((network, n) => (
-      <div className="benefit-group" key={`${visit}-${p}-${n}`}>
+      <div className="benefit-group" key={`${visit}-${String(plan.ClientPlanID ?? `at${p}`)}-${n}`}>
         <BenefitCard plan={plan} network={network} onViewCard={viewCard} onToggleHighlights={toggleHighlights} />
         {plan.Accumulators && plan.Accumulators.length > 0 ? (
           <AccumulatorPanel accumulators={plan.Accumulators} disclosures={plan.AccumulatorDisclosures} />

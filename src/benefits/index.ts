@@ -3,5 +3,4 @@ export const loadBenefits = () => import('./Benefits');
 export const loadOtherBenefits = () => import('./incentives/OtherBenefits');
 export const loadInsuranceCards = () => import('./cards/InsuranceCards');
 export { useInsuranceCardsPrefetch } from './cards/useCardsFetch';
-export { loadIncentivesAhead } from './incentives/incentivesAhead';
-export { loadBenefitsAhead } from './benefitsAhead';
+export { prefetchIncentives, prefetchPlans } from './prefetch';

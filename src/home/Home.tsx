@@ -1,7 +1,7 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useStore } from 'react-redux';
-import { useAppSelector, type RootState } from '../store';
+import { useAppDispatch, useAppSelector, type RootState } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { navigate } from '../core/session/navigation';
@@ -13,10 +13,8 @@ import { CoBrandPopUp, type PopUpContent } from './CoBrandPopUp';
 import { menuEntries, type MenuEntry } from './menu';
 import { checkIfStaticContentIsCached } from './content/ContentService';
 import { useContentService } from './content/useContentService';
-import { loadDocumentsAhead } from './documents/documentsAhead';
+import { prefetchDocuments } from './prefetch';
 import { MenuAheadContext } from './menuAhead';
-import { useApi } from '../core/api/useApi';
-import { AuthContext } from '../core/session/AuthContext';
 import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { whenIdle } from '../core/idle';
 import { runPopUpDecision } from './popUpDecision';
@@ -28,6 +26,8 @@ const POP_UP_DELAY_MS = 1000;
 const FIRST_ENTRIES = 9;
 /** How long home waits at most for an idle moment before loading the plan's pages. */
 const PAGES_IDLE_TIMEOUT_MS = 2000;
+/** The module kind of the plan documents' entry. */
+const DOCUMENTS_KIND = 11;
 
 /** The content page a menu entry opens, or null. */
 function contentPageId(target: string): number | null {
@@ -79,8 +79,7 @@ export default function Home() {
   const decided = useRef(false);
   const store = useStore<RootState>();
   const content = useContentService();
-  const { resourceApi } = useApi();
-  const session = useContext(AuthContext)?.state.session?.token ?? '';
+  const dispatch = useAppDispatch();
   const ahead = useContext(MenuAheadContext);
   // Ionic reveals the page once every component in it has rendered, so it comes with only the
   // entries on screen; the others follow two frames after it is shown (the shell adds its tab bar
@@ -121,11 +120,11 @@ export default function Home() {
       // the tap rather than once the screen is up; the screen takes it over.
       const id = contentPageId(entry.target);
       if (id !== null && checkIfStaticContentIsCached(id, store.getState().staticContent.contentArray) < 0) content.loadAhead(id);
-      if (entry.target === '/main/documents') loadDocumentsAhead(resourceApi, session);
-      ahead(entry.target, resourceApi, session);
+      if (entry.module.ApplicationModuleID === DOCUMENTS_KIND) prefetchDocuments(dispatch);
+      ahead(entry, dispatch);
       navigate(entry.target, 'forward');
     },
-    [store, content, resourceApi, session, ahead],
+    [store, content, dispatch, ahead],
   );
 
   const modules = member?.Modules;

@@ -1,11 +1,12 @@
 import { createContext } from 'react';
-import type { ApiCall } from '../core/api/types';
+import type { AppDispatch } from '../store';
+import type { MenuEntry } from './menu';
 
 /**
- * Starts the request a screen of another feature will take over, for a menu entry's target (for
- * instance My Benefits' plans); does nothing for other targets. The shell fills it in with the
- * features' own, so home needs to know none of them.
+ * Asks the server-data API, with a menu entry's tap, for what the screen of another feature will
+ * show (for instance My Benefits' plans); does nothing for other entries. The shell fills it in
+ * with the features' own, by module kind, so home needs to know none of them.
  */
-export type MenuAhead = (target: string, resourceApi: ApiCall, session: string) => void;
+export type MenuAhead = (entry: MenuEntry, dispatch: AppDispatch) => void;
 
 export const MenuAheadContext = createContext<MenuAhead>(() => undefined);

@@ -106,6 +106,13 @@ export default function DrugCost() {
     else timer.current = setTimeout(() => report(next), REPORT_AFTER_MS);
   };
 
+  // The keyboard's search key searches at once, without the pause; the same text is not asked twice.
+  const searchNow = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    clearTimeout(timer.current);
+    report(typed.trim());
+  };
+
   const marked = useMemo(() => markedDrugId(results), [results]);
   const found = results.length > 0;
 
@@ -113,17 +120,20 @@ export default function DrugCost() {
     <IonPage id="drugcost-page">
       <PageHeader title="Drug Cost" onBack={back} />
       <IonContent>
-        <IonSearchbar
-          className="rx-searchbar"
-          id="drug-search"
-          placeholder="Search by drug name"
-          enterkeyhint="search"
-          showClearButton="always"
-          value={typed}
-          onIonInput={(e) => onInput(e.detail.value ?? '')}
-          onIonClear={() => onInput('')}
-          aria-label="Search by drug name"
-        />
+        <form role="search" aria-label="Drugs" onSubmit={searchNow}>
+          <IonSearchbar
+            className="rx-searchbar"
+            id="drug-search"
+            placeholder="Search by drug name"
+            enterkeyhint="search"
+            autocomplete="off"
+            showClearButton="always"
+            value={typed}
+            onIonInput={(e) => onInput(e.detail.value ?? '')}
+            onIonClear={() => onInput('')}
+            aria-label="Search by drug name"
+          />
+        </form>
         {loading ? (
           <div className="rx-fill">
             <LoadingIndicator fullScreen={false} />

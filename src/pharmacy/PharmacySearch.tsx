@@ -278,16 +278,29 @@ export default function PharmacySearch() {
       <PageHeader title="Pharmacy Search" onBack={back} />
       <IonContent scrollY={false} className="rx-search-content">
         <div className="rx-search-layout">
-          <IonSearchbar
-            className="rx-searchbar"
-            id="zip-search"
-            placeholder="Search by zip code"
-            inputmode="numeric"
-            showClearButton="always"
-            value={zip}
-            onIonInput={onTyped(setZip)}
-            aria-label="Search by zip code"
-          />
+          {/* The zip code is looked up once typing pauses; the keyboard's search key puts the keyboard away. */}
+          <form
+            role="search"
+            aria-label="Pharmacies by zip code"
+            onSubmit={(event) => {
+              event.preventDefault();
+              (document.activeElement as HTMLElement | null)?.blur();
+            }}
+          >
+            <IonSearchbar
+              className="rx-searchbar"
+              id="zip-search"
+              placeholder="Search by zip code"
+              inputmode="numeric"
+              enterkeyhint="search"
+              autocomplete="postal-code"
+              maxlength={5}
+              showClearButton="always"
+              value={zip}
+              onIonInput={onTyped(setZip)}
+              aria-label="Search by zip code"
+            />
+          </form>
           <div className="rx-map" ref={mapElement} id="pharmacy-map" role="region" aria-label="Map of pharmacies" />
           <div className="rx-results" id="pharmacy-results" data-count={loading ? undefined : (shown?.length ?? 0)}>
             {loading ? <LoadingIndicator fullScreen={false} /> : null}

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonButton, IonContent, IonFooter, IonInput, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonAlert, IonContent, IonFooter, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useForm, useWatch } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { isApiResponse } from '../core/api/types';
@@ -19,9 +21,12 @@ import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
-import { onTyped } from '../ui/onTyped';
+import { TextField } from '../ui/TextField';
+import { CodeField } from '../ui/CodeField';
+import { PlainButton } from '../ui/PlainButton';
+import { useSubmitOnce, useTextField } from '../ui/formFields';
+import { newPasswordSchema, recoveryIdentitySchema, type NewPasswordValues, type RecoveryValues } from './schemas';
 import { RoundBackButton } from '../ui/RoundBackButton';
-import { ErrorMark } from '../ui/ErrorMark';
 import { Spinner } from '../ui/Spinner';
 
 type Step = 1 | 2 | 3 | 4;
@@ -43,19 +48,36 @@ export default function ForgotPassword() {
   usePhoneKeyboard();
 
   const [step, setStep] = useState<Step>(1);
-  const [email, setEmail] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [dateOfBirth, setDateOfBirth] = useState('');
-  const [last4Ssn, setLast4Ssn] = useState('');
+  // The identity form holds the account's e-mail, which the new password's request sends too.
+  const identity = useForm<RecoveryValues>({
+    defaultValues: { email: '', lastName: '', dateOfBirth: '', last4Ssn: '' },
+    resolver: zodResolver(recoveryIdentitySchema),
+    reValidateMode: 'onSubmit',
+  });
+  const passwords = useForm<NewPasswordValues>({
+    defaultValues: { email: '', newPassword: '', retypedPassword: '' },
+    resolver: zodResolver(newPasswordSchema),
+    reValidateMode: 'onSubmit',
+  });
+  const [email, lastName, dateOfBirth, last4Ssn] = useWatch({ control: identity.control, name: ['email', 'lastName', 'dateOfBirth', 'last4Ssn'] });
+  const [newPassword, retypedPassword] = useWatch({ control: passwords.control, name: ['newPassword', 'retypedPassword'] });
+  const fields = {
+    email: useTextField(identity.control, 'email'),
+    lastName: useTextField(identity.control, 'lastName'),
+    dateOfBirth: useTextField(identity.control, 'dateOfBirth'),
+    last4Ssn: useTextField(identity.control, 'last4Ssn'),
+    newPassword: useTextField(passwords.control, 'newPassword'),
+    retypedPassword: useTextField(passwords.control, 'retypedPassword'),
+  };
+  const once = useSubmitOnce();
   const [code, setCode] = useState<CodeState>(emptyCode);
-  const [newPassword, setNewPassword] = useState('');
-  const [retypedPassword, setRetypedPassword] = useState('');
   const [askEmail, setAskEmail] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [fetching, setFetching] = useState(false);
   const [codePending, setCodePending] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   const boxRefs = useRef<Array<HTMLInputElement | null>>([]);
+  const submitRef = useRef<HTMLButtonElement>(null);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -72,12 +94,7 @@ export default function ForgotPassword() {
   // go. Not when the submitted flag changes, so a failed "Send Code" keeps what was typed.
   const prefill = (): string => {
     const user = localStore.get(LocalKeys.norvaneUser) ?? '';
-    if (user) {
-      setEmail(user);
-      setLastName('');
-      setDateOfBirth('');
-      setLast4Ssn('');
-    }
+    if (user) identity.reset({ email: user, lastName: '', dateOfBirth: '', last4Ssn: '' });
     return user;
   };
   useIonViewWillEnter(() => {
@@ -105,11 +122,7 @@ export default function ForgotPassword() {
     ssn: last4Ssn.length !== 4,
   };
 
-  const sendCode = async () => {
-    if (identityInvalid.lastName || identityInvalid.date || identityInvalid.ssn || emailInvalid) {
-      setSubmitted(true);
-      return;
-    }
+  const sendCode = async ({ email, lastName, dateOfBirth, last4Ssn }: RecoveryValues) => {
     setFetching(true);
     let failure: Notice | null = null;
     try {
@@ -151,12 +164,8 @@ export default function ForgotPassword() {
     if (code.boxes.join('').length === 6) goTo(3);
   };
 
-  const submitPassword = async () => {
+  const submitPassword = async ({ newPassword }: NewPasswordValues) => {
     const p = trimAll(newPassword);
-    if (!(validatePassword(p) && validatePasswordCon(p, trimAll(retypedPassword)))) {
-      setSubmitted(true);
-      return;
-    }
     if (!validateCode(code.storedCode)) return;
     setFetching(true);
     try {
@@ -173,8 +182,7 @@ export default function ForgotPassword() {
     if (!alive.current) return;
     setSubmitted(false);
     setCode(emptyCode());
-    setNewPassword('');
-    setRetypedPassword('');
+    passwords.reset({ email: '', newPassword: '', retypedPassword: '' });
     goTo(4);
   };
 
@@ -183,29 +191,40 @@ export default function ForgotPassword() {
     router.push('/login?logout=1', 'root', 'replace');
   };
 
-  const errorIcon = (show: boolean, label: string) =>
-    show ? <ErrorMark slot="end" label={label} /> : null;
+  // Enter in a field and the footer's button both submit the step's form; a submission still on
+  // its way takes no second press.
+  const submitStep = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    if (fetching || codePending) return;
+    if (step === 1) once.run(identity.handleSubmit(sendCode, () => setSubmitted(true)));
+    else if (step === 2) {
+      if (code.resetEnabled) reset();
+    } else if (step === 3) {
+      // The new password's form sends the e-mail the identity form holds (or the one asked for here).
+      once.run(passwords.handleSubmit(submitPassword, () => setSubmitted(true)));
+    } else toSignIn();
+  };
+
   // The account's e-mail is asked on the first step, or again with the new password when it was not given.
   const emailField = (id: string, label: string) => (
     <>
       <label className="form-label" htmlFor={id}>
         {label}
       </label>
-      <IonInput
+      <TextField
+        {...fields.email}
         id={id}
         className="form-input"
         type="email"
-        inputmode="email"
-        autocapitalize="off"
-        autocorrect={false}
+        inputMode="email"
+        autoComplete="username"
+        enterKeyHint="next"
         placeholder="Enter your Email Address"
         aria-label={label}
         clearInput
-        value={email}
-        onIonInput={onTyped(setEmail)}
-      >
-        {errorIcon(submitted && emailInvalid, 'Invalid email')}
-      </IonInput>
+        invalid={submitted && emailInvalid}
+        errorLabel="Invalid email"
+      />
     </>
   );
   const passwordError = submitted ? passwordMessage(newPassword, retypedPassword, 'above') : null;
@@ -217,7 +236,7 @@ export default function ForgotPassword() {
           <RoundBackButton onClick={back} />
 
           {step === 1 ? (
-            <section aria-labelledby="forgot-heading">
+            <form id="forgot-form" noValidate aria-labelledby="forgot-heading" onSubmit={submitStep}>
               <h1 id="forgot-heading" className="form-heading">
                 Forgot Password?
               </h1>
@@ -242,118 +261,117 @@ export default function ForgotPassword() {
               <label className="form-label" htmlFor="forgot-last-name">
                 Last Name
               </label>
-              <IonInput
+              <TextField
+                {...fields.lastName}
                 id="forgot-last-name"
                 className="form-input"
                 placeholder="Enter your Last Name"
                 aria-label="Last Name"
-                autocorrect={false}
+                autoComplete="family-name"
+                autoCapitalize="words"
+                enterKeyHint="next"
                 clearInput
-                value={lastName}
-                onIonInput={onTyped(setLastName)}
-              >
-                {errorIcon(submitted && identityInvalid.lastName, 'Last name missing')}
-              </IonInput>
+                invalid={submitted && identityInvalid.lastName}
+                errorLabel="Last name missing"
+              />
               <label className="form-label" htmlFor="forgot-dob">
                 Date of Birth
               </label>
               <DateOfBirthField
+                {...fields.dateOfBirth}
                 id="forgot-dob"
                 label="Date of Birth"
                 placeholder="Enter your Date of Birth"
-                value={dateOfBirth}
-                onChange={setDateOfBirth}
                 showError={submitted && identityInvalid.date}
               />
               <label className="form-label" htmlFor="forgot-ssn">
                 Last 4 digits of your Social Security Number
               </label>
-              <IonInput
+              <TextField
+                {...fields.last4Ssn}
                 id="forgot-ssn"
                 className="form-input"
-                type="number"
-                inputmode="numeric"
-                autocomplete="off"
+                inputMode="numeric"
+                maxLength={4}
+                // Nothing to offer: no browser keeps a social security number for the member.
+                autoComplete="off"
+                enterKeyHint="go"
                 placeholder="Last 4 digits of SSN"
                 aria-label="Last 4 digits of your Social Security Number"
                 clearInput
-                value={last4Ssn}
-                onIonInput={onTyped(setLast4Ssn)}
-              >
-                {errorIcon(submitted && identityInvalid.ssn, 'Enter four digits')}
-              </IonInput>
+                invalid={submitted && identityInvalid.ssn}
+                errorLabel="Enter four digits"
+              />
               <div className="help-row">
                 <NeedHelpLink from="ForgotPassword" />
               </div>
-            </section>
+            </form>
           ) : null}
 
           {step === 2 ? (
-            <section aria-labelledby="forgot-heading">
+            <form id="forgot-form" noValidate aria-labelledby="forgot-heading" onSubmit={submitStep}>
               <h1 id="forgot-heading" className="form-heading">
                 Enter Code
               </h1>
               <p className="form-text">Please enter the 6 digit code you received.</p>
-              <div className="code-boxes" role="group" aria-label="Reset code">
-                {code.boxes.map((box, index) => (
-                  <input
-                    key={index}
-                    ref={(el) => {
-                      boxRefs.current[index] = el;
-                    }}
-                    className="code-box"
-                    type="text"
-                    inputMode="numeric"
-                    autoComplete={index === 0 ? 'one-time-code' : 'off'}
-                    aria-label={`Code digit ${index + 1}`}
-                    value={box}
-                    onChange={(e) => applyCode(changeBox(code, index, e.target.value))}
-                    onPaste={(e) => {
-                      e.preventDefault();
-                      applyCode(pasteCode(code, e.clipboardData.getData('text')));
-                    }}
-                  />
-                ))}
-              </div>
-            </section>
+              <CodeField
+                id="forgot-code"
+                label="Reset code"
+                boxes={code.boxes}
+                onBoxChange={(index, typed) => applyCode(changeBox(code, index, typed))}
+                onPaste={(text) => applyCode(pasteCode(code, text))}
+                boxRef={(index, element) => {
+                  boxRefs.current[index] = element;
+                }}
+              />
+            </form>
           ) : null}
 
           {step === 3 ? (
-            <section aria-labelledby="forgot-heading">
+            <form id="forgot-form" noValidate aria-labelledby="forgot-heading" onSubmit={submitStep}>
               <h1 id="forgot-heading" className="form-heading">
                 New Password
               </h1>
-              <p className="form-text">{PASSWORD_RULE}</p>
+              <p className="form-text" id="forgot-password-rule">
+                {PASSWORD_RULE}
+              </p>
               {askEmail ? emailField('forgot-email-again', 'Provide the Email Address for your Account') : null}
               <label className="form-label" htmlFor="forgot-new-password">
                 New Password
               </label>
+              {/* The account's name beside the new password, so a password manager saves the pair. */}
+              {askEmail ? null : <input type="email" name="username" autoComplete="username" value={email} readOnly hidden />}
               <PasswordField
+                {...fields.newPassword}
                 id="forgot-new-password"
+                autoComplete="new-password"
+                enterKeyHint="next"
                 placeholder="Enter your  password"
                 showError={submitted && !validatePassword(trimAll(newPassword))}
-                value={newPassword}
-                onChange={setNewPassword}
+                describedBy={passwordError ? 'forgot-password-message' : 'forgot-password-rule'}
               />
               <label className="form-label" htmlFor="forgot-retype-password">
                 Retype password
               </label>
               <PasswordField
+                {...fields.retypedPassword}
                 id="forgot-retype-password"
+                autoComplete="new-password"
+                enterKeyHint="go"
                 placeholder="Retype your new password"
                 showError={submitted && !validatePasswordCon(newPassword, retypedPassword)}
-                value={retypedPassword}
-                onChange={setRetypedPassword}
+                errorLabel="Passwords differ"
+                describedBy={passwordError ? 'forgot-password-message' : undefined}
               />
               {passwordError ? (
-                <p className="form-error" role="alert">
+                <p className="form-error" role="alert" id="forgot-password-message">
                   {passwordError}
                 </p>
               ) : null}
               <div className="help-row">
                 <NeedHelpLink from="PasswordReset" label="Need help?" />
               </div>
-            </section>
+            </form>
           ) : null}
 
           {step === 4 ? (
@@ -369,26 +387,26 @@ export default function ForgotPassword() {
 
       <IonFooter className="form-footer ion-no-border">
         {step === 1 ? (
-          <IonButton expand="block" className="form-button" disabled={fetching || codePending} onClick={() => void sendCode()}>
+          <PlainButton ref={submitRef} type="submit" form="forgot-form" expand="block" className="form-button" disabled={fetching || codePending}>
             {fetching || codePending ? <Spinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Send Code
-          </IonButton>
+          </PlainButton>
         ) : null}
         {step === 2 ? (
-          <IonButton expand="block" className="form-button" disabled={!code.resetEnabled} onClick={reset}>
+          <PlainButton ref={submitRef} type="submit" form="forgot-form" expand="block" className="form-button" disabled={!code.resetEnabled}>
             Reset
-          </IonButton>
+          </PlainButton>
         ) : null}
         {step === 3 ? (
-          <IonButton expand="block" className="form-button" disabled={fetching} onClick={() => void submitPassword()}>
+          <PlainButton ref={submitRef} type="submit" form="forgot-form" expand="block" className="form-button" disabled={fetching}>
             {fetching ? <Spinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Submit
-          </IonButton>
+          </PlainButton>
         ) : null}
         {step === 4 ? (
-          <IonButton expand="block" className="form-button" onClick={toSignIn}>
+          <PlainButton expand="block" className="form-button" onClick={toSignIn}>
             Login
-          </IonButton>
+          </PlainButton>
         ) : null}
       </IonFooter>
 
@@ -397,7 +415,11 @@ export default function ForgotPassword() {
         header={notice?.header}
         message={notice?.message}
         buttons={['OK']}
-        onDidDismiss={() => setNotice(null)}
+        onDidDismiss={() => {
+          setNotice(null);
+          // The refusal was the server's: the focus goes back to the button to try again.
+          requestAnimationFrame(() => submitRef.current?.focus());
+        }}
       />
       <BusyLayer show={fetching} />
     </IonPage>

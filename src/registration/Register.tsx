@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { IonAlert, IonContent, IonFooter, IonInput, IonPage, useIonRouter } from '@ionic/react';
+import { IonAlert, IonContent, IonFooter, IonPage, useIonRouter } from '@ionic/react';
+import { useForm, useWatch } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -10,10 +12,9 @@ import { localStore } from '../core/session/localStore';
 import { LocalKeys } from '../core/session/localKeys';
 import { trimAll } from '../core/session/formEncoding';
 import { UnlockMode } from '../core/vault/config';
-import { validateDate, validateEmail, validateEmailCon, validatePassword, validatePasswordCon } from '../core/validators';
+import { validateDate, validateEmail, validateEmailCon, validatePassword } from '../core/validators';
 import { useAppInfo } from '../cobrand/useAppInfo';
 import { useConversationService } from '../messaging';
-import { LinkButton } from '../ui/LinkButton';
 import { PasswordField } from '../ui/PasswordField';
 import { DateOfBirthField } from './DateOfBirthField';
 import { LegalSheet } from './LegalSheet';
@@ -22,9 +23,11 @@ import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { IonProgressBar } from '../ui/ionic';
-import { onTyped } from '../ui/onTyped';
+import { TextField } from '../ui/TextField';
+import { PlainButton } from '../ui/PlainButton';
+import { useSubmitOnce, useTextField } from '../ui/formFields';
+import { emailPageSchema, identitySchema, passwordPageSchema, type AccountValues, type IdentityValues } from './schemas';
 import { RoundBackButton } from '../ui/RoundBackButton';
-import { ErrorMark } from '../ui/ErrorMark';
 import { Spinner } from '../ui/Spinner';
 
 export interface RegisterProps {
@@ -42,19 +45,38 @@ export default function Register({ startNewMember }: RegisterProps) {
   const router = useIonRouter();
   const { authServer, resourceApi } = useApi();
   const { loginUser, identify, session } = useAuthentication();
-  const { setScreen } = useAnalytics();
+  const { setScreen, logEvent } = useAnalytics();
   const { getWLContent } = useAppInfo();
   const conversations = useConversationService();
   const keyboardUp = usePhoneKeyboard();
 
   const [step, setStep] = useState(() => stepFromRoute(id));
-  const [email, setEmail] = useState('');
-  const [retypedEmail, setRetypedEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [retypedPassword, setRetypedPassword] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [dateOfBirth, setDateOfBirth] = useState('');
-  const [last4Ssn, setLast4Ssn] = useState('');
+  // One form holds the account entries of both account pages; the password page checks the e-mail
+  // pair again. Each page's Next checks its own schema.
+  const account = useForm<AccountValues, { step: number }>({
+    defaultValues: { email: '', retypedEmail: '', password: '', retypedPassword: '' },
+    context: { step },
+    resolver: (values, context, options) => zodResolver(context?.step === 0 ? emailPageSchema : passwordPageSchema)(values, context, options),
+    // The marks follow the screen's own rules below; the form decides validity and focus.
+    reValidateMode: 'onSubmit',
+  });
+  const identity = useForm<IdentityValues>({
+    defaultValues: { lastName: '', dateOfBirth: '', last4Ssn: '' },
+    resolver: zodResolver(identitySchema),
+    reValidateMode: 'onSubmit',
+  });
+  const [email, retypedEmail, password, retypedPassword] = useWatch({ control: account.control, name: ['email', 'retypedEmail', 'password', 'retypedPassword'] });
+  const [lastName, dateOfBirth, last4Ssn] = useWatch({ control: identity.control, name: ['lastName', 'dateOfBirth', 'last4Ssn'] });
+  const fields = {
+    email: useTextField(account.control, 'email'),
+    retypedEmail: useTextField(account.control, 'retypedEmail'),
+    password: useTextField(account.control, 'password'),
+    retypedPassword: useTextField(account.control, 'retypedPassword'),
+    lastName: useTextField(identity.control, 'lastName'),
+    dateOfBirth: useTextField(identity.control, 'dateOfBirth'),
+    last4Ssn: useTextField(identity.control, 'last4Ssn'),
+  };
+  const once = useSubmitOnce();
   const [fetching, setFetching] = useState(false);
   const [emailSubmitted, setEmailSubmitted] = useState(false);
   const [passwordSubmitted, setPasswordSubmitted] = useState(false);
@@ -111,19 +133,10 @@ export default function Register({ startNewMember }: RegisterProps) {
     else setStep(step - 1);
   };
 
-  const emailPairValid = () => validateEmail(trimAll(email)) && validateEmailCon(trimAll(email), trimAll(retypedEmail));
+  const nextOnEmail = () => setStep(1);
 
-  const nextOnEmail = () => {
-    if (emailPairValid()) setStep(1);
-    else setEmailSubmitted(true);
-  };
-
-  const nextOnPassword = async () => {
+  const nextOnPassword = async ({ email, password, retypedPassword }: AccountValues) => {
     const p = trimAll(password);
-    if (!(emailPairValid() && validatePassword(p) && validatePasswordCon(p, trimAll(retypedPassword)))) {
-      setPasswordSubmitted(true);
-      return;
-    }
     setFetching(true);
     try {
       await answerOf(
@@ -147,17 +160,11 @@ export default function Register({ startNewMember }: RegisterProps) {
     }
   };
 
-  const identityValid = () => trimAll(lastName) !== '' && validateDate(dateOfBirth) && last4Ssn.length === 4;
-
-  const nextOnIdentity = async () => {
-    if (!identityValid()) {
-      setIdentitySubmitted(true);
-      return;
-    }
+  const nextOnIdentity = async (entries: IdentityValues) => {
     setFetching(true);
     let data: unknown;
     try {
-      data = await answerOf(identify<unknown>(identifyBody({ lastName, dateOfBirth, last4Ssn })));
+      data = await answerOf(identify<unknown>(identifyBody(entries)));
     } catch (rejection: unknown) {
       debugLog('Identity not matched', rejection);
       setFetching(false);
@@ -175,6 +182,33 @@ export default function Register({ startNewMember }: RegisterProps) {
     setFetching(false);
     router.push('/success', 'root', 'replace');
     startNewMember?.();
+  };
+
+  // Enter in a field and the footer's Next both submit the page's form; each press logs its click,
+  // valid or not, and one still on its way takes no second press.
+  const submitAccount = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    if (fetching) return;
+    const onEmailPage = step === 0;
+    logEvent('click', { description: 'Registration', value: onEmailPage ? email : 'NewUser_Password' });
+    once.run(
+      account.handleSubmit(
+        (values) => (onEmailPage ? nextOnEmail() : nextOnPassword(values)),
+        () => (onEmailPage ? setEmailSubmitted(true) : setPasswordSubmitted(true)),
+      ),
+    );
+  };
+  const submitIdentity = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    if (fetching) return;
+    logEvent('click', { description: 'Identity', value: lastName });
+    once.run(identity.handleSubmit(nextOnIdentity, () => setIdentitySubmitted(true)));
+  };
+
+  // Editing on the e-mail page takes its marks away until the next Next.
+  const typedOnEmailPage = (change: (value: string) => void) => (value: string) => {
+    change(value);
+    setEmailSubmitted(false);
   };
 
   const emailError = emailSubmitted ? emailMessage(email, retypedEmail) : null;
@@ -203,107 +237,109 @@ export default function Register({ startNewMember }: RegisterProps) {
           <RoundBackButton onClick={back} />
           <IonProgressBar className="wizard-progress" value={progressOf(step)} aria-label={`Step ${Math.min(step, 2) + 1} of 3`} />
 
-          {step === 0 ? (
-            <section aria-labelledby="register-heading">
-              <h1 id="register-heading" className="form-heading">
-                Let&apos;s get your account
-                <br />
-                created!
-              </h1>
-              <label className="form-label" htmlFor="register-email">
-                Email
-              </label>
-              <IonInput
-                id="register-email"
-                className="form-input"
-                type="email"
-                inputmode="email"
-                autocapitalize="off"
-                autocorrect={false}
-                placeholder="What is your email address?"
-                aria-label="Email"
-                clearInput
-                value={email}
-                onIonInput={onTyped((text) => {
-                  setEmail(text);
-                  setEmailSubmitted(false);
-                })}
-              >
-                {emailSubmitted && !validateEmail(trimAll(email)) ? (
-                  <ErrorMark slot="end" label="Invalid email" />
-                ) : null}
-              </IonInput>
-              <label className="form-label" htmlFor="register-email-again">
-                Retype email
-              </label>
-              <IonInput
-                id="register-email-again"
-                className="form-input"
-                type="email"
-                inputmode="email"
-                autocapitalize="off"
-                autocorrect={false}
-                placeholder="Please retype your email address."
-                aria-label="Retype email"
-                clearInput
-                value={retypedEmail}
-                onIonInput={onTyped((text) => {
-                  setRetypedEmail(text);
-                  setEmailSubmitted(false);
-                })}
-              >
-                {emailSubmitted && !validateEmailCon(trimAll(email), trimAll(retypedEmail)) ? (
-                  <ErrorMark slot="end" label="Emails differ" />
-                ) : null}
-              </IonInput>
-              {emailError ? (
-                <p className="form-error" role="alert">
-                  {emailError}
-                </p>
-              ) : null}
-            </section>
-          ) : null}
-
-          {step === 1 ? (
-            <section aria-labelledby="register-heading">
-              <h1 id="register-heading" className="form-heading">
-                Great!
-                <br />
-                Now choose a password:
-              </h1>
-              <label className="form-label" htmlFor="register-password">
-                Password
-              </label>
-              <PasswordField
-                id="register-password"
-                placeholder="Enter your password"
-                showError={passwordInvalid}
-                value={password}
-                onChange={setPassword}
-                onFocus={scrollIntoView('register-password')}
-              />
-              <label className="form-label" htmlFor="register-password-again">
-                Retype Password
-              </label>
-              <PasswordField
-                id="register-password-again"
-                placeholder="Retype your password"
-                showError={passwordInvalid}
-                value={retypedPassword}
-                onChange={setRetypedPassword}
-                onFocus={scrollIntoView('register-password-again')}
-              />
-              {passwordError ? (
-                <p className="form-error" role="alert">
-                  {passwordError}
-                </p>
-              ) : null}
-              <p className="form-hint">{PASSWORD_RULE}</p>
-            </section>
+          {step <= 1 ? (
+            <form id="register-account-form" noValidate aria-labelledby="register-heading" onSubmit={submitAccount}>
+              {step === 0 ? (
+                <>
+                  <h1 id="register-heading" className="form-heading">
+                    Let&apos;s get your account
+                    <br />
+                    created!
+                  </h1>
+                  <label className="form-label" htmlFor="register-email">
+                    Email
+                  </label>
+                  <TextField
+                    {...fields.email}
+                    onChange={typedOnEmailPage(fields.email.onChange)}
+                    id="register-email"
+                    className="form-input"
+                    type="email"
+                    inputMode="email"
+                    autoComplete="email"
+                    enterKeyHint="next"
+                    placeholder="What is your email address?"
+                    aria-label="Email"
+                    clearInput
+                    invalid={emailSubmitted && !validateEmail(trimAll(email))}
+                    errorLabel="Invalid email"
+                    describedBy={emailError ? 'register-email-message' : undefined}
+                  />
+                  <label className="form-label" htmlFor="register-email-again">
+                    Retype email
+                  </label>
+                  <TextField
+                    {...fields.retypedEmail}
+                    onChange={typedOnEmailPage(fields.retypedEmail.onChange)}
+                    id="register-email-again"
+                    className="form-input"
+                    type="email"
+                    inputMode="email"
+                    autoComplete="email"
+                    enterKeyHint="next"
+                    placeholder="Please retype your email address."
+                    aria-label="Retype email"
+                    clearInput
+                    invalid={emailSubmitted && !validateEmailCon(trimAll(email), trimAll(retypedEmail))}
+                    errorLabel="Emails differ"
+                    describedBy={emailError ? 'register-email-message' : undefined}
+                  />
+                  {emailError ? (
+                    <p className="form-error" role="alert" id="register-email-message">
+                      {emailError}
+                    </p>
+                  ) : null}
+                </>
+              ) : (
+                <>
+                  <h1 id="register-heading" className="form-heading">
+                    Great!
+                    <br />
+                    Now choose a password:
+                  </h1>
+                  {/* The account's name beside the new password, so a password manager saves the pair. */}
+                  <input type="email" name="username" autoComplete="username" value={email} readOnly hidden />
+                  <label className="form-label" htmlFor="register-password">
+                    Password
+                  </label>
+                  <PasswordField
+                    {...fields.password}
+                    id="register-password"
+                    autoComplete="new-password"
+                    enterKeyHint="next"
+                    placeholder="Enter your password"
+                    showError={passwordInvalid}
+                    describedBy={passwordError ? 'register-password-message' : 'register-password-rule'}
+                    onFocus={scrollIntoView('register-password')}
+                  />
+                  <label className="form-label" htmlFor="register-password-again">
+                    Retype Password
+                  </label>
+                  <PasswordField
+                    {...fields.retypedPassword}
+                    id="register-password-again"
+                    autoComplete="new-password"
+                    enterKeyHint="go"
+                    placeholder="Retype your password"
+                    showError={passwordInvalid}
+                    describedBy={passwordError ? 'register-password-message' : 'register-password-rule'}
+                    onFocus={scrollIntoView('register-password-again')}
+                  />
+                  {passwordError ? (
+                    <p className="form-error" role="alert" id="register-password-message">
+                      {passwordError}
+                    </p>
+                  ) : null}
+                  <p className="form-hint" id="register-password-rule">
+                    {PASSWORD_RULE}
+                  </p>
+                </>
+              )}
+            </form>
           ) : null}
 
           {step >= 2 ? (
-            <section aria-labelledby="register-heading">
+            <form id="register-identity-form" noValidate aria-labelledby="register-heading" onSubmit={submitIdentity}>
               <h1 id="register-heading" className="form-heading">
                 Last Step!
               </h1>
@@ -311,87 +347,65 @@ export default function Register({ startNewMember }: RegisterProps) {
               <label className="form-label" htmlFor="register-last-name">
                 Last name
               </label>
-              <IonInput
+              <TextField
+                {...fields.lastName}
                 id="register-last-name"
                 className="form-input"
                 placeholder="Enter your Last Name"
                 aria-label="Last name"
-                autocorrect={false}
+                autoComplete="family-name"
+                autoCapitalize="words"
+                enterKeyHint="next"
                 clearInput
                 disabled={fetching}
-                value={lastName}
-                onIonInput={onTyped(setLastName)}
-              >
-                {identitySubmitted && trimAll(lastName) === '' ? (
-                  <ErrorMark slot="end" label="Last name missing" />
-                ) : null}
-              </IonInput>
+                invalid={identitySubmitted && trimAll(lastName) === ''}
+                errorLabel="Last name missing"
+              />
               <label className="form-label" htmlFor="register-dob">
                 Date of birth
               </label>
               <DateOfBirthField
+                {...fields.dateOfBirth}
                 id="register-dob"
                 label="Date of birth"
                 placeholder="Enter your Date of Birth"
-                value={dateOfBirth}
-                onChange={setDateOfBirth}
                 showError={identitySubmitted && !validateDate(dateOfBirth)}
               />
               <label className="form-label" htmlFor="register-ssn">
                 Last 4 of SSN
               </label>
-              <IonInput
+              <TextField
+                {...fields.last4Ssn}
                 id="register-ssn"
                 className="form-input"
-                type="number"
-                inputmode="numeric"
+                inputMode="numeric"
+                maxLength={4}
                 placeholder="Last 4 digits of your social security number"
                 aria-label="Last 4 of SSN"
-                autocomplete="off"
+                // Nothing to offer: no browser keeps a social security number for the member.
+                autoComplete="off"
+                enterKeyHint="go"
                 clearInput
                 disabled={fetching}
-                value={last4Ssn}
-                onIonInput={onTyped(setLast4Ssn)}
-              >
-                {identitySubmitted && last4Ssn.length !== 4 ? (
-                  <ErrorMark slot="end" label="Enter four digits" />
-                ) : null}
-              </IonInput>
-            </section>
+                invalid={identitySubmitted && last4Ssn.length !== 4}
+                errorLabel="Enter four digits"
+              />
+            </form>
           ) : null}
         </div>
       </IonContent>
 
       <IonFooter className="form-footer ion-no-border">
-        {step === 0 ? (
-          <LinkButton expand="block" class="form-button" onClick={nextOnEmail} logEventName="click" logParameters={{ description: 'Registration', value: email }}>
+        {step <= 1 ? (
+          <PlainButton type="submit" form="register-account-form" expand="block" className="form-button" disabled={fetching}>
             Next
-          </LinkButton>
-        ) : null}
-        {step === 1 ? (
-          <LinkButton
-            expand="block"
-            class="form-button"
-            onClick={() => void nextOnPassword()}
-            logEventName="click"
-            logParameters={{ description: 'Registration', value: 'NewUser_Password' }}
-          >
-            Next
-          </LinkButton>
-        ) : null}
-        {step >= 2 ? (
-          <LinkButton
-            expand="block"
-            class="form-button"
-            disabled={fetching}
-            onClick={() => void nextOnIdentity()}
-            logEventName="click"
-            logParameters={{ description: 'Identity', value: lastName }}
-          >
+          </PlainButton>
+        ) : (
+          <PlainButton type="submit" form="register-identity-form" expand="block" className="form-button" disabled={fetching}>
             {fetching ? <Spinner name="crescent" className="button-spinner" aria-hidden="true" /> : null}
             Next
-          </LinkButton>
-        ) : null}
+          </PlainButton>
+        )}
         {!keyboardUp && step <= 1 ? accountFootnote : null}
         {!keyboardUp && step >= 2 ? <p className="form-footnote">The information contained on this app is personal and confidential.</p> : null}
       </IonFooter>

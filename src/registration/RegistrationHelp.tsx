@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
-import { IonContent, IonFooter, IonInput, IonPage, useIonAlert, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonFooter, IonPage, useIonAlert, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useForm, useWatch } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -12,24 +14,34 @@ import { LinkButton } from '../ui/LinkButton';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import './registration.css';
-import { onTyped } from '../ui/onTyped';
+import { TextField } from '../ui/TextField';
+import { PlainButton } from '../ui/PlainButton';
+import { useSubmitOnce, useTextField } from '../ui/formFields';
+import { helpSchema, type HelpValues } from './schemas';
 import { RoundBackButton } from '../ui/RoundBackButton';
-import { ErrorMark } from '../ui/ErrorMark';
+
+const EMPTY: HelpValues = { companyName: '', fullName: '', emailAddress: '', phone: '' };
 
 /** A support ticket for someone who cannot register or sign in; needs no session. */
 export default function RegistrationHelp() {
   const router = useIonRouter();
   const { resourceApi } = useApi();
-  const { setScreen } = useAnalytics();
+  const { setScreen, logEvent } = useAnalytics();
   const [presentAlert] = useIonAlert();
   const keyboardUp = usePhoneKeyboard();
-  const [companyName, setCompanyName] = useState('');
-  const [fullName, setFullName] = useState('');
-  const [emailAddress, setEmailAddress] = useState('');
-  const [phone, setPhone] = useState('');
+  const form = useForm<HelpValues>({ defaultValues: EMPTY, resolver: zodResolver(helpSchema), reValidateMode: 'onSubmit' });
+  const [companyName, fullName, emailAddress, phone] = useWatch({ control: form.control, name: ['companyName', 'fullName', 'emailAddress', 'phone'] });
+  const fields = {
+    companyName: useTextField(form.control, 'companyName'),
+    fullName: useTextField(form.control, 'fullName'),
+    emailAddress: useTextField(form.control, 'emailAddress'),
+    phone: useTextField(form.control, 'phone'),
+  };
+  const once = useSubmitOnce();
   const [step, setStep] = useState<1 | 2>(1);
   const [submitted, setSubmitted] = useState(false);
   const [sending, setSending] = useState(false);
+  const submitRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     setScreen('RegistraitionHelp', 'PageView');
@@ -39,13 +51,10 @@ export default function RegistrationHelp() {
 
   useIonViewWillEnter(() => {
     const user = localStore.get(LocalKeys.norvaneUser);
-    if (user) setEmailAddress(user);
+    if (user) form.setValue('emailAddress', user);
   });
   useIonViewDidLeave(() => {
-    setCompanyName('');
-    setFullName('');
-    setEmailAddress('');
-    setPhone('');
+    form.reset(EMPTY);
     setSubmitted(false);
     setStep(1);
   });
@@ -60,11 +69,7 @@ export default function RegistrationHelp() {
   const emailInvalid = !validateEmail(trimAll(emailAddress));
   const phoneInvalid = !validatePhone(phone);
 
-  const submit = async () => {
-    if (companyInvalid || emailInvalid || nameInvalid || phoneInvalid) {
-      setSubmitted(true);
-      return;
-    }
+  const send = async ({ companyName, fullName, emailAddress, phone }: HelpValues) => {
     setSubmitted(false);
     setSending(true);
     try {
@@ -80,12 +85,23 @@ export default function RegistrationHelp() {
     } catch (error: unknown) {
       setSending(false);
       debugLog('Registration ticket failed', error);
-      await presentAlert({ message: 'Something went wront, please try again.', buttons: ['OK'] });
+      await presentAlert({
+        message: 'Something went wront, please try again.',
+        buttons: ['OK'],
+        // The form is back with its entries: the focus goes to its button to try again.
+        onDidDismiss: () => requestAnimationFrame(() => submitRef.current?.focus()),
+      });
     }
   };
 
-  const mark = (invalid: boolean, label: string) =>
-    submitted && invalid ? <ErrorMark slot="end" label={label} /> : null;
+  // Enter in a field and the footer's Submit both submit the form; each press logs its click.
+  const submit = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    if (sending) return;
+    logEvent('click', { description: 'RegistrationHelp', value: emailAddress });
+    once.run(form.handleSubmit(send, () => setSubmitted(true)));
+  };
+
 
   return (
     <IonPage id="registrationhelp-page">
@@ -97,7 +113,7 @@ export default function RegistrationHelp() {
               <LoadingIndicator fullScreen={false} />
             </div>
           ) : step === 1 ? (
-            <section aria-labelledby="help-heading">
+            <form id="help-form" noValidate aria-labelledby="help-heading" onSubmit={submit}>
               <h1 id="help-heading" className="form-heading">
                 Registration Help
               </h1>
@@ -105,50 +121,70 @@ export default function RegistrationHelp() {
               <label className="form-label" htmlFor="help-company">
                 Company Name
               </label>
-              <IonInput id="help-company" className="form-input" placeholder="Company Name" aria-label="Company Name" clearInput value={companyName} onIonInput={onTyped(setCompanyName)}>
-                {mark(companyInvalid, 'Company name missing')}
-              </IonInput>
+              <TextField
+                {...fields.companyName}
+                id="help-company"
+                className="form-input"
+                placeholder="Company Name"
+                aria-label="Company Name"
+                autoComplete="organization"
+                autoCapitalize="words"
+                enterKeyHint="next"
+                clearInput
+                invalid={submitted && companyInvalid}
+                errorLabel="Company name missing"
+              />
               <label className="form-label" htmlFor="help-name">
                 Full Name
               </label>
-              <IonInput id="help-name" className="form-input" placeholder="Your Full Name" aria-label="Full Name" clearInput value={fullName} onIonInput={onTyped(setFullName)}>
-                {mark(nameInvalid, 'Full name missing')}
-              </IonInput>
+              <TextField
+                {...fields.fullName}
+                id="help-name"
+                className="form-input"
+                placeholder="Your Full Name"
+                aria-label="Full Name"
+                autoComplete="name"
+                autoCapitalize="words"
+                enterKeyHint="next"
+                clearInput
+                invalid={submitted && nameInvalid}
+                errorLabel="Full name missing"
+              />
               <label className="form-label" htmlFor="help-email">
                 Email
               </label>
-              <IonInput
+              <TextField
+                {...fields.emailAddress}
                 id="help-email"
                 className="form-input"
                 type="email"
-                inputmode="email"
-                autocapitalize="off"
-                autocorrect={false}
+                inputMode="email"
+                autoComplete="email"
+                enterKeyHint="next"
                 placeholder="Email Address"
                 aria-label="Email"
                 clearInput
-                value={emailAddress}
-                onIonInput={onTyped(setEmailAddress)}
-              >
-                {mark(emailInvalid, 'Invalid email')}
-              </IonInput>
+                invalid={submitted && emailInvalid}
+                errorLabel="Invalid email"
+              />
               <label className="form-label" htmlFor="help-phone">
                 Phone Number
               </label>
-              <IonInput
+              <TextField
+                {...fields.phone}
                 id="help-phone"
                 className="form-input"
-                type="number"
-                inputmode="tel"
+                type="tel"
+                inputMode="tel"
+                autoComplete="tel"
+                enterKeyHint="go"
                 placeholder="Phone Number"
                 aria-label="Phone Number"
                 clearInput
-                value={phone}
-                onIonInput={onTyped(setPhone)}
-              >
-                {mark(phoneInvalid, 'Invalid phone number')}
-              </IonInput>
-            </section>
+                invalid={submitted && phoneInvalid}
+                errorLabel="Invalid phone number"
+              />
+            </form>
           ) : (
             <section aria-labelledby="help-heading">
               <h1 id="help-heading" className="form-heading">
@@ -161,16 +197,9 @@ export default function RegistrationHelp() {
       </IonContent>
       <IonFooter className="form-footer ion-no-border">
         {step === 1 ? (
-          <LinkButton
-            expand="block"
-            class="form-button"
-            disabled={sending}
-            onClick={() => void submit()}
-            logEventName="click"
-            logParameters={{ description: 'RegistrationHelp', value: emailAddress }}
-          >
+          <PlainButton ref={submitRef} type="submit" form="help-form" expand="block" className="form-button" disabled={sending}>
             Submit
-          </LinkButton>
+          </PlainButton>
         ) : (
           <LinkButton expand="block" class="form-button" type="internal" location="/login">
             Return to Login

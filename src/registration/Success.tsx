@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonFooter, IonInput, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonContent, IonFooter, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { debugLog } from '../core/logging/debugLog';
@@ -12,8 +12,10 @@ import invitePicture from '../theme/assets/inviteDependents.png';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
-import { onTyped } from '../ui/onTyped';
-import { ErrorMark } from '../ui/ErrorMark';
+import { TextField } from '../ui/TextField';
+import { PlainButton } from '../ui/PlainButton';
+import { useAnalytics } from '../core/analytics/useAnalytics';
+import { useSubmitOnce } from '../ui/formFields';
 
 /** After a successful identity match: congratulations and invitations for the family. */
 export default function Success() {
@@ -25,11 +27,12 @@ export default function Success() {
   const [entry, setEntry] = useState('');
   const [sending, setSending] = useState(false);
   const [secondLabel, setSecondLabel] = useState<'Skip' | 'Next'>('Skip');
+  const { logEvent } = useAnalytics();
+  const once = useSubmitOnce();
 
   const valid = validateDependantEmail(entry);
 
   const invite = async () => {
-    if (!valid) return;
     setSending(true);
     try {
       await answerOf(resourceApi({ method: 'post', url: 'member/inviteDependents', data: [entry] }));
@@ -42,6 +45,14 @@ export default function Success() {
     void presentAlert({ message: 'The invitation was sent!', buttons: ['OK'] });
     setEntry('');
     setSecondLabel('Next');
+  };
+
+  // Enter in the field and the footer's Submit both submit the form, only while the entry matches.
+  const submit = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    if (!valid || sending) return;
+    logEvent('click', { description: 'RegistrationSuccess', value: entry });
+    once.run(invite);
   };
 
   const carryOn = async () => {
@@ -68,37 +79,34 @@ export default function Success() {
           <p className="form-text centered">
             Your entire family can use the app for free! Anyone over the age of 18 can create their own accounts.
           </p>
-          <label className="form-label" htmlFor="invite-email">
-            Email
-          </label>
-          <IonInput
-            id="invite-email"
-            className="form-input"
-            type="email"
-            inputmode="email"
-            autocapitalize="off"
-            autocorrect={false}
-            placeholder="Email Address"
-            aria-label="Email"
-            clearInput
-            value={entry}
-            onIonInput={onTyped(setEntry)}
-          >
-            {entry !== '' && !valid ? <ErrorMark slot="end" label="Invalid email" /> : null}
-          </IonInput>
+          <form id="invite-form" noValidate aria-label="Invite your family" onSubmit={submit}>
+            <label className="form-label" htmlFor="invite-email">
+              Email
+            </label>
+            <TextField
+              id="invite-email"
+              name="dependant-email"
+              className="form-input"
+              type="email"
+              inputMode="email"
+              // A family member's address, not the member's own: nothing of the member's to offer.
+              autoComplete="off"
+              enterKeyHint="send"
+              placeholder="Email Address"
+              aria-label="Email"
+              clearInput
+              value={entry}
+              onChange={setEntry}
+              invalid={entry !== '' && !valid}
+              errorLabel="Invalid email"
+            />
+          </form>
         </div>
       </IonContent>
       <IonFooter className="form-footer ion-no-border">
-        <LinkButton
-          expand="block"
-          class="form-button"
-          disabled={!valid || sending}
-          onClick={() => void invite()}
-          logEventName="click"
-          logParameters={{ description: 'RegistrationSuccess', value: entry }}
-        >
+        <PlainButton type="submit" form="invite-form" expand="block" className="form-button" disabled={!valid || sending}>
           Submit
-        </LinkButton>
+        </PlainButton>
         {!keyboardUp ? (
           <LinkButton
             expand="block"

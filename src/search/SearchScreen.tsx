@@ -148,6 +148,11 @@ export default function SearchScreen() {
     );
   };
 
+  const closeKeyboard = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur();
+  };
+
   const back = () => {
     if (step) {
       chosen.current += 1;
@@ -185,14 +190,19 @@ export default function SearchScreen() {
               <h2 className="search-heading" id="search-step-heading">
                 Search By Procedure
               </h2>
-              <IonSearchbar
-                className="search-box"
-                placeholder="Enter a procedure name"
-                value={text}
-                onIonInput={onTyped(setText)}
-                onIonFocus={() => logEvent('focus', { description: 'Procedure' })}
-                aria-label="Procedure name"
-              />
+              {/* The list follows the typing; the keyboard's search key only puts the keyboard away. */}
+              <form role="search" aria-label="Procedures" onSubmit={closeKeyboard}>
+                <IonSearchbar
+                  className="search-box"
+                  placeholder="Enter a procedure name"
+                  enterkeyhint="search"
+                  autocomplete="off"
+                  value={text}
+                  onIonInput={onTyped(setText)}
+                  onIonFocus={() => logEvent('focus', { description: 'Procedure' })}
+                  aria-label="Procedure name"
+                />
+              </form>
               {loading ? (
                 <Spinner />
               ) : text !== '' && current.length === 0 ? (

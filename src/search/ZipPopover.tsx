@@ -49,25 +49,35 @@ export function ZipPopover({ isOpen, zipCode, onApply, onClose }: ZipPopoverProp
   return (
     <IonPopover isOpen={isOpen} onWillPresent={opening} onDidDismiss={close} className="search-popover" id="zip-popover" role="dialog" aria-label="Zip code">
       <IonList lines="full">
+        {/* Enter in the field applies, as "  Apply " does. */}
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            apply();
+          }}
+        >
         <IonItem className="zip-field">
           <IonInput
             ref={input}
             inputmode="numeric"
             type="text"
+            autocomplete="postal-code"
+            enterkeyhint="done"
+            maxlength={5}
             placeholder="Enter Zip Code"
             aria-label="Zip code"
+            aria-invalid={invalid ? 'true' : undefined}
+            aria-describedby={invalid ? 'zip-alert' : undefined}
             clearInput
             value={value}
             onIonInput={onTyped(setValue)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') apply();
-            }}
           >
             {invalid ? (
-              <IonIcon slot="end" icon={alertCircle} color="danger" className="zip-alert" role="img" aria-label="Enter five digits" />
+              <IonIcon slot="end" icon={alertCircle} color="danger" className="zip-alert" id="zip-alert" role="img" aria-label="Enter five digits" />
             ) : null}
           </IonInput>
         </IonItem>
+        </form>
         <IonItem button detail={false} className="zip-apply" onClick={apply}>
           <IonLabel className="zip-apply-label">{'  Apply '}</IonLabel>
         </IonItem>

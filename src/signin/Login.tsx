@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import {
   IonAlert,
   IonButton,
@@ -17,7 +17,7 @@ import type { ListenerHandle } from '../platform/common';
 import { useAuthentication } from '../core/session/useAuthentication';
 import { UnlockMode } from '../core/vault/config';
 import { setHideScreen } from '../core/vault/hideScreen';
-import { detectSignInBiometrics, type SignInBiometricKind, type SignInBiometricMode } from '../core/vault/biometrics';
+import { detectSignInBiometrics } from '../core/vault/biometrics';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { LinkButton } from '../ui/LinkButton';
@@ -28,10 +28,10 @@ import { validateEmail, validatePasswordWeak } from '../core/validators';
 import { usePostLogin } from './postlogin/usePostLogin';
 import { PasswordField } from '../ui/PasswordField';
 import { TextField } from '../ui/TextField';
-import { ErrorMark } from '../ui/ErrorMark';
 import { PlainButton } from '../ui/PlainButton';
 import { RoundBackButton } from '../ui/RoundBackButton';
 import { biometricButtonLabel, classifySignInFailure, showsPoweredBy, signInButtonLabel } from './signinRules';
+import { initialLoginState, loginReducer, type LoginFocus } from './loginFlow';
 import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
@@ -58,6 +58,8 @@ interface SignInAlertProps {
   button: string;
   onDismiss(): void;
 }
+
+const TAP_WAIT_MS = 500;
 
 /** One of the screen's alerts: built the first time it opens, kept for later openings. */
 function SignInAlert({ isOpen, header, message, button, onDismiss }: SignInAlertProps) {
@@ -94,29 +96,21 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
 
   // The first frame already shows what entering the screen sets (the remembered email, the web
   // app's id), so nothing moves once it is up.
-  const [email, setEmail] = useState(() => storage.getItem('norvaneUser') ?? '');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [showValidation, setShowValidation] = useState(false);
-  const [biometricHidden, setBiometricHidden] = useState(true);
-  const [loadingOverlay, setLoadingOverlay] = useState(false);
-  const [invalidAlert, setInvalidAlert] = useState(false);
-  const [serverAlert, setServerAlert] = useState(false);
-  const [biometricMode, setBiometricMode] = useState<SignInBiometricMode>('');
-  const [biometricKind, setBiometricKind] = useState<SignInBiometricKind>('');
+  const [state, dispatch] = useReducer(loginReducer, storage.getItem('norvaneUser') ?? '', initialLoginState);
+  const { email, password, phase, busy } = state;
   const [rememberedBiometricFlag] = useState(() => storage.getItem('norvaneUseSignin') === 'true');
-  const [keyboardShown, setKeyboardShown] = useState(false);
   const [appId, setAppId] = useState<string | undefined>(() => (isNativePlatform() ? undefined : 'Web'));
   const [isDevice, setIsDevice] = useState(false);
 
   const keyboardHandles = useRef<ListenerHandle[]>([]);
-  const signInButton = useRef<HTMLButtonElement>(null);
-  const attemptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const submitRef = useRef<HTMLButtonElement>(null);
+  // Whether `norvaneUseSignin` was "true" when the button was pressed (a password sign-in) or
+  // whether the tap asked for biometric sign-in (set when the vault is asked).
+  const fromTap = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       try {
         const info = await device.getInfo();
@@ -127,18 +121,39 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
         debugLog(error);
       }
     })();
-    return () => {
-      mounted.current = false;
-      if (attemptTimer.current) clearTimeout(attemptTimer.current);
-      if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
-    };
   }, []);
+
+  // Each phase's work starts when the phase begins; leaving the phase (the screen left, another
+  // entry) cancels its timer.
+  useEffect(() => {
+    if (phase !== 'autoWait') return;
+    fromTap.current = false;
+    const timer = setTimeout(() => dispatch({ type: 'waitOver' }), AUTO_BIOMETRIC_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
+
+  useEffect(() => {
+    if (phase !== 'tapWait') return;
+    fromTap.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    void keyboard
+      .hide()
+      .catch((error: unknown) => debugLog(error))
+      .then(() => {
+        if (live) timer = setTimeout(() => dispatch({ type: 'waitOver' }), TAP_WAIT_MS);
+      });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [phase]);
 
   const biometricSignIn = useCallback(async () => {
     try {
       const record = await restoreSession();
       if (record && record.username && record.password) {
-        setLoadingOverlay(true);
+        dispatch({ type: 'recordFound' });
         try {
           await loginUser(record.username, record.password, UnlockMode.Device, false);
           storage.setItem('norvaneUser', record.username);
@@ -150,97 +165,23 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
     } catch (error) {
       debugLog(error);
     } finally {
-      if (mounted.current) {
-        setBusy(false);
-        setLoadingOverlay(false);
-        setBiometricHidden(false);
-      }
+      dispatch({ type: 'biometricEnded' });
     }
   }, [loginUser, restoreSession, router]);
 
-  useIonViewWillEnter(() => {
-    hideSplashAfterStartupReads();
-    void setHideScreen(false, vault);
-    detectSignInBiometrics(vault, device)
-      .then(({ mode, kind }) => {
-        if (!mounted.current) return;
-        setBiometricMode(mode);
-        setBiometricKind(kind);
-      })
-      .catch((error: unknown) => debugLog(error));
-    void device
-      .getInfo()
-      .then((info) => {
-        if (info.platform === 'web') return;
-        keyboardHandles.current.push(
-          keyboard.addListener('keyboardWillShow', () => {
-            if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
-            setKeyboardShown(true);
-          }),
-          // The footer grows back only after the keyboard's own hide animation: the tap that sent the
-          // keyboard away must still land on the button it was aimed at.
-          keyboard.addListener('keyboardWillHide', () => {
-            if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
-            keyboardTimer.current = setTimeout(() => setKeyboardShown(false), KEYBOARD_HIDE_MS);
-          }),
-        );
-      })
-      .catch((error: unknown) => debugLog(error));
+  useEffect(() => {
+    if (phase !== 'vault') return;
+    if (fromTap.current) storage.setItem('norvaneUseSignin', 'true');
+    void biometricSignIn();
+    // Runs once each time the vault is asked; the phase ends with the attempt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phase]);
 
-    setScreen('Login', 'PageView');
-    // Entered again without leaving (sign-out reaches "/login" and then "/login?logout=1"): the
-    // latest entry decides whether an automatic attempt runs.
-    if (attemptTimer.current) {
-      clearTimeout(attemptTimer.current);
-      attemptTimer.current = null;
-    }
-    const user = storage.getItem('norvaneUser') ?? '';
-    if (user !== '') setEmail(user);
-    if (window.location.search.includes('logout=1') || window.location.href.includes('logout=1')) {
-      setBiometricHidden(false);
-      return;
-    }
+  useEffect(() => {
+    if (phase !== 'password') return;
+    // The form's values as the button was pressed; the fields are disabled meanwhile.
     const useSignin = storage.getItem('norvaneUseSignin') === 'true';
-    if (user !== '' && useSignin) {
-      setBusy(true);
-      if (attemptTimer.current) clearTimeout(attemptTimer.current);
-      attemptTimer.current = setTimeout(() => {
-        attemptTimer.current = null;
-        void biometricSignIn();
-      }, AUTO_BIOMETRIC_DELAY_MS);
-    } else if (user === '' && useSignin) {
-      storage.setItem('norvaneUseSignin', 'false');
-    }
-    setScreen('Login', 'PageView');
-  }, [biometricSignIn, setScreen]);
-
-  useIonViewDidLeave(() => {
-    if (attemptTimer.current) {
-      clearTimeout(attemptTimer.current);
-      attemptTimer.current = null;
-    }
-    void setHideScreen(true, vault);
-    setPassword('');
-    setBusy(false);
-    setShowValidation(false);
-    setLoadingOverlay(false);
-    const handles = keyboardHandles.current;
-    keyboardHandles.current = [];
-    if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
-    setKeyboardShown(false);
-    for (const handle of handles) void handle.remove();
-  });
-
-  const signIn = async () => {
-    setBusy(true);
-    setShowValidation(true);
-    const useSignin = storage.getItem('norvaneUseSignin') === 'true';
-    try {
-      if (!validateEmail(email.trim()) || !validatePasswordWeak(password.trim())) {
-        debugLog('Validations Failed');
-        setInvalidAlert(true);
-        return;
-      }
+    void (async () => {
       try {
         await loginUser(email, password, useSignin ? UnlockMode.Device : UnlockMode.ForceLogin, true);
         storage.setItem('norvaneUser', email);
@@ -248,34 +189,80 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
         else router.push('/main/home', 'root', 'replace');
       } catch (error) {
         debugLog('Error In Block: ', error);
-        if (classifySignInFailure(error) === 'invalid') setInvalidAlert(true);
-        else setServerAlert(true);
+        dispatch({ type: 'signInFailed', alert: classifySignInFailure(error) });
+      } finally {
+        dispatch({ type: 'signInEnded' });
       }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    })();
+    // Runs once per sign-in: a press while one runs does not change the phase.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phase]);
+
+  // The footer grows back only after the keyboard's own hide animation: the tap that sent the
+  // keyboard away must still land on the button it was aimed at.
+  useEffect(() => {
+    if (state.keyboard !== 'hiding') return;
+    const timer = setTimeout(() => dispatch({ type: 'keyboardGone' }), KEYBOARD_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [state.keyboard]);
+
+  useIonViewWillEnter(() => {
+    hideSplashAfterStartupReads();
+    void setHideScreen(false, vault);
+    detectSignInBiometrics(vault, device)
+      .then(({ mode, kind }) => dispatch({ type: 'biometricsDetected', mode, kind }))
+      .catch((error: unknown) => debugLog(error));
+    void device
+      .getInfo()
+      .then((info) => {
+        if (info.platform === 'web') return;
+        keyboardHandles.current.push(
+          keyboard.addListener('keyboardWillShow', () => dispatch({ type: 'keyboard', shown: true })),
+          keyboard.addListener('keyboardWillHide', () => dispatch({ type: 'keyboard', shown: false })),
+        );
+      })
+      .catch((error: unknown) => debugLog(error));
+
+    setScreen('Login', 'PageView');
+    const user = storage.getItem('norvaneUser') ?? '';
+    const afterSignOut = window.location.search.includes('logout=1') || window.location.href.includes('logout=1');
+    const useSignin = storage.getItem('norvaneUseSignin') === 'true';
+    // Entered again without leaving (sign-out reaches "/login" and then "/login?logout=1"): the
+    // latest entry decides whether an automatic attempt runs.
+    dispatch({ type: 'entered', user, afterSignOut, autoAttempt: !afterSignOut && user !== '' && useSignin });
+    if (afterSignOut) return;
+    if (user === '' && useSignin) storage.setItem('norvaneUseSignin', 'false');
+    setScreen('Login', 'PageView');
+  }, [setScreen]);
+
+  useIonViewDidLeave(() => {
+    void setHideScreen(true, vault);
+    dispatch({ type: 'left' });
+    const handles = keyboardHandles.current;
+    keyboardHandles.current = [];
+    for (const handle of handles) void handle.remove();
+  });
+
+  const submit = (event?: { preventDefault(): void }) => {
+    event?.preventDefault();
+    // Written when this press is refused; the reducer makes the same checks and starts nothing then.
+    if (state.phase === 'idle' && !state.busy && !(validateEmail(email.trim()) && validatePasswordWeak(password.trim()))) debugLog('Validations Failed');
+    dispatch({ type: 'submit' });
   };
 
-  const tapBiometric = async () => {
-    setBiometricHidden(true);
-    try {
-      await keyboard.hide();
-    } catch (error) {
-      debugLog(error);
-    }
-    // One timer for the automatic and the tapped attempt: leaving the screen cancels either.
-    if (attemptTimer.current) clearTimeout(attemptTimer.current);
-    attemptTimer.current = setTimeout(() => {
-      attemptTimer.current = null;
-      storage.setItem('norvaneUseSignin', 'true');
-      void biometricSignIn();
-    }, 500);
+  // Enter in the e-mail field moves on to an empty password instead of refusing the form.
+  const emailKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || password !== '') return;
+    event.preventDefault();
+    passwordRef.current?.focus();
   };
 
-  // The button is disabled while a sign-in runs, which drops the focus: an alert about that
-  // sign-in gives it back to the button, so a keyboard or screen-reader user can try again.
-  const returnFocus = () =>
-    requestAnimationFrame(() => signInButton.current?.focus());
+  // An alert takes the focus while it is open; when it closes the focus goes to the field it was
+  // about (the first refused one), or back to the button after a failure to reach the server.
+  const closeAlert = (focus: LoginFocus) => {
+    dispatch({ type: 'alertClosed' });
+    requestAnimationFrame(() => ({ email: emailRef, password: passwordRef, submit: submitRef })[focus].current?.focus());
+  };
 
   const signUp = () => {
     storage.setItem('norvaneUser', '');
@@ -287,60 +274,77 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
     else router.push('/about', 'back');
   };
 
-  const emailInvalid = showValidation && !validateEmail(email.trim());
-  const passwordInvalid = showValidation && !validatePasswordWeak(password.trim());
-  const biometricLabel = biometricMode === 'biometric' ? biometricButtonLabel(biometricKind) : null;
-  const showBiometricButton = isDevice && !biometricHidden;
+  const emailInvalid = state.showValidation && !validateEmail(email.trim());
+  const passwordInvalid = state.showValidation && !validatePasswordWeak(password.trim());
+  const biometricLabel = state.biometricMode === 'biometric' ? biometricButtonLabel(state.biometricKind) : null;
+  const showBiometricButton = isDevice && !state.biometricHidden;
 
   return (
     <IonPage id="login-page">
       <IonContent className="login-content">
-        <div className="login-body">
+        <form id="login-form" className="login-body" noValidate aria-labelledby="login-heading" onSubmit={submit}>
           <RoundBackButton onClick={goBack} />
           <div className="login-logo">
             <CoBrandLogo startConfig={CoBrandConfig} startLogo={LogoSRC} startAnimationFlag={AnimationConfig === true} pending={readsPending} />
           </div>
-          <h1 className="login-heading">Sign In</h1>
+          <h1 className="login-heading" id="login-heading">
+            Sign In
+          </h1>
 
           <label className="form-label" htmlFor="login-email">
             Email
           </label>
           <TextField
+            ref={emailRef}
             id="login-email"
+            name="username"
             className="form-input"
             type="email"
             inputMode="email"
+            autoComplete="username"
+            enterKeyHint="next"
             required
             placeholder="Enter your email"
             clearInput
             disabled={busy}
             value={email}
             aria-label="Email"
-            onChange={setEmail}
-          >
-            {emailInvalid ? <ErrorMark label="Invalid email" /> : null}
-          </TextField>
+            invalid={emailInvalid}
+            errorLabel="Invalid email"
+            onChange={(value) => dispatch({ type: 'typed', field: 'email', value })}
+            onKeyDown={emailKeyDown}
+          />
 
           <label className="form-label" htmlFor="login-password">
             Password
           </label>
           <PasswordField
+            ref={passwordRef}
             id="login-password"
+            name="password"
+            autoComplete="current-password"
+            enterKeyHint="go"
             placeholder="Enter your password"
             disabled={busy}
             showError={passwordInvalid}
+            errorLabel="Invalid password"
             value={password}
-            onChange={setPassword}
+            onChange={(value) => dispatch({ type: 'typed', field: 'password', value })}
           />
 
           <div className="login-row">
             <div>
               {showBiometricButton ? (
-                <IonButton fill="clear" className="biometric-button" onClick={() => void tapBiometric()} disabled={!biometricLabel}>
+                <IonButton
+                  fill="clear"
+                  className="biometric-button"
+                  onClick={() => dispatch({ type: 'biometricTapped' })}
+                  disabled={!biometricLabel}
+                >
                   {biometricLabel ? (
                     <>
-                      {biometricKind !== 'fingerprint' ? <IonIcon icon={scanOutline} slot="start" aria-hidden="true" /> : null}
-                      {biometricKind !== 'face' ? <IonIcon icon={fingerPrint} slot="start" aria-hidden="true" /> : null}
+                      {state.biometricKind !== 'fingerprint' ? <IonIcon icon={scanOutline} slot="start" aria-hidden="true" /> : null}
+                      {state.biometricKind !== 'face' ? <IonIcon icon={fingerPrint} slot="start" aria-hidden="true" /> : null}
                       {biometricLabel}
                     </>
                   ) : null}
@@ -378,14 +382,16 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
               </LinkButton>
             </p>
           ) : null}
-        </div>
+        </form>
       </IonContent>
       <IonFooter className="login-footer ion-no-border">
-        <PlainButton ref={signInButton} expand="block" className="signin-button" onClick={() => void signIn()} disabled={busy}>
+        {/* The form's own button, though drawn in the footer: Enter and the button both submit it,
+            and only its submit event signs in, so one press is one sign-in. */}
+        <PlainButton ref={submitRef} type="submit" form="login-form" expand="block" className="signin-button" disabled={busy}>
           {busy ? <Spinner name="crescent" className="button-spinner" /> : null}
-          {signInButtonLabel(rememberedBiometricFlag, biometricKind)}
+          {signInButtonLabel(rememberedBiometricFlag, state.biometricKind)}
         </PlainButton>
-        {!keyboardShown ? (
+        {state.keyboard === 'down' ? (
           <div className="login-footnotes">
             {showsPoweredBy(appId) ? (
               <div className="powered-by">
@@ -402,26 +408,20 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
       </IonFooter>
 
       <SignInAlert
-        isOpen={invalidAlert}
+        isOpen={state.alert === 'invalid'}
         header="Invalid username or password"
         message="Please try again"
         button="Try Again"
-        onDismiss={() => {
-          setInvalidAlert(false);
-          returnFocus();
-        }}
+        onDismiss={() => closeAlert(state.focusAfterAlert)}
       />
       <SignInAlert
-        isOpen={serverAlert}
+        isOpen={state.alert === 'server'}
         header="There was an issue connecting to the server."
         message="Please try again later."
         button="OK"
-        onDismiss={() => {
-          setServerAlert(false);
-          returnFocus();
-        }}
+        onDismiss={() => closeAlert(state.focusAfterAlert)}
       />
-      <SignInLoading isOpen={loadingOverlay} />
+      <SignInLoading isOpen={state.overlay} />
     </IonPage>
   );
 }

@@ -8,7 +8,7 @@ const mounted = mountedRoot();
 
 function Field({ start = '', disabled = false }: { start?: string; disabled?: boolean }) {
   const [value, setValue] = useState(start);
-  return <TextField id="email" type="email" clearInput value={value} onChange={setValue} disabled={disabled} aria-label="Email" />;
+  return <TextField id="email" type="email" autoComplete="email" clearInput value={value} onChange={setValue} disabled={disabled} aria-label="Email" />;
 }
 
 describe('TextField', () => {

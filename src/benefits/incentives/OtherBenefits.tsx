@@ -1,9 +1,8 @@
-import { useContext, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { useApi } from '../../core/api/useApi';
+import { TAP_FRESH_S, useAskInCommit } from '../../core/api/visits';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
-import { AuthContext } from '../../core/session/AuthContext';
 import { debugLog } from '../../core/logging/debugLog';
 import { useAppSelector } from '../../store';
 import { PageHeader } from '../../ui/PageHeader';
@@ -12,50 +11,38 @@ import type { Incentive } from '../types';
 import { IncentiveCard, SkeletonRow } from './IncentiveCard';
 import { PlaceholderLoader } from './PlaceholderLoader';
 import { moduleTitle } from './moduleTitle';
-import { requestIncentives, takeIncentivesAhead } from './incentivesAhead';
+import { benefitsApi, useIncentivesQuery } from '../api';
 import '../benefits.css';
 
 /** The incentive and extra-benefit cards of one home-menu entry. */
 export default function OtherBenefits() {
   const { camm_id: cammId = '' } = useParams<{ camm_id: string }>();
-  const { resourceApi } = useApi();
-  const session = useContext(AuthContext)?.state.session?.token ?? '';
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
   const modules = useAppSelector((s) => s.auth.member?.Modules);
-  const [incentives, setIncentives] = useState<{ cammId: string; list: Incentive[] } | null>(null);
-  const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
+  // A menu tap has usually asked already (with the pictures following its answer).
+  const { currentData, isError, error } = useIncentivesQuery(cammId, { refetchOnMountOrArgChange: TAP_FRESH_S });
+  useAskInCommit(benefitsApi.endpoints.incentives, cammId);
+  useEffect(() => {
+    if (isError) debugLog('Loading incentives failed', cammId, error);
+  }, [isError, error, cammId]);
+  // Open cards by their own id: another list's card at the same place is not open.
+  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
 
   useIonViewWillEnter(() => setScreen('OtherBenefits', 'PageView'), [setScreen]);
-
-  // In the commit: a passive effect would wait for the page's first frame, and the request with it.
-  // A menu tap has usually sent it already (with the pictures following its answer).
-  useLayoutEffect(() => {
-    let live = true;
-    (takeIncentivesAhead(session, cammId) ?? requestIncentives(resourceApi, cammId)).then(
-      (answer) => {
-        if (live) setIncentives({ cammId, list: Array.isArray(answer) ? answer : [] });
-      },
-      (error: unknown) => debugLog('Loading incentives failed', cammId, error),
-    );
-    return () => {
-      live = false;
-    };
-    // Sent again only when the route's id changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cammId]);
 
   // Every card closes again when the member leaves the screen.
   useIonViewDidLeave(() => setOpen(new Set()));
 
-  const list = incentives?.cammId === cammId ? incentives.list : [];
-  const title = incentives ? moduleTitle(modules, cammId) : 'Information';
-  const toggle = (i: number, incentive: Incentive) => {
-    const opening = !open.has(i);
+  const list = currentData ?? [];
+  const title = currentData ? moduleTitle(modules, cammId) : 'Information';
+  const cardId = (incentive: Incentive, i: number) => `${cammId}-${String(incentive.ClientBenefitID ?? `at${i}`)}`;
+  const toggle = (id: string, incentive: Incentive) => {
+    const opening = !open.has(id);
     if (opening) logEvent('click', { description: 'View_Benefit', value: incentive.Name, id: incentive.ClientBenefitID });
     const next = new Set(open);
-    if (opening) next.add(i);
-    else next.delete(i);
+    if (opening) next.add(id);
+    else next.delete(id);
     setOpen(next);
   };
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
@@ -66,14 +53,14 @@ export default function OtherBenefits() {
       <IonContent>
         <div className="benefits-body incentives-list">
           {list.map((incentive, i) => (
-            <PlaceholderLoader key={`${cammId}-${i}`} image={incentive.CardHeaderImageURL} placeholder={<SkeletonRow />}>
+            <PlaceholderLoader key={cardId(incentive, i)} image={incentive.CardHeaderImageURL} placeholder={<SkeletonRow />}>
               {(imageLoaded) => (
                 <IncentiveCard
                   incentive={incentive}
                   position={i}
-                  open={open.has(i)}
+                  open={open.has(cardId(incentive, i))}
                   showImage={imageLoaded}
-                  onToggle={() => toggle(i, incentive)}
+                  onToggle={() => toggle(cardId(incentive, i), incentive)}
                 />
               )}
             </PlaceholderLoader>

@@ -2,6 +2,7 @@ import { createContext, useEffect, useMemo, useState, useSyncExternalStore, type
 import type { VaultService } from '../../platform/vault/types';
 import { vault as platformVault } from '../../platform';
 import { SessionController } from './sessionController';
+import { bindApiToken } from '../api/apiToken';
 import type { SessionAction, SessionRecord, SessionState } from './types';
 
 export interface AuthContextValue {
@@ -28,7 +29,12 @@ export interface AuthProviderProps {
 
 /** Holds the session and the session vault for the whole run; place it inside the store's Provider, around the router. */
 export function AuthProvider({ children, vault, controller: given }: AuthProviderProps) {
-  const [controller] = useState(() => given ?? new SessionController(vault ?? platformVault));
+  const [controller] = useState(() => {
+    const made = given ?? new SessionController(vault ?? platformVault);
+    // Bound while the provider is first built: its screens' first requests leave in their own effects, before the provider's.
+    bindApiToken(() => made.getState().session?.token);
+    return made;
+  });
   useEffect(() => controller.start(), [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const value = useMemo<AuthContextValue>(() => ({

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -10,14 +10,15 @@ import {
 import { chevronForward, documentTextOutline } from '../../ui/icons';
 import { InlineIcon } from '../../ui/InlineIcon';
 import { files, pdfOpener } from '../../platform';
-import { useApi } from '../../core/api/useApi';
+import { askForVisit, TAP_FRESH_S } from '../../core/api/visits';
+import { useAppDispatch } from '../../store';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { AuthContext } from '../../core/session/AuthContext';
 import { debugLog } from '../../core/logging/debugLog';
 import { PageHeader } from '../../ui/PageHeader';
 import { CareGuideChatBubble } from '../../messaging';
 import { downloadAndOpen, type MemberDocument } from './documentFiles';
-import { requestDocuments, takeDocumentsAhead } from './documentsAhead';
+import { homeApi, useDocumentsQuery } from '../api';
 import { Busy, Spinner } from '../../ui/Spinner';
 import './documents.css';
 
@@ -25,32 +26,25 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; docume
 
 /** The member's plan documents; each opens in the phone's PDF viewer. */
 export default function Documents() {
-  const { resourceApi } = useApi();
   const controller = useContext(AuthContext)?.controller;
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
   const [alert] = useIonAlert();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const dispatch = useAppDispatch();
+  const { currentData, isFetching, isError, error } = useDocumentsQuery(undefined, { refetchOnMountOrArgChange: TAP_FRESH_S });
   const [opening, setOpening] = useState<number | null>(null);
+  useEffect(() => {
+    if (isError) debugLog('Loading documents failed', error);
+  }, [isError, error]);
+  const load: Load = isFetching ? { state: 'loading' } : isError ? { state: 'failed' } : currentData ? { state: 'done', documents: currentData } : { state: 'loading' };
+  const fetchList = () => dispatch(homeApi.endpoints.documents.initiate(undefined, { subscribe: false, forceRefetch: true }));
 
-  const session = controller?.getState().session?.token ?? '';
-  const fetchList = useCallback(() => {
-    setLoad({ state: 'loading' });
-    // The menu tap that opened the screen may have sent the request already.
-    return (takeDocumentsAhead(session) ?? requestDocuments(resourceApi)).then(
-      (list) => setLoad({ state: 'done', documents: Array.isArray(list) ? list : [] }),
-      (error: unknown) => {
-        debugLog('Loading documents failed', error);
-        setLoad({ state: 'failed' });
-      },
-    );
-  }, [resourceApi, session]);
-
-  // Ionic keeps a page it has shown; each visit fetches the list afresh.
+  // Ionic keeps a page it has shown; each visit asks for the list afresh (the menu tap that opened
+  // the screen may have asked already).
   useIonViewWillEnter(() => {
     setScreen('Documents', 'PageView');
-    void fetchList();
-  }, [fetchList]);
+    dispatch(askForVisit(homeApi.endpoints.documents, undefined));
+  }, [dispatch]);
 
   const open = async (doc: MemberDocument) => {
     if (opening != null) return;
