@@ -2,13 +2,22 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { auditAccessibility, DEMO_PASSWORD, goTo, openApp, openPhone, overlay, screenshot, signIn, suiteSandbox, visiblePage, type AccessibilityViolation } from './support';
 
-/** Collects the audit of each state under its name, so one run lists everything that fails. */
+/**
+ * Collects the audit of each state under its name, so one run lists everything that fails. Each
+ * state is audited on the phone's light and dark settings: the app follows the phone's.
+ */
 function auditLog() {
   const found: Record<string, AccessibilityViolation[]> = {};
   return {
     async check(page: Page, state: string) {
-      const violations = await auditAccessibility(page);
-      if (violations.length) found[state] = violations;
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        // The kit's items fade their colours over a few hundred milliseconds when the side changes.
+        await page.waitForTimeout(400);
+        const violations = await auditAccessibility(page);
+        if (violations.length) found[`${state} (${colorScheme})`] = violations;
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
     },
     report(): string[] {
       return Object.entries(found).flatMap(([state, list]) => list.map((v) => `${state}: ${v.id} (${v.impact}) ${v.targets.slice(0, 3).join(' | ')}`));
@@ -129,6 +138,14 @@ describe('accessibility of every screen and state', () => {
     // Titles wrap instead of ending in an ellipsis ("Chat with a Car…").
     expect(await cutTexts(page, '#main-home-page .menu-title')).toEqual([]);
     await screenshot(page, 'zoom-200-home');
+    // My Benefits' plan types keep whole labels; the row scrolls when they do not fit ("Ph").
+    await goTo(page, '/main/account/benefits', 'benefits-page');
+    const segments = visiblePage(page, 'benefits-page').locator('.benefits-segments');
+    await segments.locator('ion-label').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(300);
+    expect(await cutTexts(page, '#benefits-page:not(.ion-page-hidden) .benefits-segments ion-label')).toEqual([]);
+    expect(await segments.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await screenshot(page, 'zoom-200-benefits');
     await goTo(page, '/main/messages', 'messages-page');
     await visiblePage(page, 'messages-page').locator('.inbox-entry').first().waitFor({ timeout: 15000 });
     await page.waitForTimeout(300);

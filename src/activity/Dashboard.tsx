@@ -12,7 +12,7 @@ import greenSmall from './assets/green-small-3x.png';
 import blueSmall from './assets/blue-small-3x.png';
 import graySmall from './assets/gray-small-3x.png';
 import { IonCardContent, IonChip } from '../ui/ionic';
-import { ProgressBar } from '../ui/ProgressBar';
+import { ProgressBar } from '../ui/plain/ProgressBar';
 import { SkeletonText } from '../ui/SkeletonText';
 
 // Bands, bars and badges take each kind's colour; text in it takes a darker shade of the same hue,

@@ -4,7 +4,9 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build, type InlineConfig } from 'vite';
 import { SIMULATOR_MARKER } from './simulator/phone';
-import { GALLERY_MARKER } from '../ui/gallery/WidgetGallery';
+
+// The widget gallery's marker (src/ui/gallery/WidgetGallery.tsx), spelled out: the platform layer imports no screen part.
+const GALLERY_MARKER = 'widget-gallery-of-the-sandbox';
 
 const ROOT = resolve(__dirname, '../..');
 const outRoot = mkdtempSync(join(tmpdir(), 'platform-bundle-'));

@@ -27,7 +27,7 @@ import { PlainButton } from '../ui/PlainButton';
 import { useSubmitOnce, useTextField } from '../ui/formFields';
 import { newPasswordSchema, recoveryIdentitySchema, type NewPasswordValues, type RecoveryValues } from './schemas';
 import { RoundBackButton } from '../ui/RoundBackButton';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../ui/plain/Spinner';
 
 type Step = 1 | 2 | 3 | 4;
 

@@ -36,7 +36,7 @@ import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
 import { useOnceOpened } from '../ui/useOnceOpened';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../ui/plain/Spinner';
 
 /** The start-up co-brand reads, handed down by the app root. */
 export interface LoginProps {

@@ -1,12 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonLabel, IonPage, IonSpinner } from '@ionic/react';
-import { IonProgressBar, IonSegment, IonSegmentButton, IonSkeletonText } from '../ionic';
+import type { ReactNode } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonProgressBar } from '../ionic';
 import { Carousel } from '../Carousel';
 import { PlainButton } from '../PlainButton';
-import { ProgressBar } from '../ProgressBar';
-import { SegmentControl } from '../SegmentControl';
-import { SkeletonText } from '../SkeletonText';
-import { Spinner } from '../Spinner';
+import { ProgressBar } from '../plain/ProgressBar';
+import { Spinner } from '../plain/Spinner';
 import './WidgetGallery.css';
 
 /** Found in a bundle only where the gallery is: the production bundle test looks for it. */
@@ -18,7 +16,7 @@ export const GALLERY_MARKER = 'widget-gallery-of-the-sandbox';
  */
 function Pair({ id, state, plain, kit, note }: { id: string; state: string; plain: ReactNode; kit?: ReactNode; note?: string }) {
   return (
-    <div className="gallery-pair" data-widget={id} data-state={state}>
+    <div className="gallery-pair" data-widget={id} data-state={state} data-named-difference={note ? 'true' : undefined}>
       <span className="gallery-state">{state}</span>
       <div className="gallery-cell gallery-plain" data-side="plain">
         {plain}
@@ -46,34 +44,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const FILLS = ['solid', 'clear', 'outline'] as const;
-const SEGMENTS = [
-  { value: 'medical', label: 'Medical' },
-  { value: 'dental', label: 'Dental' },
-  { value: 'vision', label: 'Vision' },
-];
-const MANY = ['Medical', 'Dental', 'Vision', 'Pharmacy', 'Hearing', 'Wellness'].map((label) => ({ value: label.toLowerCase(), label }));
-
-function Segments({ options, scrollable = false }: { options: typeof SEGMENTS; scrollable?: boolean }) {
-  const [plain, setPlain] = useState(options[1].value);
-  const [kit, setKit] = useState(options[1].value);
-  return (
-    <Pair
-      id={scrollable ? 'segment-scrollable' : 'segment'}
-      state="second chosen"
-      plain={<SegmentControl options={options} value={plain} onChange={setPlain} scrollable={scrollable} />}
-      kit={
-        <IonSegment value={kit} scrollable={scrollable} onIonChange={(e) => setKit(String(e.detail.value))}>
-          {options.map((o) => (
-            <IonSegmentButton key={o.value} value={o.value}>
-              <IonLabel>{o.label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      }
-    />
-  );
-}
-
 /**
  * The sandbox's widget gallery (/gallery): each plain widget beside its kit twin, in the mode and
  * colour scheme the page is opened in (`?ionic:mode=ios|md`, the phone's light or dark setting), at
@@ -125,6 +95,7 @@ export default function WidgetGallery() {
               state="rest"
               plain={<PlainButton expand="block">Submit</PlainButton>}
               kit={<IonButton expand="block">Submit</IonButton>}
+              note="On iPhone the plain block button's label sits about a pixel higher than the kit's."
             />
             <Pair
               id="button-colour"
@@ -133,16 +104,9 @@ export default function WidgetGallery() {
               kit={<IonButton color="danger">Delete</IonButton>}
             />
           </Section>
-          <Section title="Segments">
-            <Segments options={SEGMENTS} />
-            <Segments options={MANY} scrollable />
-          </Section>
           <Section title="Spinners">
-            <Pair id="spinner-crescent" state="rest" plain={<Spinner name="crescent" color="primary" />} kit={<IonSpinner name="crescent" color="primary" />} />
-            <Pair id="spinner-dots" state="rest" plain={<Spinner name="dots" />} kit={<IonSpinner name="dots" />} />
-          </Section>
-          <Section title="Placeholders">
-            <Pair id="skeleton" state="rest" plain={<SkeletonText style={{ width: '80%' }} />} kit={<IonSkeletonText animated style={{ width: '80%' }} />} />
+            <Pair id="spinner-crescent" state="rest" plain={<Spinner name="crescent" color="primary" />} kit={<IonSpinner name="crescent" color="primary" paused />} />
+            <Pair id="spinner-dots" state="rest" plain={<Spinner name="dots" />} kit={<IonSpinner name="dots" paused />} />
           </Section>
           <Section title="Progress">
             {[0, 0.4, 1].map((value) => (
@@ -173,7 +137,7 @@ export default function WidgetGallery() {
                   ))}
                 />
               }
-              note="Scrolled by the browser with snap points; the kit has no carousel of its own."
+              note="No kit twin: the kit has no carousel of its own; this one is scrolled by the browser with snap points."
             />
           </Section>
         </div>
