@@ -49,6 +49,12 @@ export default tseslint.config(
               message: 'Import this widget from src/ui/ionic, so it loads with the screens that use it, not at start-up.',
             },
             {
+              name: '@ionic/react',
+              importNames: ['useIonViewWillEnter', 'useIonViewWillLeave', 'useIonViewDidLeave'],
+              message:
+                "Ionic's page events do not fire on a tab switch or a history move: use useVisit (src/core/navigation/visit.ts), which follows the route, for each entry and leaving of a screen.",
+            },
+            {
               name: 'ionicons/icons',
               message: 'Import icons from src/ui/icons (node scripts/lib/icons.mjs moves the import and adds the icon), so each loads with the screens that use it, not at start-up.',
             },
@@ -59,6 +65,24 @@ export default tseslint.config(
                 "useNavigate follows the location, so its screen (kept mounted after a visit) is drawn again on every route change: push through the router's navigator (UNSAFE_NavigationContext), useIonRouter or navigate() from src/core/session/navigation.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A page view belongs to each visit of a screen, not to its first mount or to Ionic's enter event.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name=/^use(Layout)?Effect$/][arguments.1.type='ArrayExpression'][arguments.1.elements.length=0] CallExpression[callee.name='setScreen']",
+          message: 'A screen logs its page view at each visit: call setScreen inside useVisit (src/core/navigation/visit.ts), not in a mount effect.',
+        },
+        {
+          selector: "CallExpression[callee.name='useIonViewDidEnter'] CallExpression[callee.name='setScreen']",
+          message: "Ionic's enter event does not fire on a tab switch: call setScreen inside useVisit (src/core/navigation/visit.ts).",
         },
       ],
     },

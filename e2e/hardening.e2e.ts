@@ -20,13 +20,14 @@ describe('the app under attack', () => {
   const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
 
   it('shows the server alert when sign-in is throttled after repeated wrong passwords', async () => {
+    // Guesses across many accounts from this address lock the address (an account's own wait is short).
     const guess = (i: number) =>
       fetch(`${sandbox.url}/connect/token`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username: ALEX, password: `guess-${i}`, grant_type: 'password', scope: 'offline_access' }),
+        body: new URLSearchParams({ username: `someone-${i}@sandbox.test`, password: `guess-${i}`, grant_type: 'password', scope: 'offline_access' }),
       });
-    for (let i = 0; i < 10; i += 1) expect((await guess(i)).status).toBe(400);
+    for (let i = 0; i < 30; i += 1) expect((await guess(i)).status).toBe(400);
 
     const page = await openApp(sandbox, { path: '/login' });
     pages.push(page);

@@ -154,7 +154,8 @@ describe('registration', () => {
     await fillIdentity(page, MORGAN);
     await page.waitForURL((u) => u.pathname === '/success');
     const [identify] = await sandbox.requests('/api/auth/identify');
-    expect(identify.body).toEqual({ LastName: 'Ellery', Last4SSN: '4821', DOBMonth: 7, DOBDay: 21, DOBYear: 1988, WhiteLabelKey: 1 });
+    // The request log masks the identity's digits; the match itself shows they were right.
+    expect(identify.body).toEqual({ LastName: 'Ellery', Last4SSN: '***', DOBMonth: '***', DOBDay: '***', DOBYear: '***', WhiteLabelKey: 1 });
     expect(await sandbox.requests('/api/member/deliverInitialMessages')).toHaveLength(1);
     await sandbox.waitForRequests('/api/auth/profile/true');
     expect(await sandbox.requests('/api/member/insuranceCardCacheBuster')).toHaveLength(0);
@@ -197,12 +198,15 @@ describe('registration', () => {
     expect(clicks).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ Description: 'Registration', Value: '' }), // logged for an invalid press too
-        expect.objectContaining({ Description: 'Registration', Value: MORGAN.email }),
+        // The address and the last name would identify the member to the analytics service.
+        expect.objectContaining({ Description: 'Registration', Value: '[redacted]' }),
         expect.objectContaining({ Description: 'Registration', Value: 'NewUser_Password' }),
-        expect.objectContaining({ Description: 'Identity', Value: 'Ellery' }),
+        expect.objectContaining({ Description: 'Identity', Value: '[redacted]' }),
         expect.objectContaining({ Description: 'RegistrationSuccess', Value: 'InviteDependentSkip' }),
       ]),
     );
+    expect(JSON.stringify(logs)).not.toContain(MORGAN.email);
+    expect(JSON.stringify(logs)).not.toContain(MORGAN.lastName);
 
     // Nowhere but in the requests: not the console, the remote log, or local storage.
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -396,7 +400,8 @@ describe('password recovery and registration help', () => {
     await footerButton(page, 'forgotpassword-page', 'Submit').click();
     await forgot.getByText('Your password has been changed successfully!').waitFor();
     const [sent] = await sandbox.requests('/account/resetpassword');
-    expect(sent.body).toMatchObject({ Email: 'sam@sandbox.test', Code: code });
+    // The log masks the code; the change succeeding shows it was the mailed one.
+    expect(sent.body).toMatchObject({ Email: 'sam@sandbox.test', Code: '***' });
     await screenshot(page, 'forgot-done-android');
     await footerButton(page, 'forgotpassword-page', 'Login').click();
     await page.waitForURL((u) => u.pathname === '/login');
@@ -438,7 +443,8 @@ describe('password recovery and registration help', () => {
       await forgot.getByText('Enter Code').waitFor();
     }
     const sent = await sandbox.requests('/account/resetpassword');
-    expect(sent.map((r) => (r.body as { Code: string }).Code)).toEqual([wrong, wrong, wrong, wrong, wrong, code]);
+    // Five wrong codes, then the right one is held back: the account waits before its next try.
+    expect(sent.map((r) => r.status)).toEqual([400, 400, 400, 400, 400, 429]);
     consoleErrors(page).splice(0);
   });
 
@@ -463,7 +469,7 @@ describe('password recovery and registration help', () => {
     await footerButton(page, 'forgotpassword-page', 'Submit').click();
     await forgot.getByText('Your password has been changed successfully!').waitFor();
     const [sent] = await sandbox.requests('/account/resetpassword');
-    expect(sent.body).toMatchObject({ Email: 'jordan@sandbox.test', Code: code });
+    expect(sent.body).toMatchObject({ Email: 'jordan@sandbox.test', Code: '***' });
   });
 
   it('files a registration help ticket with the stored address, sending the phone number as typed', async () => {

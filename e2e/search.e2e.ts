@@ -161,10 +161,15 @@ describe('care search', () => {
       await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 2000 }).toBe(true);
       expect(await input.getAttribute('placeholder')).toBe('Enter Zip Code');
       expect(await zip.locator('.zip-apply-label').textContent()).toBe('  Apply ');
+      expect(await input.getAttribute('autocomplete')).toBe('postal-code');
+      expect(await input.getAttribute('maxlength')).toBe('5');
       await input.fill('3006');
-      await zip.locator('.zip-apply').click();
+      // Enter applies as "  Apply " does.
+      await input.press('Enter');
       await zip.locator('.zip-alert').waitFor();
       expect(await zip.isVisible()).toBe(true);
+      await expect.poll(() => input.getAttribute('aria-invalid')).toBe('true');
+      expect(await page.locator('#zip-alert-text').textContent()).toBe('Enter five digits');
       await shot(page, 'search-zip-alert-ios');
       await expectAccessible(page, 'zip entry with alert');
       expect(await priceBodies(sandbox)).toHaveLength(2);

@@ -10,19 +10,26 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { addonProblem, fetchRuntime, gypPackages, headersFor, minimumMajor, runtimeBinary, wantedVersion } from './lib/node-runtime.mjs';
+import { addonProblem, fetchRuntime, gypPackages, headersFor, minimumMajor, runtimeBinary, runtimeHome, wantedVersion, withLock } from './lib/node-runtime.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const lock = path.join(ROOT, 'package-lock.json');
 // npm writes node_modules/.package-lock.json after every install; it is missing before the first.
 const installed = path.join(ROOT, 'node_modules', '.package-lock.json');
 const command = process.argv.slice(2);
+// Held while fetching, installing or rebuilding, so runs started side by side take turns.
+const LOCK = path.join(ROOT, '.cache', 'ensure-deps.lock');
 // Set for the children, so nested calls (npm test runs npm run test:unit, which checks again) stay quiet.
 const ANNOUNCED = 'ENSURE_DEPS_NODE';
 
 function fail(message, status = 1) {
   console.error(`ensure-deps: ${message}`);
   process.exit(status);
+}
+
+/** An error that leaves through `fail` with this exit status, after the lock is given back. */
+function failure(message, status) {
+  return Object.assign(new Error(message), { status });
 }
 
 /** Runs a command with this Node first on PATH and its headers as node-gyp's, passing its exit on. */
@@ -68,7 +75,8 @@ if (want) {
     : `this project needs Node ${pkg.engines.node}, and the one on PATH is ${process.version}`;
   let home;
   try {
-    home = fetchRuntime(ROOT, want);
+    const fetched = fs.existsSync(runtimeBinary(runtimeHome(ROOT, want)));
+    home = fetched ? fetchRuntime(ROOT, want) : withLock(LOCK, () => fetchRuntime(ROOT, want));
   } catch (error) {
     fail(error.message);
   }
@@ -81,28 +89,43 @@ if (want) {
   const env = childEnv({ [ANNOUNCED]: '1' });
 
   // 2. Dependencies
-  const why = !fs.existsSync(installed)
-    ? 'node_modules is missing'
-    : fs.statSync(installed).mtimeMs < fs.statSync(lock).mtimeMs
-      ? 'package-lock.json is newer than node_modules'
-      : null;
-  if (why) {
-    console.log(`ensure-deps: ${why}: running npm ci under Node ${process.version} (better-sqlite3 compiles, about 1.5 minutes) ...`);
-    const status = run('npm', ['ci', '--no-audit', '--no-fund'], env);
-    if (status !== 0) fail('npm ci failed; see its output above.', status);
-  }
-
+  const installReason = () =>
+    !fs.existsSync(installed)
+      ? 'node_modules is missing'
+      : fs.statSync(installed).mtimeMs < fs.statSync(lock).mtimeMs
+        ? 'package-lock.json is newer than node_modules'
+        : null;
   // 3. Native addons
-  const stale = gypPackages(path.join(ROOT, 'node_modules'))
-    .map((entry) => ({ ...entry, problem: addonProblem(entry.dir) }))
-    .filter((entry) => entry.problem);
-  if (stale.length > 0) {
-    for (const entry of stale) console.log(`ensure-deps: ${entry.name} does not load under Node ${process.version} (${entry.problem}).`);
-    console.log(`ensure-deps: rebuilding ${stale.map((entry) => entry.name).join(', ')} against Node ${process.version}'s headers (about a minute) ...`);
-    const status = run('npm', ['rebuild', ...stale.map((entry) => entry.name)], env);
-    // Checked in a fresh process: this one already holds the old builds it tried to load.
-    const still = stale.filter((entry) => addonProblemInChild(entry.dir));
-    if (status !== 0 || still.length > 0) fail(`npm rebuild left ${still.map((entry) => entry.name).join(', ') || 'an error'}; see its output above.`, status || 1);
+  const staleAddons = () =>
+    gypPackages(path.join(ROOT, 'node_modules'))
+      .map((entry) => ({ ...entry, problem: addonProblem(entry.dir) }))
+      .filter((entry) => entry.problem);
+
+  if (installReason() || staleAddons().length > 0) {
+    try {
+      withLock(LOCK, () => {
+        // Looked at again under the lock: a run that held it may have done the work.
+        const why = installReason();
+        if (why) {
+          console.log(`ensure-deps: ${why}: running npm ci under Node ${process.version} (better-sqlite3 compiles, about 1.5 minutes) ...`);
+          const status = run('npm', ['ci', '--no-audit', '--no-fund'], env);
+          if (status !== 0) throw failure('npm ci failed; see its output above.', status);
+        }
+        // Checked in a fresh process: this one may already hold builds it tried to load.
+        const stale = gypPackages(path.join(ROOT, 'node_modules'))
+          .map((entry) => ({ ...entry, problem: addonProblemInChild(entry.dir) }))
+          .filter((entry) => entry.problem);
+        if (stale.length > 0) {
+          for (const entry of stale) console.log(`ensure-deps: ${entry.name} does not load under Node ${process.version} (${entry.problem}).`);
+          console.log(`ensure-deps: rebuilding ${stale.map((entry) => entry.name).join(', ')} against Node ${process.version}'s headers (about a minute) ...`);
+          const status = run('npm', ['rebuild', ...stale.map((entry) => entry.name)], env);
+          const still = stale.filter((entry) => addonProblemInChild(entry.dir));
+          if (status !== 0 || still.length > 0) throw failure(`npm rebuild left ${still.map((entry) => entry.name).join(', ') || 'an error'}; see its output above.`, status || 1);
+        }
+      });
+    } catch (error) {
+      fail(error.message, error.status);
+    }
   }
 
   if (command.length > 0) {

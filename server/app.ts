@@ -33,7 +33,19 @@ export interface SandboxOptions {
   host?: string;
   /** More host names under which the sandbox is reached (a LAN name, a tunnel). */
   allowedHosts?: string[];
+  /** The origin links in mails name ("https://sandbox.example"); defaults to the listening address. */
+  publicOrigin?: string;
 }
+
+/** A configured public origin without path or trailing slash; refuses anything but http(s). */
+export function parsePublicOrigin(value: string): string {
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`A public origin must be http or https: ${value}`);
+  return url.origin;
+}
+
+/** The largest WebSocket frame the sandbox takes. */
+export const HUB_MAX_FRAME_BYTES = 64 * 1024;
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,6 +58,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The sandbox's database, for tests that check what a request stored. */
     sandboxDb: Database.Database;
+  }
+  interface FastifyRequest {
+    /** The member `authenticate` found for this request. */
+    sandboxMember?: MemberRow;
   }
 }
 
@@ -117,6 +133,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     // Routes that need more (uploads) or much less (sign-in, the remote log) set their own.
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: true,
+    // Route schemas check bodies as sent: "4" is not the number 4, and nothing is dropped or filled in.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.decorate('sandboxDb', db);
   app.addHook('onClose', async () => db.close());
@@ -138,7 +156,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     reply.code(status).type('application/json').send({ message });
   });
 
-  await app.register(fastifyWebsocket);
+  // The hub's frames are small JSON messages; a larger frame is refused before it is buffered.
+  await app.register(fastifyWebsocket, { options: { maxPayload: HUB_MAX_FRAME_BYTES } });
 
   const switches = new Switches();
   const resetListeners: Array<() => void> = [];
@@ -151,16 +170,22 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     installSwitches(app, switches, reset);
   }
 
+  const configuredOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
   const ctx: SandboxContext = {
     db,
     mode: options.mode,
     requireMember(req: FastifyRequest, reply: FastifyReply): MemberRow | null {
+      if (req.sandboxMember) return req.sandboxMember;
       const member = memberByToken(db, bearerToken(req.headers.authorization));
       if (!member) {
         reply.code(401).send({ message: 'Authorization has been denied for this request.' });
         return null;
       }
       return member;
+    },
+    async authenticate(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+      const member = ctx.requireMember(req, reply);
+      if (member) req.sandboxMember = member;
     },
     onReset(listener: () => void): void {
       resetListeners.push(listener);
@@ -172,6 +197,15 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     },
     origin(req: FastifyRequest): string {
       return `${req.protocol}://${req.host}`;
+    },
+    publicOrigin(): string {
+      if (configuredOrigin) return configuredOrigin;
+      const address = app.server.address();
+      if (address && typeof address === 'object') {
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        return `http://${host === '127.0.0.1' || host === '[::1]' ? 'localhost' : host}:${address.port}`;
+      }
+      return 'http://localhost';
     },
   };
 

@@ -82,6 +82,20 @@ export function tokensWithdrawn(db: Database.Database): void {
   eventsOf(db).emit('withdrawn');
 }
 
+/**
+ * Calls `listener` with the member's id when a sign-in of theirs ends on purpose (sign-out, a new
+ * password, a stolen refresh token): what it opened elsewhere (portal visits) ends with it.
+ */
+export function onSignedOut(db: Database.Database, listener: (memberId: number) => void): () => void {
+  const events = eventsOf(db);
+  events.on('signedOut', listener);
+  return () => events.off('signedOut', listener);
+}
+
+export function signedOut(db: Database.Database, memberId: number): void {
+  eventsOf(db).emit('signedOut', memberId);
+}
+
 export interface IssuedTokens {
   access_token: string;
   refresh_token: string;
@@ -89,26 +103,42 @@ export interface IssuedTokens {
   token_type: 'Bearer';
 }
 
+/** A sign-in and when its password was checked; renewals continue it but never past its lifetime. */
+export interface SignIn {
+  grant: string;
+  signedInAt: number;
+}
+
 /**
  * Issues a fresh access and refresh token for the member; only their hashes are stored. Tokens of
  * one sign-in share a grant (renewals with the refresh token continue it), so revoking one token
- * withdraws the whole sign-in.
+ * withdraws the whole sign-in. No token of a sign-in outlives REFRESH_TOKEN_SECONDS from the
+ * password sign-in that began it, however often it was renewed.
  */
 export function issueTokens(
   db: Database.Database,
   memberId: number,
   accessSeconds = ACCESS_TOKEN_SECONDS,
-  grant: string = crypto.randomBytes(16).toString('base64url'),
+  signIn: SignIn = { grant: crypto.randomBytes(16).toString('base64url'), signedInAt: Date.now() },
 ): IssuedTokens {
   const now = Date.now();
   const access = crypto.randomBytes(32).toString('base64url');
   const refresh = crypto.randomBytes(32).toString('base64url');
+  const endOfSignIn = signIn.signedInAt + REFRESH_TOKEN_SECONDS * 1000;
+  const accessUntil = Math.min(now + accessSeconds * 1000, endOfSignIn);
   // Expired tokens are of no use to anyone; drop them as new ones are made.
   db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
-  const insert = db.prepare('INSERT INTO tokens (hash, member_id, kind, grant_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  insert.run(tokenHash(access), memberId, 'access', grant, now + accessSeconds * 1000, now);
-  insert.run(tokenHash(refresh), memberId, 'refresh', grant, now + REFRESH_TOKEN_SECONDS * 1000, now);
-  return { access_token: access, refresh_token: refresh, expires_in: accessSeconds, token_type: 'Bearer' };
+  const insert = db.prepare(
+    'INSERT INTO tokens (hash, member_id, kind, grant_id, expires_at, created_at, signed_in_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  insert.run(tokenHash(access), memberId, 'access', signIn.grant, accessUntil, now, signIn.signedInAt);
+  insert.run(tokenHash(refresh), memberId, 'refresh', signIn.grant, endOfSignIn, now, signIn.signedInAt);
+  return {
+    access_token: access,
+    refresh_token: refresh,
+    expires_in: Math.max(0, Math.floor((accessUntil - now) / 1000)),
+    token_type: 'Bearer',
+  };
 }
 
 /** The stored facts of an unexpired token: its member, grant, hash and expiry; or null. */
@@ -117,6 +147,7 @@ export interface TokenGrant {
   hash: string;
   grant: string;
   expiresAt: number;
+  signedInAt: number;
 }
 
 export function tokenGrant(
@@ -128,19 +159,42 @@ export function tokenGrant(
   const hash = tokenHash(token);
   const row = db
     .prepare(
-      `SELECT m.id, m.key, m.email, m.company_id, m.first_name, m.last_name, t.grant_id, t.expires_at
+      `SELECT m.id, m.key, m.email, m.company_id, m.first_name, m.last_name, t.grant_id, t.expires_at, t.signed_in_at
          FROM tokens t JOIN members m ON m.id = t.member_id
-        WHERE t.hash = ? AND t.kind = ? AND t.expires_at > ?`,
+        WHERE t.hash = ? AND t.kind = ? AND t.expires_at > ? AND t.used_at IS NULL`,
     )
-    .get(hash, kind, Date.now()) as (MemberRow & { grant_id: string; expires_at: number }) | undefined;
+    .get(hash, kind, Date.now()) as (MemberRow & { grant_id: string; expires_at: number; signed_in_at: number }) | undefined;
   if (!row) return null;
-  const { grant_id: grant, expires_at: expiresAt, ...member } = row;
-  return { member, hash, grant, expiresAt };
+  const { grant_id: grant, expires_at: expiresAt, signed_in_at: signedInAt, ...member } = row;
+  return { member, hash, grant, expiresAt, signedInAt };
+}
+
+/**
+ * Renews a sign-in with its refresh token: the token is spent and a new pair continues the grant.
+ * A refresh token that was spent already means two parties hold the sign-in (one of them stole
+ * it), so the whole grant is revoked and both have to sign in again. Answers null when refused.
+ */
+export function renewTokens(db: Database.Database, refreshToken: string): IssuedTokens | null {
+  const hash = tokenHash(refreshToken);
+  const row = db
+    .prepare("SELECT member_id, grant_id, signed_in_at, used_at, expires_at FROM tokens WHERE hash = ? AND kind = 'refresh'")
+    .get(hash) as { member_id: number; grant_id: string; signed_in_at: number; used_at: number | null; expires_at: number } | undefined;
+  if (!row || row.expires_at <= Date.now()) return null;
+  if (row.used_at !== null) {
+    db.prepare('DELETE FROM tokens WHERE grant_id = ?').run(row.grant_id);
+    tokensWithdrawn(db);
+    signedOut(db, row.member_id);
+    return null;
+  }
+  // Spent, not deleted: a second use is recognised as reuse until the token would have expired.
+  const spent = db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(Date.now(), hash);
+  if (spent.changes !== 1) return null;
+  return issueTokens(db, row.member_id, undefined, { grant: row.grant_id, signedInAt: row.signed_in_at });
 }
 
 /** Whether the token with this stored hash is still valid (for connections that outlive a request). */
 export function tokenHashValid(db: Database.Database, hash: string): boolean {
-  return !!db.prepare('SELECT 1 FROM tokens WHERE hash = ? AND expires_at > ?').get(hash, Date.now());
+  return !!db.prepare('SELECT 1 FROM tokens WHERE hash = ? AND expires_at > ? AND used_at IS NULL').get(hash, Date.now());
 }
 
 /** The member of an unexpired token of the given kind, or null. */
@@ -152,21 +206,19 @@ export function memberByToken(
   return tokenGrant(db, token, kind)?.member ?? null;
 }
 
-/** Revokes one token (for example a refresh token once it has been used). */
-export function revokeToken(db: Database.Database, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token));
-  tokensWithdrawn(db);
-}
-
 /**
- * Revokes every token of the sign-in this token belongs to (access and refresh alike); answers
- * how many went. An unknown or expired token revokes nothing.
+ * Revokes every token of the sign-in this token belongs to (access and refresh alike) and tells
+ * the listeners that the member signed out; answers how many went. An unknown or expired token
+ * revokes nothing.
  */
 export function revokeGrant(db: Database.Database, token: string): number {
-  const row = db.prepare('SELECT grant_id FROM tokens WHERE hash = ?').get(tokenHash(token)) as { grant_id: string } | undefined;
+  const row = db.prepare('SELECT grant_id, member_id FROM tokens WHERE hash = ?').get(tokenHash(token)) as
+    | { grant_id: string; member_id: number }
+    | undefined;
   if (!row) return 0;
   const { changes } = db.prepare('DELETE FROM tokens WHERE grant_id = ?').run(row.grant_id);
   tokensWithdrawn(db);
+  signedOut(db, row.member_id);
   return changes;
 }
 
@@ -203,7 +255,7 @@ export interface NewMember {
   id?: number;
   key?: string;
   email: string;
-  password?: string;
+  /** From the async `hashPassword`, or `seedPasswordHash` for seeds; never hashed here. */
   passwordHash?: string;
   companyId: number;
   firstName: string;
@@ -214,10 +266,7 @@ export interface NewMember {
   gender?: string;
 }
 
-/**
- * Adds a member and answers the new ClientUserID. Routes pass `passwordHash` (from the async
- * `hashPassword`); a plain `password` is hashed here synchronously, which only seeds and tests should do.
- */
+/** Adds a member and answers the new ClientUserID. */
 export function createMember(db: Database.Database, m: NewMember): number {
   const result = db
     .prepare(
@@ -228,7 +277,7 @@ export function createMember(db: Database.Database, m: NewMember): number {
       m.id ?? null,
       m.key ?? null,
       m.email.trim(),
-      m.passwordHash ?? (m.password !== undefined ? argon2HashSync(m.password, ARGON2) : null),
+      m.passwordHash ?? null,
       m.companyId,
       m.firstName,
       m.lastName,

@@ -6,7 +6,7 @@ import { pathOf } from './switches.js';
 const FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'self'";
 
 /** Paths whose answers are member data or secrets: never kept by a browser or proxy cache. */
-const PRIVATE_PREFIXES = ['/api/', '/connect/', '/account/', '/chat', '/console/api/', '/sandbox/'];
+const PRIVATE_PREFIXES = ['/api/', '/connect/', '/account/', '/chat', '/console/api/', '/sandbox/', '/outbox'];
 
 /** The content of the page's Content-Security-Policy meta tag, or null. */
 export function policyOfPage(html: string): string | null {
@@ -21,6 +21,24 @@ export function withDirective(policy: string, directive: string): string {
   const name = directive.split(' ')[0];
   const present = policy.split(';').some((d) => d.trim().split(/\s+/)[0] === name);
   return present ? policy : `${policy.replace(/;\s*$/, '')}; ${directive}`;
+}
+
+/**
+ * The policy with the page's own socket origin (ws: or wss: of the host the browser asked for)
+ * named beside 'self' in connect-src, for browsers whose 'self' does not take in sockets. Only
+ * that origin: a page may not open sockets to any host. A malformed Host adds nothing.
+ */
+export function withOwnSocket(policy: string, host: string | undefined, secure: boolean): string {
+  if (!host || !/^(?:\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.test(host)) return policy;
+  const socket = `${secure ? 'wss' : 'ws'}://${host.toLowerCase()}`;
+  return policy
+    .split(';')
+    .map((directive) => {
+      const parts = directive.trim().split(/\s+/);
+      return parts[0] === 'connect-src' && parts.includes("'self'") && !parts.includes(socket) ? ` ${[...parts, socket].join(' ')}` : directive;
+    })
+    .join(';')
+    .trim();
 }
 
 /**
@@ -62,7 +80,7 @@ export function installSecurityHeaders(app: FastifyInstance, indexFile: string):
     const own = reply.getHeader('Content-Security-Policy');
     const type = String(reply.getHeader('Content-Type') ?? '');
     if (typeof own === 'string' && own) reply.header('Content-Security-Policy', withDirective(own, "frame-ancestors 'none'"));
-    else if (type.startsWith('text/html')) reply.header('Content-Security-Policy', appPolicy());
+    else if (type.startsWith('text/html')) reply.header('Content-Security-Policy', withOwnSocket(appPolicy(), req.headers.host, req.protocol === 'https'));
     else reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     const path = pathOf(req.url);
     if (!reply.hasHeader('Cache-Control') && PRIVATE_PREFIXES.some((p) => path.startsWith(p) || path === p.replace(/\/$/, ''))) {

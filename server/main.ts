@@ -24,6 +24,7 @@ const app = await buildSandbox({
   logger: process.env.SANDBOX_LOG === '1',
   host,
   allowedHosts: (process.env.SANDBOX_ALLOWED_HOSTS ?? '').split(','),
+  publicOrigin: process.env.SANDBOX_PUBLIC_ORIGIN || undefined,
 });
 let address: string;
 try {

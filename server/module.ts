@@ -18,6 +18,11 @@ export interface SandboxContext {
   /** The member of the request's bearer token, or replies 401 and answers null. */
   requireMember(req: FastifyRequest, reply: FastifyReply): MemberRow | null;
   /**
+   * The same check as a preValidation hook, for routes with a body schema: a request without a
+   * member is answered 401 before its body is looked at; `requireMember` then answers that member.
+   */
+  authenticate(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /**
    * Whether the member's plan includes the module kind (`ModuleKind.chat`, `ModuleKind.search`,
    * ...); when it does not, replies 403 and answers false. Routes check what the app checks.
    */
@@ -26,6 +31,11 @@ export interface SandboxContext {
   onReset(listener: () => void): void;
   /** Origin the request reached ("http://localhost:8100"), for absolute addresses in answers. */
   origin(req: FastifyRequest): string;
+  /**
+   * The sandbox's configured public origin (SANDBOX_PUBLIC_ORIGIN, else the address it listens
+   * on), for links that leave the request, such as those in mails: request headers can be forged.
+   */
+  publicOrigin(): string;
 }
 
 /**

@@ -2,9 +2,13 @@ import os from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pathOf } from './switches.js';
 
-/** Paths that change the sandbox for everyone and carry no token: only the sandbox's own pages may call them. */
+/**
+ * Paths that change the sandbox for everyone or show everyone's mail, and carry no token: only the
+ * sandbox's own pages may call them, and only under a host name of this machine.
+ */
 export function isGuardedPath(path: string): boolean {
-  return path.startsWith('/sandbox/') || path === '/sandbox' || path.startsWith('/console/api/') || path === '/console/api';
+  const under = (prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
+  return under('/sandbox') || under('/console') || under('/outbox');
 }
 
 /** Host names that name this machine: loopback, the address the server listens on, its interfaces. */

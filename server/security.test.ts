@@ -3,13 +3,28 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from './app.js';
+import { HUB_MAX_FRAME_BYTES, buildSandbox } from './app.js';
 import { DEMO_PASSWORD, LOG_MAX_ROWS, SIGNIN_LIMITS } from './routes/core.js';
+import { LIMITS, WRITE_LIMITS } from './guards.js';
 import { RECORD_BUDGET_BYTES } from './switches.js';
+import { Backoff } from './throttle.js';
 import { RECORD_SEPARATOR as RS } from './hub/protocol.js';
+
+// The synchronous hash is watched: no request may compute one on the event loop.
+const syncHashes = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@node-rs/argon2', async (original) => {
+  const real = await original<typeof import('@node-rs/argon2')>();
+  return {
+    ...real,
+    hashSync: (...args: Parameters<typeof real.hashSync>) => {
+      syncHashes.count += 1;
+      return real.hashSync(...args);
+    },
+  };
+});
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -23,8 +38,9 @@ async function sandbox(mode: 'test' | 'production' = 'test', staticDir = '/nonex
   return buildSandbox({ dbPath: ':memory:', mode, staticDir });
 }
 
-async function signIn(app: FastifyInstance, key: string, password = DEMO_PASSWORD) {
-  const res = await app.inject({ method: 'POST', url: '/connect/token', headers: FORM, payload: signInForm(`${key}@sandbox.test`, password) });
+/** Signs a demo member in; `from` is the peer address the sandbox sees (default loopback). */
+async function signIn(app: FastifyInstance, key: string, password = DEMO_PASSWORD, from?: string) {
+  const res = await app.inject({ method: 'POST', url: '/connect/token', headers: FORM, payload: signInForm(`${key}@sandbox.test`, password), remoteAddress: from });
   return res;
 }
 
@@ -245,15 +261,37 @@ describe('password guessing', () => {
   });
   afterAll(() => app.close());
 
-  it('locks an account out after repeated wrong passwords, the right one included, with 429 and Retry-After', async () => {
+  it('holds a stranger\'s guesses up briefly with 429 and Retry-After, and never shuts the owner out of a place of theirs', async () => {
+    const OWNER = '10.0.0.1';
+    const STRANGER = '10.6.6.6';
+    expect((await signIn(app, 'casey', 'Pa&s+wörd €1', OWNER)).statusCode).toBe(200);
     const answers = [];
-    for (let i = 0; i < SIGNIN_LIMITS.failuresPerAccount.max; i += 1) answers.push((await signIn(app, 'casey', `guess-${i}`)).statusCode);
+    for (let i = 0; i < SIGNIN_LIMITS.failuresPerAccount.free; i += 1) answers.push((await signIn(app, 'casey', `guess-${i}`, STRANGER)).statusCode);
     expect(new Set(answers)).toEqual(new Set([400]));
-    const right = await signIn(app, 'casey', 'Pa&s+wörd €1');
+    const right = await signIn(app, 'casey', 'Pa&s+wörd €1', STRANGER);
     expect(right.statusCode).toBe(429);
+    // A short wait, not a quarter of an hour: before, ten guesses from anywhere locked the owner out for 15 minutes.
     expect(Number(right.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(right.headers['retry-after'])).toBeLessThanOrEqual(SIGNIN_LIMITS.failuresPerAccount.maxMs / 1000);
     expect(right.json().message).not.toMatch(/password/i); // the app shows its server alert, not "invalid password"
-    expect((await signIn(app, 'alex')).statusCode).toBe(200); // other accounts are not locked
+    expect((await signIn(app, 'casey', 'Pa&s+wörd €1', OWNER)).statusCode).toBe(200);
+    expect((await signIn(app, 'alex', DEMO_PASSWORD, STRANGER)).statusCode).toBe(200); // other accounts are not held up
+  });
+
+  it('makes each guess after the free ones wait twice as long as the one before, up to a cap', () => {
+    let now = 0;
+    const backoff = new Backoff(2, 1000, 8000, 60_000, () => now);
+    const waits = [];
+    for (let i = 0; i < 7; i += 1) {
+      backoff.fail('a');
+      waits.push(backoff.blockedFor('a'));
+    }
+    expect(waits).toEqual([null, 1, 2, 4, 8, 8, 8]);
+    now += 8000;
+    expect(backoff.blockedFor('a')).toBeNull();
+    now += 60_000;
+    backoff.fail('a');
+    expect(backoff.blockedFor('a')).toBeNull(); // forgotten after a quiet minute
   });
 
   it('does the same work for an unknown e-mail as for a known one', async () => {
@@ -287,11 +325,13 @@ describe('password guessing', () => {
 
   it('checks one account\'s guesses one at a time, so a parallel burst is cut off all the same', async () => {
     const burst = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => app.inject({ method: 'POST', url: '/connect/token', headers: FORM, payload: signInForm('sam@sandbox.test', `burst-${i}`) })),
+      Array.from({ length: 30 }, (_, i) =>
+        app.inject({ method: 'POST', url: '/connect/token', headers: FORM, payload: signInForm('sam@sandbox.test', `burst-${i}`), remoteAddress: '10.7.7.7' }),
+      ),
     );
     const statuses = burst.map((r) => r.statusCode);
-    expect(statuses.filter((s) => s === 400)).toHaveLength(SIGNIN_LIMITS.failuresPerAccount.max);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(30 - SIGNIN_LIMITS.failuresPerAccount.max);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(SIGNIN_LIMITS.failuresPerAccount.free);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30 - SIGNIN_LIMITS.failuresPerAccount.free);
   });
 
   it('cuts off one address that guesses across many accounts', async () => {
@@ -388,7 +428,7 @@ describe('ids', () => {
 describe('security headers', () => {
   let app: FastifyInstance;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-headers-'));
-  const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' ws:";
+  const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'";
   beforeAll(async () => {
     fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><head><meta\n http-equiv="Content-Security-Policy"\n content="${POLICY}" /></head><body></body></html>`);
     app = await sandbox('test', dir);
@@ -400,9 +440,10 @@ describe('security headers', () => {
 
   it('sends the page\'s own policy as a header with frame-ancestors, and nosniff and no referrer everywhere', async () => {
     for (const url of ['/', '/main/home']) {
-      const page = await app.inject({ method: 'GET', url });
+      const page = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8100' } });
       expect(page.statusCode).toBe(200);
-      expect(page.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      // The hub's socket on the page's own origin is named, and no other host's.
+      expect(page.headers['content-security-policy']).toBe(`${POLICY} ws://localhost:8100; frame-ancestors 'none'`);
       expect(page.headers['x-content-type-options']).toBe('nosniff');
       expect(page.headers['referrer-policy']).toBe('no-referrer');
     }
@@ -419,5 +460,382 @@ describe('security headers', () => {
       expect(res.headers['content-security-policy'], url).toContain("frame-ancestors 'none'");
     }
     expect((await signIn(app, 'sam')).headers['cache-control']).toBe('no-store');
+  });
+});
+
+// ---- second round: guessing, stale connections, unbounded writes, forged hosts, personal data ----
+
+const NEW_PASSWORD = 'Brand-new1!';
+const MORGAN = { LastName: 'Ellery', Last4SSN: '4821', DOBMonth: 7, DOBDay: 21, DOBYear: 1988, WhiteLabelKey: 1 };
+const ALEX = { LastName: 'Rivera', Last4SSN: '4410', DOBMonth: 4, DOBDay: 12, DOBYear: 1986, WhiteLabelKey: 1 };
+
+/** A JSON post; `from` is the peer address the sandbox sees. */
+const postJson = (app: FastifyInstance, url: string, payload: unknown, opts: { token?: string; from?: string; headers?: Record<string, string> } = {}) =>
+  app.inject({
+    method: 'POST',
+    url,
+    payload: payload as Json,
+    headers: { ...JSON_TYPE, ...(opts.token ? bearer(opts.token) : {}), ...opts.headers },
+    remoteAddress: opts.from,
+  });
+
+/** Registers a new account and answers its access token. */
+async function newAccount(app: FastifyInstance, email: string, from = '10.9.0.1'): Promise<string> {
+  const registered = await postJson(app, '/account/register', { Email: email, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD }, { from });
+  expect(registered.statusCode).toBe(200);
+  const res = await app.inject({ method: 'POST', url: '/connect/token', headers: FORM, payload: signInForm(email, NEW_PASSWORD), remoteAddress: from });
+  return res.json().access_token as string;
+}
+
+const mailsTo = (app: FastifyInstance, to: string) =>
+  app.sandboxDb.prepare('SELECT body FROM outbox WHERE to_address = ? COLLATE NOCASE ORDER BY id').all(to) as { body: string }[];
+
+describe('reset codes and identity checks under guessing', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await sandbox();
+  });
+  afterAll(() => app.close());
+
+  const requestCode = (email: string, from: string) => postJson(app, '/account/sendpasswordchangeemail', { Email: email }, { from });
+  const reset = (email: string, Code: string, from: string) =>
+    postJson(app, '/account/resetpassword', { Email: email, Code, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD }, { from });
+  const lastCode = (to: string) => /\b(\d{6})\b/.exec(mailsTo(app, to).at(-1)?.body ?? '')?.[1];
+
+  it('counts wrong codes across new codes, so "new code + five guesses" is cut off, while the owner still resets from a place of theirs', async () => {
+    const OWNER = '10.1.0.1';
+    expect((await signIn(app, 'jordan', DEMO_PASSWORD, OWNER)).statusCode).toBe(200);
+    // Before: 300 cycles ran without a single 429. Now the guesses stop within a few cycles,
+    // from one address or from many.
+    const statuses: number[] = [];
+    for (let cycle = 0; cycle < 4; cycle += 1) {
+      const from = `10.1.1.${cycle}`;
+      statuses.push((await requestCode('jordan@sandbox.test', from)).statusCode);
+      for (let guess = 0; guess < 5; guess += 1) statuses.push((await reset('jordan@sandbox.test', String(100000 + cycle * 10 + guess), from)).statusCode);
+    }
+    const accepted = statuses.filter((s) => s === 400).length;
+    expect(accepted).toBeLessThanOrEqual(LIMITS.resetCode.failuresPerAccount.free);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(10);
+    expect(mailsTo(app, 'jordan@sandbox.test').length).toBeLessThanOrEqual(LIMITS.resetCode.requestsPerAccount.max);
+
+    expect((await requestCode('jordan@sandbox.test', OWNER)).statusCode).toBe(200);
+    expect((await reset('jordan@sandbox.test', lastCode('jordan@sandbox.test')!, OWNER)).statusCode).toBe(200);
+  });
+
+  it('throttles code requests per account, known or not, and per address', async () => {
+    const answers = [];
+    for (let i = 0; i < LIMITS.resetCode.requestsPerAccount.max + 1; i += 1) answers.push((await requestCode('nobody@sandbox.test', `10.2.0.${i}`)).statusCode);
+    const known = [];
+    for (let i = 0; i < LIMITS.resetCode.requestsPerAccount.max + 1; i += 1) known.push((await requestCode('sam@sandbox.test', `10.2.1.${i}`)).statusCode);
+    expect(answers).toEqual(known); // unknown and known addresses are answered alike
+    expect(known.at(-1)).toBe(429);
+    expect(mailsTo(app, 'sam@sandbox.test')).toHaveLength(LIMITS.resetCode.requestsPerAccount.max);
+    let last = 0;
+    for (let i = 0; i <= LIMITS.resetCode.requestsPerAddress.max && last !== 429; i += 1) last = (await requestCode(`x${i}@sandbox.test`, '10.2.2.2')).statusCode;
+    expect(last).toBe(429);
+  });
+
+  it('stops SSN endings being tried at "application/identity" without a token, from one address or many', async () => {
+    const tries: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      tries.push((await postJson(app, '/api/application/identity', { ...ALEX, Email: 'alex@sandbox.test', Last4SSN: String(1000 + i) }, { from: `10.3.0.${i}` })).statusCode);
+    }
+    expect(tries.filter((s) => s === 400)).toHaveLength(LIMITS.identity.failuresPerPerson.free);
+    expect(tries.slice(LIMITS.identity.failuresPerPerson.free)).toEqual(Array(12 - LIMITS.identity.failuresPerPerson.free).fill(429));
+    // The right ending is refused too while the person is held, so it cannot be told apart.
+    expect((await postJson(app, '/api/application/identity', { ...ALEX, Email: 'alex@sandbox.test' }, { from: '10.3.1.1' })).statusCode).toBe(429);
+  });
+
+  it('keeps an unmatched account from guessing someone\'s SSN ending at "auth/identify" and claiming their record', async () => {
+    const token = await newAccount(app, 'claimer@example.test');
+    const tries: number[] = [];
+    for (let i = 0; i < 10; i += 1) tries.push((await postJson(app, '/api/auth/identify', { ...MORGAN, Last4SSN: String(2000 + i) }, { token, from: '10.4.0.1' })).statusCode);
+    expect(tries.filter((s) => s === 400)).toHaveLength(LIMITS.identity.failuresPerPerson.free);
+    expect(tries.at(-1)).toBe(429);
+    const right = await postJson(app, '/api/auth/identify', MORGAN, { token, from: '10.4.0.1' });
+    expect(right.statusCode).toBe(429);
+    const claimed = app.sandboxDb.prepare('SELECT member_id FROM eligibility WHERE id = 511').get() as { member_id: number | null };
+    expect(claimed.member_id).toBeNull();
+  });
+
+  it('counts "already registered" as a miss, so it is no oracle for the SSN ending', async () => {
+    const token = await newAccount(app, 'oracle@example.test', '10.5.0.1');
+    const answers: string[] = [];
+    for (let i = 0; i < LIMITS.identity.failuresPerPerson.free + 1; i += 1) {
+      const res = await postJson(app, '/api/auth/identify', { ...ALEX }, { token, from: '10.5.0.1' });
+      answers.push(String(res.statusCode));
+    }
+    expect(answers.at(-1)).toBe('429');
+  });
+});
+
+describe('sessions that should end', () => {
+  let app: FastifyInstance;
+  let origin: string;
+  beforeAll(async () => {
+    app = await sandbox();
+    origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  });
+  afterAll(() => app.close());
+
+  const refresh = (token: string) =>
+    app.inject({ method: 'POST', url: '/connect/token', headers: FORM, payload: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token }).toString() });
+  const whoami = async (token: string) => (await app.inject({ method: 'GET', url: '/api/member/whoami', headers: bearer(token) })).statusCode;
+
+  it('closes the hub connection of another sign-in when the password is changed', async () => {
+    const phone = await tokens(app, 'sam');
+    const tablet = await tokens(app, 'sam');
+    const hub = await openHub(origin, phone.access_token);
+    const change = await postJson(app, '/account/changepassword', { OldPassword: DEMO_PASSWORD, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD }, { token: tablet.access_token });
+    expect(change.statusCode).toBe(200);
+    expect(await hub.closed).toContain('Unauthorized');
+  });
+
+  it('closes every hub connection of the member when the password is reset', async () => {
+    const { access_token } = await tokens(app, 'jordan');
+    const hub = await openHub(origin, access_token);
+    await postJson(app, '/account/sendpasswordchangeemail', { Email: 'jordan@sandbox.test' });
+    const code = /\b(\d{6})\b/.exec(mailsTo(app, 'jordan@sandbox.test').at(-1)!.body)![1];
+    expect((await postJson(app, '/account/resetpassword', { Email: 'jordan@sandbox.test', Code: code, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD })).statusCode).toBe(200);
+    expect(await hub.closed).toContain('Unauthorized');
+  });
+
+  it('revokes the whole sign-in when a spent refresh token comes back', async () => {
+    const first = await tokens(app, 'alex');
+    const renewed = (await refresh(first.refresh_token)).json();
+    expect(await whoami(renewed.access_token)).toBe(200);
+    // Whoever replays the spent token (the thief or the member) ends the sign-in for both.
+    expect((await refresh(first.refresh_token)).statusCode).toBe(400);
+    expect(await whoami(renewed.access_token)).toBe(401);
+    expect((await refresh(renewed.refresh_token)).statusCode).toBe(400);
+  });
+
+  it('ends a sign-in 30 days after its password sign-in, however often it was renewed', async () => {
+    const first = await tokens(app, 'alex');
+    const day = 24 * 3600_000;
+    const moveBack = (ms: number) => app.sandboxDb.prepare('UPDATE tokens SET signed_in_at = signed_in_at - ?, expires_at = expires_at - ? WHERE member_id = 10001').run(ms, ms);
+    moveBack(30 * day - 10 * 60_000); // ten minutes left
+    const renewed = (await refresh(first.refresh_token)).json();
+    expect(renewed.expires_in).toBeLessThanOrEqual(600);
+    moveBack(11 * 60_000);
+    expect((await refresh(renewed.refresh_token)).statusCode).toBe(400);
+    expect(await whoami(renewed.access_token)).toBe(401);
+  });
+
+  it('ends the member\'s portal visits and unused assertions at sign-out', async () => {
+    const signOn = async (token: string) => (await app.inject({ method: 'GET', url: '/api/member/sso/healthaxis', headers: bearer(token) })).json() as Json;
+    const visit = (form: Json) =>
+      app.inject({ method: 'POST', url: '/portal/sso', headers: FORM, payload: new URLSearchParams({ SamlResponse: form.AuthPayload, RelayState: form.RelayState }).toString() });
+    const session = await tokens(app, 'alex');
+    const used = await signOn(session.access_token);
+    const unused = await signOn(session.access_token);
+    const opened = await visit(used);
+    expect(opened.statusCode).toBe(303);
+    const cookie = String(opened.headers['set-cookie']).split(';')[0];
+    const page = () => app.inject({ method: 'GET', url: '/TPA/Member/ViewMember.aspx', headers: { cookie } });
+    expect((await page()).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/connect/revocation', headers: FORM, payload: `token=${session.refresh_token}` });
+    expect((await page()).statusCode).toBe(401);
+    expect((await visit(unused)).statusCode).toBe(403);
+  });
+});
+
+describe('guessing the old password at change password', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await sandbox();
+  });
+  afterAll(() => app.close());
+
+  it('stops a stolen token\'s guesses after a few, the right old password included', async () => {
+    const stolen = (await tokens(app, 'sam')).access_token;
+    const change = (OldPassword: string, token = stolen) =>
+      postJson(app, '/account/changepassword', { OldPassword, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD }, { token, from: '10.8.0.1' });
+    const statuses = [];
+    for (let i = 0; i < 12; i += 1) statuses.push((await change(`Guess!${i}Aa`)).statusCode);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(LIMITS.oldPassword.failuresPerSignIn.max);
+    expect(statuses.at(-1)).toBe(429);
+    expect((await change(DEMO_PASSWORD)).statusCode).toBe(429);
+    expect((await signIn(app, 'sam')).statusCode).toBe(200); // the password was not changed
+  });
+});
+
+describe('unbounded writes', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await sandbox();
+  });
+  afterAll(() => app.close());
+
+  const ticket = (from: string, token?: string) =>
+    postJson(app, '/api/support/createRegistrationTicket', { Name: 'Pat', EmailAddress: 'pat@example.test', PhoneNumber: '5550000000', EmployerName: 'E' }, { from, token });
+
+  it('limits anonymous and members\' tickets per sender', async () => {
+    const anonymous = [];
+    for (let i = 0; i < WRITE_LIMITS.ticketsPerSender.max + 5; i += 1) anonymous.push((await ticket('10.10.0.1')).statusCode);
+    expect(anonymous.filter((s) => s === 200)).toHaveLength(WRITE_LIMITS.ticketsPerSender.max);
+    expect(anonymous.at(-1)).toBe(429);
+    const { access_token } = await tokens(app, 'alex');
+    expect((await ticket('10.10.0.1', access_token)).statusCode).toBe(200); // a member is counted apart from its address
+    const rows = app.sandboxDb.prepare('SELECT COUNT(*) AS n FROM support_tickets').get() as { n: number };
+    expect(rows.n).toBe(WRITE_LIMITS.ticketsPerSender.max + 1);
+  });
+
+  it('refuses invitations from an account not matched to a plan, and caps a member\'s invitations per day', async () => {
+    const unmatched = await newAccount(app, 'spammer@example.test', '10.10.1.1');
+    const spam = await postJson(app, '/api/member/inviteDependents', ['victim@example.test'], { token: unmatched });
+    const spamPeople = await postJson(app, '/api/v2/people/invite_dependent', { email: 'victim@example.test' }, { token: unmatched });
+    expect([spam.statusCode, spamPeople.statusCode]).toEqual([403, 403]);
+    expect(mailsTo(app, 'victim@example.test')).toHaveLength(0);
+
+    const { access_token } = await tokens(app, 'alex');
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) {
+      statuses.push((await postJson(app, '/api/member/inviteDependents', Array.from({ length: 10 }, (_, k) => `kid${i}-${k}@example.test`), { token: access_token })).statusCode);
+    }
+    statuses.push((await postJson(app, '/api/v2/people/invite_dependent', { email: 'one-more@example.test' }, { token: access_token })).statusCode);
+    expect(statuses).toEqual([200, 200, 429, 429]);
+    const sent = app.sandboxDb.prepare("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'invitation'").get() as { n: number };
+    expect(sent.n).toBe(WRITE_LIMITS.invitationsPerMember.max);
+  });
+
+  it('limits feedback per member and keeps a bounded number of rows', async () => {
+    const { access_token } = await tokens(app, 'sam');
+    const statuses = [];
+    for (let i = 0; i < WRITE_LIMITS.feedbackPerMember.max + 1; i += 1) statuses.push((await postJson(app, '/api/member/feedback', { Rating: 5, Comment: `n${i}` }, { token: access_token })).statusCode);
+    expect(statuses.at(-2)).toBe(201);
+    expect(statuses.at(-1)).toBe(429);
+  });
+
+  it('holds a member\'s uploads to a quota', async () => {
+    const { access_token } = await tokens(app, 'alex');
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1000)]);
+    const upload = () => {
+      const boundary = 'quota';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      return app.inject({ method: 'POST', url: '/api/member/document/upload', headers: { ...bearer(access_token), 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+    };
+    expect((await upload()).statusCode).toBe(201);
+    // Fill the member's quota directly rather than by sending 50 MB.
+    app.sandboxDb
+      .prepare("INSERT INTO msg_documents (member_id, access_key, file_name, content_type, data, created_at) VALUES (10001, 'filler-key-0000000000000', 'big.png', 'image/png', zeroblob(?), 0)")
+      .run(WRITE_LIMITS.uploadQuotaBytes - 500);
+    const refused = await upload();
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json().message).toMatch(/limit/);
+  });
+
+  it('sends at most a few reset mails to one member, from however many addresses', async () => {
+    for (let i = 0; i < 20; i += 1) await postJson(app, '/account/sendpasswordchangeemail', { Email: 'casey@sandbox.test' }, { from: `10.10.2.${i}` });
+    expect(mailsTo(app, 'casey@sandbox.test')).toHaveLength(LIMITS.resetCode.requestsPerAccount.max);
+  });
+});
+
+describe('hosts, the outbox, the request log and the hub\'s frames', () => {
+  let app: FastifyInstance;
+  let origin: string;
+  beforeAll(async () => {
+    app = await sandbox();
+    origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+  });
+  afterAll(() => app.close());
+
+  it('builds mail links from the public origin, never from a forwarded host', async () => {
+    const { access_token } = await tokens(app, 'alex');
+    const res = await postJson(app, '/api/member/inviteDependents', ['kid@example.test'], {
+      token: access_token,
+      headers: { host: 'localhost', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' },
+    });
+    expect(res.statusCode).toBe(200);
+    const [mail] = mailsTo(app, 'kid@example.test');
+    expect(mail.body).not.toContain('evil.example');
+    expect(mail.body).toContain(`${origin.replace('127.0.0.1', 'localhost')}/register`);
+
+    const configured = await buildSandbox({ dbPath: ':memory:', mode: 'test', staticDir: '/nonexistent', publicOrigin: 'https://plan.example/' });
+    try {
+      const token = (await tokens(configured, 'alex')).access_token;
+      await postJson(configured, '/api/member/inviteDependents', ['kid@example.test'], { token, headers: { 'x-forwarded-host': 'evil.example' } });
+      expect(mailsTo(configured, 'kid@example.test')[0].body).toContain('Open https://plan.example/register');
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('serves the outbox and the console only under this machine\'s names, and the outbox no-store', async () => {
+    await postJson(app, '/account/sendpasswordchangeemail', { Email: 'sam@sandbox.test' });
+    for (const url of ['/outbox', '/console', '/console/console.js']) {
+      const rebound = await app.inject({ method: 'GET', url, headers: { host: 'rebound.example:8100' } });
+      expect(rebound.statusCode, url).toBe(403);
+      expect(rebound.body).not.toMatch(/reset code is \d{6}/);
+      const cross = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8100', 'sec-fetch-site': 'cross-site' } });
+      expect(cross.statusCode, url).toBe(403);
+    }
+    const own = await app.inject({ method: 'GET', url: '/outbox', headers: { host: 'localhost:8100' } });
+    expect(own.statusCode).toBe(200);
+    expect(own.body).toMatch(/reset code is \d{6}/);
+    expect(own.headers['cache-control']).toBe('no-store');
+  });
+
+  it('masks reset codes, SSN digits and dates of birth in the request log', async () => {
+    await postJson(app, '/account/resetpassword', { Email: 'sam@sandbox.test', Code: '123456', resetCode: '654321', Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD });
+    await postJson(app, '/api/application/identity', { ...ALEX, Email: 'alex@sandbox.test', dateOfBirth: '1986-04-12' });
+    const recorded = JSON.stringify((await app.inject({ method: 'GET', url: '/sandbox/requests' })).json().requests);
+    for (const secret of ['123456', '654321', '4410', '1986', '1986-04-12', NEW_PASSWORD]) expect(recorded).not.toContain(secret);
+    expect(recorded).toContain('"Code":"***"');
+    expect(recorded).toContain('"DOBMonth":"***"');
+    expect(recorded).toContain('Rivera'); // the rest of the body is kept
+  });
+
+  it('closes a hub connection that sends a frame over 64 KB, with a reason, and keeps serving', async () => {
+    const { access_token } = await tokens(app, 'alex');
+    const hub = await openHub(origin, access_token);
+    const closed = new Promise<{ code: number; reason: string }>((resolve) => hub.socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })));
+    hub.socket.send('x'.repeat(HUB_MAX_FRAME_BYTES + 1));
+    expect(await closed).toEqual({ code: 1009, reason: 'Message too large' });
+    const again = await openHub(origin, access_token);
+    again.socket.send(JSON.stringify({ type: 6 }) + RS); // a ping of normal size is fine
+    again.socket.close();
+    expect(await healthMs(origin)).toBeLessThan(1000);
+  });
+});
+
+describe('sign-up under a burst', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await sandbox();
+  });
+  afterAll(() => app.close());
+
+  it('hashes new passwords off the event loop, so the loop keeps turning while accounts are made', async () => {
+    const before = syncHashes.count;
+    let longestGap = 0;
+    let last = performance.now();
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+    }, 5);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        postJson(app, '/account/register', { Email: `burst-${i}@example.test`, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD }, { from: `10.11.${i}.1` }),
+      ),
+    );
+    clearInterval(ticker);
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(30).fill(200));
+    expect(syncHashes.count - before).toBe(0);
+    // Hashing on the loop held it for the whole burst (about 30 x 25 ms); the bound leaves room for a busy machine.
+    expect(longestGap).toBeLessThan(400);
+  });
+
+  it('limits sign-ups per address', async () => {
+    let last = 0;
+    for (let i = 0; i <= WRITE_LIMITS.registrationsPerAddress.max && last !== 429; i += 1) {
+      last = (await postJson(app, '/account/register', { Email: `many-${i}@example.test`, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD }, { from: '10.12.0.1' })).statusCode;
+    }
+    expect(last).toBe(429);
   });
 });

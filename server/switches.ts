@@ -29,7 +29,8 @@ export const RECORD_BODY_LIMIT = 16 * 1024;
 export const RECORD_BUDGET_BYTES = 8 * 1024 * 1024;
 /** Answers that refuse the request outright: their bodies are not kept. */
 const REFUSED = new Set([401, 403, 413, 429]);
-const SECRET_KEY = /pass(word)?|secret|token|^ssn$|authorization|cookie/i;
+// Passwords and tokens, and what proves who someone is: reset codes, SSN digits, dates of birth.
+const SECRET_KEY = /pass(word)?|secret|token|ssn|authorization|cookie|^code$|^resetcode$|^dob|dateofbirth/i;
 
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 20 || value === null || typeof value !== 'object') return value;

@@ -15,3 +15,4 @@ export function addonProblem(pkgDir: string): string | null;
 export function recordedIntegrity(versionDir: string): Record<string, string | undefined>;
 export function integrityMismatches(recorded: Record<string, string | undefined>, pinned: Record<string, string>, platform?: string): string[];
 export function fetchRuntime(root: string, version: string, options?: { log?: (line: string) => void }): string;
+export function withLock<T>(lock: string, fn: () => T, options?: { timeoutMs?: number; log?: (line: string) => void }): T;

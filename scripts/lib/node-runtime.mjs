@@ -193,8 +193,11 @@ export function fetchRuntime(root, version, { log = console.log } = {}) {
       if (result.status !== 0 || !fs.existsSync(fetched)) {
         throw new Error(`npm could not install node@${version} (exit ${result.status ?? result.error?.message}); see its output above`);
       }
-      fs.rmSync(versionDir, { recursive: true, force: true });
-      fs.renameSync(scratch, versionDir);
+      // Another run may have fetched the same version meanwhile: the first one in stays.
+      if (!fs.existsSync(runtimeBinary(home))) {
+        fs.rmSync(versionDir, { recursive: true, force: true });
+        fs.renameSync(scratch, versionDir);
+      }
     } finally {
       fs.rmSync(scratch, { recursive: true, force: true });
     }
@@ -206,4 +209,58 @@ export function fetchRuntime(root, version, { log = console.log } = {}) {
     }
   }
   return home;
+}
+
+const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `fn` while holding the lock folder `lock` (made atomically), so two runs in one checkout
+ * (the unit and browser tests started side by side) do not install or rebuild at once. A lock whose
+ * process has gone is taken over; a live one is waited for, up to `timeoutMs`.
+ */
+export function withLock(lock, fn, { timeoutMs = 15 * 60_000, log = console.log } = {}) {
+  const owner = path.join(lock, 'pid');
+  const started = Date.now();
+  let told = false;
+  for (;;) {
+    try {
+      fs.mkdirSync(path.dirname(lock), { recursive: true });
+      fs.mkdirSync(lock);
+      fs.writeFileSync(owner, String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let pid = 0;
+      let age = 0;
+      try {
+        age = Date.now() - fs.statSync(lock).mtimeMs;
+        pid = Number.parseInt(fs.readFileSync(owner, 'utf8'), 10) || 0;
+      } catch {
+        // being made or released this very moment
+      }
+      // A lock whose process is gone, or that never got its pid, is stale.
+      if ((pid && !alive(pid)) || (!pid && age > 10_000)) {
+        fs.rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() - started > timeoutMs) throw new Error(`${lock} is still held by process ${pid || '(starting)'}`);
+      if (!told) log(`ensure-deps: waiting for another ensure-deps in this checkout (process ${pid || 'starting'}) ...`);
+      told = true;
+      pause(500);
+    }
+  }
+  try {
+    return fn();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
 }

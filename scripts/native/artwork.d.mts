@@ -1,19 +1,21 @@
 // Types of artwork.mjs for its test.
 export interface Mark {
   view: { x: number; y: number; size: number };
-  tile: { x: number; y: number; w: number; h: number; r: number; color: number[] };
-  letter: { polygons: number[][][]; color: number[] };
+  tile: { x: number; y: number; w: number; h: number; r: number; color: string };
+  letter: { d: string; color: string };
 }
-export interface DrawOptions {
+export interface PictureOptions {
   width: number;
   height: number;
   markSize: number;
-  background?: number[] | null;
+  background?: string | null;
   tile?: 'rounded' | 'circle' | 'full' | 'none';
-  letterColor?: number[];
-  opaque?: boolean;
+  letterColor?: string;
 }
-export function parsePath(d: string): number[][][];
 export function readMark(file?: string): Mark;
-export function draw(mark: Mark, options: DrawOptions): Buffer;
+export function picture(mark: Mark, options: PictureOptions): string;
+export function render(svg: string, options?: { opaque?: boolean }): Promise<Buffer>;
+export function toolSources(mark: Mark): Record<string, string>;
 export const IOS_ICONS: { idiom: string; size: number; scale: number }[];
+export const IOS_TOOL_ICON: string;
+export const ADAPTIVE_ICON: string;

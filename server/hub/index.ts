@@ -77,6 +77,9 @@ export function registerHub(app: FastifyInstance, ctx: SandboxContext, hub: Chat
         socket.close(1008, 'Unauthorized');
         return;
       }
+      // A frame over the size limit is closed with 1009 by the socket itself; say why as well.
+      const close = socket.close.bind(socket);
+      socket.close = (code?: number, reason?: string | Buffer) => close(code, code === 1009 && !reason ? 'Message too large' : reason);
       // The connection lives as long as its token: it is closed when the token expires or is revoked.
       hub.accept(req.query.id, grant.member.id, socket, {
         valid: () => tokenHashValid(ctx.db, grant.hash),

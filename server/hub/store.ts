@@ -358,6 +358,13 @@ export class MessagingStore {
     return this.document(Number(info.lastInsertRowid))!;
   }
 
+  /** What the member's uploaded documents hold together. */
+  documentUsage(memberId: number): { bytes: number; files: number } {
+    return this.db
+      .prepare('SELECT COALESCE(SUM(LENGTH(data)), 0) AS bytes, COUNT(*) AS files FROM msg_documents WHERE member_id = ?')
+      .get(memberId) as { bytes: number; files: number };
+  }
+
   document(id: number): DocumentRow | undefined {
     return this.db.prepare('SELECT * FROM msg_documents WHERE id = ?').get(id) as DocumentRow | undefined;
   }
@@ -373,6 +380,12 @@ export class MessagingStore {
          ON CONFLICT(member_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
       )
       .run(memberId, token, Date.now());
+    // A phone has one token at a time; a member keeps the newest few, not every token ever sent.
+    this.db
+      .prepare(
+        'DELETE FROM msg_device_tokens WHERE member_id = ? AND token NOT IN (SELECT token FROM msg_device_tokens WHERE member_id = ? ORDER BY updated_at DESC LIMIT 10)',
+      )
+      .run(memberId, memberId);
   }
 
   deviceTokens(memberId: number): string[] {

@@ -1,8 +1,14 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, hashPassword, verifyPassword } from '../auth.js';
+import type { FastifyReply } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { bearerToken, hashPassword, tokenGrant, tokensWithdrawn, verifyPassword } from '../auth.js';
+import { WRITE_LIMITS, guardsFor, peerAddress, serialQueue, tokenMemberOf, tooManyAttempts, writeLimit } from '../guards.js';
 import type { SandboxModule } from '../module.js';
+import { awaitingIdentity } from '../pendingAccounts.js';
+import { longestWait } from '../throttle.js';
 import { sendMail } from './outbox.js';
 
 // Account settings: communication preferences, the password change on the identity server,
@@ -45,7 +51,17 @@ function seed(db: Database.Database, members: Record<string, number>) {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+/** What the account routes take; a body that does not fit is a 400 with the schema's message. */
+export const Bodies = {
+  preference: Type.Object({ Value: Type.Boolean(), ClientUserPreferenceID: Type.Integer() }),
+  changePassword: Type.Object({
+    OldPassword: Type.String({ maxLength: 200 }),
+    Password: Type.String({ maxLength: 200 }),
+    ConfirmPassword: Type.String({ maxLength: 200 }),
+  }),
+  invitation: Type.Object({ email: Type.String({ maxLength: 254 }) }),
+  feedback: Type.Object({ Rating: Type.Integer({ minimum: 1, maximum: 5 }), Comment: Type.Optional(Type.String({ maxLength: MAX_COMMENT })) }),
+};
 const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** A 400 whose reason phrase is "Negative", the identity server's refusal of a password change. */
@@ -59,8 +75,13 @@ const accountModule: SandboxModule = {
   order: 40,
   schema,
   seed,
-  register(app, ctx) {
+  async register(scope, ctx) {
     const { db } = ctx;
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+    await app.register(fastifyRateLimit, { global: false });
+    const guards = guardsFor(ctx);
+    const oneAtATime = serialQueue();
+    const memberOf = tokenMemberOf(db);
 
     app.get('/api/member/preferences/communication', async (req, reply) => {
       const member = ctx.requireMember(req, reply);
@@ -73,13 +94,11 @@ const accountModule: SandboxModule = {
         .send(rows.map((r) => ({ ClientUserPreferenceID: r.preference_id, Name: r.name, Value: r.value === 1 })));
     });
 
-    app.post('/api/member/preference/update', async (req, reply) => {
+    const signedIn = { preValidation: ctx.authenticate };
+    app.post('/api/member/preference/update', { ...signedIn, schema: { body: Bodies.preference } }, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
       const body = req.body;
-      if (!isObject(body) || typeof body.Value !== 'boolean' || !Number.isInteger(body.ClientUserPreferenceID)) {
-        return reply.code(400).send({ message: 'Value (true or false) and ClientUserPreferenceID (a whole number) are required' });
-      }
       const result = db
         .prepare('UPDATE member_preferences SET value = ? WHERE member_id = ? AND preference_id = ?')
         .run(body.Value ? 1 : 0, member.id, body.ClientUserPreferenceID);
@@ -87,17 +106,31 @@ const accountModule: SandboxModule = {
       return reply.send({ ClientUserPreferenceID: body.ClientUserPreferenceID, Value: body.Value });
     });
 
-    app.post('/account/changepassword', async (req: FastifyRequest, reply) => {
+    app.post('/account/changepassword', { ...signedIn, schema: { body: Bodies.changePassword } }, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
       const body = req.body;
-      if (!isObject(body) || typeof body.OldPassword !== 'string' || typeof body.Password !== 'string' || typeof body.ConfirmPassword !== 'string') {
-        return reply.code(400).send({ message: 'OldPassword, Password and ConfirmPassword are required' });
-      }
-      const row = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string | null } | undefined;
-      if (!row?.password_hash || !(await verifyPassword(body.OldPassword, row.password_hash))) {
-        return negative(reply, 'The existing password is not correct.');
-      }
+      // Old-password guesses with a stolen token: counted per sign-in (a hard stop), per member (a
+      // short, growing wait) and per address, checked one at a time per member.
+      const { oldPassword: limit } = guards;
+      const signIn = `grant:${tokenGrant(db, bearerToken(req.headers.authorization))?.grant ?? ''}`;
+      const account = `member:${member.id}`;
+      const address = peerAddress(req);
+      const oldPassword = body.OldPassword;
+      const verdict = await oneAtATime(account, async (): Promise<{ wait: number } | { right: boolean }> => {
+        const wait = longestWait(limit.signIn.blockedFor(signIn), limit.account.blockedFor(account), limit.address.blockedFor(address));
+        if (wait !== null) return { wait };
+        const row = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string | null } | undefined;
+        const right = !!row?.password_hash && (await verifyPassword(oldPassword, row.password_hash));
+        if (!right) {
+          limit.signIn.fail(signIn);
+          limit.account.fail(account);
+          limit.address.fail(address);
+        }
+        return { right };
+      });
+      if ('wait' in verdict) return tooManyAttempts(reply, verdict.wait);
+      if (!verdict.right) return negative(reply, 'The existing password is not correct.');
       if (body.Password !== body.ConfirmPassword) return reply.code(400).send({ message: 'The new passwords do not match.' });
       if (!passwordAcceptable(body.Password)) return reply.code(400).send({ message: 'The password does not meet the requirements.' });
       const hash = await hashPassword(body.Password);
@@ -107,15 +140,22 @@ const accountModule: SandboxModule = {
         // Every other sign-in of the member ends with the old password; this request's token stays.
         db.prepare('DELETE FROM tokens WHERE member_id = ? AND hash <> ?').run(member.id, current ? tokenHash(current) : '');
       })();
+      // Hub connections of the ended sign-ins close now.
+      tokensWithdrawn(db);
       return reply.send({ message: 'Password updated' });
     });
 
-    app.post('/api/v2/people/invite_dependent', async (req, reply) => {
+    app.post('/api/v2/people/invite_dependent', { ...signedIn, schema: { body: Bodies.invitation } }, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
-      const body = req.body;
-      const email = isObject(body) && typeof body.email === 'string' ? body.email : '';
-      if (email.length > 254 || !EMAIL.test(email)) return reply.code(400).send({ message: 'A valid email address is required' });
+      const { email } = req.body;
+      if (!EMAIL.test(email)) return reply.code(400).send({ message: 'A valid email address is required' });
+      if (awaitingIdentity(db, member.id)) return reply.code(403).send({ message: 'Your account is not matched to a plan yet.' });
+      const quota = guards.invitations;
+      const key = `member:${member.id}`;
+      const wait = quota.blockedFor(key);
+      if (wait !== null) return tooManyAttempts(reply, wait, 'You have sent as many invitations as you can for today.');
+      quota.fail(key);
       sendMail(db, {
         to: email,
         kind: 'invitation',
@@ -125,20 +165,21 @@ const accountModule: SandboxModule = {
       return reply.code(201).send({ email });
     });
 
-    app.post('/api/member/feedback', async (req, reply) => {
+    const feedbackRoute = { ...signedIn, schema: { body: Bodies.feedback }, ...writeLimit(memberOf, WRITE_LIMITS.feedbackPerMember) };
+    app.post('/api/member/feedback', feedbackRoute, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
-      const body = req.body;
-      const rating = isObject(body) ? body.Rating : undefined;
-      const comment = isObject(body) ? (body.Comment ?? '') : undefined;
-      if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5 || typeof comment !== 'string') {
-        return reply.code(400).send({ message: 'Rating (1 to 5) and Comment (text) are required' });
-      }
-      if (comment.length > MAX_COMMENT) return reply.code(400).send({ message: `The comment may hold at most ${MAX_COMMENT} characters` });
+      const rating = req.body.Rating;
+      const comment = req.body.Comment ?? '';
       // The app sends ClientUserID 0: the feedback belongs to the member of the token.
       const { lastInsertRowid } = db
         .prepare('INSERT INTO member_feedback (member_id, rating, comment, received_at) VALUES (?, ?, ?, ?)')
         .run(member.id, rating, comment, new Date().toISOString());
+      db.prepare('DELETE FROM member_feedback WHERE member_id = ? AND id NOT IN (SELECT id FROM member_feedback WHERE member_id = ? ORDER BY id DESC LIMIT ?)').run(
+        member.id,
+        member.id,
+        WRITE_LIMITS.maxFeedbackPerMember,
+      );
       return reply.code(201).send({ MemberFeedbackID: Number(lastInsertRowid) });
     });
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { MemberRow, SandboxModule } from '../module.js';
 import {
@@ -6,14 +6,15 @@ import {
   checkCredentials,
   createMember,
   issueTokens,
+  renewTokens,
   revokeGrant,
-  revokeToken,
   seedPasswordHash,
   tokenGrant,
   tokensWithdrawn,
 } from '../auth.js';
 import { maskSecrets } from '../switches.js';
-import { FailureWindow } from '../throttle.js';
+import { LIMITS, accountKey, guardsFor, peerAddress, serialQueue, tooManyAttempts } from '../guards.js';
+import { longestWait } from '../throttle.js';
 
 /** Password of the demo members; a sandbox-only value, documented in the README. */
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Sandbox!2026';
@@ -57,7 +58,9 @@ CREATE TABLE IF NOT EXISTS tokens (
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
   grant_id TEXT NOT NULL,               -- one sign-in and its renewals; revoked together
   expires_at INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  signed_in_at INTEGER NOT NULL,        -- the password sign-in the grant began with
+  used_at INTEGER                       -- a refresh token once spent; using it again revokes the grant
 );
 CREATE INDEX IF NOT EXISTS tokens_member ON tokens(member_id);
 CREATE INDEX IF NOT EXISTS tokens_grant ON tokens(grant_id);
@@ -81,24 +84,12 @@ export const LOG_MAX_ROWS = 2000;
 
 /**
  * Sign-in throttling. Every token request of one address counts against a per-minute budget
- * (@fastify/rate-limit); failed password checks count against the account and the address, so
- * guessing is cut off while members who type their password right are not.
+ * (@fastify/rate-limit); failed password checks count against the account (a short, growing wait
+ * that a place the account signed in from before skips) and the address (a longer lock).
  */
-export const SIGNIN_LIMITS = {
-  requestsPerAddress: { max: 100, windowMs: 60_000 },
-  failuresPerAccount: { max: 10, windowMs: 15 * 60_000 },
-  failuresPerAddress: { max: 30, windowMs: 15 * 60_000 },
-};
+export const SIGNIN_LIMITS = LIMITS.signIn;
 
-/** The peer's own address: forwarded headers are not trusted for throttling. */
-const peerAddress = (req: FastifyRequest): string => req.socket?.remoteAddress ?? req.ip;
-
-function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number) {
-  return reply
-    .code(429)
-    .header('Retry-After', String(Math.max(1, retryAfterSeconds)))
-    .send({ error: 'too_many_requests', message: 'Too many sign-in attempts. Please wait before trying again.' });
-}
+const SIGNIN_THROTTLED = 'Too many sign-in attempts. Please wait before trying again.';
 
 const invalidCredentials = {
   error: 'invalid_grant',
@@ -120,30 +111,8 @@ const core: SandboxModule = {
     const { db } = ctx;
 
     await app.register(fastifyRateLimit, { global: false });
-    const accountFailures = new FailureWindow(SIGNIN_LIMITS.failuresPerAccount.max, SIGNIN_LIMITS.failuresPerAccount.windowMs);
-    const addressFailures = new FailureWindow(SIGNIN_LIMITS.failuresPerAddress.max, SIGNIN_LIMITS.failuresPerAddress.windowMs);
-    ctx.onReset(() => {
-      accountFailures.clear();
-      addressFailures.clear();
-    });
-
-    /** The seconds to wait when the account or the address has used up its failures, else null. */
-    const blockedFor = (account: string, address: string): number | null => {
-      const waits = [accountFailures.blockedFor(account), addressFailures.blockedFor(address)].filter((w): w is number => w !== null);
-      return waits.length ? Math.max(...waits) : null;
-    };
-    // Password checks of one account run one at a time, so a burst of guesses cannot all pass the
-    // budget check before the first failure is counted; other accounts are not held up.
-    const accountQueues = new Map<string, Promise<unknown>>();
-    const oneAtATime = <T>(account: string, run: () => Promise<T>): Promise<T> => {
-      const next = (accountQueues.get(account) ?? Promise.resolve()).then(run);
-      const tail = next.catch(() => undefined);
-      accountQueues.set(account, tail);
-      void tail.then(() => {
-        if (accountQueues.get(account) === tail) accountQueues.delete(account);
-      });
-      return next;
-    };
+    const guards = guardsFor(ctx);
+    const oneAtATime = serialQueue();
 
     const tokenRoute = {
       bodyLimit: TOKEN_BODY_LIMIT,
@@ -156,7 +125,7 @@ const core: SandboxModule = {
           errorResponseBuilder: (_req: FastifyRequest, context: { after?: string; ttl?: number }) => ({
             statusCode: 429,
             error: 'too_many_requests',
-            message: 'Too many sign-in attempts. Please wait before trying again.',
+            message: SIGNIN_THROTTLED,
             retryAfter: context.after,
           }),
         },
@@ -179,33 +148,34 @@ const core: SandboxModule = {
         if (!username || !password) {
           return reply.code(400).send({ error: 'invalid_request', message: 'The username and password are required' });
         }
-        const account = username.toLowerCase();
+        const account = accountKey(username);
         const address = peerAddress(req);
+        const { signIn, knownPlaces } = guards;
         const outcome = await oneAtATime(account, async (): Promise<{ wait: number | null; member: MemberRow | null }> => {
-          const wait = blockedFor(account, address);
+          // The owner signing in from a place of theirs is not held up by a stranger's guesses.
+          const known = knownPlaces.knows(account, address);
+          const wait = longestWait(known ? null : signIn.account.blockedFor(account), signIn.address.blockedFor(address));
           if (wait !== null) return { wait, member: null };
           const member = await checkCredentials(db, username, password);
-          if (!member) {
-            accountFailures.fail(account);
-            addressFailures.fail(address);
+          if (member) knownPlaces.remember(account, address);
+          else {
+            signIn.account.fail(account);
+            signIn.address.fail(address);
           }
           return { wait: null, member };
         });
-        if (outcome.wait !== null) return tooManyAttempts(reply, outcome.wait);
+        if (outcome.wait !== null) return tooManyAttempts(reply, outcome.wait, SIGNIN_THROTTLED);
         const { member } = outcome;
         if (!member) return reply.code(400).send(invalidCredentials);
         return reply.header('Cache-Control', 'no-store').send({ ...issueTokens(db, member.id), scope: form.scope ?? '' });
       }
       if (grant === 'refresh_token') {
-        const found = tokenGrant(db, form.refresh_token, 'refresh');
-        if (!found || !form.refresh_token) {
+        const renewed = form.refresh_token ? renewTokens(db, form.refresh_token) : null;
+        if (!renewed) {
           return reply.code(400).send({ error: 'invalid_grant', message: 'The refresh token is invalid or has expired' });
         }
-        revokeToken(db, form.refresh_token);
         // The renewal continues the same sign-in, so a later revocation withdraws it too.
-        return reply
-          .header('Cache-Control', 'no-store')
-          .send({ ...issueTokens(db, found.member.id, undefined, found.grant), scope: form.scope ?? '' });
+        return reply.header('Cache-Control', 'no-store').send({ ...renewed, scope: form.scope ?? '' });
       }
       return reply.code(400).send({ error: 'unsupported_grant_type', message: 'The grant type is not supported' });
     });

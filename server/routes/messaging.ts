@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { ModuleKind } from '../auth.js';
+import { WRITE_LIMITS, tokenMemberOf, writeLimit } from '../guards.js';
 import type { SandboxModule } from '../module.js';
 import { hubFor, registerHub } from '../hub/index.js';
 import { deliverWelcome, seedMessaging } from '../hub/seed.js';
@@ -54,6 +56,8 @@ const messaging: SandboxModule = {
     const hub = hubFor(ctx.db);
     registerHub(app, ctx, hub);
     await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+    await app.register(fastifyRateLimit, { global: false });
+    const memberOf = tokenMemberOf(ctx.db);
 
     app.get('/api/member/messages', async (req, reply) => {
       const member = ctx.requireMember(req, reply);
@@ -113,7 +117,7 @@ const messaging: SandboxModule = {
 
     // Writing to Care Guides (a new conversation or a reply, with or without an image) is the chat
     // module's; the app offers it only to members whose plan has it, and so does the server.
-    app.post('/api/member/message/send', async (req: FastifyRequest<{ Body: SendBody | undefined }>, reply) => {
+    app.post('/api/member/message/send', writeLimit(memberOf, WRITE_LIMITS.messagesPerMember), async (req: FastifyRequest<{ Body: SendBody | undefined }>, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
       if (!ctx.requireModule(member, ModuleKind.chat, reply)) return reply;
@@ -166,10 +170,17 @@ const messaging: SandboxModule = {
       return { message: store.conversationRecord(fresh, origin), reply: store.replyRecord(saved, fresh, origin) };
     });
 
-    app.post('/api/member/document/upload', { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, async (req, reply) => {
+    const uploadRoute = { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024, ...writeLimit(memberOf, WRITE_LIMITS.uploadsPerMember) };
+    app.post('/api/member/document/upload', uploadRoute, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
       if (!ctx.requireModule(member, ModuleKind.chat, reply)) return reply;
+      const quotaFull = (extra: number) => {
+        const usage = store.documentUsage(member.id);
+        return usage.files >= WRITE_LIMITS.uploadQuotaFiles || usage.bytes + extra > WRITE_LIMITS.uploadQuotaBytes;
+      };
+      const quotaAnswer = () => reply.code(413).send({ message: 'Your uploaded documents have reached their limit.' });
+      if (quotaFull(0)) return quotaAnswer();
       if (!req.isMultipart()) return bad(reply, 'Send the document as a multipart form with a "file" part.');
       let part;
       try {
@@ -186,6 +197,7 @@ const messaging: SandboxModule = {
       }
       const kind = sniffImage(data);
       if (!kind) return bad(reply, 'The document must be a JPEG or PNG image.');
+      if (quotaFull(data.length)) return quotaAnswer();
       const base = (part.filename || 'upload').replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_-]/g, '').slice(0, 60) || 'upload';
       const doc = store.saveDocument(member.id, `${base}.${kind.extension}`, kind.contentType, data);
       return reply.code(201).send({

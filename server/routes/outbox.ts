@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { WRITE_LIMITS } from '../guards.js';
 import type { SandboxModule } from '../module.js';
 
 // The e-mails the identity server and the people service would have sent (reset codes,
@@ -35,6 +36,8 @@ export function sendMail(db: Database.Database, mail: OutgoingMail): SentMail {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO outbox (sent_at, to_address, subject, body, kind) VALUES (?, ?, ?, ?, ?)')
     .run(sentAt, mail.to, mail.subject, mail.body, mail.kind);
+  // The outbox keeps the newest mails only, however many are sent.
+  db.prepare('DELETE FROM outbox WHERE id <= ?').run(Number(lastInsertRowid) - WRITE_LIMITS.maxMails);
   return { ...mail, id: Number(lastInsertRowid), sentAt };
 }
 
@@ -78,6 +81,8 @@ const outboxModule: SandboxModule = {
         .join('\n');
       reply
         .type('text/html; charset=utf-8')
+        // Reset codes are in it: never kept by a cache.
+        .header('Cache-Control', 'no-store')
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
         .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sandbox outbox</title>
 <style>body{font:15px system-ui,sans-serif;max-width:720px;margin:24px auto;padding:0 16px;color:#1d2430}article{border:1px solid #d5d9e0;border-radius:8px;padding:12px 16px;margin:12px 0}h2{font-size:16px;margin:0 0 4px}.meta{color:#555;margin:0 0 8px;font-size:13px}pre{white-space:pre-wrap;font:14px ui-monospace,monospace;margin:0}</style>

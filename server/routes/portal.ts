@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxModule } from '../module.js';
+import { onSignedOut } from '../auth.js';
 import { verifyResponse, xmlText as html } from '../claims/assertion.js';
 import { ssoSecret } from '../claims/ssoSecret.js';
 import { CLAIM_COLUMNS, memberClaim, STATUS_TEXT, type ClaimRow } from '../claims/claimRecords.js';
@@ -82,6 +83,17 @@ const portalModule: SandboxModule = {
   order: 16,
   schema,
   register(app, ctx) {
+    // A sign-out in the app ends the member's portal visits, and assertions not yet used go with it.
+    const unsubscribe = onSignedOut(ctx.db, (memberId) => {
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM portal_sessions WHERE member_id = ?').run(memberId);
+        ctx.db
+          .prepare('DELETE FROM sso_assertions WHERE member_id = ? AND id NOT IN (SELECT id FROM portal_used_assertions)')
+          .run(memberId);
+      })();
+    });
+    app.addHook('onClose', async () => unsubscribe());
+
     const refuse = (reply: FastifyReply, reason: string) =>
       page(reply, 403, 'Sign-on refused', `<h1>Sign-on refused</h1><p id="refusal" data-reason="${html(reason)}">${html(REFUSALS[reason] ?? REFUSALS.unknown)}</p><p class="note">Please start again from your plan's app.</p>`);
 

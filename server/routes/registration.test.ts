@@ -78,6 +78,17 @@ describe('registration and recovery routes', () => {
     expect(typeof res.json().message).toBe('string');
   });
 
+  it.each([
+    ['/account/register', { Email: 'x@example.test', Password: 5, ConfirmPassword: 5 }, /Password/],
+    ['/api/application/identity', { ...ALEX, Email: 'alex@sandbox.test', DOBDay: 32 }, /DOBDay/],
+    ['/account/sendpasswordchangeemail', { Email: '   ' }, /Email/],
+    ['/api/support/createRegistrationTicket', { Name: 'A', EmailAddress: 'a@b.co', PhoneNumber: '1', EmployerName: 7 }, /EmployerName/],
+  ])('names the field a body\'s schema refuses on %s', async (url, body, field) => {
+    const res = await post(url, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(field);
+  });
+
   it('verifies only the identity of the account holder, the same way for an unknown address', async () => {
     expect((await post('/api/application/identity', { ...ALEX, Email: 'alex@sandbox.test' })).statusCode).toBe(200);
     const wrong = await post('/api/application/identity', { ...ALEX, Email: 'sam@sandbox.test' });
@@ -97,6 +108,8 @@ describe('registration and recovery routes', () => {
     const reset = (Code: string, Email = 'sam@sandbox.test') =>
       post('/account/resetpassword', { Email, Password: NEW_PASSWORD, ConfirmPassword: NEW_PASSWORD, Code });
     const wrongCode = code === '000000' ? '000001' : '000000';
+    // Sam signs in from here first: the account's own place, where only the code's own tries count.
+    expect((await signIn('sam@sandbox.test', DEMO_PASSWORD)).statusCode).toBe(200);
     const unknownReset = await reset(code, 'nobody@sandbox.test');
     for (let i = 0; i < 5; i++) expect((await reset(wrongCode)).statusCode).toBe(400);
     const sixth = await reset(code);

@@ -1,8 +1,14 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyReply, FastifyRequest, RawServerDefault, RouteGenericInterface } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { Type, type Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { SandboxModule } from '../module.js';
-import { bearerToken, createMember, hashPassword, memberByToken } from '../auth.js';
+import { bearerToken, createMember, hashPassword, memberByToken, signedOut, tokensWithdrawn } from '../auth.js';
+import { WRITE_LIMITS, accountKey, guardsFor, peerAddress, serialQueue, tokenMemberOf, tooManyAttempts, writeLimit } from '../guards.js';
+import { longestWait } from '../throttle.js';
 import { sendMail } from './outbox.js';
 import { grantModules } from './profile.js';
 import { COMPANY_COBRAND, COMPANY_PLAN } from './core.js';
@@ -121,46 +127,56 @@ function seed(db: Database.Database, members: Record<string, number>): void {
   doc.run('privacypolicy', PRIVACY_POLICY);
 }
 
-// ---- body checks -------------------------------------------------------------------------------
-
-type Body = Record<string, unknown>;
+// ---- bodies ------------------------------------------------------------------------------------
+// Their shape is checked by the route schemas (a bad one is a 400 with the schema's message); what
+// the app shows the member (an address's form, the password rule) is checked here with its words.
 
 class BadBody extends Error {}
 
-function objectBody(body: unknown): Body {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadBody('The request needs a JSON object body');
-  return body as Body;
-}
+/** A text with something in it besides white space. */
+const Filled = (maxLength: number) => Type.String({ maxLength, pattern: '\\S' });
 
-function text(body: Body, field: string, max = 200): string {
-  const value = body[field];
-  if (typeof value !== 'string' || value.trim() === '') throw new BadBody(`${field} is required`);
-  if (value.length > max) throw new BadBody(`${field} is too long`);
-  return value.trim();
-}
+const EmailField = Filled(254);
+const PasswordFields = { Password: Type.String({ minLength: 1, maxLength: 200 }), ConfirmPassword: Type.String({ maxLength: 200 }) };
+const IdentityFields = {
+  LastName: Filled(100),
+  Last4SSN: Type.String({ pattern: '^\\d{4}$' }),
+  DOBYear: Type.Integer({ minimum: 1900, maximum: 9999 }),
+  DOBMonth: Type.Integer({ minimum: 1, maximum: 12 }),
+  DOBDay: Type.Integer({ minimum: 1, maximum: 31 }),
+  WhiteLabelKey: Type.Optional(Type.Literal(1)),
+};
 
-function whole(body: Body, field: string, min: number, max: number): number {
-  const value = body[field];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new BadBody(`${field} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
+/** A request whose body passed its route's schema, typed by that schema. */
+type BodyOf<K extends keyof typeof Bodies> = FastifyRequest<RouteGenericInterface, RawServerDefault, IncomingMessage, { body: (typeof Bodies)[K] }, TypeBoxTypeProvider>;
+
+export const Bodies = {
+  register: Type.Object({ Email: EmailField, ...PasswordFields }),
+  identify: Type.Object(IdentityFields),
+  verify: Type.Object({ Email: EmailField, ...IdentityFields }),
+  codeRequest: Type.Object({ Email: EmailField }),
+  reset: Type.Object({ Email: EmailField, Code: Filled(20), ...PasswordFields }),
+  ticket: Type.Object({
+    Name: Filled(200),
+    EmailAddress: EmailField,
+    PhoneNumber: Filled(2000),
+    EmployerName: Type.Optional(Type.Union([Filled(200), Type.Null()])),
+  }),
+  invitations: Type.Array(Type.String({ maxLength: 254 }), { minItems: 1, maxItems: 10 }),
+};
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[A-Za-z]{2,}$/;
 
-function email(body: Body, field = 'Email'): string {
-  const value = text(body, field, 254);
-  if (!EMAIL.test(value)) throw new BadBody('Please enter a valid email address.');
-  return value;
+/** The address, trimmed; refused with the words the app shows when it is not one. */
+function email(value: string): string {
+  const address = value.trim();
+  if (!EMAIL.test(address)) throw new BadBody('Please enter a valid email address.');
+  return address;
 }
 
 /** The same rule the app states: 8 characters, an upper-case letter and a special character. */
-function newPassword(body: Body): string {
-  const password = body.Password;
-  const confirm = body.ConfirmPassword;
-  if (typeof password !== 'string' || typeof confirm !== 'string' || password === '') throw new BadBody('Password and ConfirmPassword are required');
-  if (password.length > 200) throw new BadBody('The password is too long');
+function newPassword(body: { Password: string; ConfirmPassword: string }): string {
+  const { Password: password, ConfirmPassword: confirm } = body;
   if (password !== confirm) throw new BadBody("The passwords don't match.");
   if (password.length < 8 || !/[A-Z]/.test(password) || !/[^A-Za-z0-9\s]/.test(password)) {
     throw new BadBody('Passwords must be at least 8 characters in length, contain 1 uppercase letter, and a special character.');
@@ -174,16 +190,9 @@ interface Identity {
   dateOfBirth: string;
 }
 
-function identity(body: Body): Identity {
-  const lastName = text(body, 'LastName', 100);
-  const last4Ssn = text(body, 'Last4SSN', 4);
-  if (!/^\d{4}$/.test(last4Ssn)) throw new BadBody('Last4SSN must be four digits');
-  const year = whole(body, 'DOBYear', 1900, 9999);
-  const month = whole(body, 'DOBMonth', 1, 12);
-  const day = whole(body, 'DOBDay', 1, 31);
-  if (body.WhiteLabelKey !== undefined && body.WhiteLabelKey !== 1) throw new BadBody('WhiteLabelKey must be 1');
+function identity(body: Static<typeof Bodies.identify>): Identity {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return { lastName, last4Ssn, dateOfBirth: `${year}-${pad(month)}-${pad(day)}` };
+  return { lastName: body.LastName.trim(), last4Ssn: body.Last4SSN, dateOfBirth: `${body.DOBYear}-${pad(body.DOBMonth)}-${pad(body.DOBDay)}` };
 }
 
 /** Compares two texts in constant time (so an SSN or code is not guessed digit by digit). */
@@ -213,6 +222,9 @@ function findEligibility(db: Database.Database, who: Identity): EligibilityRow |
   return rows.find((row) => sameText(row.last4_ssn, who.last4Ssn));
 }
 
+/** The key of a person for identity guesses: whoever tries, the same person's SSN is being guessed. */
+const personKey = (who: Identity) => `person:${who.lastName.toLowerCase()}\0${who.dateOfBirth}`;
+
 const codeHash = (code: string) => crypto.createHash('sha256').update(code).digest('hex');
 
 function memberIdByEmail(db: Database.Database, address: string): number | null {
@@ -222,11 +234,9 @@ function memberIdByEmail(db: Database.Database, address: string): number | null 
 
 // ---- routes ------------------------------------------------------------------------------------
 
-type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
-/** Runs a handler and answers a bad body with 400 and its message, never a 500. */
-function checked(handler: Handler): Handler {
-  return async (req, reply) => {
+/** Runs a handler and answers a refused body with 400 and its message, never a 500. */
+function checked<Req, Rep extends FastifyReply>(handler: (req: Req, reply: Rep) => Promise<unknown>) {
+  return async (req: Req, reply: Rep): Promise<unknown> => {
     try {
       return await handler(req, reply);
     } catch (error) {
@@ -241,32 +251,62 @@ const registration: SandboxModule = {
   order: 20,
   schema,
   seed,
-  register(app, ctx) {
+  async register(scope, ctx) {
     const { db } = ctx;
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const limits = { bodyLimit: BODY_LIMIT };
+    await app.register(fastifyRateLimit, { global: false });
+    const guards = guardsFor(ctx);
+    const { knownPlaces } = guards;
+    const oneAtATime = serialQueue();
+    const memberOf = tokenMemberOf(db);
+    const throttled = (reply: FastifyReply, wait: number) => tooManyAttempts(reply, wait);
 
     // Identity server: a new account. It can sign in at once; the plan learns who it is by the match.
-    app.post('/account/register', limits, checked(async (req, reply) => {
-      const body = objectBody(req.body);
-      const address = email(body);
+    app.post('/account/register', { ...limits, schema: { body: Bodies.register }, ...writeLimit(() => null, WRITE_LIMITS.registrationsPerAddress) }, checked(async (req: BodyOf<'register'>, reply: FastifyReply) => {
+      const body = req.body;
+      const address = email(body.Email);
       const password = newPassword(body);
       if (memberIdByEmail(db, address) !== null) {
         return reply.code(400).send({ message: 'An account with this email address already exists. Please sign in or reset your password.' });
       }
-      const id = await Promise.resolve(
-        createMember(db, { email: address, password, companyId: COMPANY_UNMATCHED, firstName: '', lastName: '' }),
-      );
+      // Hashed on the thread pool: a burst of sign-ups must not hold every other request up.
+      const passwordHash = await hashPassword(password);
+      // The same address may have registered while the hash was being computed.
+      if (memberIdByEmail(db, address) !== null) {
+        return reply.code(400).send({ message: 'An account with this email address already exists. Please sign in or reset your password.' });
+      }
+      const id = createMember(db, { email: address, passwordHash, companyId: COMPANY_UNMATCHED, firstName: '', lastName: '' });
       markAwaitingIdentity(db, id);
       return reply.code(200).send({ message: 'Account created' });
     }));
 
     // Member API: the identity match of a signed-in account. Empty body: matched; a text: that
     // person already has an account; 400: not found.
-    app.post('/api/auth/identify', limits, checked(async (req, reply) => {
+    app.post('/api/auth/identify', { ...limits, schema: { body: Bodies.identify }, preValidation: ctx.authenticate }, checked(async (req: BodyOf<'identify'>, reply: FastifyReply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
-      const who = identity(objectBody(req.body));
-      const record = findEligibility(db, who);
+      const who = identity(req.body);
+      const { identity: limit } = guards;
+      const person = personKey(who);
+      const account = `member:${member.id}`;
+      const address = peerAddress(req);
+      type Match = { wait: number } | { record: EligibilityRow | undefined };
+      const outcome = await oneAtATime(person, async (): Promise<Match> => {
+        const wait = longestWait(limit.person.blockedFor(person), limit.account.blockedFor(account), limit.address.blockedFor(address));
+        if (wait !== null) return { wait };
+        const record = findEligibility(db, who);
+        // A person registered to another account is as much a miss as no match: the answer must not
+        // let SSN endings be tried until it changes.
+        if (!record || (record.member_id !== null && record.member_id !== member.id)) {
+          limit.person.fail(person);
+          limit.account.fail(account);
+          limit.address.fail(address);
+        } else limit.person.forget(person);
+        return { record };
+      });
+      if ('wait' in outcome) return throttled(reply, outcome.wait);
+      const { record } = outcome;
       if (!record) {
         return reply.code(400).send({ message: "We couldn't find you among the people covered by your employer's plan." });
       }
@@ -299,13 +339,36 @@ const registration: SandboxModule = {
 
     // Member API, before sign-in: does this identity belong to the account of this e-mail? One
     // answer for an unknown address and a wrong identity, so nobody learns which addresses exist.
-    app.post('/api/application/identity', limits, checked(async (req, reply) => {
-      const body = objectBody(req.body);
-      const address = email(body);
+    app.post('/api/application/identity', { ...limits, schema: { body: Bodies.verify } }, checked(async (req: BodyOf<'verify'>, reply: FastifyReply) => {
+      const body = req.body;
+      const address = email(body.Email);
       const who = identity(body);
-      const record = findEligibility(db, who);
-      const memberId = memberIdByEmail(db, address);
-      if (!record || memberId === null || record.member_id !== memberId) {
+      const { identity: limit } = guards;
+      const account = accountKey(address);
+      const person = personKey(who);
+      const place = peerAddress(req);
+      const verified = await oneAtATime(person, async (): Promise<{ wait: number } | { ok: boolean }> => {
+        // The account's owner asking from a place of theirs is not held up by a stranger's guesses.
+        const known = knownPlaces.knows(account, place);
+        const wait = longestWait(
+          known ? null : limit.person.blockedFor(person),
+          known ? null : limit.account.blockedFor(account),
+          limit.address.blockedFor(place),
+        );
+        if (wait !== null) return { wait };
+        const record = findEligibility(db, who);
+        const memberId = memberIdByEmail(db, address);
+        const ok = !!record && memberId !== null && record.member_id === memberId;
+        if (ok) limit.person.forget(person);
+        else {
+          limit.person.fail(person);
+          limit.account.fail(account);
+          limit.address.fail(place);
+        }
+        return { ok };
+      });
+      if ('wait' in verified) return throttled(reply, verified.wait);
+      if (!verified.ok) {
         return reply
           .code(400)
           .type('text/plain; charset=utf-8')
@@ -315,8 +378,18 @@ const registration: SandboxModule = {
     }));
 
     // Identity server: mails a reset code. Answers the same for any well-formed address.
-    app.post('/account/sendpasswordchangeemail', limits, checked(async (req, reply) => {
-      const address = email(objectBody(req.body));
+    app.post('/account/sendpasswordchangeemail', { ...limits, schema: { body: Bodies.codeRequest } }, checked(async (req: BodyOf<'codeRequest'>, reply: FastifyReply) => {
+      const address = email(req.body.Email);
+      // Counted per account (known or not, so the answer tells nothing) and per address; a place
+      // the account signed in from is the owner's and not held up by a stranger's requests.
+      const { resetCode: limit } = guards;
+      const account = accountKey(address);
+      const place = peerAddress(req);
+      const known = knownPlaces.knows(account, place);
+      const wait = longestWait(known ? null : limit.accountRequests.blockedFor(account), limit.addressRequests.blockedFor(place));
+      if (wait !== null) return throttled(reply, wait);
+      if (!known) limit.accountRequests.fail(account);
+      limit.addressRequests.fail(place);
       const memberId = memberIdByEmail(db, address);
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const hash = codeHash(code);
@@ -337,48 +410,72 @@ const registration: SandboxModule = {
 
     // Identity server: a new password for a valid code. Wrong, used, expired and unknown all answer
     // alike; the fifth wrong try spends the code, so a sixth try fails even with the right code.
-    app.post('/account/resetpassword', limits, checked(async (req, reply) => {
-      const body = objectBody(req.body);
-      const address = email(body);
-      const code = text(body, 'Code', 20);
+    app.post('/account/resetpassword', { ...limits, schema: { body: Bodies.reset } }, checked(async (req: BodyOf<'reset'>, reply: FastifyReply) => {
+      const body = req.body;
+      const address = email(body.Email);
+      const code = body.Code.trim();
       const password = newPassword(body);
       const refused = () => reply.code(400).send({ message: 'The code is invalid or has expired. Please request a new code.' });
-      const memberId = memberIdByEmail(db, address);
-      const row = memberId === null ? undefined : (db.prepare('SELECT * FROM reset_codes WHERE member_id = ?').get(memberId) as
-        | { code_hash: string; expires_at: number; wrong_tries: number }
-        | undefined);
-      if (!row || memberId === null) return refused();
-      if (row.expires_at <= Date.now() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) {
+      // Wrong codes count against the account across every code it is sent (a new code does not
+      // start the count again) and against the address.
+      const { resetCode: limit } = guards;
+      const account = accountKey(address);
+      const place = peerAddress(req);
+      const verdict = await oneAtATime(account, async (): Promise<{ wait: number } | { memberId: number | null }> => {
+        const known = knownPlaces.knows(account, place);
+        const wait = longestWait(known ? null : limit.account.blockedFor(account), limit.address.blockedFor(place));
+        if (wait !== null) return { wait };
+        const memberId = memberIdByEmail(db, address);
+        const row = memberId === null ? undefined : (db.prepare('SELECT * FROM reset_codes WHERE member_id = ?').get(memberId) as
+          | { code_hash: string; expires_at: number; wrong_tries: number }
+          | undefined);
+        const wrong = () => {
+          limit.account.fail(account);
+          limit.address.fail(place);
+          return { memberId: null };
+        };
+        if (!row || memberId === null) return wrong();
+        if (row.expires_at <= Date.now() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) {
+          db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(memberId);
+          return wrong();
+        }
+        if (!sameText(row.code_hash, codeHash(code))) {
+          db.prepare('UPDATE reset_codes SET wrong_tries = wrong_tries + 1 WHERE member_id = ?').run(memberId);
+          return wrong();
+        }
+        // Spent before the new password is hashed, so a second request with the same code fails.
         db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(memberId);
-        return refused();
-      }
-      if (!sameText(row.code_hash, codeHash(code))) {
-        db.prepare('UPDATE reset_codes SET wrong_tries = wrong_tries + 1 WHERE member_id = ?').run(memberId);
-        return refused();
-      }
-      const hash = await Promise.resolve(hashPassword(password));
+        return { memberId };
+      });
+      if ('wait' in verdict) return throttled(reply, verdict.wait);
+      const { memberId } = verdict;
+      if (memberId === null) return refused();
+      const hash = await hashPassword(password);
       db.transaction(() => {
         db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
-        db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(memberId);
-        // Sessions signed in with the old password end with it.
+        // Sessions signed in with the old password end with it, open hub connections and portal visits too.
         db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId);
       })();
+      tokensWithdrawn(db);
+      signedOut(db, memberId);
       return reply.code(200).send({ message: 'Your password has been changed.' });
     }));
 
     // Member API: a ticket for the support team. Needs no session (registration help); with one the
     // ticket names the member (the signed-in support form sends its issue text in PhoneNumber).
-    app.post('/api/support/createRegistrationTicket', limits, checked(async (req, reply) => {
-      const body = objectBody(req.body);
-      const name = text(body, 'Name', 200);
-      const address = email(body, 'EmailAddress');
-      const phone = text(body, 'PhoneNumber', 2000);
-      const employer = body.EmployerName === undefined || body.EmployerName === null ? null : text(body, 'EmployerName', 200);
+    const ticketRoute = { ...limits, schema: { body: Bodies.ticket }, ...writeLimit(memberOf, WRITE_LIMITS.ticketsPerSender) };
+    app.post('/api/support/createRegistrationTicket', ticketRoute, checked(async (req: BodyOf<'ticket'>, reply: FastifyReply) => {
+      const body = req.body;
+      const name = body.Name.trim();
+      const address = email(body.EmailAddress);
+      const phone = body.PhoneNumber.trim();
+      const employer = body.EmployerName?.trim() ?? null;
       const member = memberByToken(db, bearerToken(req.headers.authorization));
       const { lastInsertRowid } = db
         .prepare('INSERT INTO support_tickets (member_id, name, email, phone, employer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(member?.id ?? null, name, address, phone, employer, Date.now());
       const ticket = Number(lastInsertRowid);
+      db.prepare('DELETE FROM support_tickets WHERE id <= ?').run(ticket - WRITE_LIMITS.maxTickets);
       sendMail(db, {
         to: process.env.SANDBOX_SUPPORT_EMAIL ?? 'support@sandbox.test',
         subject: `Support ticket ${ticket}${employer ? ' (registration help)' : ''}`,
@@ -391,17 +488,23 @@ const registration: SandboxModule = {
     }));
 
     // Member API: invitations to family members, one e-mail each.
-    app.post('/api/member/inviteDependents', limits, checked(async (req, reply) => {
+    app.post('/api/member/inviteDependents', { ...limits, schema: { body: Bodies.invitations }, preValidation: ctx.authenticate }, checked(async (req: BodyOf<'invitations'>, reply: FastifyReply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
-      const list = req.body;
-      if (!Array.isArray(list) || list.length === 0 || list.length > 10) throw new BadBody('The body must be a list of 1 to 10 e-mail addresses');
-      const addresses = list.map((entry) => {
-        if (typeof entry !== 'string' || entry.length > 254 || !EMAIL.test(entry.trim())) throw new BadBody('Each entry must be an e-mail address');
+      if (awaitingIdentity(db, member.id)) return reply.code(403).send({ message: 'Your account is not matched to a plan yet.' });
+      const addresses = req.body.map((entry) => {
+        if (!EMAIL.test(entry.trim())) throw new BadBody('Each entry must be an e-mail address');
         return entry.trim();
       });
+      const quota = guards.invitations;
+      const wait = quota.blockedFor(`member:${member.id}`);
+      if (wait !== null || quota.remaining(`member:${member.id}`) < addresses.length) {
+        return tooManyAttempts(reply, wait ?? Math.ceil(WRITE_LIMITS.invitationsPerMember.windowMs / 1000), 'You have sent as many invitations as you can for today.');
+      }
+      for (const _address of addresses) quota.fail(`member:${member.id}`);
       const sender = `${member.first_name} ${member.last_name}`.trim() || 'A member of your family';
-      const origin = ctx.origin(req);
+      // Links in mails name the configured public origin, never what a request's headers claim.
+      const origin = ctx.publicOrigin();
       const insert = db.prepare('INSERT INTO dependant_invitations (member_id, email, sent_at) VALUES (?, ?, ?)');
       for (const address of addresses) {
         insert.run(member.id, address, Date.now());
@@ -412,6 +515,7 @@ const registration: SandboxModule = {
           kind: 'invitation',
         });
       }
+      db.prepare('DELETE FROM dependant_invitations WHERE id <= (SELECT MAX(id) FROM dependant_invitations) - ?').run(WRITE_LIMITS.maxInvitations);
       return reply.code(200).send({ Invited: addresses.length });
     }));
 

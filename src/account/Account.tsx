@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonItem, IonList, IonPage, useIonRouter, useIonToast, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonList, IonPage, useIonRouter, useIonToast } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useAppSelector } from '../store';
 import { SUPPORT_EMAIL } from '../settings';
 import { useApi } from '../core/api/useApi';
@@ -36,7 +37,6 @@ export default function Account() {
 
   useEffect(() => {
     alive.current = true;
-    setScreen('Account', 'PageView');
     const policy = (url: string, key: Policy) =>
       answerOf(resourceApi<{ Text?: string }>({ method: 'get', url })).then(
         (data) => {
@@ -51,7 +51,7 @@ export default function Account() {
     return () => {
       alive.current = false;
     };
-    // Once per screen: the policies do not change while it is open.
+    // Once per screen: the policies do not change during the app run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -68,10 +68,11 @@ export default function Account() {
     [resourceApi],
   );
 
-  // Each time the member comes back to the screen the switches show what the server holds.
-  useIonViewWillEnter(() => {
+  // Each visit: the page view, and the switches show what the server holds.
+  useVisit(() => {
+    setScreen('Account', 'PageView');
     void loadPreferences();
-  }, [loadPreferences]);
+  });
 
   const toggle = async (pref: CommunicationPreference, value: boolean) => {
     if (pref.Value === value || sending.has(pref.ClientUserPreferenceID)) return;

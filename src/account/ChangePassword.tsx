@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonContent, IonFooter, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useForm, useWatch, type FieldErrors } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useAppSelector } from '../store';
@@ -53,11 +54,13 @@ export default function ChangePassword() {
   const lastAlert = useRef<AlertState>({ header: '', message: '', buttons: [{ text: 'Ok' }] });
 
   useAccessoryBar();
-  useEffect(() => setScreen('PasswordReset', 'PageView'), [setScreen]);
-  // The fields hold passwords: they are emptied whenever the screen is left.
-  useIonViewDidLeave(() => {
-    form.reset(EMPTY);
-    setSubmitted(false);
+  // Each visit: the page view. The fields hold passwords: they are emptied whenever the screen is left.
+  useVisit(() => {
+    setScreen('PasswordReset', 'PageView');
+    return () => {
+      form.reset(EMPTY);
+      setSubmitted(false);
+    };
   });
 
   const show = (alert: AlertState, focusAfter?: () => void) => {

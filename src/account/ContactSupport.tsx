@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonPage, IonToolbar, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonContent, IonFooter, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useForm } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { isNativePlatform, keyboard, storage } from '../platform';
@@ -58,24 +59,20 @@ export default function ContactSupport() {
   const [step, setStep] = useState<1 | 2>(1);
   const [sending, setSending] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const handles = useRef<ListenerHandle[]>([]);
   useAccessoryBar();
 
-  useEffect(() => setScreen('Support', 'PageView'), [setScreen]);
-
-  useIonViewWillEnter(() => {
-    if (!isNativePlatform()) return;
-    handles.current.push(
-      keyboard.addListener('keyboardWillShow', () => setKeyboardShown(true)),
-      keyboard.addListener('keyboardWillHide', () => setKeyboardShown(false)),
-    );
-  });
-  useIonViewDidLeave(() => {
-    // Only this screen's own keyboard handlers: other screens keep theirs.
-    for (const handle of handles.current) void Promise.resolve(handle.remove()).catch(() => undefined);
-    handles.current = [];
-    setStep(1);
-    form.setValue('issue', '');
+  // Each visit: the page view and the keyboard handlers; leaving returns to step 1 without the issue.
+  useVisit(() => {
+    setScreen('Support', 'PageView');
+    const handles: ListenerHandle[] = isNativePlatform()
+      ? [keyboard.addListener('keyboardWillShow', () => setKeyboardShown(true)), keyboard.addListener('keyboardWillHide', () => setKeyboardShown(false))]
+      : [];
+    return () => {
+      // Only this screen's own keyboard handlers: other screens keep theirs.
+      for (const handle of handles) void Promise.resolve(handle.remove()).catch(() => undefined);
+      setStep(1);
+      form.setValue('issue', '');
+    };
   });
 
   const send = async ({ name, email, issue }: SupportValues) => {

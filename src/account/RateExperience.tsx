@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { star, starOutline } from '../ui/icons';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
@@ -24,7 +25,13 @@ export default function RateExperience() {
   const [step, setStep] = useState<1 | 2>(1);
   const [sending, setSending] = useState(false);
 
-  useEffect(() => setScreen('RateExperience', 'PageView'), [setScreen]);
+  // Each visit opens the screen afresh: its page view, no stars, no comment, the first step.
+  useVisit(() => {
+    setScreen('RateExperience', 'PageView');
+    setRating(0);
+    setComment('');
+    setStep(1);
+  });
 
   const stars = useRef<Array<HTMLButtonElement | null>>([]);
 
@@ -100,19 +107,19 @@ export default function RateExperience() {
             </div>
             <form id="rate-form" noValidate aria-label="Your feedback" onSubmit={submit}>
               <p>Please comment below if you&apos;d like to leave additional feedback.</p>
-            <TextArea
-              id="rate-comment"
-              className="form-textarea"
-              rows={4}
-              placeholder="Leave your feedback here"
-              aria-label="Your feedback"
-              name="comment"
-              value={comment}
-              onChange={setComment}
-            />
-            <PlainButton type="submit" expand="block" id="rate-submit" disabled={rating < 1 || sending}>
-              Submit Feedback
-            </PlainButton>
+              <TextArea
+                id="rate-comment"
+                className="form-textarea"
+                rows={4}
+                placeholder="Leave your feedback here"
+                aria-label="Your feedback"
+                name="comment"
+                value={comment}
+                onChange={setComment}
+              />
+              <PlainButton type="submit" expand="block" id="rate-submit" disabled={rating < 1 || sending}>
+                Submit Feedback
+              </PlainButton>
             </form>
           </div>
         ) : (

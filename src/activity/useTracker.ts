@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useIonAlert, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
+import { useIonAlert } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { answerOf } from '../core/api/answer';
 import { useApi } from '../core/api/useApi';
 import { clock, device, health, isNativePlatform } from '../platform';
@@ -29,7 +30,7 @@ export function learnDeviceKind(): Promise<DeviceKind> {
 /**
  * The step counter controller for each visit of the screen: made when the screen is first built
  * and each time it is shown again (from `Loading`, with empty values) and ended when it is left.
- * Ionic keeps the page, so a visit is bounded by the view events rather than by mounting.
+ * Ionic keeps the page, so a visit is bounded by the route (useVisit) rather than by mounting.
  */
 export function useTracker(onShown?: () => void) {
   const { resourceApi } = useApi();
@@ -87,23 +88,18 @@ export function useTracker(onShown?: () => void) {
     onShown?.();
     cancelBegin.current = begin();
   }, [begin, onShown]);
-  // The first visit starts with the page's first commit, a frame before Ionic's enter event (which
-  // starts each later one), so its first view comes with the page rather than after its first frame.
-  const firstCommit = useRef(true);
-  useLayoutEffect(() => {
-    if (!firstCommit.current) return;
-    firstCommit.current = false;
-    startVisit();
-  }, [startVisit]);
-  useIonViewWillEnter(startVisit, [startVisit]);
   const end = useCallback(() => {
     visiting.current = false;
     cancelBegin.current?.();
     controller.current?.leave();
     controller.current = null;
   }, []);
-  useIonViewDidLeave(end, [end]);
-  useEffect(() => end, [end]);
+  // Each visit starts in its commit (the first one with the page's, so its first view comes with
+  // the page rather than after its first frame) and ends when the page is left or unmounted.
+  useVisit(() => {
+    startVisit();
+    return end;
+  });
 
   return {
     values,

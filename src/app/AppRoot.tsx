@@ -10,6 +10,7 @@ import { debugLog } from '../core/logging/debugLog';
 import { LazyScreens, topRoutes } from './routes';
 import type { LoginProps } from '../signin';
 import { ErrorBoundary } from './ErrorBoundary';
+import { AddressSource } from '../core/navigation/visit';
 
 /** Hands the router's push to code outside React (the API client's 401 rule, sign-out). */
 function NavigatorBridge() {
@@ -72,6 +73,7 @@ export function AppRoot({ startup }: { startup: Promise<StartupReads> }) {
       <ErrorBoundary>
         <AuthProvider>
           <IonReactRouter>
+            <AddressSource />
             <NavigatorBridge />
             <NavigationTraces />
             <LazyScreens>

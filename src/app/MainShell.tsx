@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonRouterOutlet, IonTabs, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonRouterOutlet, IonTabs, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { menuController } from '@ionic/core/components';
 import { useLocation } from 'react-router-dom';
 import { useStore } from 'react-redux';
@@ -84,7 +85,7 @@ export default function MainShell() {
   const [outcome, setOutcome] = useState<ProfileLoadOutcome | 'loading'>('loading');
   const inFlight = useRef(false);
   const store = useStore<RootState>();
-  const left = useRef(false);
+  const visited = useRef(false);
   // The area's first page is drawn and revealed first; the tab bar follows a frame later, then
   // (while home adds the rest of its menu and its chat bubble) the hidden user menu, then in idle
   // moments the kit's most used elements are built once out of sight.
@@ -113,13 +114,10 @@ export default function MainShell() {
   }, [member]);
 
   // Back from the sign-in screen (a refused profile, a 401) with the session still held: load again.
-  // Registered again when the loader changes, so a new sign-in's token is the one used.
-  useIonViewWillEnter(() => {
-    if (left.current && !store.getState().auth.member) load();
-    left.current = false;
-  }, [load]);
-  useIonViewDidLeave(() => {
-    left.current = true;
+  // The newest loader runs, so a new sign-in's token is the one used.
+  useVisit(() => {
+    if (visited.current && !store.getState().auth.member) load();
+    visited.current = true;
   });
 
   // Once the area is up, fetch its other screens in the background; home's own work goes first.

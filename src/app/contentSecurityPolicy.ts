@@ -42,10 +42,10 @@ export function contentSecurityPolicy(env: PolicyEnv, options: { devServer?: boo
   const maps = originOf(env.VITE_MAPS_URL);
   const tiles = originOf(env.VITE_MAP_TILE_URL);
   const portal = originOf(env.VITE_CLAIMS_PORTAL_URL);
-  // The sandbox's hub is on the page's own host under ws:, and the dev server adds its reload socket.
-  const sandboxSockets = chat.startsWith('@origin') || options.devServer ? 'ws:' : null;
-
-  const connect = unique(["'self'", sandboxSockets, ...services, socketOrigin(originOf(chat)), cdn, maps]);
+  // A hub on the page's own origin ("@origin", and the dev server's reload socket) is covered by
+  // 'self', which takes in the ws: / wss: of that very origin; no other host's socket is allowed.
+  // The sandbox also names the socket origin in its policy header, where the page's host is known.
+  const connect = unique(["'self'", ...services, socketOrigin(originOf(chat)), cdn, maps]);
   const img = unique(["'self'", 'data:', 'blob:', cdn, maps, tiles]);
   const frames = unique(["'self'", portal]);
   const script = options.devServer ? "'self' 'unsafe-inline'" : "'self'";

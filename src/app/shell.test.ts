@@ -34,9 +34,9 @@ describe('tab bar', () => {
 });
 
 describe('content-security policy', () => {
-  it('allows only the page itself and ws: in the sandbox build', () => {
+  it('allows only the page itself in the sandbox build, its own socket included, and no other host\'s socket', () => {
     const policy = contentSecurityPolicy({ VITE_API_AUTH: '@origin/', VITE_API_CHAT: '@origin/chat', VITE_CDN_PATH: '@origin' });
-    expect(policy).toContain("connect-src 'self' ws:;");
+    expect(policy).toContain("connect-src 'self';");
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toContain('@origin');
@@ -68,7 +68,7 @@ describe('content-security policy', () => {
   it('lets the development server run its inline preamble and reload socket', () => {
     const policy = contentSecurityPolicy({}, { devServer: true });
     expect(policy).toContain("script-src 'self' 'unsafe-inline'");
-    expect(policy).toContain("connect-src 'self' ws:");
+    expect(policy).toContain("connect-src 'self';"); // its reload socket is on its own origin
   });
 });
 

@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { askForVisit, TAP_FRESH_S, useAskInCommit } from '../core/api/visits';
 import { useAppDispatch } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -44,7 +45,7 @@ export default function Benefits() {
   // (a visit from the home menu finds them asked for with the tap), every card collapsed.
   const [visit, setVisit] = useState(0);
   const entered = useRef(false);
-  useIonViewWillEnter(() => {
+  useVisit(() => {
     setScreen('MyBenefits', 'PageView');
     if (!entered.current) {
       entered.current = true;
@@ -53,7 +54,7 @@ export default function Benefits() {
     setVisit((v) => v + 1);
     setSelected(null);
     dispatch(askForVisit(benefitsApi.endpoints.plans, undefined));
-  }, [setScreen, dispatch]);
+  });
 
   const load: Load = isFetching ? { state: 'loading' } : isError ? { state: 'failed' } : currentData ? { state: 'done', plans: currentData } : { state: 'loading' };
   const plans = load.state === 'done' ? load.plans : null;

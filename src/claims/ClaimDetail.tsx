@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonPage, useIonAlert, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useLocation } from 'react-router-dom';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -39,7 +40,7 @@ export default function ClaimDetail() {
   const [busy, setBusy] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
 
-  useIonViewWillEnter(() => setScreen('ClaimDetail', 'PageView'));
+  useVisit(() => setScreen('ClaimDetail', 'PageView'));
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/account/claims/medical', 'back'));
 
   const download = async (event: React.MouseEvent) => {

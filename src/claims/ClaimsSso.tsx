@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, useIonAlert, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { useVisit, useVisitKey } from '../core/navigation/visit';
 import { useApi } from '../core/api/useApi';
 import { answerOf } from '../core/api/answer';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -77,7 +78,17 @@ export default function ClaimsSso() {
   }, []);
 
   // The year rule holds for the date of each visit.
-  useIonViewWillEnter(() => {
+  const visited = useRef(false);
+  useVisit(() => {
+    // Each later visit opens the portal screen afresh, with a sign-on of its own (the first is asked
+    // for at mount).
+    if (visited.current && portalYearMode(clock.now()) !== 'list') {
+      setSignOn(null);
+      setPending(true);
+      setFailed(false);
+      fetchSignOn();
+    }
+    visited.current = true;
     setNow(clock.now());
     setScreen('ClaimsSso', 'PageView');
   });
@@ -172,12 +183,14 @@ export default function ClaimsSso() {
   };
 
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
+  // The list, too, starts afresh at each visit.
+  const visit = useVisitKey();
 
   if (mode === 'list') {
     return (
       <IonPage id="claims-sso-page">
         <PageHeader title="Claims & EOBs" onBack={goBack} />
-        <ClaimsListContent />
+        <ClaimsListContent key={visit} />
       </IonPage>
     );
   }

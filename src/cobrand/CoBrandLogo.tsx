@@ -1,4 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+// The sign-in screen's own outlet has no tabs, so Ionic's events come at each entry; its after-entry
+// step (the animation marker) needs the enter event that only Ionic gives.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import productLogo from '../theme/assets/logo.svg';
 import { getCoBrandConfig, updateCoBrandConfig, type CoBrandConfig } from './coBrandConfig';

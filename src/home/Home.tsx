@@ -1,5 +1,6 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type RootState } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -107,7 +108,8 @@ export default function Home() {
     };
   }, []);
 
-  useIonViewWillEnter(() => {
+  // Each entry, by a tab, Back or a push: the page view and the push registration.
+  useVisit(() => {
     setScreen('Home', 'PageView');
     void Promise.resolve()
       .then(() => registerOnHome())

@@ -26,33 +26,41 @@ const NAMED_ICONS: Record<string, string> = {
   'fa-medkit': medkitOutline,
 };
 
-/** Icons of the kinds that have one of their own, for a module whose icon name is not known. */
+/** The kinds that have an icon of their own, whatever their `NewIcon` says. */
 const KIND_ICONS: Record<number, string> = {
   1: searchOutline,
   2: chatbubblesOutline,
-  3: medicalOutline,
   4: cardOutline,
   5: pulseOutline,
-  6: giftOutline,
-  8: documentTextOutline,
   9: documentTextOutline,
   10: callOutline,
   11: folderOpenOutline,
   12: starOutline,
-  22: trendingUpOutline,
-  23: openOutline,
 };
+/** Kind 6 (incentives): one icon for the "fa fa-virus" module, another for every other. */
+const VIRUS_ICON = shieldCheckmarkOutline;
+const INCENTIVE_ICON = giftOutline;
+/** Drawn when another kind's glyph is not one of the app's icons. */
+const FALLBACK_ICONS: Record<number, string> = { 3: medicalOutline, 8: documentTextOutline, 22: trendingUpOutline, 23: openOutline };
 
-/** The icon a module's entry draws: its named icon, else its kind's, else a neutral one (never a letter). */
+/**
+ * The icon a module's entry draws: its kind's own icon (kinds 1, 2, 4, 5, 6, 9, 10, 11, 12), else the
+ * glyph its `NewIcon` names, else a neutral one (never a letter). Kind 29 draws a picture instead.
+ */
 export function moduleIcon(module: Pick<ModuleRecord, 'ApplicationModuleID' | 'NewIcon'>): string {
+  const kind = module.ApplicationModuleID;
+  if (KIND_ICONS[kind]) return KIND_ICONS[kind];
+  if (kind === 6) return module.NewIcon === 'fa fa-virus' ? VIRUS_ICON : INCENTIVE_ICON;
   const names = typeof module.NewIcon === 'string' ? module.NewIcon.split(/\s+/) : [];
   for (const name of names) if (NAMED_ICONS[name]) return NAMED_ICONS[name];
-  return KIND_ICONS[module.ApplicationModuleID] ?? appsOutline;
+  return FALLBACK_ICONS[kind] ?? appsOutline;
 }
 
 export function ModuleIcon({ module, color, badge }: { module: ModuleRecord; color: string | undefined; badge?: number }) {
   const kind = module.ApplicationModuleID;
-  const frameStyle = kind === 29 ? { borderColor: 'transparent' } : { borderColor: color ?? '#c8ccd3', color: color ?? '#5b6270' };
+  // A circle in the entry's colour; the pharmacy picture and the entries from position 18 on (which
+  // have no colour) have none.
+  const frameStyle = kind === 29 || color === undefined ? { borderColor: 'transparent' } : { borderColor: color, color };
   return (
     <div className="module-icon" style={frameStyle} data-kind={kind}>
       {kind === 29 ? (

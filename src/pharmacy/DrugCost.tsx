@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonCard, IonContent, IonPage } from '@ionic/react';
+import { useVisitKey } from '../core/navigation/visit';
 import { IonCardContent, IonSearchbar } from '../ui/ionic';
 import { PageHeader } from '../ui/PageHeader';
 import { LinkButton } from '../ui/LinkButton';
@@ -53,10 +54,20 @@ function PricingPharmacy() {
   );
 }
 
-/** Prices of the drugs matching a name, with the lowest-cost match marked. */
+/** Prices of the drugs matching a name, with the lowest-cost match marked; each visit starts with an empty search. */
 export default function DrugCost() {
-  const drugs = useDrugsService();
   const back = useBack('/main/rxcenter');
+  const visit = useVisitKey();
+  return (
+    <IonPage id="drugcost-page">
+      <PageHeader title="Drug Cost" onBack={back} />
+      <DrugCostSearch key={visit} />
+    </IonPage>
+  );
+}
+
+function DrugCostSearch() {
+  const drugs = useDrugsService();
   const chat = useAppSelector(selectChatAvailable);
   const [typed, setTyped] = useState('');
   const [text, setText] = useState('');
@@ -117,65 +128,62 @@ export default function DrugCost() {
   const found = results.length > 0;
 
   return (
-    <IonPage id="drugcost-page">
-      <PageHeader title="Drug Cost" onBack={back} />
-      <IonContent>
-        <form role="search" aria-label="Drugs" onSubmit={searchNow}>
-          <IonSearchbar
-            className="rx-searchbar"
-            id="drug-search"
-            placeholder="Search by drug name"
-            enterkeyhint="search"
-            autocomplete="off"
-            showClearButton="always"
-            value={typed}
-            onIonInput={(e) => onInput(e.detail.value ?? '')}
-            onIonClear={() => onInput('')}
-            aria-label="Search by drug name"
-          />
-        </form>
-        {loading ? (
-          <div className="rx-fill">
-            <LoadingIndicator fullScreen={false} />
-          </div>
-        ) : (
-          <>
-            {text && !found ? (
-              <div className="rx-empty" id="drugs-empty">
-                <img src={searchImage} alt="No Drugs matched your search." style={{ height: 111 }} />
-                <p>Drug not found. Please try your search again.</p>
-              </div>
-            ) : null}
-            {text && found ? (
-              <div className="rx-list" id="drug-results">
-                {results.map((drug) => (
-                  <div key={String(drug.id)} className="rx-drug">
-                    {drug.id === marked ? <div className="rx-lowest">Lowest Cost In Store</div> : null}
-                    <DrugCostCard drug={drug} />
-                  </div>
-                ))}
-              </div>
-            ) : null}
-            {found ? <PricingPharmacy /> : null}
-          </>
-        )}
-        <div className="rx-prompt" id="drugcost-prompt">
-          <p>{!text || found ? 'Let us help you fill your Rx.' : "Can't find the drug you're looking for?"}</p>
-          {chat ? (
-            <LinkButton
-              type="internal"
-              location="/main/message/0"
-              logEventName="click"
-              logParameters={{ description: 'DrugCost_ChatWithCareGuide', value: 'Chat with a Care Guide' }}
-              onClick={() => setSheetOpen(true)}
-              fill="outline"
-            >
-              Chat with a Care Guide
-            </LinkButton>
-          ) : null}
+    <IonContent>
+      <form role="search" aria-label="Drugs" onSubmit={searchNow}>
+        <IonSearchbar
+          className="rx-searchbar"
+          id="drug-search"
+          placeholder="Search by drug name"
+          enterkeyhint="search"
+          autocomplete="off"
+          showClearButton="always"
+          value={typed}
+          onIonInput={(e) => onInput(e.detail.value ?? '')}
+          onIonClear={() => onInput('')}
+          aria-label="Search by drug name"
+        />
+      </form>
+      {loading ? (
+        <div className="rx-fill">
+          <LoadingIndicator fullScreen={false} />
         </div>
-        <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
-      </IonContent>
-    </IonPage>
+      ) : (
+        <>
+          {text && !found ? (
+            <div className="rx-empty" id="drugs-empty">
+              <img src={searchImage} alt="No Drugs matched your search." style={{ height: 111 }} />
+              <p>Drug not found. Please try your search again.</p>
+            </div>
+          ) : null}
+          {text && found ? (
+            <div className="rx-list" id="drug-results">
+              {results.map((drug) => (
+                <div key={String(drug.id)} className="rx-drug">
+                  {drug.id === marked ? <div className="rx-lowest">Lowest Cost In Store</div> : null}
+                  <DrugCostCard drug={drug} />
+                </div>
+              ))}
+            </div>
+          ) : null}
+          {found ? <PricingPharmacy /> : null}
+        </>
+      )}
+      <div className="rx-prompt" id="drugcost-prompt">
+        <p>{!text || found ? 'Let us help you fill your Rx.' : "Can't find the drug you're looking for?"}</p>
+        {chat ? (
+          <LinkButton
+            type="internal"
+            location="/main/message/0"
+            logEventName="click"
+            logParameters={{ description: 'DrugCost_ChatWithCareGuide', value: 'Chat with a Care Guide' }}
+            onClick={() => setSheetOpen(true)}
+            fill="outline"
+          >
+            Chat with a Care Guide
+          </LinkButton>
+        ) : null}
+      </div>
+      <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </IonContent>
   );
 }

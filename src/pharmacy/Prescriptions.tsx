@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonCard, IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { IonCardContent } from '../ui/ionic';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -40,7 +41,7 @@ export default function Prescriptions() {
   const [list, setList] = useState<Prescription[] | null>(null);
   const [loading, setLoading] = useState(true);
 
-  useIonViewWillEnter(() => {
+  useVisit(() => {
     setScreen('MyBenefits', 'PageView');
     setLoading(true);
     drugs.prescriptions().then(
@@ -54,7 +55,7 @@ export default function Prescriptions() {
         setLoading(false);
       },
     );
-  }, [drugs]);
+  });
 
   return (
     <IonPage id="prescriptions-page">

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCard, IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { IonCardContent } from '../ui/ionic';
 import { chevronForward } from '../ui/icons';
 import { PageHeader } from '../ui/PageHeader';
@@ -95,7 +96,7 @@ export default function RxSavings() {
   const [selected, setSelected] = useState<Person | null>(null);
   const visit = useRef(0);
 
-  useIonViewWillEnter(() => {
+  useVisit(() => {
     setScreen('RxSavings', 'PageView');
     const mine = ++visit.current;
     const live = () => mine === visit.current;
@@ -126,7 +127,7 @@ export default function RxSavings() {
       setLoad((l) => ({ ...l, people }));
       setSelected(people[0] ?? null);
     })();
-  }, [drugs, memberId]);
+  });
 
   const shown = useMemo(
     () => (load.savings && selected ? load.savings.filter((s) => s.prescription?.person?.id === selected.id) : []),

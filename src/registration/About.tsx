@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { LinkButton } from '../ui/LinkButton';
@@ -30,8 +31,9 @@ export default function About() {
   const { getWLContent } = useAppInfo();
   const [texts, setTexts] = useState<AboutTexts | null>(null);
 
+  useVisit(() => setScreen('About', 'PageView'));
+
   useEffect(() => {
-    setScreen('About', 'PageView');
     let alive = true;
     Promise.resolve()
       .then(() => getWLContent('About'))
@@ -43,7 +45,7 @@ export default function About() {
     return () => {
       alive = false;
     };
-    // The page view and the look-up happen once, when the screen opens.
+    // The look-up happens once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonContent, IonFooter, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonAlert, IonContent, IonFooter, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useForm, useWatch } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useApi } from '../core/api/useApi';
@@ -82,12 +83,9 @@ export default function ForgotPassword() {
 
   useEffect(() => {
     alive.current = true;
-    setScreen('ForgotPassword', 'PageView');
     return () => {
       alive.current = false;
     };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // On opening and at every step: a stored address fills the form afresh and the identity entries
@@ -97,7 +95,8 @@ export default function ForgotPassword() {
     if (user) identity.reset({ email: user, lastName: '', dateOfBirth: '', last4Ssn: '' });
     return user;
   };
-  useIonViewWillEnter(() => {
+  useVisit(() => {
+    setScreen('ForgotPassword', 'PageView');
     prefill();
   });
 

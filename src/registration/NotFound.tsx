@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { LinkButton } from '../ui/LinkButton';
 import './registration.css';
@@ -10,11 +10,7 @@ export default function NotFound() {
   const router = useIonRouter();
   const { setScreen } = useAnalytics();
 
-  useEffect(() => {
-    setScreen('NotFound', 'PageView');
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useVisit(() => setScreen('NotFound', 'PageView'));
 
   const back = () => {
     if (router.canGoBack()) router.goBack();

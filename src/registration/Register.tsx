@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonAlert, IonContent, IonFooter, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useForm, useWatch } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useApi } from '../core/api/useApi';
@@ -92,13 +93,11 @@ export default function Register({ startNewMember }: RegisterProps) {
 
   useEffect(() => {
     alive.current = true;
-    setScreen('Registration', 'PageView');
     return () => {
       alive.current = false;
     };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useVisit(() => setScreen('Registration', 'PageView'));
 
   useEffect(() => {
     if (step <= 1 && !accountPagesShown.current) {

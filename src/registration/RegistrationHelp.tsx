@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage, useIonAlert, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonContent, IonFooter, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { useForm, useWatch } from 'react-hook-form';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useApi } from '../core/api/useApi';
@@ -43,20 +44,16 @@ export default function RegistrationHelp() {
   const [sending, setSending] = useState(false);
   const submitRef = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => {
+  // Each visit: the page view and the stored address; leaving empties the form.
+  useVisit(() => {
     setScreen('RegistraitionHelp', 'PageView');
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useIonViewWillEnter(() => {
     const user = localStore.get(LocalKeys.norvaneUser);
     if (user) form.setValue('emailAddress', user);
-  });
-  useIonViewDidLeave(() => {
-    form.reset(EMPTY);
-    setSubmitted(false);
-    setStep(1);
+    return () => {
+      form.reset(EMPTY);
+      setSubmitted(false);
+      setStep(1);
+    };
   });
 
   const back = () => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { isNativePlatform, keyboard, type ListenerHandle } from '../platform';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
+import { useVisit } from '../core/navigation/visit';
 
 const KEYBOARD_HIDE_MS = 300;
 
@@ -20,8 +20,17 @@ export function usePhoneKeyboard(): boolean {
     hideTimer.current = null;
   };
 
-  useIonViewWillEnter(() => {
-    if (!isNativePlatform()) return;
+  const leave = () => {
+    const list = handles.current;
+    handles.current = [];
+    for (const handle of list) void Promise.resolve(handle.remove()).catch(() => undefined);
+    stopTimer();
+    setKeyboardUp(false);
+  };
+
+  // While the page is shown: the keyboard's handlers, removed when it is left.
+  useVisit(() => {
+    if (!isNativePlatform()) return leave;
     handles.current.push(
       keyboard.addListener('keyboardWillShow', () => {
         stopTimer();
@@ -34,14 +43,7 @@ export function usePhoneKeyboard(): boolean {
         hideTimer.current = setTimeout(() => setKeyboardUp(false), KEYBOARD_HIDE_MS);
       }),
     );
-  });
-
-  useIonViewDidLeave(() => {
-    const list = handles.current;
-    handles.current = [];
-    for (const handle of list) void Promise.resolve(handle.remove()).catch(() => undefined);
-    stopTimer();
-    setKeyboardUp(false);
+    return leave;
   });
 
   return keyboardUp;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { location } from '../ui/icons';
 import { useParams } from 'react-router-dom';
 import { useAppSelector } from '../store';
@@ -70,10 +71,7 @@ export default function ProviderScreen() {
   const loaded = result.key === key ? result.loaded : LOADING;
   const grown = grownKey === key;
 
-  useEffect(() => {
-    setScreen('Provider', 'PageView');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useVisit(() => setScreen('Provider', 'PageView'));
 
   useEffect(() => {
     let live = true;

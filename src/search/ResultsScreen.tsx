@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { caretDown } from '../ui/icons';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useParams } from 'react-router-dom';
@@ -98,10 +99,7 @@ export default function ResultsScreen() {
   const [popover, setPopover] = useState<'distance' | 'zip' | null>(null);
   const [opened, setOpened] = useState({ distance: false, zip: false });
 
-  useEffect(() => {
-    setScreen('SearchResults', 'PageView');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useVisit(() => setScreen('SearchResults', 'PageView'));
 
   // Each change of zip code or distance asks again (the handlers below show the spinner); only the
   // answer to the latest request is shown, and the cleanup drops any earlier one that arrives later.

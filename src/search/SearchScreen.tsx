@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -15,7 +15,7 @@ import './search.css';
 import { IonSearchbar } from '../ui/ionic';
 import { onTyped } from '../ui/onTyped';
 import { InlineIcon } from '../ui/InlineIcon';
-import { AddressWatch } from '../ui/AddressWatch';
+import { useVisit } from '../core/navigation/visit';
 import { chevronForward } from '../ui/icons';
 
 const SEARCH_MODULE = 1;
@@ -101,24 +101,21 @@ export default function SearchScreen() {
     }
   };
 
-  // In the commit: a passive effect would wait for the screen's first frame, and both lists with it.
-  useLayoutEffect(() => {
+  // Each visit (in the commit, so the first visit's lists leave with it): the page view; the first
+  // visit loads both lists, a later one asks again for a list that failed.
+  const visited = useRef(false);
+  useVisit(() => {
     setScreen('Search', 'PageView');
-    loadLists(true, true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Ionic does not tell a tab's screen that it is shown again, so the address says so. The screen
-  // is built for its own address, which it starts from.
-  const [onScreen, setOnScreen] = useState(true);
-  useEffect(() => {
-    if (!onScreen) return;
+    if (!visited.current) {
+      visited.current = true;
+      loadLists(true, true);
+      return;
+    }
     const { categories: c, procedures: p } = failed.current;
     if (!c && !p) return;
     setStartLoads((n) => n + Number(c) + Number(p));
     loadLists(c, p);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [onScreen]);
+  });
 
   // The list answers the text and the list in hand, so a list that arrives after the text still filters.
   const matches = useMemo(() => filterProcedures(all, text), [all, text]);
@@ -216,7 +213,6 @@ export default function SearchScreen() {
           )}
         </div>
         <CareGuideChatBubble viewName="Search" />
-        <AddressWatch path="/main/search" onChange={setOnScreen} />
       </IonContent>
     </IonPage>
   );

@@ -56,27 +56,32 @@ export function ZipPopover({ isOpen, zipCode, onApply, onClose }: ZipPopoverProp
             apply();
           }}
         >
-        <IonItem className="zip-field">
-          <IonInput
-            ref={input}
-            inputmode="numeric"
-            type="text"
-            autocomplete="postal-code"
-            enterkeyhint="done"
-            maxlength={5}
-            placeholder="Enter Zip Code"
-            aria-label="Zip code"
-            aria-invalid={invalid ? 'true' : undefined}
-            aria-describedby={invalid ? 'zip-alert' : undefined}
-            clearInput
-            value={value}
-            onIonInput={onTyped(setValue)}
-          >
-            {invalid ? (
-              <IonIcon slot="end" icon={alertCircle} color="danger" className="zip-alert" id="zip-alert" role="img" aria-label="Enter five digits" />
-            ) : null}
-          </IonInput>
-        </IonItem>
+          <IonItem className="zip-field">
+            <IonInput
+              ref={input}
+              inputmode="numeric"
+              type="text"
+              autocomplete="postal-code"
+              enterkeyhint="done"
+              maxlength={5}
+              placeholder="Enter Zip Code"
+              aria-label="Zip code"
+              // The kit marks its input invalid from these classes; it takes the description once, so
+              // the text it points at is always there and says something only while refused.
+              className={invalid ? 'ion-invalid ion-touched' : undefined}
+              aria-describedby="zip-alert-text"
+              clearInput
+              value={value}
+              onIonInput={onTyped(setValue)}
+            >
+              {invalid ? (
+                <IonIcon slot="end" icon={alertCircle} color="danger" className="zip-alert" role="img" aria-label="Enter five digits" />
+              ) : null}
+            </IonInput>
+          </IonItem>
+          <span id="zip-alert-text" className="visually-hidden">
+            {invalid ? 'Enter five digits' : ''}
+          </span>
         </form>
         <IonItem button detail={false} className="zip-apply" onClick={apply}>
           <IonLabel className="zip-apply-label">{'  Apply '}</IonLabel>

@@ -8,9 +8,8 @@ import {
   IonLoading,
   IonPage,
   useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
 } from '@ionic/react';
+import { useVisit } from '../core/navigation/visit';
 import { fingerPrint, scanOutline } from '../ui/icons';
 import { device, isNativePlatform, keyboard, storage, vault } from '../platform';
 import type { ListenerHandle } from '../platform/common';
@@ -206,7 +205,7 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
     return () => clearTimeout(timer);
   }, [state.keyboard]);
 
-  useIonViewWillEnter(() => {
+  const enterScreen = () => {
     hideSplashAfterStartupReads();
     void setHideScreen(false, vault);
     detectSignInBiometrics(vault, device)
@@ -233,14 +232,19 @@ export default function Login({ LogoSRC, CoBrandConfig, AnimationConfig, readsPe
     if (afterSignOut) return;
     if (user === '' && useSignin) storage.setItem('norvaneUseSignin', 'false');
     setScreen('Login', 'PageView');
-  }, [setScreen]);
+  };
 
-  useIonViewDidLeave(() => {
+  const leaveScreen = () => {
     void setHideScreen(true, vault);
     dispatch({ type: 'left' });
     const handles = keyboardHandles.current;
     keyboardHandles.current = [];
     for (const handle of handles) void handle.remove();
+  };
+  // Each entry, whatever brought the member here (a sign-out, the background lock, Back), and each leaving.
+  useVisit(() => {
+    enterScreen();
+    return leaveScreen;
   });
 
   const submit = (event?: { preventDefault(): void }) => {

@@ -88,7 +88,7 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
       if (state.phase === 'password' || state.phase === 'vault') return { ...state, email };
       if (event.afterSignOut) return { ...state, email, phase: 'idle', busy: false, biometricHidden: false };
       if (event.autoAttempt) return { ...state, email, phase: 'autoWait', busy: true };
-      return { ...state, email, phase: 'idle', busy: state.phase === 'idle' ? state.busy : false };
+      return { ...state, email, phase: 'idle', busy: false };
     }
     case 'left':
       return { ...state, password: '', phase: 'idle', busy: false, showValidation: false, overlay: false, keyboard: 'down' };

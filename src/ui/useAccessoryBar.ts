@@ -1,6 +1,6 @@
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { isNativePlatform, keyboard } from '../platform';
 import { debugLog } from '../core/logging/debugLog';
+import { useVisit } from '../core/navigation/visit';
 
 /** Shows the keyboard's accessory bar (iOS "Done") while the screen is entered, hides it when it is left. */
 export function useAccessoryBar(): void {
@@ -8,6 +8,8 @@ export function useAccessoryBar(): void {
     if (!isNativePlatform()) return;
     keyboard.setAccessoryBarVisible({ isVisible }).catch((error: unknown) => debugLog(error));
   };
-  useIonViewWillEnter(() => set(true));
-  useIonViewDidLeave(() => set(false));
+  useVisit(() => {
+    set(true);
+    return () => set(false);
+  });
 }

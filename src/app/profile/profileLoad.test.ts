@@ -16,6 +16,7 @@ function fakeAppState() {
       return { remove: async () => void listeners.delete(listener) };
     },
     removeAllListeners: async () => listeners.clear(),
+    watchBackground: () => ({ remove: async () => undefined }),
   };
   return { service, listeners, fire: (isActive: boolean) => [...listeners].forEach((l) => l({ isActive })) };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCard, IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
 import { useAppSelector } from '../../store';
@@ -80,26 +81,19 @@ export default function InsuranceCards() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Only an empty store is fetched; stored cards show at once.
-  useIonViewWillEnter(() => {
+  // Each visit, by its tab or a menu entry: only an empty store is fetched; stored cards show at
+  // once, from the first card's first picture (the carousel is built again only for another card).
+  useVisit(() => {
     setScreen('InsuranceCards', 'PageView');
     // The mount's request is this first show's, even when it has already been answered.
     if (sentAtMount.current) {
       sentAtMount.current = false;
       return;
     }
-    if (shown) return;
     if (stored.length === 0) fetch();
+    else if (shown === stored[0]) carousel.current?.slideTo(0, 0);
     else setSelected(stored[0]);
-  }, [shown, stored, fetchCards, setScreen]);
-
-  // Each visit starts at the first card's first picture. The reset happens while the page is hidden,
-  // so the next visit shows the carousel without building it again.
-  useIonViewDidLeave(() => {
-    if (stored.length === 0) return;
-    if (shown === stored[0]) carousel.current?.slideTo(0, 0);
-    else setSelected(stored[0]);
-  }, [shown, stored]);
+  });
 
   const pick = (card: InsuranceCard) => {
     if (card === shown) carousel.current?.slideTo(0, 0);

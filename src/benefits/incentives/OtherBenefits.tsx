@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { useParams } from 'react-router-dom';
 import { TAP_FRESH_S, useAskInCommit } from '../../core/api/visits';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
@@ -29,10 +30,11 @@ export default function OtherBenefits() {
   // Open cards by their own id: another list's card at the same place is not open.
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
 
-  useIonViewWillEnter(() => setScreen('OtherBenefits', 'PageView'), [setScreen]);
-
-  // Every card closes again when the member leaves the screen.
-  useIonViewDidLeave(() => setOpen(new Set()));
+  // Each visit: the page view; every card closes again when the member leaves the screen.
+  useVisit(() => {
+    setScreen('OtherBenefits', 'PageView');
+    return () => setOpen(new Set());
+  });
 
   const list = currentData ?? [];
   const title = currentData ? moduleTitle(modules, cammId) : 'Information';

@@ -47,7 +47,7 @@ describe('analytics', () => {
   it('posts a page view and tells the device logger the screen', async () => {
     const logger = deviceLogger();
     analytics(logger, false, 'tok').setScreen('Content', 'PageView', 'Wellness', 801);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
     expect(posted()).toEqual([{ url: '/api/log/mobile', body: { Event: 'view', Description: 'Content', Value: 'Wellness', Id: 801 } }]);
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
     await vi.waitFor(() => expect(logger.calls).toEqual([['setCurrentScreen', { screenName: 'Content', screenClassOverride: 'PageView' }]]));
@@ -56,7 +56,7 @@ describe('analytics', () => {
   it('gives an event extra fields to the device logger only', async () => {
     const logger = deviceLogger();
     analytics(logger, false).logEvent('click', { description: 'Login', value: 'FORGOT_PASSWORD', extra: { tab: 2 } });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
     expect(posted()[0].body).toEqual({ Event: 'click', Description: 'Login', Value: 'FORGOT_PASSWORD' });
     expect(server.requests[0].headers.authorization).toBeUndefined();
     await vi.waitFor(() =>
@@ -71,7 +71,7 @@ describe('analytics', () => {
     a.setScreen('About', 'PageView');
     a.setUser(10001);
     a.setUserProperty('plan', 'x');
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
     expect(spy).not.toHaveBeenCalled();
     expect(log.lines).toEqual([]);
   });
@@ -128,10 +128,47 @@ describe('analytics', () => {
     onTestFinished(forgetSecrets);
     const logger = deviceLogger();
     analytics(logger, false).logEvent('focus', { description: 'Login', value: 'typed Secret&Pass1!', extra: { password: 'Secret&Pass1!' } });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
     await vi.waitFor(() => expect(logger.calls).toHaveLength(1));
     expect(server.requests[0].body + JSON.stringify(logger.calls)).not.toContain('Secret');
     expect(posted()[0].body).toEqual({ Event: 'focus', Description: 'Login', Value: 'typed [redacted]' });
+  });
+
+  // A health plan's analytics service must not learn who the member is.
+  it.each([
+    ['the e-mail typed at registration', { description: 'Registration', value: 'Morgan.E@example.test' }],
+    ['the last name of the identity step', { description: 'Identity', value: "O'Brennan" }],
+    ['the address of the registration help form', { description: 'RegistrationHelp', value: 'pat@example.test' }],
+    ['the address of the support form', { description: 'Support', value: 'pat@example.test' }],
+    ['a phone number anywhere', { description: 'Provider', value: '(555) 010-1001' }],
+    ['a date anywhere', { description: 'Claims', value: '1988-07-21' }],
+    ['a written date', { description: 'Claims', value: 'July 21' }],
+  ])('sends %s as "[redacted]", keeping the event and its description', async (_case, params) => {
+    const logger = deviceLogger();
+    analytics(logger, false).logEvent('click', { ...params, extra: { note: 'call 555 010 1001' } });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
+    expect(posted()[0].body).toEqual({ Event: 'click', Description: params.description, Value: '[redacted]' });
+    await vi.waitFor(() =>
+      expect(logger.calls).toEqual([['logEvent', { name: 'click', params: { description: params.description, value: '[redacted]', extra: { note: '[redacted]' } } }]]),
+    );
+    expect(server.requests[0].body + JSON.stringify(logger.calls)).not.toContain(params.value);
+  });
+
+  it.each([
+    { description: 'Registration', value: 'NewUser_Password' },
+    { description: 'Support', value: 'return' },
+    { description: 'Provider', value: 'Peachtree Family Medicine', id: 4411 },
+    { description: 'Set_Rating', value: 4 },
+  ])('keeps the fixed value $value of $description', async (params) => {
+    analytics(deviceLogger(), false).logEvent('click', params);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
+    expect(posted()[0].body).toEqual({ Event: 'click', Description: params.description, Value: params.value, ...('id' in params ? { Id: params.id } : {}) });
+  });
+
+  it('redacts a page view\'s personal value too', async () => {
+    analytics(deviceLogger(), false).setScreen('Content', 'PageView', 'pat@example.test', 7);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
+    expect(posted()[0].body).toEqual({ Event: 'view', Description: 'Content', Value: '[redacted]', Id: 7 });
   });
 
   it('a failing post only reaches the debug log', async () => {

@@ -3,6 +3,7 @@ import { PlatformError, unimplemented } from '../../platform/common';
 import type { ApiCall } from '../api/types';
 import { debugLog, redact } from '../logging/debugLog';
 import { whenIdle } from '../idle';
+import { safeParams, safeValue } from './personalData';
 
 export type AnalyticsEventName = 'click' | 'view' | 'select' | 'focus' | 'log';
 
@@ -73,13 +74,15 @@ export function createAnalytics({ resourceApi, logger, isBrowser }: AnalyticsDep
   return {
     setScreen(screenName, nameOverride, value, id) {
       // A page view waits for an idle moment, so it never competes with drawing the page it names.
-      whenIdle(() => post({ Event: 'view', Description: screenName, Value: value, Id: id }));
+      whenIdle(() => post({ Event: 'view', Description: screenName, Value: safeValue(value), Id: safeValue(id) }));
       void onDevice(() => logger.setCurrentScreen({ screenName, screenClassOverride: nameOverride }));
     },
 
     logEvent(eventName, params) {
-      post({ Event: eventName, Description: params.description, Value: params.value, Id: params.id });
-      void onDevice(() => logger.logEvent({ name: eventName, params: redact(params) as Record<string, unknown> }));
+      // Neither way carries a personal identifier: the event and its description stay, an e-mail,
+      // a name, a phone number or a date the screen passed goes out as "[redacted]".
+      post({ Event: eventName, Description: params.description, Value: safeValue(params.value, params.description), Id: safeValue(params.id) });
+      void onDevice(() => logger.logEvent({ name: eventName, params: safeParams(redact(params) as AnalyticsParams) }));
     },
 
     setUser(userId) {

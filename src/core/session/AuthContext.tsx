@@ -1,6 +1,6 @@
 import { createContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { VaultService } from '../../platform/vault/types';
-import { vault as platformVault } from '../../platform';
+import { appState, vault as platformVault } from '../../platform';
 import { SessionController } from './sessionController';
 import { bindApiToken } from '../api/apiToken';
 import type { SessionAction, SessionRecord, SessionState } from './types';
@@ -30,7 +30,7 @@ export interface AuthProviderProps {
 /** Holds the session and the session vault for the whole run; place it inside the store's Provider, around the router. */
 export function AuthProvider({ children, vault, controller: given }: AuthProviderProps) {
   const [controller] = useState(() => {
-    const made = given ?? new SessionController(vault ?? platformVault);
+    const made = given ?? new SessionController(vault ?? platformVault, appState);
     // Bound while the provider is first built: its screens' first requests leave in their own effects, before the provider's.
     bindApiToken(() => made.getState().session?.token);
     return made;

@@ -70,6 +70,9 @@ describe('sign-in and the vault', () => {
     await h.vaultService.setValue({ key: 'norvaneSession', value: old });
     await h.vaultService.setValue({ key: 'leftover', value: 1 });
     await h.vaultService.lock();
+    // The record's member turned biometric sign-in on here.
+    h.storage.setItem('norvaneVaultOwner', 'old@x.test');
+    h.storage.setItem('norvaneUseSignin', 'true');
     return h;
   }
 
@@ -81,15 +84,45 @@ describe('sign-in and the vault', () => {
     { mode: UnlockMode.Device, flag: false, expected: 'old' },
     { mode: UnlockMode.SessionPIN, flag: true, expected: 'old' },
     { mode: UnlockMode.NeverLock, flag: true, expected: 'old' },
-  ])('$mode with vault flag $flag leaves the vault $expected', async ({ mode, flag, expected }) => {
+  ])('the record\'s own member signing in with $mode and vault flag $flag leaves the vault $expected', async ({ mode, flag, expected }) => {
     const h = await harnessWithOldRecord();
-    await h.service.loginUser('new@x.test', 'NewPass1!', mode, flag);
+    await h.service.loginUser(' Old@X.test', 'NewPass1!', mode, flag);
     // The session is usable at once; the vault work runs behind it.
     expect(h.controller.getState().session?.password).toBe('NewPass1!');
-    const newSession = { username: 'new@x.test', password: 'NewPass1!', token: 'at-1', refreshToken: 'rt-1' };
+    const newSession = { username: ' Old@X.test', password: 'NewPass1!', token: 'at-1', refreshToken: 'rt-1' };
     const want =
       expected === 'new' ? { norvaneSession: newSession } : expected === 'empty' ? {} : { norvaneSession: old, leftover: 1 };
     await vi.waitFor(async () => expect(await vaultContents(h)).toEqual(want));
+    expect(h.storage.getItem('norvaneVaultOwner')).toBe(expected === 'empty' ? null : 'old@x.test');
+  });
+
+  // A shared phone: whoever signs in with a password or registers next must not be signed in as
+  // the vault's member by the fingerprint button.
+  it.each([
+    { how: 'a password sign-in with biometrics on', mode: UnlockMode.Device, flag: true },
+    { how: 'a password sign-in with biometrics off', mode: UnlockMode.ForceLogin, flag: true },
+    { how: 'the sign-in after registering', mode: UnlockMode.Device, flag: undefined },
+  ])('another member\'s $how removes the record and turns biometric sign-in off', async ({ mode, flag }) => {
+    const h = await harnessWithOldRecord();
+    await h.service.loginUser('new@x.test', 'NewPass1!', mode, flag);
+    expect(h.controller.getState().session?.username).toBe('new@x.test');
+    expect(h.storage.getItem('norvaneUseSignin')).toBe('false');
+    expect(h.storage.getItem('norvaneVaultOwner')).toBeNull();
+    await vi.waitFor(async () => expect(await vaultContents(h)).toEqual({}));
+    expect(await h.service.restoreSession()).toBeUndefined();
+  });
+
+  it('treats a record whose member is not noted as another member\'s, and adopts its member when it is read back', async () => {
+    const h = await harnessWithOldRecord();
+    h.storage.removeItem('norvaneVaultOwner');
+    expect(await h.service.restoreSession()).toMatchObject({ username: 'old@x.test' });
+    expect(h.storage.getItem('norvaneVaultOwner')).toBe('old@x.test');
+    await h.service.loginUser('old@x.test', 'OldPass1!', UnlockMode.Device, false); // the biometric sign-in itself
+    expect(await vaultContents(h)).toEqual({ norvaneSession: old, leftover: 1 });
+    h.storage.removeItem('norvaneVaultOwner');
+    await h.service.loginUser('old@x.test', 'OldPass1!', UnlockMode.Device);
+    await vi.waitFor(async () => expect(await vaultContents(h)).toEqual({}));
+    expect(h.storage.getItem('norvaneUseSignin')).toBe('false');
   });
 
   it('a failed sign-in records the failure and hands the answer back unchanged', async () => {
@@ -122,6 +155,7 @@ describe('sign-in and the vault', () => {
 describe('sign-out and restoring', () => {
   it('removes the profile and the session, locks the vault without emptying it, and goes to the sign-in screen', async () => {
     const h = authHarness(sandbox.url);
+    h.storage.setItem('norvaneVaultOwner', 'alex@sandbox.test'); // alex turned biometric sign-in on here
     await h.service.loginUser('alex@sandbox.test', DEMO_PASSWORD, UnlockMode.Device, true);
     await vi.waitFor(async () => expect(Object.keys(await vaultContents(h))).toEqual(['norvaneSession']));
     h.store.dispatch(profileReceived({ ClientUserID: 1, CompanyID: 1, FirstName: 'A', LastName: 'R', Modules: [] }));

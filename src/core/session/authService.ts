@@ -33,6 +33,9 @@ interface TokenAnswer {
   refresh_token?: string;
 }
 
+/** The vault owner's key of an e-mail address: the account, whatever the letter case or spaces. */
+const vaultOwner = (email: string): string => trimAll(email).toLowerCase();
+
 function failureMessage(rejection: unknown): string | undefined {
   if (rejection instanceof Error) return rejection.message;
   return undefined; // a 400 / 401 answer carries its text in its body, not as a message
@@ -68,12 +71,21 @@ export function createAuthService({ controller, api, dispatchStore, navigate, lo
       token: body.access_token,
       refreshToken: body.refresh_token,
     };
-    if (vaultFlag === true && unlockMode === UnlockMode.Device) {
+    const vaultError = (error: unknown) => debugLog('Vault Error:', error);
+    if (localStore.get(LocalKeys.norvaneVaultOwner) !== vaultOwner(email)) {
+      // A shared phone: the vault may hold another member's record (or one of a member not known),
+      // and the fingerprint button must never sign this member in as someone else. The record goes
+      // and biometric sign-in stays off until this member turns it on.
+      if (localStore.get(LocalKeys.norvaneUseSignin) === 'true') localStore.set(LocalKeys.norvaneUseSignin, 'false');
+      localStore.remove(LocalKeys.norvaneVaultOwner);
+      controller.destroyVault().catch(vaultError);
+    } else if (vaultFlag === true && unlockMode === UnlockMode.Device) {
       void controller
         .destroyVault()
         .then(() => controller.setSession(session))
-        .catch((error: unknown) => debugLog('Vault Error:', error));
+        .catch(vaultError);
     } else if (unlockMode === UnlockMode.ForceLogin) {
+      localStore.remove(LocalKeys.norvaneVaultOwner);
       controller.destroyVault().catch(() => undefined);
     }
     dispatch({ type: 'LOGIN_SUCCESS', session });
@@ -112,6 +124,8 @@ export function createAuthService({ controller, api, dispatchStore, navigate, lo
   async function restoreSession(): Promise<SessionRecord | undefined> {
     const record = await controller.getSession();
     if (!record) return undefined;
+    // A record read back is its own member's (one stored before owners were noted is adopted here).
+    localStore.set(LocalKeys.norvaneVaultOwner, vaultOwner(record.username));
     registerSecret(record.password);
     registerSecret(record.token);
     registerSecret(record.refreshToken);
@@ -136,6 +150,7 @@ export function createAuthService({ controller, api, dispatchStore, navigate, lo
       refreshToken: current.refreshToken,
       token: current.token,
     };
+    localStore.remove(LocalKeys.norvaneVaultOwner);
     try {
       await controller.destroyVault();
     } catch (error: unknown) {
@@ -144,7 +159,10 @@ export function createAuthService({ controller, api, dispatchStore, navigate, lo
     try {
       const { stored } = await controller.vault.setSession(copy);
       // Biometric sign-in is turned on only once the record is really in the vault.
-      if (await stored) localStore.set(LocalKeys.norvaneUseSignin, 'true');
+      if (await stored) {
+        localStore.set(LocalKeys.norvaneVaultOwner, vaultOwner(copy.username));
+        localStore.set(LocalKeys.norvaneUseSignin, 'true');
+      }
     } catch {
       // not reported: biometric sign-in simply stays off
     }

@@ -9,6 +9,12 @@ export const LocalKeys = {
   norvaneUser: 'norvaneUser',
   /** "true" or "false": biometric sign-in is on. */
   norvaneUseSignin: 'norvaneUseSignin',
+  /**
+   * E-mail (trimmed, lower case) of the member whose session record the vault holds; absent when
+   * it holds none or its member is not known. Read without unlocking the vault, so a sign-in of
+   * another member can clear that record before it could sign anyone in.
+   */
+  norvaneVaultOwner: 'norvaneVaultOwner',
   /** Milliseconds since the epoch of the last "Remind Me Later". */
   biometricsRemindMeLater: 'biometricsRemindMeLater',
   /** "true" after "No, thanks". */

@@ -1,5 +1,8 @@
 import type { VaultService } from '../../platform/vault/types';
+import type { AppStateService } from '../../platform/appState/types';
 import { SessionVault } from '../vault/sessionVault';
+import { VAULT_CONFIG } from '../vault/config';
+import { debugLog } from '../logging/debugLog';
 import { navigate } from './navigation';
 import { initialSessionState, sessionReducer, type SessionAction, type SessionRecord, type SessionState } from './types';
 
@@ -12,7 +15,11 @@ export class SessionController {
   private readonly listeners = new Set<() => void>();
   readonly vault: SessionVault;
 
-  constructor(vaultService: VaultService) {
+  /** `appState`: the app's time in the background ends the session (see `start`). */
+  constructor(
+    vaultService: VaultService,
+    private readonly appState?: AppStateService,
+  ) {
     this.vault = new SessionVault(vaultService);
   }
 
@@ -20,17 +27,31 @@ export class SessionController {
    * Subscribes to the vault's events; the locked event ends the in-app session and, when one was
    * open, starts a new history at the sign-in screen (the signed-in area's pages are not kept
    * behind it, where a later restored session would bring them back with its stored token).
+   * The same happens after the vault's lock time in the background whether or not the vault holds a
+   * record: a member who signed in with the password alone leaves an empty vault that never
+   * unlocks, so never locks, and would stay signed in on a phone left unlocked.
    * Answers the unsubscriber.
    */
   start(): () => void {
-    return this.vault.listen({
-      onLocked: () => {
-        const hadSession = this.state.session !== undefined;
-        if (hadSession) navigate('/login', 'root');
-        this.clearSession();
-      },
+    const stopVault = this.vault.listen({ onLocked: this.endSession });
+    const background = this.appState?.watchBackground(VAULT_CONFIG.lockAfterBackgroundedMs, () => {
+      if (this.state.session === undefined) return;
+      debugLog('Background Lock.');
+      this.endSession();
+      // A vault that was unlocked (a biometric sign-in) locks too, so the next read asks again.
+      this.vault.lock().catch((error: unknown) => debugLog('Vault Error:', error));
     });
+    return () => {
+      stopVault();
+      void background?.remove();
+    };
   }
+
+  private endSession = (): void => {
+    const hadSession = this.state.session !== undefined;
+    if (hadSession) navigate('/login', 'root');
+    this.clearSession();
+  };
 
   getState = (): SessionState => this.state;
 

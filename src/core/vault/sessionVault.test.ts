@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedPhone } from '../../platform/simulator/phone';
 import { createSimulatorVault } from '../../platform/vault/simulator';
+import { createSimulatorAppState } from '../../platform/appState/simulator';
+import { registerNavigator } from '../session/navigation';
 import { VaultError, type VaultEvents, type VaultService } from '../../platform/vault/types';
 import { captureDebugLog } from '../logging/testing';
 import { SessionController } from '../session/sessionController';
@@ -13,10 +15,12 @@ function setup() {
   const phone = new SimulatedPhone({ config: { platform: 'ios' } });
   phone.events.on('prompt', (p) => queueMicrotask(() => phone.answerPrompt('Approve', p.id)));
   const vault = createSimulatorVault(phone);
-  const controller = new SessionController(vault);
+  const controller = new SessionController(vault, createSimulatorAppState(phone));
   const stop = controller.start();
   const log = captureDebugLog();
-  return { phone, vault, controller, log, done: () => (stop(), log.restore()) };
+  const navigate = vi.fn();
+  const unregister = registerNavigator(navigate);
+  return { phone, vault, controller, log, navigate, done: () => (stop(), unregister(), log.restore()) };
 }
 
 let cleanup: (() => void) | undefined;
@@ -60,6 +64,53 @@ describe('the session vault', () => {
     expect(s.log.texts().includes('Vault Locking.')).toBe(!signedIn);
     // Locking keeps the stored record for the next biometric sign-in.
     expect((await s.vault.isEmpty()).value).toBe(false);
+  });
+
+  // Signed in with the password alone: the vault was emptied at sign-in and never unlocked.
+  it.each([
+    [20000, 1, true],
+    [40000, 1, false],
+    // The phone's clock sped up 20 times: 2 s of real time are 40 s on the phone.
+    [2000, 20, false],
+    [1000, 20, true],
+  ])('with an empty vault, after %i ms (clock x%i) in the background the member is still signed in: %s', async (awayMs, clockFactor, signedIn) => {
+    vi.useFakeTimers();
+    const s = setup();
+    cleanup = s.done;
+    s.phone.configure({ clockFactor });
+    s.controller.dispatch({ type: 'LOGIN_SUCCESS', session: record });
+
+    s.phone.background();
+    await vi.advanceTimersByTimeAsync(awayMs);
+    // The session ends while the app is still away, as the vault's own lock does.
+    expect(s.controller.getState().session !== undefined).toBe(signedIn);
+    s.phone.foreground();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(s.controller.getState().session !== undefined).toBe(signedIn);
+    expect(s.navigate.mock.calls).toEqual(signedIn ? [] : [['/login', 'root']]);
+    expect((await s.vault.isEmpty()).value).toBe(true);
+  });
+
+  it('a return before the time is up keeps the session, and the next stretch away counts from its own start', async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    cleanup = s.done;
+    s.controller.dispatch({ type: 'LOGIN_SUCCESS', session: record });
+    for (const away of [25000, 25000]) {
+      s.phone.background();
+      await vi.advanceTimersByTimeAsync(away);
+      s.phone.foreground();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(s.controller.getState().session).toBeDefined();
+    // Timers of a throttled page may not fire in time: the time away decides on return.
+    s.phone.background();
+    vi.setSystemTime(Date.now() + 31000);
+    s.phone.foreground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.controller.getState().session).toBeUndefined();
+    expect(s.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('lockSession ends the session, locks the vault and logs the lock', async () => {

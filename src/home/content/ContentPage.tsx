@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { useParams } from 'react-router-dom';
 import { useAppSelector } from '../../store';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
@@ -105,9 +106,10 @@ export default function ContentPage() {
   };
 
   const name = record?.Name;
-  useEffect(() => {
+  // Each visit, once the record is known.
+  useVisit(() => {
     if (name != null) setScreen('Content', 'PageView', name, id);
-  }, [name, id, setScreen]);
+  }, [name, id]);
 
   const buttons = record?.Buttons != null ? parseButtons(record.Buttons) : null;
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { useApi } from '../../core/api/useApi';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
@@ -17,8 +18,10 @@ export default function DoctorOrFacility() {
   const router = useIonRouter();
   const [page, setPage] = useState<CareGuidePage | null>(null);
 
-  useEffect(() => {
+  // Each visit opens the page afresh: its page view, and the Care Guide page asked for again.
+  useVisit(() => {
     setScreen('DoctorOrFacilityContent', 'PageView');
+    setPage(null);
     let live = true;
     answerOf(resourceApi<CareGuidePage>({ method: 'get', url: 'member/careguide' })).then(
       (answer) => live && setPage(answer ?? {}),
@@ -27,8 +30,7 @@ export default function DoctorOrFacility() {
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
 

@@ -5,8 +5,8 @@ import {
   IonPage,
   useIonAlert,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { chevronForward, documentTextOutline } from '../../ui/icons';
 import { InlineIcon } from '../../ui/InlineIcon';
 import { files, pdfOpener } from '../../platform';
@@ -41,10 +41,10 @@ export default function Documents() {
 
   // Ionic keeps a page it has shown; each visit asks for the list afresh (the menu tap that opened
   // the screen may have asked already).
-  useIonViewWillEnter(() => {
+  useVisit(() => {
     setScreen('Documents', 'PageView');
     dispatch(askForVisit(homeApi.endpoints.documents, undefined));
-  }, [dispatch]);
+  });
 
   const open = async (doc: MemberDocument) => {
     if (opening != null) return;

@@ -11,7 +11,8 @@ import {
   useIonViewDidEnter,
 } from '@ionic/react';
 import { arrowBack } from '../../ui/icons';
-import { useLocation, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
+import { useOnScreen, useVisit } from '../../core/navigation/visit';
 import { appState, isNativePlatform, keyboard, vault, type ListenerHandle } from '../../platform';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
@@ -67,14 +68,13 @@ export default function Conversation() {
     return inFlight.current;
   }, [dispatch, service, store]);
 
-  // Created: page view, a conversation to show, the first load.
-  useEffect(() => {
+  // Each visit opens the conversation as new: page view, a conversation to show, the first load.
+  useVisit(() => {
     setScreen('Chat', 'PageView');
     const id = Number(params.id);
     if (!store.getState().messaging.message && id > 0) void dispatch(service.getMessage(id));
     void loadReplies().then(() => scrollToEnd());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const scrollTypingIntoView = useCallback(() => scrollToEnd(200), [scrollToEnd]);
 
@@ -85,8 +85,7 @@ export default function Conversation() {
   // router moves without a direction (a history move), and the thread would stay empty, without
   // its reloads or live replies. Ionic keeps a left page in the DOM, so timers and listeners
   // follow this too.
-  const { pathname } = useLocation();
-  const entered = pathname === `/main/message/${params.id ?? ''}`;
+  const entered = useOnScreen();
   const wasEntered = useRef(false);
   useEffect(() => {
     if (entered) {

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { add } from '../../ui/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -52,7 +53,7 @@ export default function Inbox() {
   const { setScreen } = useAnalytics();
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useIonViewWillEnter(() => setScreen('Inbox', 'PageView'));
+  useVisit(() => setScreen('Inbox', 'PageView'));
 
   const listStarted = usePaintedSteps(true, 1) >= 1;
 

@@ -16,5 +16,8 @@ export function createBrowserAppState(): AppStateService {
     async removeAllListeners() {
       events.clear();
     },
+    watchBackground() {
+      return { remove: async () => undefined };
+    },
   };
 }

@@ -8,5 +8,33 @@ export function createNativeAppState(): AppStateService {
     getState: () => call(() => App.getState()),
     addListener: (event, listener) => events.on(event, listener),
     removeAllListeners: () => events.clear(),
+    watchBackground(ms, elapsed) {
+      let backgroundedAt: number | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stopTimer = () => {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = undefined;
+      };
+      const listening = App.addListener('appStateChange', ({ isActive }) => {
+        stopTimer();
+        if (!isActive) {
+          backgroundedAt = Date.now();
+          timer = setTimeout(() => {
+            backgroundedAt = null;
+            elapsed();
+          }, ms);
+          return;
+        }
+        // Timers do not run while a phone app is suspended; the time away decides on return.
+        if (backgroundedAt !== null && Date.now() - backgroundedAt >= ms) elapsed();
+        backgroundedAt = null;
+      });
+      return {
+        async remove() {
+          stopTimer();
+          await (await listening).remove();
+        },
+      };
+    },
   };
 }

@@ -13,5 +13,30 @@ export function createSimulatorAppState(phone: SimulatedPhone): AppStateService 
     async removeAllListeners() {
       events.clear();
     },
+    watchBackground(ms, elapsed) {
+      // The phone's own timer and clock, so a sped-up clock shortens the stretch as it does the vault's.
+      let cancel: (() => void) | undefined;
+      let done = false;
+      const handle = phone.events.on('appState', ({ isActive }) => {
+        cancel?.();
+        cancel = undefined;
+        if (!isActive) {
+          done = false;
+          cancel = phone.setTimer(() => {
+            done = true;
+            elapsed();
+          }, ms);
+        } else if (!done && phone.backgroundElapsed() >= ms) {
+          // Timers of a throttled tab may lag; the time spent away decides.
+          elapsed();
+        }
+      });
+      return {
+        async remove() {
+          cancel?.();
+          await handle.remove();
+        },
+      };
+    },
   };
 }

@@ -16,6 +16,12 @@ export interface AppStateService {
   getState(): Promise<AppStateChange>;
   /** Listens to foreground / background changes. */
   addListener<E extends keyof AppStateEvents>(event: E, listener: (event: AppStateEvents[E]) => void): ListenerHandle;
-  /** Removes every app-state listener registered so far, by anyone. */
+  /** Removes every app-state listener registered so far, by anyone (not the background watches). */
   removeAllListeners(): Promise<void>;
+  /**
+   * Calls `elapsed` once each time the app has spent `ms` of the device's time in the background in
+   * one stretch: when the time is up if the device runs the app's timers there, else as the app
+   * comes back. A desktop browser has no app background: a hidden tab never counts.
+   */
+  watchBackground(ms: number, elapsed: () => void): ListenerHandle;
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useVisit } from '../../core/navigation/visit';
 import { useRef } from 'react';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { PushRegistration } from '../../messaging';
@@ -12,7 +13,8 @@ export default function EnableNotifications() {
   const { redirectForBiometrics } = usePostLogin();
   const viewed = useRef(false);
 
-  useIonViewDidEnter(() => {
+  // When first shown.
+  useVisit(() => {
     if (viewed.current) return;
     viewed.current = true;
     setScreen('EnableNotifications', 'PageView');

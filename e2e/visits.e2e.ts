@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backHome, openFromHome, screenshot, signedIn, suiteSandbox, visiblePage, type Sandbox } from './support';
+
+/** The page views the app logged, in order. */
+const pageViews = async (sandbox: Sandbox) =>
+  (await sandbox.requests('/api/log/mobile', 'POST'))
+    .map((r) => r.body as { Event?: string; Description?: string })
+    .filter((b) => b.Event === 'view')
+    .map((b) => b.Description);
+
+const count = <T>(list: T[], item: T) => list.filter((x) => x === item).length;
+
+async function tab(page: Page, name: string, pageId: string) {
+  await page.locator(`ion-tab-bar ion-tab-button[tab="${name}"]`).click();
+  await visiblePage(page, pageId).waitFor();
+}
+
+const simulator = (page: Page, call: string, arg?: unknown) =>
+  page.evaluate(
+    ([c, a]) => (window as unknown as { deviceSimulator: Record<string, (x?: unknown) => unknown> }).deviceSimulator[c as string](a),
+    [call, arg] as const,
+  );
+
+describe('each visit of a screen counts, whatever brought the member there', () => {
+  const pages: Page[] = [];
+  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+
+  it('home entered again by a tab logs its page view and registers for push each time; the wallet by its tab logs its own', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
+    pages.push(page);
+    await expect.poll(async () => count(await pageViews(sandbox), 'Home')).toBe(1);
+    await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken', 'POST')).length).toBe(1);
+
+    for (const [name, pageId] of [
+      ['messages', 'messages-page'],
+      ['search', 'search-page'],
+      ['cardwallet', 'insurance-cards-page'],
+    ]) {
+      await tab(page, name, pageId);
+      await tab(page, 'home', 'main-home-page');
+    }
+    await expect.poll(async () => count(await pageViews(sandbox), 'Home')).toBe(4);
+    const tokens = await sandbox.requests('/api/auth/refreshtoken', 'POST');
+    expect(tokens).toHaveLength(4);
+    expect(tokens.every((r) => typeof (r.body as { Token?: unknown }).Token === 'string')).toBe(true);
+    const views = await pageViews(sandbox);
+    expect(count(views, 'InsuranceCards')).toBe(1);
+    expect(count(views, 'Inbox')).toBe(1);
+    expect(count(views, 'Search')).toBe(1);
+
+    // The wallet again, by its tab: a second page view.
+    await tab(page, 'cardwallet', 'insurance-cards-page');
+    await expect.poll(async () => count(await pageViews(sandbox), 'InsuranceCards')).toBe(2);
+  });
+
+  it('Find a Doctor or Facility and Rate Your Experience open afresh at every visit', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test');
+    pages.push(page);
+    for (let visit = 1; visit <= 2; visit += 1) {
+      const doctor = await openFromHome(page, 'Find a Doctor or Facility', 'doctor-or-facility-page');
+      await expect.poll(async () => count(await pageViews(sandbox), 'DoctorOrFacilityContent')).toBe(visit);
+      await expect.poll(async () => (await sandbox.requests('/api/member/careguide', 'GET')).length).toBe(visit);
+      await backHome(page, doctor);
+    }
+
+    const rate = await openFromHome(page, 'Rate Your Experience', 'rate-page');
+    await rate.getByRole('radio', { name: '4 stars' }).click();
+    await rate.locator('#rate-comment textarea, textarea#rate-comment').first().fill('Quick answers');
+    await expect.poll(() => rate.locator('#rating-value').textContent()).toBe('4.0');
+    await backHome(page, rate);
+    await openFromHome(page, 'Rate Your Experience', 'rate-page');
+    await expect.poll(() => rate.locator('#rating-value').textContent()).toBe('0.0');
+    expect(await rate.locator('#rate-comment textarea, textarea#rate-comment').first().inputValue()).toBe('');
+    expect(await rate.locator('#rate-submit').isDisabled()).toBe(true);
+    await expect.poll(async () => count(await pageViews(sandbox), 'RateExperience')).toBe(2);
+    await screenshot(page, 'visits-rate-second-visit');
+  });
+
+  it('the claims list asks again after a failure, and Drug Cost starts with an empty search, at the next visit', async () => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test');
+    pages.push(page);
+    await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, times: 1 });
+    const claims = await openFromHome(page, 'Claims Portal', 'claims-sso-page');
+    await claims.locator('#claims-problem').waitFor();
+    await backHome(page, claims);
+    await openFromHome(page, 'Claims Portal', 'claims-sso-page');
+    await claims.locator('.claim-item').first().waitFor();
+    expect(await claims.locator('#claims-problem').count()).toBe(0);
+    expect(await sandbox.requests('/api/v2/claims/medical', 'GET')).toHaveLength(2);
+    await backHome(page, claims);
+
+    await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Pharmacy Center' }).click();
+    const center = visiblePage(page, 'rxcenter-page');
+    await center.locator('.rx-menu-entry', { hasText: 'Drug Cost' }).click();
+    const drugCost = visiblePage(page, 'drugcost-page');
+    await drugCost.locator('#drug-search input').fill('Metformin');
+    await drugCost.locator('.drug-card').first().waitFor();
+    await drugCost.locator('.header-back').click();
+    await center.waitFor();
+    await center.locator('.rx-menu-entry', { hasText: 'Drug Cost' }).click();
+    await drugCost.waitFor();
+    expect(await drugCost.locator('#drug-search input').inputValue()).toBe('');
+    expect(await drugCost.locator('.drug-card').count()).toBe(0);
+    expect(await drugCost.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');
+  });
+
+  it.each([
+    // Seconds of the phone's time away, at 20 times speed.
+    [45, false],
+    [20, true],
+  ])('a member signed in with the password alone, %i s in the background: still signed in %s', async (seconds, staysSignedIn) => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
+    pages.push(page);
+    expect(await page.evaluate(() => localStorage.getItem('norvaneUseSignin'))).not.toBe('true');
+    await simulator(page, 'configure', { clockFactor: 20 });
+    await simulator(page, 'background');
+    await page.waitForTimeout((seconds * 1000) / 20);
+    await simulator(page, 'foreground');
+    if (staysSignedIn) {
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe('/main/home');
+      await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+    } else {
+      await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
+      await visiblePage(page, 'login-page').waitFor();
+      await screenshot(page, 'visits-password-only-locked');
+      // The signed-in area is gone: its address leads back to the sign-in screen.
+      await page.evaluate(() => {
+        window.history.pushState({}, '', '/main/home');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
+    }
+  });
+
+  it("home's icons follow the module kinds, and entries from position 18 on have no frame", async () => {
+    // One more module after alex's nineteen: position 19, a kind with an icon of its own.
+    const alex = sandbox.db.prepare("SELECT id FROM members WHERE email = 'alex@sandbox.test'").get() as { id: number };
+    sandbox.db
+      .prepare(
+        `INSERT INTO member_modules (member_id, position, application_module_id, mapping_id, name, description, path, new_icon)
+         VALUES (?, 19, 12, 1202, 'Rate Us Again', 'Another rating entry', '/main/rate', 'fa fa-leaf')`,
+      )
+      .run(alex.id);
+    const page = await signedIn(sandbox, 'alex@sandbox.test');
+    pages.push(page);
+    const home = visiblePage(page, 'main-home-page');
+    await home.locator('.home-menu-entry', { hasText: 'Rate Us Again' }).waitFor();
+    const icons = await home.locator('.home-menu-entry').evaluateAll((entries) =>
+      entries.map((entry) => {
+        const icon = entry.querySelector('.module-icon') as HTMLElement;
+        return {
+          name: entry.querySelector('.menu-title')?.textContent ?? '',
+          kind: Number(icon.dataset.kind),
+          drawing: icon.querySelector('svg')?.innerHTML ?? icon.querySelector('img')?.getAttribute('src') ?? '',
+          border: getComputedStyle(icon).borderTopColor,
+        };
+      }),
+    );
+    const byName = Object.fromEntries(icons.map((i) => [i.name, i]));
+    // Both content pages of kind 9 draw the kind's icon, whatever their glyph names.
+    expect(byName['Nurse Line'].drawing).toBe(byName['Rewards Catalog'].drawing);
+    // Kind 6: the virus module and the others differ; the fitness module is no bicycle.
+    expect(byName['COVID-19 Testing'].drawing).not.toBe(byName['Fitness Reimbursement'].drawing);
+    // Kind 8 pages draw their own glyphs.
+    expect(byName['Wellness Program'].drawing).not.toBe(byName['Telehealth'].drawing);
+    // Kind 12 draws its own icon, not the plan's leaf.
+    expect(byName['Rate Us Again'].drawing).toBe(byName['Rate Your Experience'].drawing);
+    expect(byName['Rate Us Again'].drawing).not.toBe(byName['Wellness Program'].drawing);
+    // A coloured circle up to position 17; none from 18 on (the pharmacy picture never has one).
+    expect(byName['Chat with a Care Guide'].border).toBe('rgb(255, 96, 145)');
+    expect(byName['Plan Notices'].border).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+    expect(byName['Pharmacy Center'].border).toBe('rgba(0, 0, 0, 0)');
+    expect(byName['Rate Us Again'].border).toBe('rgba(0, 0, 0, 0)');
+    await home.locator('.home-menu-entry', { hasText: 'Rate Us Again' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'visits-home-icons-end');
+  });
+});
