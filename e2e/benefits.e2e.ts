@@ -41,10 +41,10 @@ describe('My Health Benefits', () => {
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.query).toEqual({});
 
-    const segments = screen.locator('.benefits-segments [role="tab"]');
-    const chosen = screen.locator('.benefits-segments [role="tab"][aria-selected="true"]');
+    const segments = screen.locator('.benefits-segments ion-segment-button');
+    const chosen = screen.locator('.benefits-segments ion-segment-button.segment-button-checked');
     expect(await segments.allTextContents()).toEqual(['Medical', 'Dental', 'Vision', 'Pharmacy']);
-    expect(await chosen.getAttribute('data-value')).toBe('medical');
+    expect(await chosen.evaluate((el) => (el as HTMLElement & { value: string }).value)).toBe('medical');
     expect(await screen.locator('.screen-title').innerText()).toBe('My Health Benefits');
 
     // Two medical plans: the PPO in two networks, then the HSA plan with its own logo.
@@ -124,7 +124,7 @@ describe('My Health Benefits', () => {
     pages.push(sam);
     let screen = await openFromHome(sam, 'My Benefits', 'benefits-page');
     await screen.locator('.benefits-segments').waitFor();
-    expect(await screen.locator('.benefits-segments [role="tab"]').allTextContents()).toEqual(['Medical', 'Dental']);
+    expect(await screen.locator('.benefits-segments ion-segment-button').allTextContents()).toEqual(['Medical', 'Dental']);
     expect(await screen.locator('.benefit-group .benefit-row').first().innerText()).toContain('Norvane Value HMO');
     await screenshot(sam, 'benefits-sam-android');
     await backHome(sam, screen);
