@@ -15,19 +15,6 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
-      {
-        extends: true,
-        test: {
-          name: 'e2e',
-          include: ['e2e/**/*.e2e.ts'],
-          environment: 'node',
-          globalSetup: ['e2e/support/global-setup.ts'],
-          testTimeout: 60000,
-          hookTimeout: 120000,
-          // A browser shared with other test files answers later than a second now and then.
-          expect: { poll: { timeout: 10000 } },
-        },
-      },
     ],
   },
 });

@@ -1,6 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { auditAccessibility, DEMO_PASSWORD, goTo, openApp, openPhone, overlay, screenshot, signIn, suiteSandbox, visiblePage, type AccessibilityViolation } from './support';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
+  auditAccessibility,
+  DEMO_PASSWORD,
+  goTo,
+  openApp,
+  openPhone,
+  overlay,
+  screenshot,
+  signIn,
+  visiblePage,
+  type AccessibilityViolation,
+  settled,
+  nextFrames,
+} from './support';
 
 /**
  * Collects the audit of each state under its name, so one run lists everything that fails. Each
@@ -12,8 +28,8 @@ function auditLog() {
     async check(page: Page, state: string) {
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
-        // The kit's items fade their colours over a few hundred milliseconds when the side changes.
-        await page.waitForTimeout(400);
+        // The kit's items fade their colours when the side changes.
+        await settled(page);
         const violations = await auditAccessibility(page);
         if (violations.length) found[`${state} (${colorScheme})`] = violations;
       }
@@ -25,19 +41,15 @@ function auditLog() {
   };
 }
 
-describe('accessibility of every screen and state', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('accessibility of every screen and state', () => {
 
-  it('the first-minute screens: About, sign-in with its failure, the post-sign-in prompts', async () => {
+  test('the first-minute screens: About, sign-in with its failure, the post-sign-in prompts', IPHONE, async ({ sandbox }) => {
     const log = auditLog();
     const fresh = await openApp(sandbox, { device: 'ios', path: '/' });
-    pages.push(fresh);
     await visiblePage(fresh, 'about-page').waitFor({ timeout: 15000 });
     await log.check(fresh, 'about');
 
     const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
-    pages.push(page);
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
     await log.check(page, 'sign-in');
     await signIn(page, 'alex@sandbox.test', 'Wrong!Password1', { wait: false });
@@ -51,24 +63,22 @@ describe('accessibility of every screen and state', () => {
     await log.check(page, 'enable notifications');
     for (const [path, id] of [['/faceprompt', 'face-prompt-page'], ['/touchprompt', 'touch-prompt-page']]) {
       const prompt = await openApp(sandbox, { device: 'ios', path, storage: { norvaneUser: 'alex@sandbox.test' } });
-      pages.push(prompt);
       await visiblePage(prompt, id).waitFor({ timeout: 15000 });
       await log.check(prompt, id);
     }
     expect(log.report()).toEqual([]);
   });
 
-  it('home, the user menu, the inbox, the new-conversation sheet and a conversation', async () => {
+  test('home, the user menu, the inbox, the new-conversation sheet and a conversation', IPHONE, async ({ sandbox }) => {
     const log = auditLog();
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
-    pages.push(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
     await home.locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
     await log.check(page, 'home');
     await page.locator('[data-tab="more"]').click();
     await page.locator('#user-menu').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await log.check(page, 'user menu');
     await page.locator('#user-menu .user-menu-entry').first().click();
     await visiblePage(page, 'account-page').waitFor({ timeout: 15000 });
@@ -79,52 +89,52 @@ describe('accessibility of every screen and state', () => {
     await log.check(page, 'inbox');
     await inbox.locator('.inbox-plus').click();
     await overlay(page, 'ion-modal').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page);
     await log.check(page, 'new-conversation sheet');
     await page.keyboard.press('Escape');
     await overlay(page, 'ion-modal').waitFor({ state: 'hidden' }).catch(() => undefined);
 
     await inbox.locator('.inbox-entry').first().click();
     await visiblePage(page, 'conversation-page').locator('.reply-bubble, .message-bubble, ion-footer').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await log.check(page, 'conversation');
     expect(log.report()).toEqual([]);
   });
 
-  it('content pages, the Care Guide contact, documents and their failure states', async () => {
+  test('content pages, the Care Guide contact, documents and their failure states', ANDROID, async ({ sandbox }) => {
     const log = auditLog();
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
-    pages.push(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
 
     await goTo(page, '/main/content/801', 'content-page');
-    await page.waitForTimeout(800);
+    await settled(page);
     await log.check(page, 'content page');
     await goTo(page, '/main/messages/new', 'doctor-or-facility-page');
-    await page.waitForTimeout(800);
+    await settled(page);
     await log.check(page, 'doctor or facility');
-    await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500, times: 1 });
+    // Every list request fails until "Try again": the screen may ask twice as it comes in.
+    await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500 });
     await goTo(page, '/main/documents', 'documents-page');
     const documents = visiblePage(page, 'documents-page');
     await documents.locator('#documents-failed').waitFor({ timeout: 15000 });
     await log.check(page, 'documents failure');
+    await sandbox.clearFaults();
     await documents.locator('#documents-failed ion-button').click();
     await documents.locator('#documents-list').waitFor({ timeout: 15000 });
     await log.check(page, 'documents');
     expect(log.report()).toEqual([]);
   });
 
-  it('keeps every text readable at 200 % text zoom on the sign-in, home, inbox and conversation screens', async () => {
+  test('keeps every text readable at 200 % text zoom on the sign-in, home, inbox and conversation screens', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
-    pages.push(page);
     const zoom = () => page.evaluate(() => window.deviceSimulator!.services.textZoom.set({ value: 2 }));
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
     const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('#login-page .login-heading')!).fontSize));
     const before = await size();
     await zoom();
-    await page.waitForTimeout(300);
-    expect(await size()).toBeCloseTo(before * 2, 0);
+    await expect.poll(size).toBeCloseTo(before * 2, 0);
+    await nextFrames(page);
     expect(await overlaps(page, 'login-page')).toEqual([]);
     // The sign-in button grows with its label, and the page scrolls its last line clear of the footer.
     expect(await fitsBox(page, '#login-page .signin-button')).toBe(true);
@@ -133,8 +143,8 @@ describe('accessibility of every screen and state', () => {
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
     await zoom();
-    await page.waitForTimeout(300);
-    expect(await overlaps(page, 'main-home-page')).toEqual([]);
+    await nextFrames(page);
+    await expect.poll(() => overlaps(page, 'main-home-page')).toEqual([]);
     // Titles wrap instead of ending in an ellipsis ("Chat with a Car…").
     expect(await cutTexts(page, '#main-home-page .menu-title')).toEqual([]);
     await screenshot(page, 'zoom-200-home');
@@ -142,25 +152,24 @@ describe('accessibility of every screen and state', () => {
     await goTo(page, '/main/account/benefits', 'benefits-page');
     const segments = visiblePage(page, 'benefits-page').locator('.benefits-segments');
     await segments.locator('ion-label').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(300);
-    expect(await cutTexts(page, '#benefits-page:not(.ion-page-hidden) .benefits-segments ion-label')).toEqual([]);
+    await nextFrames(page);
+    await expect.poll(() => cutTexts(page, '#benefits-page:not(.ion-page-hidden) .benefits-segments ion-label')).toEqual([]);
     expect(await segments.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await screenshot(page, 'zoom-200-benefits');
     await goTo(page, '/main/messages', 'messages-page');
     await visiblePage(page, 'messages-page').locator('.inbox-entry').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(300);
-    expect(await overlaps(page, 'messages-page')).toEqual([]);
+    await settled(page);
+    await expect.poll(() => overlaps(page, 'messages-page')).toEqual([]);
     await screenshot(page, 'zoom-200-inbox');
     await visiblePage(page, 'messages-page').locator('.inbox-entry').first().click();
     await visiblePage(page, 'conversation-page').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await overlaps(page, 'conversation-page')).toEqual([]);
     await screenshot(page, 'zoom-200-conversation');
   });
 
-  it('sheets and alerts take the focus when they open and give it back when they close', async () => {
+  test('sheets and alerts take the focus when they open and give it back when they close', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
-    pages.push(page);
     const focusIn = (selector: string) => page.evaluate((sel) => !!document.activeElement?.closest(sel) || !!document.activeElement?.shadowRoot?.activeElement?.closest(sel), selector);
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
     await signIn(page, 'alex@sandbox.test', 'Wrong!Password1', { wait: false });
@@ -186,9 +195,8 @@ describe('accessibility of every screen and state', () => {
     await expect.poll(() => focusIn('.inbox-plus')).toBe(true);
   });
 
-  it('signs in with the keyboard alone', async () => {
+  test('signs in with the keyboard alone', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
-    pages.push(page);
     await visiblePage(page, 'login-page').waitFor({ timeout: 15000 });
     await page.locator('body').click({ position: { x: 2, y: 2 } });
     // Tab into the e-mail field from the top of the page, then on to the password and the button.
@@ -235,7 +243,7 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
 async function scrolledClearOfFooter(page: Page, pageId: string, selector: string): Promise<boolean> {
   const content = page.locator(`#${pageId}:not(.ion-page-hidden) ion-content`);
   await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-  await page.waitForTimeout(100);
+  await nextFrames(page);
   return page.evaluate(
     ([id, sel]) => {
       const root = document.querySelector(`#${id}:not(.ion-page-hidden)`)!;

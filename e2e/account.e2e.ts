@@ -1,6 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectAccessible, goTo, openPhone, overlay, readAlert, screenshot, signIn, suiteSandbox, tapAlertButton, visiblePage } from './support';
+import type { Locator, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
+  DEMO_PASSWORD,
+  expectAccessible,
+  goTo,
+  openPhone,
+  overlay,
+  readAlert,
+  screenshot,
+  signIn,
+  tapAlertButton,
+  visiblePage,
+  nextFrames,
+} from './support';
 
 /** Signs in on a simulated phone and opens one of the account screens by its route. */
 async function openScreen(page: Page, path: string, pageId: string, email = 'alex@sandbox.test', password = DEMO_PASSWORD) {
@@ -22,13 +37,11 @@ const typeInto = async (page: Page | Locator, selector: string, text: string) =>
   await input.fill(text);
 };
 
-describe('account screens', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+test.describe('account screens', () => {
+  test.use({ resetEachTest: true });
 
-  it('shows the member, two of three preference switches, and a reload shows the state the member set', async () => {
+  test('shows the member, two of three preference switches, and a reload shows the state the member set', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/account', 'account-page');
     const screen = visiblePage(page, 'account-page');
     await screen.locator('.account-card').waitFor();
@@ -53,9 +66,8 @@ describe('account screens', () => {
     expect(await visiblePage(page, 'account-page').locator('ion-toggle[data-preference="2"]').evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
   });
 
-  it('a refused preference update flips the switch back and says so', async () => {
+  test('a refused preference update flips the switch back and says so', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/account', 'account-page');
     const toggle = visiblePage(page, 'account-page').locator('ion-toggle[data-preference="2"]');
     await toggle.waitFor();
@@ -68,9 +80,8 @@ describe('account screens', () => {
     await screenshot(page, 'account-refused-android');
   });
 
-  it('opens the deletion sheet and prepares the e-mail to the support team', async () => {
+  test('opens the deletion sheet and prepares the e-mail to the support team', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/account', 'account-page');
     await visiblePage(page, 'account-page').locator('ion-button', { hasText: 'Delete Account' }).click();
     const sheet = overlay(page, 'ion-modal');
@@ -85,9 +96,8 @@ describe('account screens', () => {
     expect(decodeURIComponent(mail.split('&body=')[1])).toMatch(/My registered email address is alex@sandbox\.test$/);
   });
 
-  it('checks the password form before sending, shows refusals, and signs in again with the trimmed new password', async () => {
+  test('checks the password form before sending, shows refusals, and signs in again with the trimmed new password', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'casey@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/passwordreset', 'password-reset-page', 'alex@sandbox.test');
     const screen = visiblePage(page, 'password-reset-page');
     const press = () => page.locator('#change-password').click();
@@ -130,9 +140,8 @@ describe('account screens', () => {
     expect(await tokenStatus(sandbox.url, page, 'alex@sandbox.test', 'Harbor#Line9')).toBe(200);
   });
 
-  it('lights the chosen stars, sends feedback only with a rating, and thanks the member at once', async () => {
+  test('lights the chosen stars, sends feedback only with a rating, and thanks the member at once', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/rate', 'rate-page');
     const screen = visiblePage(page, 'rate-page');
     const submit = screen.locator('#rate-submit');
@@ -153,14 +162,14 @@ describe('account screens', () => {
     await screen.locator('#rate-received').waitFor();
     const [sent] = await sandbox.waitForRequests('/api/member/feedback', { method: 'POST' });
     expect(sent.body).toEqual({ ClientUserID: 0, Comment: 'The cards are handy.', Rating: 1, MemberFeedbackID: 0 });
-    // A failed request still shows the thanks.
-    await page.waitForTimeout(600);
+    // A failed request still shows the thanks, once its answer is in.
+    await expect.poll(async () => (await sandbox.requests('/api/member/feedback', 'POST'))[0]?.status).toBeDefined();
+    await nextFrames(page);
     expect(await screen.locator('#rate-received').isVisible()).toBe(true);
   });
 
-  it('sends an invitation without the trailing blank, once for a double tap, and it reaches the outbox', async () => {
+  test('sends an invitation without the trailing blank, once for a double tap, and it reaches the outbox', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/dependents', 'dependents-page');
     const screen = visiblePage(page, 'dependents-page');
     const submit = page.locator('#invite-submit');
@@ -184,9 +193,8 @@ describe('account screens', () => {
     expect(outbox.mails.map((m) => m.kind)).toEqual(['invitation']);
   });
 
-  it('shows the policies in their sheets', async () => {
+  test('shows the policies in their sheets', IPHONE, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/account', 'account-page');
     await visiblePage(page, 'account-page').locator('ion-button', { hasText: 'Terms of Service' }).click();
     const sheet = overlay(page, 'ion-modal');
@@ -197,9 +205,8 @@ describe('account screens', () => {
     await screenshot(page, 'account-terms-ios');
   });
 
-  it('sends a support request with the issue in PhoneNumber, and only a complete one', async () => {
+  test('sends a support request with the issue in PhoneNumber, and only a complete one', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/support', 'support-page');
     const screen = visiblePage(page, 'support-page');
     expect(await screen.locator('input#support-email').inputValue()).toBe('alex@sandbox.test');
@@ -217,9 +224,8 @@ describe('account screens', () => {
     await screenshot(page, 'support-submitted-android');
   });
 
-  it('says when the invitation could not be sent and keeps the address', async () => {
+  test('says when the invitation could not be sent and keeps the address', ANDROID, async ({ sandbox }) => {
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
-    pages.push(page);
     await openScreen(page, '/main/dependents', 'dependents-page');
     const screen = visiblePage(page, 'dependents-page');
     await typeInto(screen, '#invite-email', 'robin.rivera@sandbox.test');

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
   DEMO_PASSWORD,
   consoleErrors,
   expectAccessible,
@@ -12,7 +15,6 @@ import {
   visiblePage,
   type Device,
   type Sandbox,
-  suiteSandbox,
 } from './support';
 
 const DAY = 86_400_000;
@@ -34,8 +36,8 @@ const simulate = <T,>(page: Page, run: (sim: Simulator, arg: T) => unknown, arg?
     arg,
   });
 
-async function signedIn(sandbox: Sandbox, device?: Device, before?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login', device, storage: device ? PHONE_STORAGE : undefined });
+async function signedIn(sandbox: Sandbox, device?: Device, before?: (page: Page) => Promise<unknown>, { clock = false } = {}): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', device, storage: device ? PHONE_STORAGE : undefined, clock });
   await before?.(page);
   await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
   await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
@@ -70,10 +72,10 @@ function plantGoals(sandbox: Sandbox, goals: Array<{ kind: number; name: string;
   return goals.map((g) => Number(insert.run(alex, g.kind, g.name, g.value, iso(g.start), iso(g.end), iso(g.end + 7 * DAY), g.completed ? iso(g.start) : null).lastInsertRowid));
 }
 
-describe('the step counter', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('the step counter', () => {
+  test.use({ resetEachTest: true });
 
-  it('previews in a browser: syncing, then the dashboard; a weekly goal met by seven days of 4286.12 steps is reported once', async () => {
+  test('previews in a browser: syncing, then the dashboard; a weekly goal met by seven days of 4286.12 steps is reported once', async ({ sandbox }) => {
     const now = Date.now();
     const today = new Date(now);
     const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
@@ -84,7 +86,7 @@ describe('the step counter', () => {
       { kind: 3, name: 'Monthly Step Goal', value: 200000, start: now - 20 * DAY, end: now + 10 * DAY },
       { kind: 2, name: 'Weekly Step Goal', value: 1000, start: now - 6.5 * DAY, end: now + 0.5 * DAY, completed: true },
     ]);
-    const page = await signedIn(sandbox);
+    const page = await signedIn(sandbox, undefined, undefined, { clock: true });
     try {
       const planted = (await sandbox.db.prepare('SELECT * FROM health_achievements WHERE id = ?').get(weekly)) as { start_date: string };
       let tracker = await openTracker(page);
@@ -94,7 +96,9 @@ describe('the step counter', () => {
       await expectAccessible(page, 'syncing');
       await screenshot(page, 'activity-syncing-web');
 
-      await tracker.locator('#tracker-dashboard').waitFor({ timeout: 5000 });
+      // The sync takes 2 s of the page's clock.
+      await page.clock.runFor(2000);
+      await expect(tracker.locator('#tracker-dashboard')).toBeVisible();
       await expect.poll(() => drawn(tracker), { timeout: 5000 }).toEqual(['true', 'true', 'true']);
       const columns = await tracker.locator('.goals-column').allInnerTexts();
       expect(columns.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual(['Daily 4,286 of 5,000', 'Weekly 30,003 of 30,000', 'Monthly 128,584 of 200,000']);
@@ -107,7 +111,8 @@ describe('the step counter', () => {
 
       // One report, the met weekly goal exactly as the member API sent it; the rest stay unreported.
       await sandbox.waitForRequests('/api/member/achievements', { method: 'POST', count: 1 });
-      await page.waitForTimeout(500);
+      // The counts come from the report's answer: the planted completed goal and the new one.
+      await expect(tracker.locator('.goal-card-weekly .goal-card-count')).toHaveText("You've achieved this goal: 2 times!");
       const posts = await sandbox.requests('/api/member/achievements', 'POST');
       expect(posts).toHaveLength(1);
       expect(posts[0].body).toEqual([
@@ -123,8 +128,6 @@ describe('the step counter', () => {
         },
       ]);
       expect((posts[0].body as Array<{ ClientHealthActivityAchievementMappingID: number }>).some((a) => a.ClientHealthActivityAchievementMappingID === daily)).toBe(false);
-      // The counts come from the report's answer: the planted completed goal and the new one.
-      await expect.poll(() => tracker.locator('.goal-card-weekly .goal-card-count').innerText()).toBe("You've achieved this goal: 2 times!");
       expect(await tracker.locator('.goal-card-daily .goal-card-count').innerText()).toBe("You've achieved this goal: 0 times.");
       await tracker.locator('#history-month').click();
       expect(await tracker.locator('#history-chart-month').isVisible()).toBe(true);
@@ -133,9 +136,14 @@ describe('the step counter', () => {
       // The next visit syncs again and reports nothing: the member API has the goal completed.
       await leave(page, tracker);
       await sandbox.clearRequests();
+      // A report leaves as the sync starts; the browser sees it leave, before the sandbox gets it.
+      const reports: string[] = [];
+      page.on('request', (r) => void (r.method() === 'POST' && r.url().includes('/api/member/achievements') && reports.push(r.url())));
       tracker = await openTracker(page);
-      await tracker.locator('#tracker-dashboard').waitFor({ timeout: 5000 });
-      await page.waitForTimeout(800);
+      await expect(tracker.locator('#tracker-syncing')).toBeVisible();
+      await page.clock.runFor(2000);
+      await expect(tracker.locator('#tracker-dashboard')).toBeVisible();
+      expect(reports).toEqual([]);
       expect(await sandbox.requests('/api/member/achievements', 'POST')).toHaveLength(0);
       expect(await sandbox.requests('/api/member/achievements', 'GET')).toHaveLength(1);
       expect(consoleErrors(page)).toEqual([]);
@@ -144,7 +152,7 @@ describe('the step counter', () => {
     }
   });
 
-  it('on iOS asks for access; with no steps on any day it shows the alert, then how to allow access by hand', async () => {
+  test('on iOS asks for access; with no steps on any day it shows the alert, then how to allow access by hand', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'ios', (p) => simulate(p, (sim) => sim.setHealthSteps({})));
     try {
       const tracker = await openTracker(page);
@@ -176,7 +184,7 @@ describe('the step counter', () => {
     }
   });
 
-  it('on Android without Health Connect offers its store page; with it, the gauge stops at the goal', async () => {
+  test('on Android without Health Connect offers its store page; with it, the gauge stops at the goal', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'android', (p) => simulate(p, (sim) => sim.configure({ health: { available: false } })));
     try {
       let tracker = await openTracker(page);
@@ -210,7 +218,7 @@ describe('the step counter', () => {
     }
   });
 
-  it('shows the failure view when the goals cannot be loaded, and the update notice in a shell without the health plugin', async () => {
+  test('shows the failure view when the goals cannot be loaded, and the update notice in a shell without the health plugin', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'ios', (p) => simulate(p, (sim) => sim.configure({ health: { permission: 'granted' } })));
     try {
       await sandbox.faults({ method: 'GET', path: '/api/member/achievements', status: 500, times: 1 });
@@ -245,7 +253,7 @@ describe('the step counter', () => {
     }
   });
 
-  it('labels a week across a month end "Feb 26-Mar 3, 2024" on the phone\'s date', async () => {
+  test('labels a week across a month end "Feb 26-Mar 3, 2024" on the phone\'s date', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'android', (p) =>
       simulate(p, (sim) => {
         sim.setDate('2024-03-03T12:00:00');

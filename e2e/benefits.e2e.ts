@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
   backHome,
   consoleErrors,
   expectAccessible,
   openFromHome,
   screenshot,
   signedIn,
-  suiteSandbox,
   visiblePage,
+  settled,
 } from './support';
 
 /** Texts of the rows of a benefit card, as "label: value". */
@@ -18,13 +21,10 @@ async function rows(card: Locator): Promise<string[]> {
   );
 }
 
-describe('My Health Benefits', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('My Health Benefits', () => {
 
-  it("shows Alex's plans by type, a card per network with the same panel, and amounts as received", async () => {
+  test("shows Alex's plans by type, a card per network with the same panel, and amounts as received", IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    pages.push(page);
     await sandbox.clearRequests();
     // The request leaves with the menu tap, so the answer is held long enough to see the spinner after the slide.
     await sandbox.faults({ method: 'GET', path: '/api/v2/accumulators', delayMs: 2000, times: 1 });
@@ -119,9 +119,8 @@ describe('My Health Benefits', () => {
     expect(consoleErrors(page)).toEqual([]);
   });
 
-  it("gives Sam two segments, Jordan his only plan type without a control, and shows the problem text on failure", async () => {
+  test("gives Sam two segments, Jordan his only plan type without a control, and shows the problem text on failure", async ({ sandbox }) => {
     const sam = await signedIn(sandbox, 'sam@sandbox.test', 'android');
-    pages.push(sam);
     let screen = await openFromHome(sam, 'My Benefits', 'benefits-page');
     await screen.locator('.benefits-segments').waitFor();
     expect(await screen.locator('.benefits-segments ion-segment-button').allTextContents()).toEqual(['Medical', 'Dental']);
@@ -135,12 +134,11 @@ describe('My Health Benefits', () => {
     expect(await screen.locator('ion-content').innerText()).toBe(
       'There has been a problem. Please check back later or contact support.',
     );
-    await sam.waitForTimeout(400); // the page transition
+    await settled(sam); // the page transition
     await screenshot(sam, 'benefits-failed-android');
     await expectAccessible(sam, 'failed');
 
     const jordan = await signedIn(sandbox, 'jordan@sandbox.test', 'ios');
-    pages.push(jordan);
     screen = await openFromHome(jordan, 'My Benefits', 'benefits-page');
     await screen.locator('.benefit-group').first().waitFor();
     // No medical plan: the screen opens on the only type there is, with no segment control.
@@ -150,18 +148,15 @@ describe('My Health Benefits', () => {
   });
 });
 
-describe('Other benefits', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('Other benefits', () => {
 
-  it('lists the incentives of the entry in the colour cycle, sanitised, and reveals a card whose picture is missing', async () => {
+  test('lists the incentives of the entry in the colour cycle, sanitised, and reveals a card whose picture is missing', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    pages.push(page);
     const screen = await openFromHome(page, 'COVID-19 Testing', 'other-benefits-page');
     expect(page.url()).toMatch(/\/main\/account\/incentives\/601$/);
     await screen.locator('.incentive-skeleton').first().waitFor();
     await expectAccessible(page, 'placeholders');
-    await page.waitForTimeout(400); // the page transition
+    await settled(page); // the page transition
     await screenshot(page, 'incentives-placeholders-ios');
     const cards = screen.locator('.incentive-card');
     await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(6);
@@ -218,9 +213,8 @@ describe('Other benefits', () => {
     ).toEqual([]);
   });
 
-  it('keeps the title "Information" and shows only the footer for an id that matches no module (the request is refused)', async () => {
+  test('keeps the title "Information" and shows only the footer for an id that matches no module (the request is refused)', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
-    pages.push(page);
     await page.evaluate(() => {
       history.pushState({}, '', '/main/account/incentives/999');
       dispatchEvent(new PopStateEvent('popstate'));

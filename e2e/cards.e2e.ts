@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
   DEMO_PASSWORD,
   SPECIAL_MEMBER,
   consoleErrors,
@@ -9,8 +12,8 @@ import {
   screenshot,
   signIn,
   signedIn,
-  suiteSandbox,
   visiblePage,
+  type Sandbox,
 } from './support';
 
 const CARDS_PATH = '/api/member/insurancecards/v2';
@@ -52,21 +55,19 @@ async function signOut(page: Page) {
   await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
 }
 
-describe('insurance card wallet', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+test.describe('insurance card wallet', () => {
+  test.use({ resetEachTest: true });
   /** Waits until `count` card list requests have been answered. */
-  const answered = (count: number) =>
+  const answered = (sandbox: Sandbox, count: number) =>
     expect
       .poll(async () => (await sandbox.requests(CARDS_PATH, 'GET')).filter((r) => r.status !== undefined).length, { timeout: 10000 })
       .toBe(count);
 
-  it('lists the cards by Ordinal, switches cards, starts at the first card on each visit, works offline and is emptied at sign-out', async () => {
+  test('lists the cards by Ordinal, switches cards, starts at the first card on each visit, works offline and is emptied at sign-out', IPHONE, async ({ sandbox }) => {
     // Once home is up the shell fetches the cards in the background; held back, that request is the
-    // one the first visit waits for, without sending a second.
-    await sandbox.faults({ method: 'GET', path: CARDS_PATH, delayMs: 2000, times: 1 });
+    // one the first visit waits for, without sending a second (long enough for a busy machine to open the wallet).
+    await sandbox.faults({ method: 'GET', path: CARDS_PATH, delayMs: 5000, times: 1 });
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    pages.push(page);
     await sandbox.waitForRequests(CARDS_PATH, { method: 'GET' });
     let wallet = await openWallet(page);
     await wallet.locator('[role="status"][aria-busy="true"][aria-label="Loading"]').waitFor();
@@ -156,12 +157,15 @@ describe('insurance card wallet', () => {
     expect(consoleErrors(page)).toEqual([]);
   });
 
-  it('offers "Try again" after a failed request and for an empty wallet', async () => {
+  test('offers "Try again" after a failed request and for an empty wallet', ANDROID, async ({ sandbox }) => {
     // The background fetch fails, so the wallet asks again when it is shown; that fails too.
     await sandbox.faults({ method: 'GET', path: CARDS_PATH, status: 500, times: 2 });
     const page = await signedIn(sandbox, 'jordan@sandbox.test', 'android');
-    pages.push(page);
-    await answered(1);
+    // Jordan's plan greets him with its pop-up, over the menu.
+    const popUp = page.locator('ion-modal.cobrand-popup');
+    await popUp.getByRole('button', { name: 'Close' }).click();
+    await expect(popUp).toBeHidden();
+    await answered(sandbox, 1);
     let wallet = await openWallet(page);
     const trouble = wallet.locator('#wallet-trouble');
     await trouble.waitFor();
@@ -183,8 +187,7 @@ describe('insurance card wallet', () => {
     // An empty answer is stored as it is, so the wallet asks again on its first show and on "Try again".
     await sandbox.clearRequests();
     const casey = await signedIn(sandbox, SPECIAL_MEMBER.email, 'android', SPECIAL_MEMBER.password);
-    pages.push(casey);
-    await answered(1);
+    await answered(sandbox, 1);
     wallet = await openWallet(casey);
     await wallet.locator('#wallet-trouble').waitFor();
     expect(await wallet.locator('#wallet-trouble p').innerText()).toBe('There are no insurance cards on file for you yet.');

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
   consoleErrors,
   DEMO_PASSWORD,
   expectAccessible,
@@ -9,11 +12,12 @@ import {
   readAlert,
   screenshot,
   signIn,
-  suiteSandbox,
   tapAlertButton,
   visiblePage,
   type Device,
   type Sandbox,
+  settled,
+  nextFrames,
 } from './support';
 
 const LIST = 'claims-sso-page';
@@ -60,7 +64,7 @@ async function pickDate(page: Page, field: 'customStart' | 'customEnd', day: str
   const picker = page.locator('#filter-datetime');
   await picker.waitFor();
   if (shot) {
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, shot);
     await expectAccessible(page, 'date picker');
   }
@@ -77,10 +81,9 @@ async function apply(page: Page): Promise<void> {
   await sheet(page).waitFor({ state: 'hidden' });
 }
 
-describe('claims list, claim detail and the claims portal', () => {
-  const sandbox = suiteSandbox();
+test.describe('claims list, claim detail and the claims portal', () => {
 
-  it('lists 51 claims oldest first with the refine note, and a filter from 2022 leaves 50 without it', async () => {
+  test('lists 51 claims oldest first with the refine note, and a filter from 2022 leaves 50 without it', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await sandbox.clearRequests();
@@ -102,7 +105,7 @@ describe('claims list, claim detail and the claims portal', () => {
       for (let step = 0; step < 40; step += 1) {
         for (const t of await items(claims).allInnerTexts()) seen.add(t);
         await scroller.evaluate((el) => el.scrollBy(0, 600));
-        await page.waitForTimeout(40);
+        await nextFrames(page);
       }
       expect(seen.size).toBe(51);
       const texts = [...seen];
@@ -140,7 +143,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('a filter that matches nothing offers "Filter Options"; reversed custom dates warn and are still sent exactly', async () => {
+  test('a filter that matches nothing offers "Filter Options"; reversed custom dates warn and are still sent exactly', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const claims = await openClaims(page);
@@ -181,7 +184,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('a member-only filter sends only person_id, and an older slow answer never replaces a newer one', async () => {
+  test('a member-only filter sends only person_id, and an older slow answer never replaces a newer one', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'android' });
     try {
       const claims = await openClaims(page);
@@ -197,12 +200,15 @@ describe('claims list, claim detail and the claims portal', () => {
       await screenshot(page, 'claims-filter-member-android');
       // This first filtered answer is held back; the next Apply (everything again) answers at once.
       await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', delayMs: 2500, times: 1 });
+      let answers = 0;
+      page.on('response', (r) => void (new URL(r.url()).pathname === '/api/v2/claims/medical' && (answers += 1)));
       await apply(page);
       await sandbox.waitForRequests('/api/v2/claims/medical', { method: 'GET' });
       await claims.locator('#claims-filter-button').click();
       await page.locator('#filter-reset').click();
       await apply(page);
-      await page.waitForTimeout(3200);
+      await expect.poll(() => answers).toBe(2);
+      await nextFrames(page);
       const queries = await claimQueries(sandbox);
       const jamie = queries[0].person_id;
       expect(queries).toEqual([{ person_id: jamie }, {}]);
@@ -221,7 +227,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('says when claims or people cannot be loaded, and shows the empty state to a member without claims', async () => {
+  test('says when claims or people cannot be loaded, and shows the empty state to a member without claims', async ({ sandbox }) => {
     await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, delayMs: 1500, times: 1 });
     let page = await signedIn(sandbox);
     try {
@@ -275,7 +281,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('shows a claim from the list and opens its EOB as a PDF, twice, and alerts when the EOB cannot be had', async () => {
+  test('shows a claim from the list and opens its EOB as a PDF, twice, and alerts when the EOB cannot be had', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const claims = await openClaims(page);
@@ -287,14 +293,14 @@ describe('claims list, claim detail and the claims portal', () => {
       const detail = visiblePage(page, 'claim-detail-page');
       await detail.locator('#claim-detail').waitFor();
       const text = await detail.locator('#claim-detail').innerText();
-      for (const line of ['Not Paid', 'Midtown Urgent Care', 'Patient: Alex Rivera', 'Claim Type: Medical', 'Claim Status: Not Paid', 'Date of Service: Mar 1, 2023', 'EOB - Full Claim Detail']) {
+      for (const line of ['Paid', 'Midtown Urgent Care', 'Patient: Alex Rivera', 'Claim Type: Medical', 'Claim Status: Paid', 'Date of Service: Mar 1, 2023', 'EOB - Full Claim Detail']) {
         expect(text).toContain(line);
       }
       expect(await detail.locator('#claim-amounts .detail-row').allInnerTexts()).toEqual([
-        'Claim Total\n95.25', 'Paid by Health Plan\n55.00', 'Paid by Another Source\nUndetermined', 'In Network Discount\n12.00', 'You May Owe\n15.50',
+        'Claim Total\n95.25', 'Paid by Health Plan\n67.75', 'Paid by Another Source\nUndetermined', 'In Network Discount\n12.00', 'You May Owe\n15.50',
       ]);
       expect(await detail.locator('.detail-question').innerText()).toBe('Question about this claim?');
-      await page.waitForTimeout(600); // the page transition
+      await settled(page); // the page transition
       await screenshot(page, 'claim-detail-ios');
       await expectAccessible(page, 'claim detail');
 
@@ -336,7 +342,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('in 2022 and 2023 offers the portal; on Android the portal signs in and a ViewEOB tap saves and opens ClaimEOB.pdf', async () => {
+  test('in 2022 and 2023 offers the portal; on Android the portal signs in and a ViewEOB tap saves and opens ClaimEOB.pdf', ANDROID, async ({ sandbox }) => {
     let page = await signedIn(sandbox, { device: 'android', date: '2022-05-10T12:00:00' });
     try {
       await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', delayMs: 1000, times: 1 });
@@ -432,7 +438,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('closes the portal and alerts when the page cannot download a document, and drops a message that is no PDF', async () => {
+  test('closes the portal and alerts when the page cannot download a document, and drops a message that is no PDF', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {
       await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
@@ -447,6 +453,7 @@ describe('claims list, claim detail and the claims portal', () => {
       await frame.locator('body').evaluate(() =>
         (window as unknown as { mobileApp: { postMessage(m: unknown): void } }).mobileApp.postMessage({ detail: { blob: 'data:text/html;base64,PHNjcmlwdD4=' } }),
       );
+      // Nothing to await: the dropped message leaves no trace but its absence.
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file').length)).toBe(0);
 
@@ -464,7 +471,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('on iOS shows the portal once the screen has turned, injects nothing, and turns it upright again when closed', async () => {
+  test('on iOS shows the portal once the screen has turned, injects nothing, and turns it upright again when closed', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios', date: '2022-05-10T12:00:00' });
     try {
       await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
@@ -477,6 +484,7 @@ describe('claims list, claim detail and the claims portal', () => {
       const state = await page.evaluate(() => window.deviceSimulator!.state());
       expect(state.orientationLock).toBe('landscape-primary');
       expect(state.inAppBrowser.visible).toBe(true);
+      // Nothing to await: the page's script would have to run, and it must not.
       await page.waitForTimeout(300);
       expect(await frame.locator('body').evaluate(() => 'norvane' in window)).toBe(false);
       await page.locator('#device-simulator-browser button', { hasText: 'Done' }).click();
@@ -486,7 +494,7 @@ describe('claims list, claim detail and the claims portal', () => {
     }
   });
 
-  it('says so and offers no portal when the sign-on data cannot be had', async () => {
+  test('says so and offers no portal when the sign-on data cannot be had', ANDROID, async ({ sandbox }) => {
     await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', status: 500, times: 1 });
     const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, settled } from './support';
 
 /** The sign-in page on screen, whatever its id. */
 const signInPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
@@ -18,10 +17,9 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-describe('co-brand on the sign-in screen', () => {
-  const sandbox = suiteSandbox();
+test.describe('co-brand on the sign-in screen', () => {
 
-  it("shows a co-branded company's logo from the next start on, animated only the first time", async () => {
+  test("shows a co-branded company's logo from the next start on, animated only the first time", async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
     try {
       await expect.poll(() => signInPage(page).locator('img[alt="Logo"]').count()).toBe(1);
@@ -37,7 +35,7 @@ describe('co-brand on the sign-in screen', () => {
       await popUp.getByText('Tallgrass Foods wellness rewards are here').waitFor({ timeout: 10000 });
       const colours = await popUp.evaluate((el) => ({ text: getComputedStyle(el).color, background: getComputedStyle(el).backgroundColor }));
       expect(contrast(colours.text, colours.background)).toBeGreaterThanOrEqual(4.5);
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, 'cobrand-popup');
       expect((await logoFetched).status()).toBe(200);
       await page.waitForTimeout(500); // the logo file is written after the download
@@ -50,7 +48,7 @@ describe('co-brand on the sign-in screen', () => {
       expect(await area.locator('.powered-by').innerText()).toBe('Powered By');
       expect(await area.locator('img[alt="logo"]').count()).toBe(1);
       expect(await area.locator('img[alt="Co-Logo"]').getAttribute('src')).toMatch(/^data:image\/png;base64, iVBOR/);
-      await page.waitForTimeout(2500); // let the animation finish before looking
+      await settled(page); // the logo's animation ends before looking
       await screenshot(page, 'cobrand-first-start');
 
       // The start after that: the marker file exists, so no animation.
@@ -63,7 +61,7 @@ describe('co-brand on the sign-in screen', () => {
     }
   });
 
-  it('a member whose company has no co-brand keeps the product logo alone', async () => {
+  test('a member whose company has no co-brand keeps the product logo alone', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
     try {
       await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
@@ -76,7 +74,7 @@ describe('co-brand on the sign-in screen', () => {
     }
   });
 
-  it('a failed sign-in leaves no trace of the password in the browser console', async () => {
+  test('a failed sign-in leaves no trace of the password in the browser console', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
     const written: string[] = [];
     page.on('console', (msg) => written.push(msg.text()));
@@ -88,8 +86,7 @@ describe('co-brand on the sign-in screen', () => {
       await form.locator('input[type="password"]').fill('Secret&Pass1!');
       await form.locator('.signin-button').or(form.locator('ion-button', { hasText: /sign in/i })).first().click();
       await expect.poll(async () => (await sandbox.requests('/connect/token', 'POST')).length, { timeout: 15000 }).toBe(before + 1);
-      await page.waitForTimeout(1000);
-      expect(written.some((line) => line.includes('RESPONSE Error'))).toBe(true);
+      await expect.poll(() => written.some((line) => line.includes('RESPONSE Error'))).toBe(true);
       for (const secret of ['Secret&Pass1!', 'Secret%26Pass1', 'Secret']) expect(written.join('\n')).not.toContain(secret);
     } finally {
       await page.context().close();

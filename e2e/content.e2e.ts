@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { backHome, expectDrawn, openFromHome, screenshot, signedIn, suiteSandbox, visiblePage } from './support';
+import type { Locator } from '@playwright/test';
+import { test, expect, PHONES, backHome, expectDrawn, openFromHome, screenshot, signedIn, visiblePage } from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 /** Widths and rows of the buttons of a button row. */
@@ -12,10 +11,10 @@ async function buttonBoxes(row: Locator) {
   return { rowWidth: rowBox.width, boxes };
 }
 
-describe('content pages and the Care Guide contact', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('content pages and the Care Guide contact', () => {
+  test.use({ resetEachTest: true });
 
-  it('loads a page once, reveals it with its picture and lays out one, two and three buttons', async () => {
+  test('loads a page once, reveals it with its picture and lays out one, two and three buttons', async ({ sandbox }) => {
     // Home loads the plan's pages in the background; a slow answer still on its way when the page
     // is opened shows the placeholder of six bars first.
     await sandbox.faults({ method: 'GET', path: '/api/content/801/secure', delayMs: 2500, times: 1 });
@@ -64,7 +63,7 @@ describe('content pages and the Care Guide contact', () => {
     }
   });
 
-  it.each(['ios', 'android'] as const)('on a simulated %s phone, links in page HTML open outside the app and the page stays', async (device) => {
+  test('links in page HTML open outside the app and the page stays', PHONES, async ({ sandbox, phone: device }) => {
     await sandbox.faults({
       method: 'GET',
       path: '/api/content/803/secure',
@@ -113,7 +112,7 @@ describe('content pages and the Care Guide contact', () => {
     }
   });
 
-  it.each(['ios', 'android'] as const)('on a simulated %s phone, a page that cannot be loaded says so and offers to try again', async (device) => {
+  test('a page that cannot be loaded says so and offers to try again', PHONES, async ({ sandbox, phone: device }) => {
     const down = (path: string) => ({ method: 'GET', path, status: 500, body: { message: 'down' } });
     await sandbox.faults([down('/api/content/803/secure'), down('/api/content/801/secure')]);
     const page = await signedIn(sandbox, 'alex@sandbox.test', device);
@@ -149,7 +148,7 @@ describe('content pages and the Care Guide contact', () => {
     }
   });
 
-  it('shows a page whose button list is not valid JSON without buttons, and keeps its picture back until it loads', async () => {
+  test('shows a page whose button list is not valid JSON without buttons, and keeps its picture back until it loads', async ({ sandbox }) => {
     await sandbox.faults([
       { method: 'GET', path: '/api/content/902/secure', delayMs: 2000, times: 1 },
       { method: 'GET', path: '/content/rewards.png', delayMs: 1500 },
@@ -171,7 +170,7 @@ describe('content pages and the Care Guide contact', () => {
     }
   });
 
-  it('shows the page text and buttons without the picture when the picture cannot be loaded', async () => {
+  test('shows the page text and buttons without the picture when the picture cannot be loaded', async ({ sandbox }) => {
     await sandbox.faults({ method: 'GET', path: '/content/telehealth.png', status: 404, body: { message: 'gone' } });
     const page = await signedIn(sandbox);
     try {
@@ -194,7 +193,7 @@ describe('content pages and the Care Guide contact', () => {
     }
   });
 
-  it('renders page HTML without anything that could run', async () => {
+  test('renders page HTML without anything that could run', async ({ sandbox }) => {
     await sandbox.faults({
       method: 'GET',
       path: '/api/content/803/secure',
@@ -213,6 +212,7 @@ describe('content pages and the Care Guide contact', () => {
       const content = await openFromHome(page, 'Plan Notices', 'content-page');
       await content.locator('#content-body').waitFor();
       await content.locator('#bad-link').click();
+      // Nothing to await: a script that must not run leaves no event behind.
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
       expect(await content.locator('#bad-link').getAttribute('href')).toBeNull();
@@ -224,52 +224,54 @@ describe('content pages and the Care Guide contact', () => {
     }
   });
 
-  it.each([
+  for (const [email, title, contact, chat] of [
     ['alex@sandbox.test', 'Find a Doctor or Facility', ['Call', 'Email'], true],
     ['sam@sandbox.test', 'Find a Doctor or Facility', ['Email'], false],
     ['jordan@sandbox.test', 'Doctor or Facility', [], true],
-  ])('"Doctor or Facility" for %s offers what the member data allow', async (email, title, contact, chat) => {
-    const page = await signedIn(sandbox, email);
-    try {
-      const doctor = await openFromHome(page, 'Find a Doctor or Facility', 'doctor-or-facility-page');
-      await doctor.locator('.careguide-contact-text').waitFor();
-      await expect.poll(() => doctor.locator('.screen-title').innerText()).toBe(title);
-      expect(await doctor.locator('.doctor-heading').innerText()).toBe(
-        'Your Care Guides can help with locating network doctors or facilities.',
-      );
-      const buttons = doctor.locator('#careguide-contact-buttons .plain-button');
-      expect((await buttons.allInnerTexts()).map((t) => t.trim().toLowerCase())).toEqual(contact.map((c) => c.toLowerCase()));
-      if (contact.length === 1) {
-        const { rowWidth, boxes } = await buttonBoxes(doctor.locator('#careguide-contact-buttons'));
-        expect(boxes[0].width).toBeGreaterThan(rowWidth * 0.9);
-      }
-      expect(await doctor.locator('.careguide-contact-chat').count()).toBe(chat ? 1 : 0);
-      if (!chat) expect(await doctor.locator('.careguide-chat-bubble').count()).toBe(0);
-      if (email === 'jordan@sandbox.test') {
-        expect(await doctor.locator('.careguide-contact-text').innerText()).toContain('Message a Care Guide now to get started!');
-      }
-      await screenshot(page, `doctor-or-facility-${email.split('@')[0]}`);
+  ] as [string, string, string[], boolean][]) {
+    test(`"Doctor or Facility" for ${email} offers what the member data allow`, async ({ sandbox }) => {
+      const page = await signedIn(sandbox, email);
+      try {
+        const doctor = await openFromHome(page, 'Find a Doctor or Facility', 'doctor-or-facility-page');
+        await doctor.locator('.careguide-contact-text').waitFor();
+        await expect.poll(() => doctor.locator('.screen-title').innerText()).toBe(title);
+        expect(await doctor.locator('.doctor-heading').innerText()).toBe(
+          'Your Care Guides can help with locating network doctors or facilities.',
+        );
+        const buttons = doctor.locator('#careguide-contact-buttons .plain-button');
+        expect((await buttons.allInnerTexts()).map((t) => t.trim().toLowerCase())).toEqual(contact.map((c) => c.toLowerCase()));
+        if (contact.length === 1) {
+          const { rowWidth, boxes } = await buttonBoxes(doctor.locator('#careguide-contact-buttons'));
+          expect(boxes[0].width).toBeGreaterThan(rowWidth * 0.9);
+        }
+        expect(await doctor.locator('.careguide-contact-chat').count()).toBe(chat ? 1 : 0);
+        if (!chat) expect(await doctor.locator('.careguide-chat-bubble').count()).toBe(0);
+        if (email === 'jordan@sandbox.test') {
+          expect(await doctor.locator('.careguide-contact-text').innerText()).toContain('Message a Care Guide now to get started!');
+        }
+        await screenshot(page, `doctor-or-facility-${email.split('@')[0]}`);
 
-      if (email === 'alex@sandbox.test') {
-        await recordOpenedWindows(page);
-        await buttons.filter({ hasText: /email/i }).click();
-        await expect.poll(() => openedWindows(page)).toEqual(['mailto:careguides@sandbox.test']);
-        await doctor.locator('.careguide-contact-chat').click();
-        await page.locator('#new-conversation-sheet .topic-row').first().waitFor();
-        const logged = (await sandbox.requests('/api/log/mobile', 'POST'))
-          .map((r) => r.body as { Event?: string; Description?: string; Value?: string })
-          .filter((b) => b.Description === 'FindADoctorOrFacility_CareGuideContact');
-        expect(logged.map((b) => [b.Event, b.Value])).toEqual([
-          ['click', 'Email'],
-          ['click', 'Chat'],
-        ]);
+        if (email === 'alex@sandbox.test') {
+          await recordOpenedWindows(page);
+          await buttons.filter({ hasText: /email/i }).click();
+          await expect.poll(() => openedWindows(page)).toEqual(['mailto:careguides@sandbox.test']);
+          await doctor.locator('.careguide-contact-chat').click();
+          await page.locator('#new-conversation-sheet .topic-row').first().waitFor();
+          const logged = (await sandbox.requests('/api/log/mobile', 'POST'))
+            .map((r) => r.body as { Event?: string; Description?: string; Value?: string })
+            .filter((b) => b.Description === 'FindADoctorOrFacility_CareGuideContact');
+          expect(logged.map((b) => [b.Event, b.Value])).toEqual([
+            ['click', 'Email'],
+            ['click', 'Chat'],
+          ]);
+        }
+      } finally {
+        await page.context().close();
       }
-    } finally {
-      await page.context().close();
-    }
-  });
+    });
+  }
 
-  it('lists the plan documents, opens one as a PDF and says when the list cannot be loaded', async () => {
+  test('lists the plan documents, opens one as a PDF and says when the list cannot be loaded', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const docs = await openFromHome(page, 'Plan Documents', 'documents-page');

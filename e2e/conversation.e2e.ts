@@ -1,7 +1,21 @@
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectAccessible, expectDrawn, openApp, overlay, screenshot, signIn, visiblePage, type Sandbox, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  PHONES,
+  DEMO_PASSWORD,
+  expectAccessible,
+  expectDrawn,
+  nextFrames,
+  openApp,
+  recordRequests,
+  overlay,
+  screenshot,
+  signIn,
+  visiblePage,
+  type Sandbox,
+} from './support';
 import { openedWindows, recordOpenedWindows } from './support/windows';
 
 // alex's seeded threads: 5005 has 3 unread replies, 5004 one, 5002 has ended; 4 unread in all.
@@ -23,16 +37,13 @@ async function consoleCall<T = unknown>(sandbox: Sandbox, path: string, body?: u
   return (await res.json()) as T;
 }
 
-async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test', waitForHub = true): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login' });
+async function signedIn(sandbox: Sandbox, email = 'alex@sandbox.test', waitForHub = true, { clock = false } = {}): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', clock });
+  // The hub connects after the profile load; replies pushed before its handshake answer would only reach a reload.
+  const hub = waitForHub ? page.waitForEvent('websocket', { predicate: (ws) => new URL(ws.url()).pathname === '/chat', timeout: 20000 }) : null;
   await signIn(page, email, DEMO_PASSWORD);
   await visiblePage(page, 'main-home-page').waitFor({ timeout: 15000 });
-  if (!waitForHub) return page;
-  // The hub connects after the profile load; replies pushed before that would only reach a reload.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/chat/negotiate')), null, {
-    timeout: 15000,
-  });
-  await page.waitForTimeout(500);
+  if (hub) await (await hub).waitForEvent('framereceived', { timeout: 15000 });
   return page;
 }
 
@@ -91,11 +102,11 @@ async function swipeLeft(page: Page, logId: number, distance = 160) {
 const tabBadge = (page: Page) => page.locator('ion-tab-button[tab="messages"] ion-badge');
 const entry = (page: Page, logId: number) => visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${logId}"]`);
 
-describe('conversations with Care Guides', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('conversations with Care Guides', () => {
+  test.use({ resetEachTest: true });
 
-  it('opens unread replies, sends, receives a live reply and shows the typing sign for 6 to 7 seconds', async () => {
-    const page = await signedIn(sandbox);
+  test('opens unread replies, sends, receives a live reply and shows the typing sign for 6 to 7 seconds', async ({ sandbox }) => {
+    const page = await signedIn(sandbox, undefined, true, { clock: true });
     try {
       await openInbox(page);
       await expect.poll(() => tabBadge(page).innerText()).toBe('4');
@@ -117,14 +128,18 @@ describe('conversations with Care Guides', () => {
       expect(seen.replies.map((r) => r.Message).join('\n')).toContain(text);
       expect(await chat.locator('#composer textarea').inputValue()).toBe('');
 
-      const typedAt = Date.now();
+      // The sign's duration is timed on the page's clock, held still from just before the sandbox
+      // stamps the sign with its own time: still there after 5.8 s, gone by 7.8 s.
+      await page.clock.pauseAt(Date.now() + 50);
       await consoleCall(sandbox, `conversations/${DERM}/typing`, {});
-      await chat.locator('#typing-indicator').waitFor({ timeout: 1500 });
-      expect(await chat.locator('#typing-indicator').innerText()).toContain('Care Guide Typing');
-      await chat.locator('#typing-indicator').waitFor({ state: 'detached', timeout: 9000 });
-      const shownFor = Date.now() - typedAt;
-      expect(shownFor).toBeGreaterThanOrEqual(5800);
-      expect(shownFor).toBeLessThan(7800);
+      await expect(chat.locator('#typing-indicator')).toContainText('Care Guide Typing');
+      await page.clock.runFor(5800);
+      await expect(chat.locator('#typing-indicator')).toBeVisible();
+      await page.clock.runFor(2000);
+      await expect(chat.locator('#typing-indicator')).toHaveCount(0);
+      // Back to the sandbox's time, running on.
+      await page.clock.setSystemTime(new Date());
+      await page.clock.resume();
 
       await consoleCall(sandbox, `conversations/${DERM}/typing`, {});
       await chat.locator('#typing-indicator').waitFor({ timeout: 1500 });
@@ -141,8 +156,8 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('a reply that arrives as the conversation opens shows at once and counts as read', async () => {
-    const page = await signedIn(sandbox);
+  test('a reply that arrives as the conversation opens shows at once and counts as read', async ({ sandbox }) => {
+    const page = await signedIn(sandbox, undefined, true, { clock: true });
     try {
       await openInbox(page);
       await entry(page, BILL).locator('.inbox-item').click();
@@ -152,7 +167,10 @@ describe('conversations with Care Guides', () => {
       await consoleCall(sandbox, `conversations/${BILL}/replies`, { message: 'Your bill has been corrected.' });
       await chat.locator('.reply-guide', { hasText: 'Your bill has been corrected.' }).waitFor({ timeout: 1500 });
       // Reloads that were on their way when the reply came must not take it away again.
-      await page.waitForTimeout(5500);
+      const reloaded = page.waitForResponse((r) => /\/api\/member\/message\/\d+\/replies$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
+      await page.clock.runFor(5500);
+      await reloaded;
+      await nextFrames(page);
       expect(await chat.locator('.reply-guide', { hasText: 'Your bill has been corrected.' }).count()).toBe(1);
       expect(await page.locator('ion-tab-button[tab="messages"] ion-badge').innerText()).toBe('3');
     } finally {
@@ -160,7 +178,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('moves a closed conversation to the top with the new preview when a reply arrives', async () => {
+  test('moves a closed conversation to the top with the new preview when a reply arrives', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const inbox = await openInbox(page);
@@ -178,8 +196,8 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('starts a new conversation from the plus button and reloads it every 5 seconds once sent', async () => {
-    const page = await signedIn(sandbox);
+  test('starts a new conversation from the plus button and reloads it every 5 seconds once sent', async ({ sandbox }) => {
+    const page = await signedIn(sandbox, undefined, true, { clock: true });
     try {
       const inbox = await openInbox(page);
       expect(await inbox.locator('#inbox-note').innerText()).toBe(
@@ -204,7 +222,9 @@ describe('conversations with Care Guides', () => {
       expect(await chat.locator('#conversation-identity').innerText()).toBe('Care');
 
       await sandbox.clearRequests();
-      await page.waitForTimeout(5500);
+      const loads = recordRequests(page, '/api/member/message/');
+      await page.clock.runFor(5500);
+      expect(loads.filter((l) => l.startsWith('GET'))).toEqual([]);
       expect(await sandbox.requests('/api/member/message/*', 'GET')).toEqual([]);
 
       await chat.locator('#composer textarea').fill('Why was my claim denied?');
@@ -216,19 +236,15 @@ describe('conversations with Care Guides', () => {
         (c) => c.Subject === 'Billing & Claims',
       );
       expect(created).toBeDefined();
-      await expect
-        .poll(async () => (await sandbox.requests(`/api/member/message/${created!.SystemMessageID}/replies`, 'GET')).length, {
-          timeout: 7000,
-          interval: 500,
-        })
-        .toBeGreaterThanOrEqual(1);
+      await page.clock.runFor(5000);
+      await expect.poll(async () => (await sandbox.requests(`/api/member/message/${created!.SystemMessageID}/replies`, 'GET')).length).toBeGreaterThanOrEqual(1);
       expect(await chat.locator('#conversation-prompt').count()).toBe(0);
     } finally {
       await page.context().close();
     }
   });
 
-  it('opens web links and phone numbers outside the app, pictures in the viewer, and sends a photo', async () => {
+  test('opens web links and phone numbers outside the app, pictures in the viewer, and sends a photo', async ({ sandbox }) => {
     for (const attachment of [
       { type: 1, name: 'Dermatology network', value: 'https://example.org/derm' },
       { type: 3, name: 'Call the clinic', value: '8005550123' },
@@ -261,6 +277,7 @@ describe('conversations with Care Guides', () => {
       expect(await pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
       await pdf.click();
       await expect.poll(async () => (await openedWindows(page)).slice(2)).toEqual([expect.stringMatching(/^blob:/)]);
+      // Nothing to await: the viewer must stay shut.
       await page.waitForTimeout(300);
       expect(await page.locator('#image-viewer img').count()).toBe(0);
       await pictures.last().click(); // the clinic map
@@ -290,7 +307,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it.each(['ios', 'android'] as const)('on a simulated %s phone, hands links to the phone and sends a photo from the camera, keeping the typed text', async (device) => {
+  test('hands links to the phone and sends a photo from the camera, keeping the typed text', PHONES, async ({ sandbox, phone: device }) => {
     await consoleCall(sandbox, `conversations/${DERM}/replies`, {
       attachment: { type: 1, name: 'Dermatology network', value: 'https://example.org/derm' },
     });
@@ -350,16 +367,15 @@ describe('conversations with Care Guides', () => {
       // Each change of the app's state reloads the open thread (the 5-second beat adds at most one).
       await sandbox.clearRequests();
       await sim('background');
-      await page.waitForTimeout(400);
+      await expect.poll(async () => (await sandbox.requests('/api/member/message/105/replies', 'GET')).length).toBeGreaterThanOrEqual(1);
       await sim('foreground');
-      await page.waitForTimeout(600);
-      expect((await sandbox.requests('/api/member/message/105/replies', 'GET')).length).toBeGreaterThanOrEqual(2);
+      await expect.poll(async () => (await sandbox.requests('/api/member/message/105/replies', 'GET')).length).toBeGreaterThanOrEqual(2);
     } finally {
       await page.context().close();
     }
   });
 
-  it('archives a conversation only once the server has answered, and keeps it when the server fails', async () => {
+  test('archives a conversation only once the server has answered, and keeps it when the server fails', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
@@ -400,6 +416,7 @@ describe('conversations with Care Guides', () => {
       await archive.click();
       await expect.poll(async () => (await sandbox.requests(`/api/member/message/${BILL}/archive`, 'GET')).length).toBe(1);
       await expect.poll(faceOffset).toBe(0);
+      // Nothing to await: the entry must stay until the server has answered.
       await page.waitForTimeout(500);
       expect(await entry(page, BILL).count()).toBe(1);
 
@@ -410,6 +427,7 @@ describe('conversations with Care Guides', () => {
       await expect.poll(archiveUncovered).toBe(true);
       await sandbox.faults({ method: 'GET', path: `/api/member/message/${BILL}/archive`, delayMs: 1500, times: 1 });
       await page.keyboard.press('Enter');
+      // The answer is held back 1.5 s by the sandbox; the entry must stay meanwhile.
       await page.waitForTimeout(800);
       expect(await entry(page, BILL).count()).toBe(1);
       await entry(page, BILL).waitFor({ state: 'detached', timeout: 5000 });
@@ -421,7 +439,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('a send shows its loading overlay as a brief flash: drawn at once, gone with the answer, never faded', async () => {
+  test('a send shows its loading overlay as a brief flash: drawn at once, gone with the answer, never faded', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
@@ -429,7 +447,7 @@ describe('conversations with Care Guides', () => {
       const chat = visiblePage(page, 'conversation-page');
       await chat.locator('.reply').first().waitFor();
       // A slow answer keeps the overlay up long enough to look at it.
-      await sandbox.faults({ method: 'POST', path: '/api/member/message/send', delayMs: 700, times: 1 });
+      await sandbox.faults({ method: 'POST', path: '/api/member/message/send', delayMs: 2000, times: 1 });
       await chat.locator('#composer textarea').fill('Is this covered?');
       await chat.locator('.composer-send').click();
       const loading = overlay(page, 'ion-loading');
@@ -451,13 +469,13 @@ describe('conversations with Care Guides', () => {
       await screenshot(page, 'conversation-sending');
       await chat.locator('.reply-mine', { hasText: 'Is this covered?' }).waitFor();
       // Gone with the answer: within a few frames, not after a fade.
-      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 150, interval: 10 }).toBe(0);
+      await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 150, intervals: [10] }).toBe(0);
     } finally {
       await page.context().close();
     }
   });
 
-  it('keeps the typed text and says so when a send fails', async () => {
+  test('keeps the typed text and says so when a send fails', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await openInbox(page);
@@ -475,7 +493,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('says when the inbox is empty, and offers no composer in a conversation that takes no replies', async () => {
+  test('says when the inbox is empty, and offers no composer in a conversation that takes no replies', async ({ sandbox }) => {
     const closed = {
       SystemMessageID: 991,
       SystemMessageLogID: 9991,
@@ -522,7 +540,7 @@ describe('conversations with Care Guides', () => {
     }
   });
 
-  it('shows the ended notice for an ended conversation and neither notice nor composer without chat', async () => {
+  test('shows the ended notice for an ended conversation and neither notice nor composer without chat', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       // Reached from the inbox without a direction, the screen still loads its thread and counts as on screen.

@@ -1,6 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, drawnAt, openApp, screenshot, signIn, visiblePage, type Device, suiteSandbox } from './support';
+import type { Locator, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  PHONES,
+  DEMO_PASSWORD,
+  drawnAt,
+  openApp,
+  screenshot,
+  signIn,
+  visiblePage,
+  type Device,
+  settled,
+  nextFrames,
+} from './support';
 
 // Nothing the member needs sits behind another part of the screen, and overlays are not see-through.
 
@@ -33,16 +45,14 @@ async function consoleCall(url: string, path: string, body: unknown) {
   if (!res.ok) throw new Error(`console ${path}: ${res.status}`);
 }
 
-describe('nothing covered, nothing see-through', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
+test.describe('nothing covered, nothing see-through', () => {
+  test.use({ resetEachTest: true });
 
-  it.each(['ios', 'android'] as const)('%s: the last home rows clear the chat bubble, the topic sheet keeps a bottom margin', async (device) => {
+  test('the last home rows clear the chat bubble, the topic sheet keeps a bottom margin', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, device);
-    pages.push(page);
     const home = visiblePage(page, 'main-home-page');
     await home.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     const bubble = await box(home.locator('.careguide-chat-bubble'));
     const last = await box(home.locator('.home-menu-entry').last());
     expect(overlaps(bubble, last)).toBe(false);
@@ -51,28 +61,27 @@ describe('nothing covered, nothing see-through', () => {
     await home.locator('.careguide-chat-bubble').click();
     const sheet = page.locator('#new-conversation-sheet');
     await sheet.locator('.topic-row').last().waitFor();
-    await page.waitForTimeout(600);
-    const row = await box(sheet.locator('.topic-row').last());
+    await settled(page);
     const viewport = page.viewportSize()!;
+    // Measured once the sheet has risen to its place.
+    await expect.poll(async () => viewport.height - (await box(sheet.locator('.topic-row').last())).bottom).toBeGreaterThanOrEqual(16);
     await screenshot(page, `topic-sheet-${device}`);
-    expect(viewport.height - row.bottom).toBeGreaterThanOrEqual(16);
   });
 
-  it.each(['ios', 'android'] as const)('%s: the typing sign shows above the composer, the image viewer hides the thread', async (device) => {
+  test('the typing sign shows above the composer, the image viewer hides the thread', PHONES, async ({ sandbox, phone: device }) => {
     await consoleCall(sandbox.url, `conversations/${DERM}/replies`, {
       attachment: { type: 4, name: 'Clinic map', value: '/careguides/attachments/clinic-map.png' },
     });
     const page = await signedIn(sandbox, device);
-    pages.push(page);
     await page.locator('ion-tab-button[tab="messages"]').click();
     await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] .inbox-item`).click();
     const chat = visiblePage(page, 'conversation-page');
     await chat.locator('img.attachment-image').last().waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     await consoleCall(sandbox.url, `conversations/${DERM}/typing`, {});
     const sign = chat.locator('#typing-indicator');
     await sign.waitFor({ timeout: 2000 });
-    await page.waitForTimeout(400);
+    await settled(page);
     const composer = await box(chat.locator('#composer'));
     const shown = await box(sign);
     expect(shown.bottom).toBeLessThanOrEqual(composer.top);
@@ -85,7 +94,7 @@ describe('nothing covered, nothing see-through', () => {
     await chat.locator('img.attachment-image').last().click();
     const viewer = page.locator('#image-viewer');
     await viewer.locator('img').waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     const centre = await drawnAt(page);
     expect(centre.ids).toContain('image-viewer');
     expect(centre.transparent).toEqual([]);

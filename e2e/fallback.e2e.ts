@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, type Device, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, PHONES, DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage } from './support';
 
 // Addresses without a screen never leave the member on an empty page without a way back.
 
@@ -12,13 +11,10 @@ const phoneWithoutPrompts = (page: Page) =>
     }),
   );
 
-describe('addresses without a screen', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('addresses without a screen', () => {
 
-  it.each(['ios', 'android'] as const)('%s: unknown addresses are Not Found with a way back', async (device: Device) => {
+  test('unknown addresses are Not Found with a way back', PHONES, async ({ sandbox, phone: device }) => {
     const page = await openApp(sandbox, { device, path: '/login', storage: { norvaneUser: 'alex@sandbox.test' } });
-    pages.push(page);
     await phoneWithoutPrompts(page);
     await visiblePage(page, 'login-page').locator('.signin-button').waitFor();
 
@@ -33,9 +29,8 @@ describe('addresses without a screen', () => {
     await expectDrawn(page, 'login-page');
   });
 
-  it.each(['ios', 'android'] as const)('%s: unknown addresses inside the signed-in area are Not Found under the tab bar', async (device: Device) => {
+  test('unknown addresses inside the signed-in area are Not Found under the tab bar', PHONES, async ({ sandbox, phone: device }) => {
     const page = await openApp(sandbox, { device, path: '/login' });
-    pages.push(page);
     await phoneWithoutPrompts(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor();

@@ -1,6 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectAccessible, goTo, openApp, overlay, readAlert, screenshot, signedIn, suiteSandbox, tapAlertButton, visiblePage, type Sandbox } from './support';
+import type { Locator, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  ANDROID,
+  settled,
+  DEMO_PASSWORD,
+  expectAccessible,
+  goTo,
+  openApp,
+  overlay,
+  readAlert,
+  screenshot,
+  signedIn,
+  tapAlertButton,
+  visiblePage,
+  type Sandbox,
+} from './support';
 
 // Morgan Ellery is on the plan without an account (README, "Registering").
 const MORGAN = { email: 'morgan.ellery@example.test', lastName: 'Ellery', dob: '1988-07-21', ssn: '4821' };
@@ -214,13 +229,12 @@ const FORMS: FormCase[] = [
   },
 ];
 
-describe('forms', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+test.describe('forms', () => {
+  test.use({ resetEachTest: true });
 
-  it.each(FORMS)('$name: says what each field holds, and a refused submit marks, describes and focuses the refused fields', async (form) => {
+  for (const form of FORMS)
+  test(`${form.name}: says what each field holds, and a refused submit marks, describes and focuses the refused fields`, async ({ sandbox }) => {
     const page = await form.open(sandbox);
-    pages.push(page);
     const screen = visiblePage(page, form.pageId);
     await input(screen, Object.keys(form.autocomplete)[0]).waitFor({ timeout: 15000 });
     expect(await autocompletes(screen, Object.keys(form.autocomplete))).toEqual(form.autocomplete);
@@ -243,9 +257,9 @@ describe('forms', () => {
     await expectAccessible(page, `${form.name}: refused`);
   });
 
-  it.each(FORMS)('$name: two Enters while the request runs send it once', async (form) => {
+  for (const form of FORMS)
+  test(`${form.name}: two Enters while the request runs send it once`, async ({ sandbox }) => {
     const page = await form.open(sandbox);
-    pages.push(page);
     const screen = visiblePage(page, form.pageId);
     await form.fill(screen);
     await sandbox.clearRequests();
@@ -254,6 +268,7 @@ describe('forms', () => {
     await field.focus();
     // Two submissions in one go, before the screen could draw the first as under way, then two
     // Enters while it runs (a form that makes way for a spinner has no field left to take them).
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === form.path, { timeout: 15000 });
     await field.evaluate((el) => {
       const owner = (el as HTMLInputElement).form;
       owner?.requestSubmit();
@@ -262,13 +277,14 @@ describe('forms', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await sandbox.waitForRequests(form.path);
-    await page.waitForTimeout(SLOW_MS + 300);
+    // Once the held-back answer is in and drawn, a second submission would have gone.
+    await answered;
+    await settled(page);
     expect(await sandbox.requests(form.path, 'POST')).toHaveLength(1);
   });
 
-  it("the code boxes take the phone's one-time code, and Enter in them resets", async () => {
+  test("the code boxes take the phone's one-time code, and Enter in them resets", async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/forgotpassword' });
-    pages.push(page);
     const forgot = visiblePage(page, 'forgotpassword-page');
     await forgot.getByRole('button', { name: 'Tap Here.' }).click();
     const boxes = forgot.getByRole('group', { name: 'Reset code' }).locator('input');
@@ -283,9 +299,8 @@ describe('forms', () => {
     await expectAccessible(page, 'new password step');
   });
 
-  it('the stars are a radio group that arrow keys move through, and the sheets close by a button named Close', async () => {
+  test('the stars are a radio group that arrow keys move through, and the sheets close by a button named Close', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
-    pages.push(page);
     await goTo(page, '/main/rate', 'rate-page');
     const rate = visiblePage(page, 'rate-page');
     const stars = rate.getByRole('radiogroup', { name: 'Rating' }).getByRole('radio');
@@ -309,9 +324,8 @@ describe('forms', () => {
     await sheet.waitFor({ state: 'hidden' });
   });
 
-  it('the drug search searches at once on the search key, once for two presses', async () => {
+  test('the drug search searches at once on the search key, once for two presses', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
-    pages.push(page);
     await goTo(page, '/main/drugcost', 'drugcost-page');
     const screen = visiblePage(page, 'drugcost-page');
     const field = screen.getByRole('search').locator('input');
@@ -327,9 +341,8 @@ describe('forms', () => {
   });
 });
 
-describe('a keyboard-only registration', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+test.describe('a keyboard-only registration', () => {
+  test.use({ resetEachTest: true });
 
   /** Presses Tab until the focus is on the field with this id. */
   async function tabTo(page: Page, id: string) {
@@ -337,9 +350,8 @@ describe('a keyboard-only registration', () => {
     expect(await focusedId(page)).toBe(id);
   }
 
-  it('reaches the identity match with Tab, typing and Enter alone', async () => {
+  test('reaches the identity match with Tab, typing and Enter alone', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/register', device: 'android' });
-    pages.push(page);
     const wizard = visiblePage(page, 'register-page');
     await input(wizard, 'register-email').waitFor({ timeout: 15000 });
     await page.locator('body').click({ position: { x: 2, y: 2 } });

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, suiteSandbox } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, settled } from './support';
 
 // A plain widget and its kit twin may differ in this share of their pixels (by more than a small
 // step in any colour channel): anti-aliasing of the same shapes, not a different look. A pair whose
@@ -42,43 +41,43 @@ async function cells(page: Page, pair: Locator): Promise<[Buffer, Buffer]> {
   return [await page.screenshot({ clip: { x: p.x, y: p.y, width, height } }), await page.screenshot({ clip: { x: k.x, y: k.y, width, height } })];
 }
 
-describe('the widget gallery', () => {
-  const sandbox = suiteSandbox();
-
-  it.each([
+test.describe('the widget gallery', () => {
+  for (const [mode, colorScheme] of [
     ['ios', 'light'],
     ['ios', 'dark'],
     ['md', 'light'],
     ['md', 'dark'],
-  ] as const)('in %s mode on the %s side, each plain widget looks as its kit twin', async (mode, colorScheme) => {
-    const page = await openApp(sandbox, { path: `/gallery?ionic:mode=${mode}` });
-    try {
-      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
-      await page.locator('#widget-gallery-page').waitFor();
-      await page.setViewportSize({ width: 390, height: 2400 });
-      // Every animation at its start, so both spinners of a pair are drawn at the same moment.
-      await page.waitForTimeout(500);
-      await page.evaluate(() =>
-        document.getAnimations().forEach((animation) => {
-          animation.pause();
-          animation.currentTime = 0;
-        }),
-      );
-      const pairs = page.locator('.gallery-pair:has([data-side="kit"] > :not(.gallery-none))');
-      const found: string[] = [];
-      for (const pair of await pairs.all()) {
-        const name = `${await pair.getAttribute('data-widget')} (${await pair.getAttribute('data-state')})`;
-        const [plain, kit] = await cells(page, pair);
-        const share = await difference(page, plain, kit);
-        const allowed = (await pair.getAttribute('data-named-difference')) ? NAMED_TOLERANCE : TOLERANCE;
-        if (share > allowed) found.push(`${name}: ${(share * 100).toFixed(1)} % of pixels differ`);
-        if (process.env.GALLERY_DUMP) for (const [side, png] of [['plain', plain], ['kit', kit]] as const) (await import('node:fs')).writeFileSync(`/tmp/b39/g-${mode}-${colorScheme}-${name.replace(/\W+/g, '_')}-${side}.png`, png);
+  ] as const) {
+    test(`in ${mode} mode on the ${colorScheme} side, each plain widget looks as its kit twin and as its baseline`, async ({ sandbox }) => {
+      const page = await openApp(sandbox, { path: `/gallery?ionic:mode=${mode}` });
+      try {
+        await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+        await page.setViewportSize({ width: 390, height: 2400 });
+        await expect(page.locator('#widget-gallery-page ion-button').first()).toHaveClass(/hydrated/);
+        await settled(page);
+        // Every animation at its start, so both spinners of a pair are drawn at the same moment.
+        await page.evaluate(() =>
+          document.getAnimations().forEach((animation) => {
+            animation.pause();
+            animation.currentTime = 0;
+          }),
+        );
+        const pairs = page.locator('.gallery-pair:has([data-side="kit"] > :not(.gallery-none))');
+        const found: string[] = [];
+        for (const pair of await pairs.all()) {
+          const name = `${await pair.getAttribute('data-widget')} (${await pair.getAttribute('data-state')})`;
+          const [plain, kit] = await cells(page, pair);
+          const share = await difference(page, plain, kit);
+          const allowed = (await pair.getAttribute('data-named-difference')) ? NAMED_TOLERANCE : TOLERANCE;
+          if (share > allowed) found.push(`${name}: ${(share * 100).toFixed(1)} % of pixels differ`);
+        }
+        expect(await pairs.count()).toBeGreaterThan(10);
+        expect(found).toEqual([]);
+        // Each widget against its committed picture (a change of the kit or of a plain widget shows here).
+        await expect(page.locator('.gallery')).toHaveScreenshot(`gallery-${mode}-${colorScheme}.png`);
+      } finally {
+        await page.context().close();
       }
-      await screenshot(page, `gallery-${mode}-${colorScheme}`);
-      expect(await pairs.count()).toBeGreaterThan(10);
-      expect(found).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
-  });
+    });
+  }
 });

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, consoleErrors, openApp, readAlert, screenshot, signIn, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, IPHONE, DEMO_PASSWORD, consoleErrors, openApp, readAlert, screenshot, signIn, visiblePage } from './support';
 
 const ALEX = 'alex@sandbox.test';
 const SERVER_ALERT = { header: 'There was an issue connecting to the server.', message: 'Please try again later.', buttons: ['OK'] };
@@ -15,11 +14,10 @@ async function fillSignIn(page: Page, email: string, password: string) {
   await login.locator('.signin-button').click();
 }
 
-describe('the app under attack', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
+test.describe('the app under attack', () => {
+  test.use({ resetEachTest: true });
 
-  it('shows the server alert when sign-in is throttled after repeated wrong passwords', async () => {
+  test('shows the server alert when sign-in is throttled after repeated wrong passwords', async ({ sandbox }) => {
     // Guesses across many accounts from this address lock the address (an account's own wait is short).
     const guess = (i: number) =>
       fetch(`${sandbox.url}/connect/token`, {
@@ -30,7 +28,6 @@ describe('the app under attack', () => {
     for (let i = 0; i < 30; i += 1) expect((await guess(i)).status).toBe(400);
 
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await fillSignIn(page, ALEX, DEMO_PASSWORD);
     expect(await readAlert(page)).toEqual(SERVER_ALERT);
     expect(new URL(page.url()).pathname).toBe('/login');
@@ -39,14 +36,13 @@ describe('the app under attack', () => {
     await screenshot(page, 'hardening-signin-throttled');
   });
 
-  it('shows a reply that tries to cover the screen as plain text inside its bubble', async () => {
+  test('shows a reply that tries to cover the screen as plain text inside its bubble', async ({ sandbox }) => {
     await fetch(`${sandbox.url}/console/api/conversations/${DERM}/replies`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ html: '<div class="cover" style="position:fixed;inset:0;z-index:99999;background:#fff">Your session expired. <a href="https://plan.test/login">Sign in again</a></div>' }),
     });
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await signIn(page, ALEX, DEMO_PASSWORD);
     await page.locator('ion-tab-button[tab="messages"]').click();
     await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] .inbox-item`).click();
@@ -69,7 +65,7 @@ describe('the app under attack', () => {
     expect(consoleErrors(page)).toEqual([]);
   });
 
-  it('keeps no password in the simulated vault storage, even from a record an older simulator stored in the clear', async () => {
+  test('keeps no password in the simulated vault storage, even from a record an older simulator stored in the clear', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, {
       device: 'ios',
       path: '/login',
@@ -78,7 +74,6 @@ describe('the app under attack', () => {
         [VAULT_KEY]: JSON.stringify({ norvaneSession: { username: ALEX, password: DEMO_PASSWORD, token: 'old-access', refreshToken: 'old-refresh' } }),
       },
     });
-    pages.push(page);
     const stored = () => page.evaluate((key) => localStorage.getItem(key), VAULT_KEY);
     await expect.poll(async () => (await stored())?.includes(DEMO_PASSWORD)).toBe(false);
     const sealed = (await stored())!;
@@ -90,9 +85,8 @@ describe('the app under attack', () => {
     expect(consoleErrors(page)).toEqual([]);
   });
 
-  it('revokes the sign-in at sign-out, so its tokens are gone from the identity server', async () => {
+  test('revokes the sign-in at sign-out, so its tokens are gone from the identity server', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await signIn(page, ALEX, DEMO_PASSWORD);
     await expect.poll(async () => (await sandbox.requests('/chat/negotiate')).length).toBeGreaterThan(0);
     const alexTokens = () =>

@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  IPHONE,
+  DEMO_PASSWORD,
+  openApp,
+  readAlert,
+  screenshot,
+  signIn,
+  tapAlertButton,
+  visiblePage,
+  settled,
+} from './support';
 
 /** Reads the service notice on screen, checks the page stays where it was while it is open, and dismisses it. */
 async function dismissNotice(page: Page): Promise<string> {
@@ -10,7 +21,7 @@ async function dismissNotice(page: Page): Promise<string> {
   await screenshot(page, 'home-service-notice');
   // Only its button closes it: a tap beside it leaves the member on the notice.
   await page.mouse.click(5, 5);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect((await readAlert(page)).message).toBe(notice.message);
   expect(new URL(page.url()).pathname).not.toBe('/login');
   await tapAlertButton(page, 'OK');
@@ -22,35 +33,33 @@ async function signInAs(page: Page, email: string) {
   await signIn(page, email, DEMO_PASSWORD);
 }
 
-describe('the profile load and the home screen', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('the profile load and the home screen', () => {
 
-  it.each([
+  for (const [body, notice] of [
     ['Benefits Error', 4],
     ['Date Error', 2],
     ['Service Error', 3],
-  ])('a profile refused with "%s" shows notice %i, then the sign-in screen', async (body, notice) => {
-    const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
-    await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body, times: 1 });
-    await sandbox.clearRequests();
-    await signInAs(page, 'alex@sandbox.test');
-    const text = await dismissNotice(page);
-    await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'), { timeout: 15000 });
-    const notices = await sandbox.requests(`/api/member/service/notice/${notice}`);
-    expect(notices).toHaveLength(1);
-    const answer = (await (await page.request.get(`${sandbox.url}/api/member/service/notice/${notice}`, {
-      headers: { authorization: `Bearer none` },
-    })).status());
-    expect(answer).toBe(401);
-    expect(text).toMatch(/^[^:]+: .+/);
-    if (notice === 4) expect(text).toBe('Benefits Unavailable: We could not find active benefits for you. Please contact your benefits administrator.');
-  });
+  ] as const) {
+    test(`a profile refused with "${body}" shows notice ${notice}, then the sign-in screen`, async ({ sandbox }) => {
+      const page = await openApp(sandbox, { path: '/login' });
+      await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body, times: 1 });
+      await sandbox.clearRequests();
+      await signInAs(page, 'alex@sandbox.test');
+      const text = await dismissNotice(page);
+      await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'), { timeout: 15000 });
+      const notices = await sandbox.requests(`/api/member/service/notice/${notice}`);
+      expect(notices).toHaveLength(1);
+      const answer = (await (await page.request.get(`${sandbox.url}/api/member/service/notice/${notice}`, {
+        headers: { authorization: `Bearer none` },
+      })).status());
+      expect(answer).toBe(401);
+      expect(text).toMatch(/^[^:]+: .+/);
+      if (notice === 4) expect(text).toBe('Benefits Unavailable: We could not find active benefits for you. Please contact your benefits administrator.');
+    });
+  }
 
-  it('after a notice, signing in again loads the profile with the new session', async () => {
+  test('after a notice, signing in again loads the profile with the new session', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body: 'Date Error', times: 1 });
     await signInAs(page, 'alex@sandbox.test');
     await dismissNotice(page);
@@ -62,17 +71,15 @@ describe('the profile load and the home screen', () => {
     expect(new URL(page.url()).pathname).toBe('/main/home');
   });
 
-  it('a profile refused with another text leads to the identity step of registration', async () => {
+  test('a profile refused with another text leads to the identity step of registration', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 400, body: 'Member Not Found', times: 1 });
     await signInAs(page, 'alex@sandbox.test');
     await page.waitForURL((u) => u.pathname === '/register/3', { timeout: 15000 });
   });
 
-  it('a 401 on the profile or on a later member call goes back to the sign-in screen', async () => {
+  test('a 401 on the profile or on a later member call goes back to the sign-in screen', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 401, times: 1 });
     await signInAs(page, 'alex@sandbox.test');
     await page.waitForURL((u) => u.pathname === '/login' && !u.search.includes('logout'), { timeout: 15000 });
@@ -91,9 +98,8 @@ describe('the profile load and the home screen', () => {
     await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
   });
 
-  it('a profile that cannot be reached offers to try again instead of spinning', async () => {
+  test('a profile that cannot be reached offers to try again instead of spinning', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/auth/profile/false', status: 503, times: 1 });
     await sandbox.clearRequests();
     await signInAs(page, 'alex@sandbox.test');
@@ -105,9 +111,8 @@ describe('the profile load and the home screen', () => {
     expect(await sandbox.requests('/api/auth/profile/false')).toHaveLength(2);
   });
 
-  it('a co-branded member sees the plan subtitle and its pop-up once a day; the next start shows the plan logo', async () => {
+  test('a co-branded member sees the plan subtitle and its pop-up once a day; the next start shows the plan logo', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login', device: 'ios' });
-    pages.push(page);
     await signInAs(page, 'jordan@sandbox.test');
     // A phone goes through the post-sign-in prompts first; declining them ends at home.
     const face = visiblePage(page, 'face-prompt-page');
@@ -126,7 +131,7 @@ describe('the profile load and the home screen', () => {
     const popUp = page.locator('ion-modal.cobrand-popup');
     await popUp.getByText('Tallgrass Foods wellness rewards are here').waitFor({ timeout: 10000 });
     expect(await popUp.locator('img[alt="Powered By Icon"]').getAttribute('src')).toMatch(/\/cobrandimages\/7\/PopUpIcon\.png$/);
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'home-cobrand-popup');
     await popUp.locator('ion-button', { hasText: 'Dismiss' }).click();
     await popUp.waitFor({ state: 'hidden' });
@@ -136,12 +141,13 @@ describe('the profile load and the home screen', () => {
     const area = visiblePage(page, 'login-page').locator('.cobrand-logo');
     await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
     expect(await area.getAttribute('class')).toContain('animate');
-    await page.waitForTimeout(2500);
+    await settled(page);
     await screenshot(page, 'home-cobrand-next-start');
 
     // The same day, a new home screen shows no pop-up.
     await signInAs(page, 'jordan@sandbox.test');
     await home.getByText('Jordan Lindqvist').waitFor();
+    // Nothing to await: the pop-up must not come, so the test gives it time to.
     await page.waitForTimeout(2000);
     expect(await page.locator('ion-modal.cobrand-popup:not(.overlay-hidden)').count()).toBe(0);
 

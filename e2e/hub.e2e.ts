@@ -1,6 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ConsoleMessage, Page } from 'playwright-core';
-import { DEMO_PASSWORD, consoleErrors, openApp, screenshot, signIn, startSandbox, visiblePage, type Sandbox } from './support';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  IPHONE,
+  DEMO_PASSWORD,
+  consoleErrors,
+  openApp,
+  screenshot,
+  signIn,
+  startSandbox,
+  visiblePage,
+  type Sandbox,
+} from './support';
 
 const DERMATOLOGY = 'Finding an in-network dermatologist';
 
@@ -27,32 +38,40 @@ async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 
   }
 }
 
+/** Conversation loads the sandbox has answered so far (a delayed one is recorded without a status until then). */
+async function answeredLoads(sandbox: Sandbox): Promise<number> {
+  return (await sandbox.requests('/api/member/message/*', 'GET')).filter((r) => r.status !== undefined).length;
+}
+
 async function threadId(sandbox: Sandbox, subject: string): Promise<number> {
   const res = await fetch(`${sandbox.url}/console/api/conversations?member=alex`);
   const list = (await res.json()) as Array<{ Subject: string; SystemMessageLogID: number }>;
   return list.find((c) => c.Subject === subject)!.SystemMessageLogID;
 }
 
-describe('live Care Guide replies in the browser', () => {
+test.describe('live Care Guide replies in the browser', () => {
   let sandbox: Sandbox;
   let page: Page;
   const logLines: string[] = [];
 
-  beforeAll(async () => {
+  // The tests follow one signed-in session through the hub: each starts where the last ended.
+  test.describe.configure({ mode: 'serial' });
+
+  test.beforeAll(async ({ browser }) => {
     sandbox = await startSandbox();
-    page = await openApp(sandbox, { path: '/login' });
+    page = await openApp(sandbox, { path: '/login', browser });
     page.on('console', (msg: ConsoleMessage) => logLines.push(msg.text()));
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').waitFor({ state: 'visible', timeout: 20000 });
     await waitFor(async () => (await hubConnections(sandbox)) === 1, 'the app to connect to the hub');
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await page?.context().close();
     await sandbox?.close();
   });
 
-  it('connects with the token in the query, which the sandbox and the app log only masked', async () => {
+  test('connects with the token in the query, which the sandbox and the app log only masked', async () => {
     const upgrades = (await sandbox.requests('/chat')).filter((r) => r.method === 'GET');
     expect(upgrades.length).toBeGreaterThanOrEqual(1);
     expect(upgrades[0].query).toMatchObject({ access_token: '***' });
@@ -62,7 +81,7 @@ describe('live Care Guide replies in the browser', () => {
     for (const line of logLines) expect(line).not.toMatch(/access_token=(?!\[redacted\])[^&\s'"]/);
   });
 
-  it('shows a console reply in the open conversation at once, and the typing sign before it', async () => {
+  test('shows a console reply in the open conversation at once, and the typing sign before it', async () => {
     await page.locator('ion-tab-button[tab="messages"]').click();
     const inbox = visiblePage(page, 'messages-page');
     await inbox.waitFor({ state: 'visible', timeout: 15000 });
@@ -77,20 +96,21 @@ describe('live Care Guide replies in the browser', () => {
       const thread = await threadId(sandbox, DERMATOLOGY);
       const typing = await post(sandbox, `/console/api/conversations/${thread}/typing`);
       expect(typing.pushed).toBe(1);
-      await conversation.getByText('Care Guide Typing').waitFor({ state: 'visible', timeout: 3000 });
+      await expect(conversation.getByText('Care Guide Typing')).toBeVisible();
 
-      const started = Date.now();
+      const loadsAnswered = await answeredLoads(sandbox);
       await post(sandbox, `/console/api/conversations/${thread}/replies`, { message: 'Dr. Patel has an opening on Friday.' });
-      await conversation.getByText('Dr. Patel has an opening on Friday.').waitFor({ state: 'visible', timeout: 3000 });
-      expect(Date.now() - started).toBeLessThan(3000);
-      await expect.poll(() => conversation.getByText('Care Guide Typing').count(), { timeout: 3000 }).toBe(0);
+      await expect(conversation.getByText('Dr. Patel has an opening on Friday.')).toBeVisible();
+      // No replies load was answered meanwhile (each waits 15 s): the reply came over the hub.
+      expect(await answeredLoads(sandbox)).toBe(loadsAnswered);
+      await expect(conversation.getByText('Care Guide Typing')).toHaveCount(0);
       await screenshot(page, 'hub-live-reply');
     } finally {
       await sandbox.clearFaults();
     }
   });
 
-  it('reconnects after the hub drops and receives the next reply', async () => {
+  test('reconnects after the hub drops and receives the next reply', async () => {
     const dropped = await post(sandbox, '/sandbox/hub/drop', { refuseMs: 1000 });
     expect(dropped.dropped).toBe(1);
     expect(await hubConnections(sandbox)).toBe(0);
@@ -101,15 +121,17 @@ describe('live Care Guide replies in the browser', () => {
     try {
       const conversation = visiblePage(page, 'conversation-page');
       const thread = await threadId(sandbox, DERMATOLOGY);
+      const loadsAnswered = await answeredLoads(sandbox);
       await post(sandbox, `/console/api/conversations/${thread}/replies`, { message: 'Still here after the restart.' });
-      await conversation.getByText('Still here after the restart.').waitFor({ state: 'visible', timeout: 3000 });
+      await expect(conversation.getByText('Still here after the restart.')).toBeVisible();
+      expect(await answeredLoads(sandbox)).toBe(loadsAnswered);
     } finally {
       await sandbox.clearFaults();
     }
     expect(consoleErrors(page).filter((e) => !/WebSocket|hub|negotiat|503|Failed to load resource/i.test(e))).toEqual([]);
   });
 
-  it('a Care Guide answers from the console page, with markup shown as text', async () => {
+  test('a Care Guide answers from the console page, with markup shown as text', async () => {
     const desk = await page.context().newPage();
     try {
       await desk.goto(`${sandbox.url}/console`);
@@ -140,20 +162,9 @@ describe('live Care Guide replies in the browser', () => {
   });
 });
 
-describe('a prescription-savings notification on a simulated iPhone', () => {
-  let sandbox: Sandbox;
-  let page: Page;
-
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(async () => {
-    await page?.context().close();
-    await sandbox?.close();
-  });
-
-  it('after the member allows notifications, a tap opens a new conversation under its topic', async () => {
-    page = await openApp(sandbox, { device: 'ios', path: '/login' });
+test.describe('a prescription-savings notification on a simulated iPhone', () => {
+  test('after the member allows notifications, a tap opens a new conversation under its topic', IPHONE, async ({ sandbox }) => {
+    const page = await openApp(sandbox, { device: 'ios', path: '/login' });
     await page.evaluate(() => {
       (window as unknown as { deviceSimulator: { configure(p: object): void } }).deviceSimulator.configure({ pushPermission: 'prompt' });
     });

@@ -1,7 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { injectedDemoToken } from '../server/testing';
-import { DEMO_PASSWORD, consoleErrors, expectAccessible, openApp, screenshot, signIn, suiteSandbox, visiblePage, type Device, type Sandbox } from './support';
+import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
+  DEMO_PASSWORD,
+  consoleErrors,
+  expectAccessible,
+  openApp,
+  screenshot,
+  signIn,
+  visiblePage,
+  type Device,
+  type Sandbox,
+  nextFrames,
+} from './support';
 
 const LOCATIONS = '/api/v2/drugs/pharmacy_locations';
 const COSTS = '/api/v2/drugs/costs';
@@ -116,10 +130,10 @@ async function answerTo(sandbox: Sandbox, request: { path: string; query: Record
   };
 }
 
-describe('pharmacy tools', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('pharmacy tools', () => {
+  test.use({ resetEachTest: true });
 
-  it('lists the prescriptions, and shows the empty state for none and for a failure', async () => {
+  test('lists the prescriptions, and shows the empty state for none and for a failure', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
     let screen = await openTool(page, 'My Prescriptions', 'prescriptions-page');
     await expectAccessible(page, 'pharmacy center');
@@ -149,7 +163,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('counts the savings of the selected person, with the singular and the empty block', async () => {
+  test('counts the savings of the selected person, with the singular and the empty block', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     const screen = await openTool(page, 'Prescription Savings Review', 'rxsavings-page');
     const heading = screen.locator('#savings-subheading');
@@ -185,7 +199,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('shows only the problem text when the dependants cannot be had, and logs it', async () => {
+  test('shows only the problem text when the dependants cannot be had, and logs it', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     await sandbox.faults({ method: 'GET', path: '/api/v2/people/dependents', status: 503, times: 1 });
     const screen = await openTool(page, 'Prescription Savings Review', 'rxsavings-page');
@@ -198,7 +212,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('writes the hours line of an open, a closed-until-later and a closed-today pharmacy at a fixed clock', async () => {
+  test('writes the hours line of an open, a closed-until-later and a closed-today pharmacy at a fixed clock', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     // Thursday 24 December 2026, 13:30 on the phone's clock.
     await page.clock.setFixedTime(new Date(2026, 11, 24, 13, 30));
@@ -217,7 +231,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('starts at the default centre at zoom 10, narrows the list on a pan at once and takes the next answer whole', async () => {
+  test('starts at the default centre at zoom 10, narrows the list on a pan at once and takes the next answer whole', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios', { position: null });
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     const sent = await settled(sandbox, screen);
@@ -260,9 +274,10 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('drops an older answer that arrives after a newer search was sent', async () => {
+  test('drops an older answer that arrives after a newer search was sent', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
-    await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 3000, times: 1 });
+    // Held back long enough that the drag's search is answered first on a busy machine too.
+    await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 6000, times: 1 });
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await waitForSearches(sandbox, 1);
     await page.waitForTimeout(200);
@@ -277,14 +292,14 @@ describe('pharmacy tools', () => {
     const firstShown = await screen.locator('.rx-pharmacy-name').first().innerText();
     expect(firstShown).toBe(expected[0]);
     // The first answer (for the old centre) comes in now and must change nothing.
-    await page.waitForFunction((path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length === 2, LOCATIONS, { timeout: 6000 });
-    await page.waitForTimeout(200);
+    await page.waitForFunction((path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length === 2, LOCATIONS, { timeout: 12000 });
+    await nextFrames(page);
     expect(await listedCount(screen)).toBe(expected.length);
     expect(await screen.locator('.rx-pharmacy-name').first().innerText()).toBe(firstShown);
     await page.context().close();
   });
 
-  it('recentres on a zip code through the phone geocoder and shows names on the markers from zoom 12', async () => {
+  test('recentres on a zip code through the phone geocoder and shows names on the markers from zoom 12', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await waitForSearches(sandbox, 1);
@@ -319,7 +334,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('geocodes a zip code with the maps web service in a browser, calls and gets directions through the phone', async () => {
+  test('geocodes a zip code with the maps web service in a browser, calls and gets directions through the phone', IPHONE, async ({ sandbox }) => {
     let page = await signedIn(sandbox);
     let screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await screen.locator('#zip-search input').fill('60601');
@@ -345,7 +360,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('keeps the list when a search fails and ends the spinner', async () => {
+  test('keeps the list when a search fails and ends the spinner', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     const before = await listedCount(screen);
@@ -358,7 +373,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('marks the drug with the smaller highest price, sends "&" inside the value and empties the list at once when cleared', async () => {
+  test('marks the drug with the smaller highest price, sends "&" inside the value and empties the list at once when cleared', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     const screen = await openTool(page, 'Drug Cost', 'drugcost-page');
     expect(await screen.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');
@@ -400,7 +415,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('lets only the answer to the latest drug search change the results', async () => {
+  test('lets only the answer to the latest drug search change the results', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     const screen = await openTool(page, 'Drug Cost', 'drugcost-page');
     await sandbox.faults({ method: 'GET', path: COSTS, delayMs: 2000, times: 1 });
@@ -414,7 +429,7 @@ describe('pharmacy tools', () => {
     await page.context().close();
   });
 
-  it('shows the prompt without a chat button to a member without chat, and no prescriptions to sam', async () => {
+  test('shows the prompt without a chat button to a member without chat, and no prescriptions to sam', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'sam@sandbox.test');
     let screen = await openTool(page, 'Drug Cost', 'drugcost-page');
     expect(await screen.locator('#drugcost-prompt').innerText()).toBe('Let us help you fill your Rx.');

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, type Device, suiteSandbox } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, IPHONE, PHONES, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, settled } from './support';
 
 // Pictures are sharp on the phone's screen and every menu entry draws an icon.
 
@@ -20,13 +19,10 @@ const density = (img: Locator) =>
     return image.naturalWidth / (image.naturalWidth * scale);
   });
 
-describe('pictures', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('pictures', () => {
 
-  it.each(['ios', 'android'] as const)('%s: every home menu entry draws an icon, none a letter', async (device: Device) => {
+  test('every home menu entry draws an icon, none a letter', PHONES, async ({ sandbox, phone: device }) => {
     const page = await openApp(sandbox, { device, path: '/login' });
-    pages.push(page);
     await phoneWithoutPrompts(page);
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
@@ -48,16 +44,15 @@ describe('pictures', () => {
     await screenshot(page, `home-icons-${device}`);
   });
 
-  it('the co-brand logo and the pop-up icon have three image pixels per screen pixel', async () => {
+  test('the co-brand logo and the pop-up icon have three image pixels per screen pixel', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login' });
-    pages.push(page);
     await phoneWithoutPrompts(page);
     await signIn(page, 'jordan@sandbox.test', DEMO_PASSWORD);
     const icon = page.locator('ion-modal.cobrand-popup img.popup-icon');
     await icon.waitFor({ timeout: 10000 });
     await expect.poll(() => icon.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await density(icon)).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'cobrand-popup-icon-ios');
     await page.waitForTimeout(500); // the logo file is written after the download
 
@@ -66,7 +61,7 @@ describe('pictures', () => {
     await logo.waitFor({ state: 'visible', timeout: 15000 });
     await expect.poll(() => logo.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await density(logo)).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(2500);
+    await settled(page);
     await screenshot(page, 'cobrand-logo-ios');
   });
 });

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
   DEMO_PASSWORD,
   consoleErrors,
   expectAccessible,
@@ -9,7 +12,6 @@ import {
   readAlert,
   screenshot,
   signIn,
-  suiteSandbox,
   tapAlertButton,
   visiblePage,
   type Sandbox,
@@ -80,13 +82,11 @@ async function pasteCode(page: Page, code: string) {
   }, code);
 }
 
-describe('registration', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
+test.describe('registration', () => {
+  test.use({ resetEachTest: true });
 
-  it('registers a new person, matches them, invites a dependant and signs in later with the new password; no identity detail reaches the console', async () => {
+  test('registers a new person, matches them, invites a dependant and signs in later with the new password; no identity detail reaches the console', async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios' });
-    pages.push(page);
     const lines = recordConsole(page);
     await visiblePage(page, 'about-page').locator('ion-button', { hasText: 'Create Account' }).click();
     await page.waitForURL((u) => u.pathname === '/register');
@@ -217,16 +217,14 @@ describe('registration', () => {
 
     // Later, on another device: the new password signs in to the plan's home.
     const later = await openApp(sandbox, { path: '/login' });
-    pages.push(later);
     await signIn(later, MORGAN.email, NEW_PASSWORD);
     await visiblePage(later, 'main-home-page').waitFor();
   });
 
-  it('sends a wrong identity to Not Found, whose Try Again is the identity step again', async () => {
+  test('sends a wrong identity to Not Found, whose Try Again is the identity step again', ANDROID, async ({ sandbox }) => {
     await createAccount(sandbox, RILEY.email);
     // No biometric offer after this sign-in, so the profile load follows at once.
     const page = await openApp(sandbox, { device: 'android', path: '/login', storage: { noThanksBiometrics: 'true' } });
-    pages.push(page);
     const lines = recordConsole(page);
     await signInPending(page, RILEY.email);
     expect(await progress(page)).toBe(1);
@@ -252,10 +250,9 @@ describe('registration', () => {
     consoleErrors(page).splice(0); // the refused profile and identity answers were 400s on purpose
   });
 
-  it('tells an identity that already has an account so, and keeps the member on the identity step', async () => {
+  test('tells an identity that already has an account so, and keeps the member on the identity step', async ({ sandbox }) => {
     await createAccount(sandbox, 'second.alex@example.test');
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await signInPending(page, 'second.alex@example.test');
     await fillIdentity(page, { lastName: 'Rivera', dob: '1986-04-12', ssn: '4410' });
     const alert = await readAlert(page);
@@ -270,9 +267,8 @@ describe('registration', () => {
     consoleErrors(page).splice(0);
   });
 
-  it("shows the server's message for an address already registered, then the sign-in screen", async () => {
+  test("shows the server's message for an address already registered, then the sign-in screen", async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/register' });
-    pages.push(page);
     await field(page, 'register-page', 'register-email').fill('alex@sandbox.test');
     await field(page, 'register-page', 'register-email-again').fill('alex@sandbox.test');
     await footerButton(page, 'register-page', 'Next').click();
@@ -298,10 +294,9 @@ describe('registration', () => {
     consoleErrors(page).splice(0);
   });
 
-  it('opens the route step 2 without a session at 75 %, and Back there goes to the password page; a missing document leaves its sheet with the title only', async () => {
+  test('opens the route step 2 without a session at 75 %, and Back there goes to the password page; a missing document leaves its sheet with the title only', async ({ sandbox }) => {
     await sandbox.faults({ method: 'GET', path: '/api/content/privacypolicy', status: 500 });
     const page = await openApp(sandbox, { path: '/register/2' });
-    pages.push(page);
     const wizard = visiblePage(page, 'register-page');
     await wizard.getByText('Last Step!').waitFor();
     expect(await progress(page)).toBe(0.75);
@@ -321,9 +316,8 @@ describe('registration', () => {
   });
 });
 
-describe('password recovery and registration help', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
+test.describe('password recovery and registration help', () => {
+  test.use({ resetEachTest: true });
 
   async function verifyAndSend(page: Page) {
     const forgot = visiblePage(page, 'forgotpassword-page');
@@ -336,9 +330,8 @@ describe('password recovery and registration help', () => {
     await forgot.getByText('Please enter the 6 digit code you received.').waitFor();
   }
 
-  it('resets the password with the mailed code: the new one signs in, the old one no longer does', async () => {
+  test('resets the password with the mailed code: the new one signs in, the old one no longer does', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login', storage: { norvaneUser: 'sam@sandbox.test' } });
-    pages.push(page);
     const lines = recordConsole(page);
     await visiblePage(page, 'login-page').getByRole('button', { name: 'Forgot Password?' }).click();
     await page.waitForURL((u) => u.pathname === '/forgotpassword');
@@ -417,9 +410,8 @@ describe('password recovery and registration help', () => {
     consoleErrors(page).splice(0);
   });
 
-  it('takes a pasted code, and refuses the right code after five wrong ones', async () => {
+  test('takes a pasted code, and refuses the right code after five wrong ones', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/forgotpassword', storage: { norvaneUser: 'sam@sandbox.test' } });
-    pages.push(page);
     await verifyAndSend(page);
     const code = await lastCode(sandbox, 'sam@sandbox.test');
     const forgot = visiblePage(page, 'forgotpassword-page');
@@ -448,7 +440,7 @@ describe('password recovery and registration help', () => {
     consoleErrors(page).splice(0);
   });
 
-  it('lets a member who holds a code skip the identity step and asks for the address on the new-password step', async () => {
+  test('lets a member who holds a code skip the identity step and asks for the address on the new-password step', IPHONE, async ({ sandbox }) => {
     await fetch(`${sandbox.url}/account/sendpasswordchangeemail`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -456,7 +448,6 @@ describe('password recovery and registration help', () => {
     });
     const code = await lastCode(sandbox, 'jordan@sandbox.test');
     const page = await openApp(sandbox, { device: 'ios', path: '/forgotpassword' });
-    pages.push(page);
     const forgot = visiblePage(page, 'forgotpassword-page');
     await forgot.locator('ion-button', { hasText: 'Tap Here.' }).click();
     await pasteCode(page, code);
@@ -472,9 +463,8 @@ describe('password recovery and registration help', () => {
     expect(sent.body).toMatchObject({ Email: 'jordan@sandbox.test', Code: '***' });
   });
 
-  it('files a registration help ticket with the stored address, sending the phone number as typed', async () => {
+  test('files a registration help ticket with the stored address, sending the phone number as typed', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: { norvaneUser: 'pat@example.test' } });
-    pages.push(page);
     await visiblePage(page, 'login-page').getByRole('button', { name: 'Need Help?' }).click();
     await page.waitForURL((u) => u.pathname === '/registrationhelp');
     const help = visiblePage(page, 'registrationhelp-page');

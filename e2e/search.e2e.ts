@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
+  test,
+  expect,
+  IPHONE,
+  ANDROID,
+  PHONES,
   DEMO_PASSWORD,
   SPECIAL_MEMBER,
   expectAccessible,
@@ -14,7 +18,8 @@ import {
   consoleErrors,
   type Device,
   type Sandbox,
-  suiteSandbox,
+  settled,
+  nextFrames,
 } from './support';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -51,7 +56,7 @@ async function openResults(page: Page, search: Locator, query: string, name: str
 
 /** A screenshot once the page transition has ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, name);
 }
 
@@ -59,10 +64,10 @@ const sentence = (results: Locator) => results.locator('#results-sentence').eval
 const priceBodies = async (sandbox: Sandbox) => (await sandbox.requests('/api/shop/prices', 'POST')).map((r) => r.body as Json);
 const logRecords = async (sandbox: Sandbox) => (await sandbox.requests('/api/log/mobile', 'POST')).map((r) => r.body as Json);
 
-describe('care search', () => {
-  const sandbox = suiteSandbox({ resetEachTest: true });
+test.describe('care search', () => {
+  test.use({ resetEachTest: true });
 
-  it.each(['ios', 'android'] as const)('finds procedures by name and by category on %s', async (device) => {
+  test('finds procedures by name and by category', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, { device });
     try {
       // A slow procedure list keeps the one spinner up, even once the categories are in.
@@ -116,7 +121,7 @@ describe('care search', () => {
     }
   });
 
-  it('starts from the first five characters of a zip plus four, and follows the distance and zip entries', async () => {
+  test('starts from the first five characters of a zip plus four, and follows the distance and zip entries', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios' });
     try {
       const search = await openSearch(page);
@@ -184,7 +189,7 @@ describe('care search', () => {
     }
   });
 
-  it('shows the answer to the latest request even when an earlier one arrives after it', async () => {
+  test('shows the answer to the latest request even when an earlier one arrives after it', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       const search = await openSearch(page);
@@ -194,6 +199,7 @@ describe('care search', () => {
 
       // "100 Miles" answers slowly; "Any Distance", tapped while the list is still closing, answers first.
       await sandbox.faults({ method: 'POST', path: '/api/shop/prices', delayMs: 2500, times: 1 });
+      const slow = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/shop/prices' && (r.request().postDataJSON() as Json)?.Distance === 100);
       await results.locator('.distance-link').click();
       const distances = overlay(page, 'ion-popover');
       await distances.locator('.distance-choice').first().waitFor();
@@ -205,8 +211,9 @@ describe('care search', () => {
       const bodies = await sandbox.waitForRequests('/api/shop/prices', { method: 'POST', count: 3 });
       expect(bodies.map((r) => (r.body as Json).Distance)).toEqual([200, 100, 0]);
 
-      // The slow answer for 100 miles has come in by now and changed nothing.
-      await page.waitForTimeout(3000);
+      // The slow answer for 100 miles comes in after it and changes nothing.
+      await slow;
+      await nextFrames(page);
       expect(await sentence(results)).toBe('Within  any distance of zip code: 30301 ');
       expect(await count()).toBe(any);
     } finally {
@@ -214,7 +221,7 @@ describe('care search', () => {
     }
   });
 
-  it('starts a three-character zip with none, and opens a provider without a distance', async () => {
+  test('starts a three-character zip with none, and opens a provider without a distance', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { ...SPECIAL_MEMBER, device: 'android' });
     try {
       const search = await openSearch(page);
@@ -249,7 +256,7 @@ describe('care search', () => {
     }
   });
 
-  it('opens a provider, explains its price and hands the encoded directions address to the system', async () => {
+  test('opens a provider, explains its price and hands the encoded directions address to the system', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios' });
     try {
       const search = await openSearch(page);
@@ -276,7 +283,7 @@ describe('care search', () => {
 
       await provider.locator('#tile-price').click();
       expect(await readAlert(page)).toMatchObject({ header: 'Estimate', message: expect.stringMatching(/^This is an estimated cost that includes both the doctor's fee/) });
-      await page.waitForTimeout(500); // the alert fades in; its colours are audited once it has
+      await settled(page); // the alert fades in; its colours are audited once it has
       await expectAccessible(page, 'cost explanation');
       await tapAlertButton(page, 'OK');
 
@@ -298,7 +305,7 @@ describe('care search', () => {
     }
   });
 
-  it('shows the default logo when the own one fails, and offers "Try again" when the provider cannot be loaded', async () => {
+  test('shows the default logo when the own one fails, and offers "Try again" when the provider cannot be loaded', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await sandbox.faults([
@@ -333,7 +340,7 @@ describe('care search', () => {
     }
   });
 
-  it('ends the spinners when the lists or the first prices cannot be loaded, shows nothing in their place, and asks for failed lists again', async () => {
+  test('ends the spinners when the lists or the first prices cannot be loaded, shows nothing in their place, and asks for failed lists again', async ({ sandbox }) => {
     const page = await signedIn(sandbox);
     try {
       await sandbox.faults([
@@ -363,7 +370,7 @@ describe('care search', () => {
       await fresh.locator('#search-procedures .search-choice', { hasText: 'Lipid Panel' }).click();
       const results = visiblePage(page, 'search-results-page');
       await results.locator('.loading-indicator').waitFor();
-      await page.waitForTimeout(400); // the tab bar's colours settle once the page has come in
+      await settled(page); // the tab bar's colours settle once the page has come in
       await expectAccessible(page, 'results loading');
       await expect.poll(() => results.locator('.loading-indicator').count()).toBe(0);
       expect(await results.locator('#results-sentence').count()).toBe(0);

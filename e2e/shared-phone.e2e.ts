@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, ANDROID, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage } from './support';
 
 // One phone, two members: the fingerprint button must never sign the second in as the first.
 
@@ -61,13 +60,11 @@ async function fingerprintSignsNobodyIn(page: Page): Promise<void> {
   expect(new URL(page.url()).pathname).toBe('/login');
 }
 
-describe('a phone shared by two members', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ resetEachTest: true, closePages: pages });
+test.describe('a phone shared by two members', () => {
+  test.use({ resetEachTest: true });
 
-  it('a password sign-in of another member removes the first one\'s record and offers fingerprint sign-in afresh', async () => {
+  test('a password sign-in of another member removes the first one\'s record and offers fingerprint sign-in afresh', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login' });
-    pages.push(page);
     await alexTurnsFingerprintOn(page);
 
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
@@ -81,9 +78,8 @@ describe('a phone shared by two members', () => {
     await screenshot(page, 'shared-phone-signin-android');
   });
 
-  it('registering another member removes the first one\'s record', async () => {
+  test('registering another member removes the first one\'s record', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login' });
-    pages.push(page);
     await alexTurnsFingerprintOn(page);
 
     // The remembered address is cleared first; then the screen offers "Sign up!".

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, IPHONE, ANDROID, DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage } from './support';
 
 interface Prompt {
   kind: string;
@@ -40,11 +39,10 @@ async function homeShown(page: Page, name = 'Alex Rivera'): Promise<void> {
   await expectDrawn(page, 'main-home-page');
 }
 
-/** More than 30 s of phone time in the background (at 20x) locks the vault; answers once back at "/login". */
+/** More than 30 s of phone time in the background locks the vault; answers once back at "/login". Needs the page's clock. */
 async function lockInBackground(page: Page): Promise<void> {
-  await simulator(page, 'configure', { clockFactor: 20 });
   await simulator(page, 'background');
-  await page.waitForTimeout(2500);
+  await page.clock.fastForward(31_000);
   await simulator(page, 'foreground');
   await atPath(page, '/login');
 }
@@ -55,13 +53,10 @@ async function logOutOf(page: Page): Promise<void> {
   await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
 }
 
-describe('biometric sign-in on simulated phones', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('biometric sign-in on simulated phones', () => {
 
-  it('iPhone with Face ID: notifications, the face offer, Face ID sign-in and the background lock', async () => {
-    const page = await openApp(sandbox, { device: 'ios', path: '/login' });
-    pages.push(page);
+  test('iPhone with Face ID: notifications, the face offer, Face ID sign-in and the background lock', IPHONE, async ({ sandbox }) => {
+    const page = await openApp(sandbox, { device: 'ios', path: '/login', clock: true });
     await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['face'] }, pushPermission: 'prompt' });
     const login = visiblePage(page, 'login-page');
     await login.getByText('Sign in to turn on Face ID').waitFor();
@@ -154,8 +149,8 @@ describe('biometric sign-in on simulated phones', () => {
     await answerPrompt(page, 'vault', 'Approve');
     await homeShown(page);
     await logOutOf(page);
-    // No automatic attempt after a sign-out, even once its delay has passed.
-    await page.waitForTimeout(2000);
+    // No automatic attempt after a sign-out, even once its delay (1500 ms) has passed.
+    await page.clock.runFor(2000);
     expect(await openPrompts(page)).toEqual([]);
 
     // A stored password the identity server no longer takes: nothing is shown, the member stays put.
@@ -171,9 +166,8 @@ describe('biometric sign-in on simulated phones', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 
-  it('Android with a fingerprint: the touch offer, "No, thanks" for good and "Remind Me Later" for a while', async () => {
+  test('Android with a fingerprint: the touch offer, "No, thanks" for good and "Remind Me Later" for a while', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login' });
-    pages.push(page);
     await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
     const logOut = () => logOutOf(page);
 
@@ -207,9 +201,8 @@ describe('biometric sign-in on simulated phones', () => {
     expect(new URL(page.url()).pathname).toBe('/main/home');
   });
 
-  it('Android with a fingerprint: sign-in by fingerprint after sign-out and after the background lock draws home', async () => {
-    const page = await openApp(sandbox, { device: 'android', path: '/login' });
-    pages.push(page);
+  test('Android with a fingerprint: sign-in by fingerprint after sign-out and after the background lock draws home', ANDROID, async ({ sandbox }) => {
+    const page = await openApp(sandbox, { device: 'android', path: '/login', clock: true });
     await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'touch-prompt-page').locator('ion-button', { hasText: 'Enable Now' }).click();

@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { consoleErrors, DEMO_PASSWORD, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  consoleErrors,
+  DEMO_PASSWORD,
+  openApp,
+  readAlert,
+  screenshot,
+  signIn,
+  tapAlertButton,
+  visiblePage,
+} from './support';
 
 const INVALID = { header: 'Invalid username or password', message: 'Please try again', buttons: ['Try Again'] };
 const SERVER = { header: 'There was an issue connecting to the server.', message: 'Please try again later.', buttons: ['OK'] };
@@ -12,13 +22,10 @@ async function fillSignIn(page: Page, email: string, password: string) {
   await login.locator('.signin-button').click();
 }
 
-describe('signing in from a fresh browser', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('signing in from a fresh browser', () => {
 
-  it('shows About first, then the sign-in screen, and rejects a wrong password or a failing server', async () => {
+  test('shows About first, then the sign-in screen, and rejects a wrong password or a failing server', async ({ sandbox }) => {
     const page = await openApp(sandbox);
-    pages.push(page);
     const about = visiblePage(page, 'about-page');
     await about.getByText('Text with your Care Guide 24/7!').waitFor();
     await screenshot(page, 'signin-about');
@@ -51,9 +58,8 @@ describe('signing in from a fresh browser', () => {
     await expect.poll(() => login.locator('input[type="email"]').isDisabled()).toBe(false);
   });
 
-  it('lands on the home menu, sends the profile request, and signs out to a filled-in sign-in screen', async () => {
+  test('lands on the home menu, sends the profile request, and signs out to a filled-in sign-in screen', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await sandbox.clearRequests();
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     expect(new URL(page.url()).pathname).toBe('/main/home');
@@ -125,9 +131,8 @@ describe('signing in from a fresh browser', () => {
     await page.waitForURL((u) => u.pathname === '/login');
   });
 
-  it('starts a returning member at the sign-in screen until they choose "Sign up!"', async () => {
+  test('starts a returning member at the sign-in screen until they choose "Sign up!"', async ({ sandbox }) => {
     const page = await openApp(sandbox, { storage: { norvaneUser: 'alex@sandbox.test' } });
-    pages.push(page);
     expect(new URL(page.url()).pathname).toBe('/');
     const login = visiblePage(page, 'login-page');
     const email = login.locator('input[type="email"]');
@@ -142,18 +147,16 @@ describe('signing in from a fresh browser', () => {
     await visiblePage(page, 'about-page').getByText('Create Account').waitFor();
   });
 
-  it('turns biometric sign-in off on entry when no member is remembered', async () => {
+  test('turns biometric sign-in off on entry when no member is remembered', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login', storage: { norvaneUseSignin: 'true' } });
-    pages.push(page);
     const login = visiblePage(page, 'login-page');
     await login.getByText('Need to create an account?').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('norvaneUseSignin'))).toBe('false');
     expect(await login.locator('input[type="email"]').isDisabled()).toBe(false);
   });
 
-  it('shows a member without chat and care search only the three fixed tabs', async () => {
+  test('shows a member without chat and care search only the three fixed tabs', async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
-    pages.push(page);
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
     await home.getByText('Sam Okafor').waitFor();

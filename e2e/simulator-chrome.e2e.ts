@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { drawnAt, expectDrawn, openApp, screenshot, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, IPHONE, PHONES, drawnAt, expectDrawn, openApp, screenshot, visiblePage } from './support';
 
 // The simulator's own chrome never covers the app it simulates.
 
@@ -29,13 +28,10 @@ async function simulatorCovers(page: Page): Promise<string[]> {
   return covered;
 }
 
-describe('the simulator beside the app', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages });
+test.describe('the simulator beside the app', () => {
 
-  it('at phone width keeps to a small handle that moves to any edge, opens below the app and hides with ?panel=off', async () => {
+  test('at phone width keeps to a small handle that moves to any edge, opens below the app and hides with ?panel=off', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', path: '/login', storage: { norvaneUser: 'alex@sandbox.test' }, simulatorPanel: true });
-    pages.push(page);
     await visiblePage(page, 'login-page').locator('.signin-button').waitFor();
     const small = await rect(page, '#device-simulator .handle');
     expect(small.width * small.height).toBeLessThanOrEqual(20 * 42);
@@ -81,9 +77,8 @@ describe('the simulator beside the app', () => {
     await handle(page).waitFor();
   });
 
-  it.each(['ios', 'android'] as const)('in a wide window shows the %s app in a phone frame with the panel beside it', async (device) => {
+  test('in a wide window shows the app in a phone frame with the panel beside it', PHONES, async ({ sandbox, phone: device }) => {
     const page = await openApp(sandbox, { path: `/login?device=${device}`, storage: { norvaneUser: 'alex@sandbox.test' } });
-    pages.push(page);
     await visiblePage(page, 'login-page').locator('.signin-button').waitFor();
     await panel(page).waitFor();
     const app = await rect(page, 'ion-app');

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, consoleErrors, openApp, screenshot, visiblePage, suiteSandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, IPHONE, ANDROID, DEMO_PASSWORD, consoleErrors, openApp, screenshot, visiblePage } from './support';
 
 const VAULT_KEY = 'deviceSimulator.vault.com.norvane.mobile';
 const ALEX = 'alex@sandbox.test';
@@ -14,10 +13,9 @@ const BIOMETRIC_PHONE = {
 
 const prompt = (page: Page) => page.locator('#device-simulator-prompt [role=alertdialog]');
 
-describe('the device simulator', () => {
-  const sandbox = suiteSandbox();
+test.describe('the device simulator', () => {
 
-  it('turns the page into the phone asked for, and keeps it through a reload', async () => {
+  test('turns the page into the phone asked for, and keeps it through a reload', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', simulatorPanel: true });
     try {
       const seen = await page.evaluate(() => ({ platform: window.deviceSimulator?.config().platform, marker: window.deviceSimulator?.marker }));
@@ -39,7 +37,7 @@ describe('the device simulator', () => {
     }
   });
 
-  it('a plain browser gets no simulator, and ?device=web leaves it for the tab', async () => {
+  test('a plain browser gets no simulator, and ?device=web leaves it for the tab', async ({ sandbox }) => {
     const page = await openApp(sandbox);
     try {
       expect(await page.evaluate(() => typeof window.deviceSimulator)).toBe('undefined');
@@ -56,7 +54,7 @@ describe('the device simulator', () => {
     }
   });
 
-  it('cancelling the vault prompt keeps the member on the sign-in screen; approving signs in', async () => {
+  test('cancelling the vault prompt keeps the member on the sign-in screen; approving signs in', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios', storage: BIOMETRIC_PHONE });
     try {
       await visiblePage(page, 'login-page').waitFor({ state: 'visible', timeout: 15000 });
@@ -79,24 +77,24 @@ describe('the device simulator', () => {
     }
   });
 
-  it('the vault locks after 30 s of phone time in the background, seen in about a second with the clock sped up', async () => {
-    const page = await openApp(sandbox, { device: 'ios', storage: BIOMETRIC_PHONE });
+  test('the vault locks after 30 s of phone time in the background, not before', IPHONE, async ({ sandbox }) => {
+    // The simulator's phone time runs on the page's clock, so the 30 s pass at once.
+    const page = await openApp(sandbox, { device: 'ios', storage: BIOMETRIC_PHONE, clock: true });
     try {
       await prompt(page).waitFor({ state: 'visible', timeout: 15000 });
       await prompt(page).getByRole('button', { name: 'Approve' }).click();
       await page.waitForURL((u) => u.pathname === '/main/home', { timeout: 20000 });
-      await page.evaluate(() => window.deviceSimulator!.configure({ clockFactor: 30 }));
 
       // 20 s of phone time away: still signed in.
       await page.evaluate(() => window.deviceSimulator!.background());
-      await page.waitForTimeout(20000 / 30);
+      await page.clock.fastForward(20_000);
       await page.evaluate(() => window.deviceSimulator!.foreground());
-      await page.waitForTimeout(300);
+      await expect(visiblePage(page, 'main-home-page')).toBeVisible();
       expect(new URL(page.url()).pathname).toBe('/main/home');
 
       // 40 s away: the session is gone and the sign-in screen is back.
       await page.evaluate(() => window.deviceSimulator!.background());
-      await page.waitForTimeout(40000 / 30);
+      await page.clock.fastForward(40_000);
       await screenshot(page, 'simulator-background-ios');
       await page.evaluate(() => window.deviceSimulator!.foreground());
       await page.waitForURL((u) => u.pathname.startsWith('/login'), { timeout: 10000 });
@@ -105,7 +103,7 @@ describe('the device simulator', () => {
     }
   });
 
-  it('runs a generated page with its own script, reports each load, runs script and hears the page', async () => {
+  test('runs a generated page with its own script, reports each load, runs script and hears the page', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android' });
     try {
       const heard = await page.evaluate(async () => {
@@ -159,7 +157,7 @@ describe('the device simulator', () => {
     }
   });
 
-  it('takes a real JPEG photo and opens a saved PDF in the viewer', async () => {
+  test('takes a real JPEG photo and opens a saved PDF in the viewer', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios' });
     try {
       const photo = page.evaluate(() => window.deviceSimulator!.services.camera.getPhoto({ quality: 80, width: 200 }));
@@ -187,7 +185,7 @@ describe('the device simulator', () => {
     }
   });
 
-  it('shows a map with markers and reports each move with its corners, without any tiles', async () => {
+  test('shows a map with markers and reports each move with its corners, without any tiles', IPHONE, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'ios' });
     try {
       const seen = await page.evaluate(async () => {
@@ -223,7 +221,7 @@ describe('the device simulator', () => {
     }
   });
 
-  it('the keyboard shows while a text field has focus', async () => {
+  test('the keyboard shows while a text field has focus', ANDROID, async ({ sandbox }) => {
     const page = await openApp(sandbox, { device: 'android', path: '/login' });
     try {
       const email = visiblePage(page, 'login-page').locator('input').first();

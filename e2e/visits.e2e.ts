@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { backHome, openFromHome, screenshot, signedIn, suiteSandbox, visiblePage, type Sandbox } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, IPHONE, ANDROID, settled, backHome, openFromHome, screenshot, signedIn, visiblePage, type Sandbox } from './support';
 
 /** The page views the app logged, in order. */
 const pageViews = async (sandbox: Sandbox) =>
@@ -22,13 +21,11 @@ const simulator = (page: Page, call: string, arg?: unknown) =>
     [call, arg] as const,
   );
 
-describe('each visit of a screen counts, whatever brought the member there', () => {
-  const pages: Page[] = [];
-  const sandbox = suiteSandbox({ closePages: pages, resetEachTest: true });
+test.describe('each visit of a screen counts, whatever brought the member there', () => {
+  test.use({ resetEachTest: true });
 
-  it('home entered again by a tab logs its page view and registers for push each time; the wallet by its tab logs its own', async () => {
+  test('home entered again by a tab logs its page view and registers for push each time; the wallet by its tab logs its own', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
-    pages.push(page);
     await expect.poll(async () => count(await pageViews(sandbox), 'Home')).toBe(1);
     await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken', 'POST')).length).toBe(1);
 
@@ -54,9 +51,8 @@ describe('each visit of a screen counts, whatever brought the member there', () 
     await expect.poll(async () => count(await pageViews(sandbox), 'InsuranceCards')).toBe(2);
   });
 
-  it('Find a Doctor or Facility and Rate Your Experience open afresh at every visit', async () => {
+  test('Find a Doctor or Facility and Rate Your Experience open afresh at every visit', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test');
-    pages.push(page);
     for (let visit = 1; visit <= 2; visit += 1) {
       const doctor = await openFromHome(page, 'Find a Doctor or Facility', 'doctor-or-facility-page');
       await expect.poll(async () => count(await pageViews(sandbox), 'DoctorOrFacilityContent')).toBe(visit);
@@ -77,9 +73,8 @@ describe('each visit of a screen counts, whatever brought the member there', () 
     await screenshot(page, 'visits-rate-second-visit');
   });
 
-  it('the claims list asks again after a failure, and Drug Cost starts with an empty search, at the next visit', async () => {
+  test('the claims list asks again after a failure, and Drug Cost starts with an empty search, at the next visit', async ({ sandbox }) => {
     const page = await signedIn(sandbox, 'alex@sandbox.test');
-    pages.push(page);
     await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, times: 1 });
     const claims = await openFromHome(page, 'Claims Portal', 'claims-sso-page');
     await claims.locator('#claims-problem').waitFor();
@@ -105,20 +100,20 @@ describe('each visit of a screen counts, whatever brought the member there', () 
     expect(await drugCost.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');
   });
 
-  it.each([
-    // Seconds of the phone's time away, at 20 times speed.
+  // Seconds of the phone's time away, on the page's clock.
+  for (const [seconds, staysSignedIn] of [
     [45, false],
     [20, true],
-  ])('a member signed in with the password alone, %i s in the background: still signed in %s', async (seconds, staysSignedIn) => {
-    const page = await signedIn(sandbox, 'alex@sandbox.test', 'android');
-    pages.push(page);
+  ] as const)
+  test(`a member signed in with the password alone, ${seconds} s in the background: still signed in ${staysSignedIn}`, ANDROID, async ({ sandbox }) => {
+    const page = await signedIn(sandbox, 'alex@sandbox.test', 'android', undefined, { clock: true });
     expect(await page.evaluate(() => localStorage.getItem('norvaneUseSignin'))).not.toBe('true');
-    await simulator(page, 'configure', { clockFactor: 20 });
     await simulator(page, 'background');
-    await page.waitForTimeout((seconds * 1000) / 20);
+    await page.clock.fastForward(seconds * 1000);
     await simulator(page, 'foreground');
     if (staysSignedIn) {
-      await page.waitForTimeout(500);
+      // A lock would start at the foreground: the sign-in screen would follow within a frame or two.
+      await settled(page);
       expect(new URL(page.url()).pathname).toBe('/main/home');
       await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
     } else {
@@ -134,7 +129,7 @@ describe('each visit of a screen counts, whatever brought the member there', () 
     }
   });
 
-  it("home's icons follow the module kinds, and entries from position 18 on have no frame", async () => {
+  test("home's icons follow the module kinds, and entries from position 18 on have no frame", async ({ sandbox }) => {
     // One more module after alex's nineteen: position 19, a kind with an icon of its own.
     const alex = sandbox.db.prepare("SELECT id FROM members WHERE email = 'alex@sandbox.test'").get() as { id: number };
     sandbox.db
@@ -144,7 +139,6 @@ describe('each visit of a screen counts, whatever brought the member there', () 
       )
       .run(alex.id);
     const page = await signedIn(sandbox, 'alex@sandbox.test');
-    pages.push(page);
     const home = visiblePage(page, 'main-home-page');
     await home.locator('.home-menu-entry', { hasText: 'Rate Us Again' }).waitFor();
     const icons = await home.locator('.home-menu-entry').evaluateAll((entries) =>

@@ -264,7 +264,8 @@ describe('sandbox core', () => {
   it('accepts a bodiless JSON post as no body', async () => {
     const res = await app.inject({ method: 'POST', url: '/api/log/mobile', headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toBe('A log record must be a JSON object');
+    // The route's schema refused the absent body; the JSON parser did not fail on it.
+    expect(res.json().message).toMatch(/^Invalid request: body must be object/);
   });
 
   it('re-seeds on reset, so tokens and added data are gone', async () => {

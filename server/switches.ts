@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 /** One planted fault: requests matching `method` and `path` get this treatment instead of (or before) their answer. */
 export interface Fault {
@@ -10,6 +12,18 @@ export interface Fault {
   drop?: boolean; // destroy the socket without answering
   times?: number; // how many requests it applies to; unlimited when absent
 }
+
+/** A fault as posted to /sandbox/faults; `addFault` adds the rules that tie the fields together. */
+const FaultBody = Type.Object({
+  method: Type.Optional(Type.String({ maxLength: 10 })),
+  path: Type.String({ pattern: '^/', maxLength: 1000 }),
+  status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+  body: Type.Optional(Type.Unknown()),
+  delayMs: Type.Optional(Type.Number({ minimum: 0, maximum: 120000 })),
+  drop: Type.Optional(Type.Boolean()),
+  times: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+const FaultsBody = Type.Union([FaultBody, Type.Array(FaultBody, { minItems: 1, maxItems: 100 })]);
 
 /** A request the app made, as the test switches show it: secrets masked. */
 export interface RecordedRequest {
@@ -256,7 +270,7 @@ export function installSwitches(app: FastifyInstance, switches: Switches, reset:
     if (req.sandboxRecord) switches.recordStatus(req.sandboxRecord, reply.statusCode);
   });
 
-  app.post('/sandbox/faults', async (req, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/sandbox/faults', { schema: { body: FaultsBody } }, async (req, reply) => {
     const body = req.body;
     const list = Array.isArray(body) ? body : [body];
     const added = list.map((f) => switches.addFault(f));

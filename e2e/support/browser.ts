@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll } from 'vitest';
-import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
-import { requireChromium } from './chromium';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import type { Sandbox } from './sandbox';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -34,34 +32,20 @@ const DEVICE_CONTEXTS: Record<Device, BrowserContextOptions> = {
 /** A plain browser window: wide enough to be a desktop, as when the app is demonstrated. */
 const PLAIN_CONTEXT: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: requireChromium(),
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
-  });
-}
-
-let shared: Promise<Browser> | null = null;
-
-function sharedBrowser(): Promise<Browser> {
-  shared ??= launchBrowser();
-  return shared;
-}
-
-afterAll(async () => {
-  if (shared) {
-    const browser = await shared;
-    shared = null;
-    await browser.close();
-  }
-});
-
 const consoleErrorLog = new WeakMap<Page, string[]>();
 
 /** Console errors and uncaught page errors seen on the page since it was opened. */
 export function consoleErrors(page: Page): string[] {
   return consoleErrorLog.get(page) ?? [];
+}
+
+/**
+ * What openApp needs of a sandbox: its address, and the test's browser. The `sandbox` fixture
+ * carries the browser and takes back the contexts opened on it, to close them after the test.
+ */
+export interface AppHost extends Pick<Sandbox, 'url'> {
+  browser?: Browser;
+  adopt?(context: BrowserContext): void;
 }
 
 export interface OpenAppOptions {
@@ -70,8 +54,13 @@ export interface OpenAppOptions {
   path?: string;
   /** Local-storage entries to place before the app starts (for example `norvaneUser`). */
   storage?: Record<string, string>;
-  /** Another browser than the shared one of this test file. */
+  /** Another browser than the sandbox fixture's (in hooks, where there is no fixture sandbox). */
   browser?: Browser;
+  /**
+   * Installs the page's fake clock before the app starts, so its timers (the biometric wait, the
+   * reply reload, the step-counter wait) run on `page.clock.runFor()` / `fastForward()` only.
+   */
+  clock?: boolean | { time: Date | number | string };
   /** Wait for the app's <ion-app> to appear (default true). */
   waitForApp?: boolean;
   /** Show the simulated phone's handle and panel (default false: `?panel=off`, nothing over the app). */
@@ -80,11 +69,14 @@ export interface OpenAppOptions {
 
 /**
  * Opens the app of the sandbox in a fresh browser context (own storage), as a plain browser or a
- * simulated phone. Closing the page's context is the caller's choice; it goes with the browser.
+ * simulated phone. A fixture sandbox closes the context after the test; otherwise the caller does.
  */
-export async function openApp(sandbox: Pick<Sandbox, 'url'>, options: OpenAppOptions = {}): Promise<Page> {
-  const browser = options.browser ?? (await sharedBrowser());
+export async function openApp(sandbox: AppHost, options: OpenAppOptions = {}): Promise<Page> {
+  const browser = options.browser ?? sandbox.browser;
+  if (!browser) throw new Error('openApp: no browser; use the sandbox fixture or pass { browser }.');
   const context = await browser.newContext(options.device ? DEVICE_CONTEXTS[options.device] : PLAIN_CONTEXT);
+  if (!options.browser) sandbox.adopt?.(context);
+  if (options.clock) await context.clock.install(options.clock === true ? {} : options.clock);
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       // Only on the first document, so the app's own later writes survive reloads.
@@ -121,6 +113,11 @@ export function visiblePage(page: Page, id: string): Locator {
   return page.locator(`#${id}:not(.ion-page-hidden)`);
 }
 
+/** The Ionic page on screen, whatever its id (Ionic keeps pages it has shown in the DOM, hidden). */
+export function shownPage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)');
+}
+
 /**
  * Fills and submits the sign-in form at "/login"; waits until the app has left the sign-in screen
  * unless `wait` is false (for sign-ins meant to fail).
@@ -144,7 +141,10 @@ export async function signIn(page: Page, email: string, password: string, { wait
   if (wait) await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 20000 });
 }
 
-/** Saves a full-page screenshot to e2e/screenshots/<name>.png and answers its path. */
+/**
+ * Saves a full-page screenshot to e2e/screenshots/<name>.png (to look at, not compared) and answers
+ * its path. Animations run on: ending them early leaves Ionic's sheets where they started.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
@@ -181,4 +181,36 @@ export async function tapAlertButton(page: Page, label: string): Promise<void> {
   const alert = overlay(page, 'ion-alert');
   await alert.locator('.alert-button', { hasText: label }).click();
   await alert.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Waits until the page's finite animations and transitions have ended (a page sliding in, a sheet
+ * rising, an alert fading in), so what is measured or audited next is what the member ends up seeing.
+ */
+export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
+  // An animation set off by the last step starts within a frame or two.
+  await nextFrames(page);
+  await page.waitForFunction(
+    () => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+}
+
+/**
+ * Records "METHOD path" of every request the page sends to a path starting with `prefix`, as the
+ * browser sends it: a request the page's fake clock has just set off is seen before the sandbox gets it.
+ */
+export function recordRequests(page: Page, prefix: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith(prefix)) sent.push(`${r.method()} ${pathname}`);
+  });
+  return sent;
+}
+
+/** Answers once the page has drawn two more frames: what a response just handed to it is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export interface DrawnAt {
   /** Ids of the `.ion-page` elements around the element at the point, innermost first. */

@@ -1,9 +1,8 @@
 // Steps most journeys start with: a phone at the sign-in screen, a signed-in member at home, moving
 // between home and a screen.
-import type { Locator, Page } from 'playwright-core';
-import { openApp, signIn, visiblePage, type Device } from './browser';
+import type { Locator, Page } from '@playwright/test';
+import { openApp, signIn, visiblePage, type AppHost, type Device } from './browser';
 import { DEMO_PASSWORD } from './members';
-import type { Sandbox } from './sandbox';
 
 /** Moves the app's router to a path, as a menu entry does (pushState + popstate), and waits for its page. */
 export async function goTo(page: Page, path: string, pageId: string): Promise<void> {
@@ -15,7 +14,7 @@ export async function goTo(page: Page, path: string, pageId: string): Promise<vo
 }
 
 /** A simulated phone at the sign-in screen on which the post-sign-in offers were already answered (`user` pre-filled when given). */
-export function openPhone(sandbox: Pick<Sandbox, 'url'>, device: Device, user?: string): Promise<Page> {
+export function openPhone(sandbox: AppHost, device: Device, user?: string): Promise<Page> {
   return openApp(sandbox, {
     device,
     path: '/login',
@@ -27,8 +26,14 @@ export function openPhone(sandbox: Pick<Sandbox, 'url'>, device: Device, user?: 
  * Signs the member in and waits for the home menu; on a simulated phone (`device`) without
  * biometrics and with notifications allowed, so the password sign-in goes straight home.
  */
-export async function signedIn(sandbox: Pick<Sandbox, 'url'>, email = 'alex@sandbox.test', device?: Device, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await openApp(sandbox, { path: '/login', device });
+export async function signedIn(
+  sandbox: AppHost,
+  email = 'alex@sandbox.test',
+  device?: Device,
+  password = DEMO_PASSWORD,
+  { clock = false }: { clock?: boolean } = {},
+): Promise<Page> {
+  const page = await openApp(sandbox, { path: '/login', device, clock });
   if (device) {
     await page.evaluate(() =>
       window.deviceSimulator!.configure({

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /**
  * Makes window.open record the addresses the app hands it ("tel:", "mailto:", web pages, documents)

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
 import { bearerToken, onTokensWithdrawn, tokenGrant, tokenHashValid, type TokenGrant } from '../auth.js';
 import type { SandboxContext } from '../module.js';
@@ -96,11 +98,9 @@ export function registerHub(app: FastifyInstance, ctx: SandboxContext, hub: Chat
 
   if (ctx.mode !== 'production') {
     /** Test switch: cut every hub connection; `refuseMs` keeps the hub down that long. */
-    app.post('/sandbox/hub/drop', async (req: FastifyRequest<{ Body: { refuseMs?: unknown } | undefined }>, reply) => {
+    const dropBody = Type.Union([Type.Object({ refuseMs: Type.Optional(Type.Number({ minimum: 0, maximum: 120_000 })) }), Type.Null()]);
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/sandbox/hub/drop', { schema: { body: dropBody } }, async (req, reply) => {
       const refuseMs = req.body?.refuseMs ?? 0;
-      if (typeof refuseMs !== 'number' || !Number.isFinite(refuseMs) || refuseMs < 0 || refuseMs > 120_000) {
-        return reply.code(400).send({ message: '"refuseMs" must be a number of milliseconds up to 120000' });
-      }
       return reply.send({ dropped: hub.dropAll(refuseMs) });
     });
     app.get('/sandbox/hub/connections', async () => ({ connections: hub.connectionCount() }));

@@ -5,7 +5,7 @@ import { buildSandbox } from '../app.js';
 import core from './core.js';
 import profile from './profile.js';
 import people from './people.js';
-import claims from './claims.js';
+import claims, { seededClaims } from './claims.js';
 import portal from './portal.js';
 import { injectedDemoToken } from '../testing.js';
 import { signedResponse } from '../claims/assertion.js';
@@ -53,6 +53,21 @@ describe('claims, people and the claims portal', () => {
     expect((await get(`/api/v2/claims/medical?person_id=${jordanPerson}`, 'alex')).statusCode).toBe(403);
     const jordanClaim = (await claimsOf('', 'jordan'))[0].id;
     expect((await get(`/api/v2/claims/medical/pdf?claimId=${jordanClaim}`, 'alex')).statusCode).toBe(404);
+  });
+
+  it.each(Object.entries(seededClaims(new Date('2026-11-20T12:00:00Z'))))("seeds %s claims whose parts add up to the total and whose status fits what the plan paid", (_key, list) => {
+    const cents = (n: number | null | undefined) => Math.round((n ?? 0) * 100);
+    for (const c of list) {
+      const label = `${c.provider ?? ''} ${c.date}`;
+      const parts = [c.plan, c.other, c.discount, c.due];
+      if (c.total !== null && parts.every((p) => p != null)) {
+        expect(parts.reduce((sum: number, p) => sum + cents(p), 0), label).toBe(cents(c.total));
+        expect(parts.every((p) => (p ?? 0) >= 0), label).toBe(true);
+      }
+      // "Not Paid": the plan paid nothing; "Paid": the plan paid its part.
+      if (c.status === 0) expect(c.plan ?? 0, label).toBe(0);
+      if (c.status === 1) expect(c.plan, label).toBeGreaterThan(0);
+    }
   });
 
   it.each([

@@ -44,7 +44,7 @@ const PROVIDERS = [
   'Westside Dental Group', 'Atlanta Eye Associates', 'Lakewood Cardiology', 'Riverside Allergy & Asthma',
 ];
 
-interface SeedClaim {
+export interface SeedClaim {
   person: number; // index into the member's family: 0 the member, then dependants
   date: string;
   total: number | null;
@@ -58,53 +58,81 @@ interface SeedClaim {
 
 const day = (d: Date) => d.toISOString().slice(0, 10);
 
+/** The claims service's statuses as the seed uses them; 3 stands for one the app's table does not list. */
+export const ClaimStatus = { notPaid: 0, paid: 1, processing: 2, unlisted: 3 } as const;
+
+const cents = (dollars: number) => Math.round(dollars * 100);
+
+/**
+ * A claim whose parts add up to its total: the network discount is taken off first, another source
+ * (a second plan) pays its part, the plan pays its share of the rest unless it paid nothing ("Not
+ * Paid"), and the member may owe what is left. "Processing" claims carry the service's estimate.
+ */
+function settled(
+  base: Omit<SeedClaim, 'plan' | 'other' | 'discount' | 'due' | 'status'> & { total: number },
+  status: number,
+  shares: { discount: number; plan: number; other?: number },
+): SeedClaim {
+  const total = cents(base.total);
+  const discount = Math.round(total * shares.discount);
+  const other = Math.min(cents(shares.other ?? 0), total - discount);
+  const plan = status === ClaimStatus.notPaid ? 0 : Math.max(0, Math.round(total * shares.plan) - other);
+  const due = total - discount - other - plan;
+  return { ...base, total: total / 100, plan: plan / 100, other: other / 100, discount: discount / 100, due: due / 100, status };
+}
+
 /**
  * Alex's 51 claims: one from 2021 (so a filter that starts in 2022 finds 50), the listed examples,
  * three on one day, a zero and missing amounts, a status the table does not know, six in the last
- * 60 days of the seed date and the rest spread from 2022 on.
+ * 60 days of the seed date and the rest spread from 2022 on. Every claim whose parts are all known
+ * adds up to its total.
  */
 function alexClaims(now: Date): SeedClaim[] {
   const fixed: SeedClaim[] = [
-    { person: 0, date: '2021-12-15', total: 210, plan: 160, other: 0, discount: 30, due: 20, status: 1, provider: 'Peachtree Family Medicine' },
-    { person: 0, date: '2023-05-02', total: 480, plan: 300, other: 0, discount: 60, due: 120, status: 1 },
-    { person: 1, date: '2023-01-15', total: 0, plan: 0, other: 0, discount: 0, due: 0, status: 2, provider: 'Grant Park Pediatrics' },
-    { person: 0, date: '2023-03-01', total: 95.25, plan: 55, other: 0, discount: 12, due: 15.5, status: 0, provider: 'Midtown Urgent Care' },
-    { person: 1, date: '2023-03-01', total: null, plan: null, other: null, discount: null, due: null, status: 2, provider: 'Piedmont Lab Services' },
-    { person: 2, date: '2023-03-01', total: 1234.5, plan: 900, other: 100, discount: 150, due: 84.5, status: 3, provider: 'Emory Orthopedics' },
+    { person: 0, date: '2021-12-15', total: 210, plan: 160, other: 0, discount: 30, due: 20, status: ClaimStatus.paid, provider: 'Peachtree Family Medicine' },
+    { person: 0, date: '2023-05-02', total: 480, plan: 300, other: 0, discount: 60, due: 120, status: ClaimStatus.paid },
+    // Zero amounts throughout: each shows "Undetermined".
+    { person: 1, date: '2023-01-15', total: 0, plan: 0, other: 0, discount: 0, due: 0, status: ClaimStatus.processing, provider: 'Grant Park Pediatrics' },
+    { person: 0, date: '2023-03-01', total: 95.25, plan: 67.75, other: 0, discount: 12, due: 15.5, status: ClaimStatus.paid, provider: 'Midtown Urgent Care' },
+    // Received, nothing known yet but the patient and the day.
+    { person: 1, date: '2023-03-01', total: null, plan: null, other: null, discount: null, due: null, status: ClaimStatus.processing, provider: 'Piedmont Lab Services' },
+    { person: 2, date: '2023-03-01', total: 1234.5, plan: 900, other: 100, discount: 150, due: 84.5, status: ClaimStatus.unlisted, provider: 'Emory Orthopedics' },
   ];
-  const recent = [3, 9, 20, 35, 44, 52].map((back, i): SeedClaim => {
-    const total = 140 + i * 37.5;
-    return { person: i % 3, date: day(new Date(now.getTime() - back * 86400000)), total, plan: total * 0.6, other: 0, discount: total * 0.15, due: total * 0.25, status: i % 3 };
-  });
+  const recent = [3, 9, 20, 35, 44, 52].map((back, i): SeedClaim =>
+    settled({ person: i % 3, date: day(new Date(now.getTime() - back * 86400000)), total: 140 + i * 37.5 }, i % 3, { discount: 0.15, plan: 0.6 }),
+  );
   const spread: SeedClaim[] = [];
   for (let i = 0; i < 39; i += 1) {
     const date = new Date(Date.UTC(2022, 0, 10) + i * 40 * 86400000);
     const total = 80 + ((i * 97) % 1400);
-    const other = i % 7 === 0 ? 25 : 0;
-    spread.push({ person: i % 3, date: day(date), total, plan: Math.round(total * 0.7 * 100) / 100, other, discount: Math.round(total * 0.1 * 100) / 100, due: Math.round(total * 0.2 * 100) / 100, status: i % 3 });
+    spread.push(settled({ person: i % 3, date: day(date), total }, i % 3, { discount: 0.1, plan: 0.7, other: i % 7 === 0 ? 25 : 0 }));
   }
   return [...fixed, ...recent, ...spread];
 }
 
 const OTHERS: Record<string, SeedClaim[]> = {
   jordan: [
-    { person: 0, date: '2024-02-11', total: 310, plan: 250, other: 0, discount: 20, due: 40, status: 1 },
-    { person: 1, date: '2025-07-30', total: 145, plan: 0, other: 0, discount: 10, due: 135, status: 0 },
-    { person: 0, date: '2026-09-05', total: 620, plan: null, other: null, discount: null, due: null, status: 2 },
+    { person: 0, date: '2024-02-11', total: 310, plan: 250, other: 0, discount: 20, due: 40, status: ClaimStatus.paid },
+    { person: 1, date: '2025-07-30', total: 145, plan: 0, other: 0, discount: 10, due: 135, status: ClaimStatus.notPaid },
+    { person: 0, date: '2026-09-05', total: 620, plan: null, other: null, discount: null, due: null, status: ClaimStatus.processing },
   ],
   casey: [
-    { person: 0, date: '2025-03-18', total: 90, plan: 70, other: 0, discount: 5, due: 15, status: 1 },
-    { person: 0, date: '2026-06-02', total: 260, plan: 180, other: 0, discount: 30, due: 50, status: 2 },
+    { person: 0, date: '2025-03-18', total: 90, plan: 70, other: 0, discount: 5, due: 15, status: ClaimStatus.paid },
+    { person: 0, date: '2026-06-02', total: 260, plan: 180, other: 0, discount: 30, due: 50, status: ClaimStatus.processing },
   ],
 };
+
+/** Every member's seeded claims, by member key (for the seed and its checks). */
+export function seededClaims(now: Date): Record<string, SeedClaim[]> {
+  return { alex: alexClaims(now), ...OTHERS };
+}
 
 function seed(db: Database.Database, members: Record<string, number>): void {
   const insert = db.prepare(
     `INSERT INTO claims (member_id, person_id, claim_number, provider_name, date_of_service, claim_total, paid_by_plan,
        paid_by_other, network_discount, patient_due, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const now = new Date();
-  const plan: Record<string, SeedClaim[]> = { alex: alexClaims(now), ...OTHERS };
+  const plan = seededClaims(new Date());
   let n = 0;
   for (const [key, list] of Object.entries(plan)) {
     const memberId = members[key];

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { MemberRow, SandboxModule } from '../module.js';
 import {
   bearerToken,
@@ -111,6 +113,7 @@ const core: SandboxModule = {
     const { db } = ctx;
 
     await app.register(fastifyRateLimit, { global: false });
+    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     const guards = guardsFor(ctx);
     const oneAtATime = serialQueue();
 
@@ -182,13 +185,19 @@ const core: SandboxModule = {
 
     // Token revocation (RFC 7009): the app revokes its refresh token at sign-out, which withdraws
     // every token of that sign-in. An unknown token is answered the same, so nothing is revealed.
-    app.post('/connect/revocation', { bodyLimit: TOKEN_BODY_LIMIT }, async (req: FastifyRequest<{ Body: unknown }>, reply) => {
-      const body = req.body as Record<string, unknown> | undefined;
-      const token = body && typeof body === 'object' && !Array.isArray(body) ? body.token : undefined;
-      if (typeof token !== 'string' || !token) {
+    const revocation = {
+      bodyLimit: TOKEN_BODY_LIMIT,
+      schema: { body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }), token_type_hint: Type.Optional(Type.String({ maxLength: 100 })) }) },
+      // A refused body is answered in the protocol's own error form, not the sandbox's.
+      attachValidation: true,
+    };
+    typed.post('/connect/revocation', revocation, async (req, reply) => {
+      if (req.validationError) {
         return reply.code(400).send({ error: 'invalid_request', message: 'The revocation request needs a "token"' });
       }
-      const hint = body?.token_type_hint;
+      const body = req.body;
+      const token = body.token;
+      const hint = body.token_type_hint;
       if (hint !== undefined && hint !== 'refresh_token' && hint !== 'access_token') {
         return reply.code(400).send({ error: 'unsupported_token_type', message: 'The token type hint is not supported' });
       }
@@ -198,11 +207,11 @@ const core: SandboxModule = {
 
     // Page views and events of the app; a record may come before sign-in, so the token is optional.
     // Anyone can post here, so a post, its records and the table are all bounded.
-    app.post('/api/log/mobile', { bodyLimit: LOG_BODY_LIMIT }, async (req: FastifyRequest<{ Body: unknown }>, reply) => {
+    // One record or a list of them; each a JSON object of any fields (secrets are masked on the way in).
+    const LogRecord = Type.Object({}, { additionalProperties: true });
+    const logRoute = { bodyLimit: LOG_BODY_LIMIT, schema: { body: Type.Union([LogRecord, Type.Array(LogRecord, { minItems: 1 })]) } };
+    typed.post('/api/log/mobile', logRoute, async (req, reply) => {
       const records = Array.isArray(req.body) ? req.body : [req.body];
-      if (records.length === 0 || records.some((r) => !r || typeof r !== 'object' || Array.isArray(r))) {
-        return reply.code(400).send({ message: 'A log record must be a JSON object' });
-      }
       if (records.length > LOG_MAX_RECORDS) {
         return reply.code(413).send({ message: `A log post may hold at most ${LOG_MAX_RECORDS} records` });
       }
@@ -234,15 +243,10 @@ const core: SandboxModule = {
 
     if (ctx.mode !== 'production') {
       // Lets browser tests see the session run out without waiting an hour.
-      app.post('/sandbox/tokens/expire', async (req: FastifyRequest<{ Body: unknown }>, reply) => {
-        const body = req.body as { member?: unknown } | null | undefined;
-        if (body != null && (typeof body !== 'object' || Array.isArray(body))) {
-          return reply.code(400).send({ message: 'The body must be a JSON object such as { "member": "alex" }' });
-        }
-        const key = body?.member;
-        if (key !== undefined && (typeof key !== 'string' || !key)) {
-          return reply.code(400).send({ message: '"member" must be a member key such as "alex"' });
-        }
+      // No body, {} or { "member": "alex" }: an absent body is checked as null.
+      const expireBody = Type.Union([Type.Object({ member: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })) }), Type.Null()]);
+      typed.post('/sandbox/tokens/expire', { schema: { body: expireBody } }, async (req) => {
+        const key = req.body?.member;
         const result = key
           ? db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access' AND member_id = (SELECT id FROM members WHERE key = ?)").run(key)
           : db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run();

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ModuleKind } from '../auth.js';
 import { WRITE_LIMITS, tokenMemberOf, writeLimit } from '../guards.js';
 import type { SandboxModule } from '../module.js';
@@ -36,13 +38,25 @@ export function sniffImage(data: Buffer): { contentType: string; extension: stri
   return null;
 }
 
-interface SendBody {
-  SystemMessageID?: unknown;
-  SystemMessageTopicID?: unknown;
-  Subject?: unknown;
-  Message?: unknown;
-  ClientUserDocumentID?: unknown;
-}
+/** An id as the app sends it: a whole number, or its digits as a text. */
+const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,12}$' })]);
+const Maybe = <T extends Parameters<typeof Type.Optional>[0]>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+
+/**
+ * What the member's messaging routes take. The send body is the conversation record the app holds
+ * with its text: the fields read here are checked, the rest of the record passes.
+ */
+export const Bodies = {
+  send: Type.Object({
+    SystemMessageID: Maybe(Id),
+    SystemMessageTopicID: Maybe(Id),
+    Subject: Maybe(Type.String({ maxLength: 1000 })),
+    // Trimmed, the text may hold MAX_TEXT characters (checked with the member's words below).
+    Message: Maybe(Type.String({ maxLength: MAX_TEXT * 2 })),
+    ClientUserDocumentID: Maybe(Type.Union([Id, Type.Literal('')])),
+  }),
+  deviceToken: Type.Object({ Token: Type.String({ maxLength: 4096, pattern: '\\S' }) }),
+};
 
 const messaging: SandboxModule = {
   name: 'messaging',
@@ -51,7 +65,8 @@ const messaging: SandboxModule = {
   seed(db, members) {
     seedMessaging(db, members);
   },
-  async register(app, ctx) {
+  async register(scope, ctx) {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const store = new MessagingStore(ctx.db);
     const hub = hubFor(ctx.db);
     registerHub(app, ctx, hub);
@@ -117,12 +132,12 @@ const messaging: SandboxModule = {
 
     // Writing to Care Guides (a new conversation or a reply, with or without an image) is the chat
     // module's; the app offers it only to members whose plan has it, and so does the server.
-    app.post('/api/member/message/send', writeLimit(memberOf, WRITE_LIMITS.messagesPerMember), async (req: FastifyRequest<{ Body: SendBody | undefined }>, reply) => {
+    const sendRoute = { preValidation: ctx.authenticate, schema: { body: Bodies.send }, ...writeLimit(memberOf, WRITE_LIMITS.messagesPerMember) };
+    app.post('/api/member/message/send', sendRoute, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
       if (!ctx.requireModule(member, ModuleKind.chat, reply)) return reply;
       const body = req.body;
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return bad(reply, 'The message must be a JSON object.');
       const text = typeof body.Message === 'string' ? body.Message.trim() : '';
       if (text.length > MAX_TEXT) return bad(reply, `A message may hold at most ${MAX_TEXT} characters.`);
 
@@ -229,14 +244,10 @@ const messaging: SandboxModule = {
       return { delivered: deliverWelcome(store, member.id) ? 1 : 0 };
     });
 
-    app.post('/api/auth/refreshtoken', async (req: FastifyRequest<{ Body: { Token?: unknown } | undefined }>, reply) => {
+    app.post('/api/auth/refreshtoken', { preValidation: ctx.authenticate, schema: { body: Bodies.deviceToken } }, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
-      const token = req.body?.Token;
-      if (typeof token !== 'string' || !token.trim() || token.length > 4096) {
-        return bad(reply, '"Token" must be the device token text.');
-      }
-      store.saveDeviceToken(member.id, token.trim());
+      store.saveDeviceToken(member.id, req.body.Token.trim());
       return { saved: true };
     });
   },

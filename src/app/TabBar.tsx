@@ -6,6 +6,7 @@ import { useAppSelector } from '../store';
 import { chatbubbles, ellipsisHorizontal, home, search, wallet } from '../ui/icons';
 import type { MemberProfile } from '../core/session/authSlice';
 import { IonBadge } from '../ui/ionic';
+import { noteTabTap } from '../core/navigation/tabEntries';
 
 // The nearest darker grey to #acacac that reaches 4.5:1 on the white tab bar (4.6:1); the theme's
 // dark side has its own (variables.css).
@@ -102,7 +103,7 @@ export function renderTabBar({ member, pathname, primaryColor, newMessagesCount,
         const color = tabColor(spec, pathname, primaryColor);
         if (spec.tab === 'more') return <MoreTab key="more" label={spec.label} icon={spec.icon} color={color} onMore={onMore} />;
         return (
-          <IonTabButton key={spec.tab} tab={spec.tab} href={spec.target}>
+          <IonTabButton key={spec.tab} tab={spec.tab} href={spec.target} onClick={() => noteTabTap(spec.target!)}>
             <TabFace icon={spec.icon} label={spec.label} color={color} badge={spec.tab === 'messages' ? newMessagesCount : 0} />
           </IonTabButton>
         );

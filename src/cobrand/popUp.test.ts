@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { advancePopUpCount, isToday, popUpEnabled, startPopUpCount } from './popUp';
+import { setDeviceDate } from '../platform/clock/testing';
 
 describe('pop-up helpers', () => {
   const now = new Date(2026, 5, 15, 13, 30);
@@ -18,6 +19,18 @@ describe('pop-up helpers', () => {
     ['not a number', 'soon', false],
   ])('isToday of %s is %s', (_case, time, expected) => {
     expect(isToday(time as number | string | undefined, now)).toBe(expected);
+  });
+
+  it("counts days and showings by the phone's clock", async () => {
+    const restore = setDeviceDate(now);
+    try {
+      expect(isToday(at(9, 0, 0, 0))).toBe(true);
+      const write = vi.fn(async () => undefined);
+      await startPopUpCount(write);
+      expect(write).toHaveBeenCalledWith('popupconfig', JSON.stringify({ LastShown: now.getTime(), LoginCount: 1 }));
+    } finally {
+      restore();
+    }
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { CoBrandConfig } from './coBrandConfig';
 import { writeConfig as appWriteConfig } from './fileCache';
+import { clock } from '../platform';
 
 /** The home pop-up's counter file ("configs/popupconfig.json"). */
 export interface PopUpRecord {
@@ -14,18 +15,18 @@ export function popUpEnabled(config: CoBrandConfig | null | undefined): boolean 
   return config?.PopUp === true && typeof config.PopUpTopText === 'string' && config.PopUpTopText !== '';
 }
 
-export function startPopUpCount(write: Write = appWriteConfig, now = Date.now()): Promise<void> {
+export function startPopUpCount(write: Write = appWriteConfig, now = clock.now().getTime()): Promise<void> {
   const record: PopUpRecord = { LastShown: now, LoginCount: 1 };
   return write('popupconfig', JSON.stringify(record));
 }
 
-export function advancePopUpCount(previous: PopUpRecord, write: Write = appWriteConfig, now = Date.now()): Promise<void> {
+export function advancePopUpCount(previous: PopUpRecord, write: Write = appWriteConfig, now = clock.now().getTime()): Promise<void> {
   const record: PopUpRecord = { LastShown: now, LoginCount: (Number(previous.LoginCount) || 0) + 1 };
   return write('popupconfig', JSON.stringify(record));
 }
 
 /** Whether a time (milliseconds, or their decimal text) lies strictly inside today, local time. */
-export function isToday(time: number | string | null | undefined, now = new Date()): boolean {
+export function isToday(time: number | string | null | undefined, now = clock.now()): boolean {
   if (time === null || time === undefined || time === '') return false;
   const t = typeof time === 'number' ? time : Number(time);
   if (Number.isNaN(t)) return false;

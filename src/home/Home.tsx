@@ -1,3 +1,4 @@
+import { clock } from '../platform';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useVisit } from '../core/navigation/visit';
@@ -94,7 +95,7 @@ export default function Home() {
     decided.current = true;
     let alive = true;
     const timer = setTimeout(() => {
-      runPopUpDecision<PopUpContent & { PopUp?: boolean }>({ readConfig, writeConfig, now: Date.now })
+      runPopUpDecision<PopUpContent & { PopUp?: boolean }>({ readConfig, writeConfig, now: () => clock.now().getTime() })
         .then((content) => {
           if (!alive) return;
           setPopUp(content);

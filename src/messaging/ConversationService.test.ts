@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { makeStore } from '../store';
 import { signedOut } from '../core/session/authSlice';
 import { createConversationService, isChatAvailable, isSearchAvailable, TYPING_HIDDEN_TIMESTAMP, UploadError, type MessagingApi } from './ConversationService';
-import { DEFAULT_PROMPT, type Conversation, type MessageReply } from './messagingSlice';
+import { DEFAULT_PROMPT, draftKey, type Conversation, type MessageReply } from './messagingSlice';
 
 type Request = Parameters<MessagingApi['resourceApi']>[0];
 
@@ -187,8 +187,24 @@ describe('local operations', () => {
     const { service, dispatch, state } = setup();
     dispatch(service.receiveMessage(conversation(1)));
     dispatch(service.incrementNewMessageCounter({ SystemMessageLogID: 1001 }));
+    dispatch(service.saveDraft(draftKey(conversation(1)), 'Half a question'));
     dispatch(signedOut());
-    expect(state()).toMatchObject({ messages: [], message: null, newMessagesCount: 0, showMessage: false });
+    expect(state()).toMatchObject({ messages: [], message: null, newMessagesCount: 0, showMessage: false, drafts: {} });
+  });
+});
+
+describe('drafts', () => {
+  it('keeps one text per conversation, and per topic before a new conversation is sent', () => {
+    const { service, dispatch, state } = setup();
+    const newOnTopic = (topic: number) => ({ SystemMessageID: 0, SystemMessageTopicID: topic });
+    dispatch(service.saveDraft(draftKey(conversation(4)), 'About my claim'));
+    dispatch(service.saveDraft(draftKey(conversation(5)), 'About my card'));
+    dispatch(service.saveDraft(draftKey(newOnTopic(2)), 'A new question'));
+    expect(state().drafts).toEqual({ 'message-4': 'About my claim', 'message-5': 'About my card', 'new-2': 'A new question' });
+    expect(draftKey(newOnTopic(3))).not.toBe(draftKey(newOnTopic(2)));
+    // A sent or emptied text leaves no draft behind.
+    dispatch(service.saveDraft(draftKey(conversation(4)), ''));
+    expect(state().drafts).toEqual({ 'message-5': 'About my card', 'new-2': 'A new question' });
   });
 });
 

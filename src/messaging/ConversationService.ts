@@ -162,6 +162,7 @@ export function createConversationService(deps: ConversationServiceDeps) {
     clearTheDot: (threadId: number) => actions.clearTheDot(threadId),
     receiveMessageReplies: (replies: MessageReply[]) => actions.receiveMessageReplies(replies),
     removeMessageReply: (replyId: number) => actions.removeMessageReply(replyId),
+    saveDraft: (key: string, text: string) => actions.saveDraft({ key, text }),
   };
 
   const refuseId = (what: string, id: unknown): Promise<void> => {

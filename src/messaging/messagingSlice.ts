@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { authSlice } from '../core/session/authSlice';
+import { clock as deviceClock } from '../platform';
 
 dayjs.extend(customParseFormat);
 
@@ -90,6 +91,8 @@ export interface MessagingState {
   newMessagesCount: number;
   showCgIsTyping: TypingMarker;
   showMessage: boolean;
+  /** Text typed and not yet sent, by conversation (`draftKey`), kept for the app run. */
+  drafts: Record<string, string>;
 }
 
 export const DEFAULT_PROMPT = 'Please enter your message below and we will be with you shortly.';
@@ -103,7 +106,13 @@ const initialState: MessagingState = {
   newMessagesCount: 0,
   showCgIsTyping: { SystemMessageLogID: 0, Timestamp: '' },
   showMessage: false,
+  drafts: {},
 };
+
+/** Whose draft a text is: a sent conversation's own, or, before the first send, its topic's new conversation. */
+export function draftKey(conversation: Pick<Conversation, 'SystemMessageID' | 'SystemMessageTopicID'>): string {
+  return conversation.SystemMessageID > 0 ? `message-${conversation.SystemMessageID}` : `new-${conversation.SystemMessageTopicID}`;
+}
 
 /** The clock readings a reducer needs, taken when the action is created so reducers stay pure. */
 interface Clock {
@@ -111,7 +120,8 @@ interface Clock {
   now: number;
 }
 
-const clock = (): { meta: Clock } => ({ meta: { now: Date.now() } });
+// The phone's clock (its date is the member's to set), read when the action is created.
+const clock = (): { meta: Clock } => ({ meta: { now: deviceClock.now().getTime() } });
 
 function sumCounts(entries: UnreadEntry[]): number {
   return entries.reduce((sum, entry) => sum + (Number(entry.Count) || 0), 0);
@@ -281,6 +291,12 @@ export const messagingSlice = createSlice({
       if (state.message?.replies) {
         state.message.replies = state.message.replies.filter((r) => r.SystemMessageReplyID !== action.payload);
       }
+    },
+    /** Keeps a conversation's typed text; an empty text drops the draft. */
+    saveDraft(state, action: PayloadAction<{ key: string; text: string }>) {
+      const { key, text } = action.payload;
+      if (text === '') delete state.drafts[key];
+      else state.drafts[key] = text;
     },
     setCgIsTyping(state, action: PayloadAction<TypingMarker>) {
       state.showCgIsTyping = {

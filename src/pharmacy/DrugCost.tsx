@@ -9,7 +9,7 @@ import { NewConversationSheet, selectChatAvailable } from '../messaging';
 import { useAppSelector } from '../store';
 import { debugLog } from '../core/logging/debugLog';
 import { useDrugsService } from './useDrugsService';
-import { useBack } from './useBack';
+import { useBack } from '../ui/useBack';
 import { markedDrugId } from './drugCost';
 import { PRICING_PHARMACY } from './pricingPharmacy';
 import type { DrugCost as DrugCostRecord } from './types';

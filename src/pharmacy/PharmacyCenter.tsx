@@ -3,7 +3,7 @@ import { mapView } from '../platform';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
 import { CareGuideChatBubble } from '../messaging';
-import { useBack } from './useBack';
+import { useBack } from '../ui/useBack';
 import savingsIcon from './assets/prescription_savings_review.png';
 import pharmacyIcon from './assets/find_a_pharmacy.png';
 import prescriptionsIcon from './assets/my_prescriptions.png';

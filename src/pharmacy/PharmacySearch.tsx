@@ -1,8 +1,8 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { IonSearchbar } from '../ui/ionic';
-import { Virtuoso } from 'react-virtuoso';
-import { geolocation, launcher, mapView, type LatLng, type MapChange, type MapHandle, type MapMarker } from '../platform';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { clock, geolocation, launcher, mapView, type LatLng, type MapChange, type MapHandle, type MapMarker } from '../platform';
 import { GOOGLE_API_KEY, MAP_TILE_URL } from '../settings';
 import { PageHeader } from '../ui/PageHeader';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -10,7 +10,7 @@ import { usePaintedSteps } from '../ui/usePaintedSteps';
 import { CareGuideChatBubble } from '../messaging';
 import { debugLog } from '../core/logging/debugLog';
 import { useDrugsService } from './useDrugsService';
-import { useBack } from './useBack';
+import { useBack } from '../ui/useBack';
 import { distanceText, insideBounds, milesBetween, searchRadius } from './geo';
 import { hoursDetail, storeHours } from './storeHours';
 import { dialNumber, directionsUrl, servicesLine } from './format';
@@ -45,12 +45,13 @@ const call = (p: Pharmacy) =>
 const directions = (p: Pharmacy) =>
   void launcher.open({ url: directionsUrl(p.location), target: '_system' }).catch((error: unknown) => debugLog('Opening directions failed', error));
 
-const PharmacyItem = memo(function PharmacyItem({ p, centre }: { p: Pharmacy; centre: LatLng | null }) {
+const PharmacyItem = memo(function PharmacyItem({ p, centre, marked }: { p: Pharmacy; centre: LatLng | null; marked: boolean }) {
   // Judged when the item is built for this record, not again as the minutes pass.
-  const hours = useMemo(() => storeHours(p.hours, new Date()), [p]);
+  const hours = useMemo(() => storeHours(p.hours, clock.now()), [p]);
   const services = servicesLine(p.features);
   return (
-    <div className="rx-pharmacy">
+    // The pharmacy whose marker was tapped last is marked in the list.
+    <div className={marked ? 'rx-pharmacy rx-pharmacy-marked' : 'rx-pharmacy'} aria-current={marked ? 'true' : undefined}>
       <div className="rx-pharmacy-main">
         <h3 className="rx-pharmacy-name">{p.name}</h3>
         {centre ? <div className="rx-distance">{distanceText(milesBetween(centre, p.location))}</div> : null}
@@ -122,6 +123,13 @@ export default function PharmacySearch() {
   const centreRef = useRef<LatLng | null>(null);
   const [zoom, setZoom] = useState(START_ZOOM);
   const [more, setMore] = useState(false);
+  // The marker tapped last (its id), and the list to scroll to its pharmacy.
+  const [marked, setMarked] = useState<string | null>(null);
+  const list = useRef<VirtuosoHandle>(null);
+  const shownRef = useRef<Pharmacy[] | null>(null);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
   // Every change of centre or radius starts a new generation; only the answer of the current one counts.
   const search = useRef({ generation: 0, inFlight: false });
 
@@ -153,11 +161,20 @@ export default function PharmacySearch() {
     buildList();
   }, [buildList]);
 
+  /** A tapped marker: its pharmacy is marked and scrolled to the top of the list. */
+  const onMarkerClick = useCallback(({ id }: { id: string }) => {
+    const pharmacies = shownRef.current ?? [];
+    const index = markerIds(pharmacies).indexOf(id);
+    if (index < 0) return;
+    setMarked(id);
+    list.current?.scrollToIndex({ index, align: 'start' });
+  }, []);
+
   useEffect(() => {
     const searches = search.current;
     let live = true;
     let handle: MapHandle | null = null;
-    let listener: { remove(): unknown } | null = null;
+    let listeners: Array<{ remove(): unknown }> = [];
     const created = mapView.create({
       element: mapElement.current!,
       apiKey: GOOGLE_API_KEY,
@@ -170,7 +187,7 @@ export default function PharmacySearch() {
       (m) => {
         if (!live) return void m.destroy();
         handle = m;
-        listener = m.addListener('change', onMapChange);
+        listeners = [m.addListener('change', onMapChange), m.addListener('markerClick', onMarkerClick)];
         setMapShown(m);
       },
       (error: unknown) => {
@@ -191,10 +208,10 @@ export default function PharmacySearch() {
     return () => {
       live = false;
       searches.generation += 1;
-      void listener?.remove();
+      for (const l of listeners) void l.remove();
       void handle?.destroy();
     };
-  }, [goTo, onMapChange, buildList]);
+  }, [goTo, onMapChange, onMarkerClick, buildList]);
 
   useEffect(() => {
     if (!centre) return;
@@ -254,24 +271,26 @@ export default function PharmacySearch() {
   const empty = shown !== null && shown.length === 0;
   const listShown = !loading && shown !== null && !empty;
   const listParts = useMemo(() => ({ Header: more && listShown ? OmissionNotice : undefined }), [more, listShown]);
-  const itemContent = useCallback((_: number, p: Pharmacy) => <PharmacyItem p={p} centre={centre} />, [centre]);
+  const shownIds = useMemo(() => markerIds(shown ?? []), [shown]);
+  const itemContent = useCallback(
+    (i: number, p: Pharmacy) => <PharmacyItem p={p} centre={centre} marked={marked !== null && shownIds[i] === marked} />,
+    [centre, marked, shownIds],
+  );
 
   // Markers change with the shown list and with whether names are drawn; a zoom that keeps the
   // names as they are is drawn by the map itself.
   const named = zoom > NAMES_ABOVE_ZOOM;
   useEffect(() => {
     if (!mapShown) return;
-    const list = shown ?? [];
-    const ids = markerIds(list);
-    const markers: MapMarker[] = list.map((p, i) => ({
-      id: ids[i],
+    const markers: MapMarker[] = (shown ?? []).map((p, i) => ({
+      id: shownIds[i],
       position: p.location,
       iconUrl: pharmacyIcon,
       iconSize: 25,
       label: named ? p.name : undefined,
     }));
     void mapShown.setMarkers({ markers });
-  }, [mapShown, shown, named]);
+  }, [mapShown, shown, shownIds, named]);
 
   return (
     <IonPage id="pharmacysearch-page">
@@ -321,6 +340,7 @@ export default function PharmacySearch() {
             <div className={listShown ? 'rx-list-pane' : 'rx-list-pane rx-list-idle'} aria-hidden={listShown ? undefined : true}>
               {listBuilt || listShown ? (
                 <Virtuoso
+                  ref={list}
                   className="rx-pharmacy-list ion-content-scroll-host"
                   style={{ height: '100%' }}
                   data={listShown ? shown! : NO_PHARMACIES}

@@ -8,7 +8,7 @@ import { CareGuideChatBubble } from '../messaging';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { useDrugsService } from './useDrugsService';
-import { useBack } from './useBack';
+import { useBack } from '../ui/useBack';
 import { refillStatusText, shortDate } from './format';
 import type { Prescription } from './types';
 import medicine from './assets/medicine.png';

@@ -10,7 +10,7 @@ import { useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { useDrugsService } from './useDrugsService';
-import { useBack } from './useBack';
+import { useBack } from '../ui/useBack';
 import { displayName, perMonth, savingsSubheading } from './format';
 import type { Person, SavingsOpportunity } from './types';
 import priceImage from './assets/price.png';

@@ -1,3 +1,4 @@
+import { clock } from '../platform';
 import type { Ref } from 'react';
 import { ErrorMark } from '../ui/ErrorMark';
 
@@ -21,7 +22,7 @@ export interface DateOfBirthFieldProps {
  * zone involved.
  */
 export function DateOfBirthField({ id, name, label, placeholder, value, onChange, onBlur, disabled, showError, ref }: DateOfBirthFieldProps) {
-  const lastYear = new Date().getFullYear() - 1;
+  const lastYear = clock.now().getFullYear() - 1;
   const markId = `${id}-mark`;
   return (
     <div className={`date-field${value === '' ? ' empty' : ''}${disabled ? ' disabled' : ''}`}>

@@ -17,6 +17,7 @@ import { onTyped } from '../ui/onTyped';
 import { InlineIcon } from '../ui/InlineIcon';
 import { useVisit } from '../core/navigation/visit';
 import { chevronForward } from '../ui/icons';
+import { useTabRootBack } from '../ui/useBack';
 
 const SEARCH_MODULE = 1;
 const DEFAULT_TITLE = 'Search For Care';
@@ -145,6 +146,7 @@ export default function SearchScreen() {
     );
   };
 
+  const leave = useTabRootBack('/main/home');
   const closeKeyboard = (event: { preventDefault(): void }) => {
     event.preventDefault();
     (document.activeElement as HTMLElement | null)?.blur();
@@ -156,8 +158,7 @@ export default function SearchScreen() {
       setStep(null);
       return;
     }
-    if (router.canGoBack()) router.goBack();
-    else router.push('/main/home', 'back');
+    leave?.();
   };
 
   const choices =
@@ -172,7 +173,7 @@ export default function SearchScreen() {
 
   return (
     <IonPage id="search-page">
-      <PageHeader title={title} onBack={back} />
+      <PageHeader title={title} onBack={step || leave ? back : undefined} />
       <IonContent>
         <div className="search-body">
           {step ? (

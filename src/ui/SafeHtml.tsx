@@ -1,9 +1,6 @@
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { sanitizeHtml } from '../core/html/sanitize';
-import { htmlLinkAction } from '../core/links/htmlLinks';
-import { openWindow } from '../core/links/openExternal';
-import { debugLog } from '../core/logging/debugLog';
-import { navigate } from '../core/session/navigation';
+import { followLinkAction, htmlLinkAction } from '../core/links/htmlLinks';
 
 interface SafeHtmlProps {
   html: string | null | undefined;
@@ -29,21 +26,7 @@ export function SafeHtml({ html, as = 'div', className, style, id }: SafeHtmlPro
     event.preventDefault();
     // The link is the tap's target; a row around the HTML (an inbox entry) does not act on it too.
     event.stopPropagation();
-    const action = htmlLinkAction(anchor.getAttribute('href'), window.location.origin);
-    const fail = (error: unknown) => debugLog('Opening a link failed', error);
-    switch (action.kind) {
-      case 'web':
-        openWindow(action.url, '_blank', 'location=no').catch(fail);
-        break;
-      case 'system':
-        openWindow(action.url, '_system', 'location=no').catch(fail);
-        break;
-      case 'internal':
-        navigate(action.path, 'forward');
-        break;
-      default:
-        break;
-    }
+    followLinkAction(htmlLinkAction(anchor.getAttribute('href'), window.location.origin));
   };
 
   return <Tag id={id} className={className} style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;

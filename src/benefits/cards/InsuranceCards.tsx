@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCard, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
 import { useVisit } from '../../core/navigation/visit';
 import { useAnalytics } from '../../core/analytics/useAnalytics';
 import { debugLog } from '../../core/logging/debugLog';
@@ -15,6 +15,7 @@ import CardCarousel from './CardCarousel';
 import type { CarouselHandle } from '../../ui/Carousel';
 import './cards.css';
 import { SkeletonText } from '../../ui/SkeletonText';
+import { useTabRootBack } from '../../ui/useBack';
 
 /** An 85%-wide, 190 px card with animated bars, shown until a card's pictures can be. */
 function CardSkeleton() {
@@ -33,7 +34,6 @@ type Trouble = 'failed' | 'empty' | null;
 export default function InsuranceCards() {
   const { setScreen, logEvent } = useAnalytics();
   const fetchCards = useCardsFetch();
-  const router = useIonRouter();
   const stored = useAppSelector((s) => s.staticContent.cards) as InsuranceCard[];
   // Stored cards are drawn in the very first render, so the page slides in with its carousel.
   const [selected, setSelected] = useState<InsuranceCard | null>(() => stored[0] ?? null);
@@ -100,7 +100,7 @@ export default function InsuranceCards() {
     setSelected(card);
     logEvent('select', { description: 'Insurance Card Select', id: card.ClientInsuranceCardID, value: card.Name ?? '' });
   };
-  const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
+  const goBack = useTabRootBack('/main/home');
   const images = useMemo(() => cardImages(shown), [shown]);
 
   return (

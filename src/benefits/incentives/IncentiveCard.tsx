@@ -58,12 +58,7 @@ export function IncentiveCard({ incentive, position, open, showImage, onToggle }
           <div className="incentive-body-inner">
             <hr className="incentive-divider" />
             <SafeHtml html={incentive.Description} className="incentive-description" />
-            {buttons && buttons.length > 0 ? (
-              <>
-                <hr className="incentive-divider" />
-                <ButtonRow buttons={buttons} separator color={colours.button} />
-              </>
-            ) : null}
+            {buttons ? <ButtonRow buttons={buttons} separator color={colours.button} divider="incentive-divider" /> : null}
           </div>
         ) : null}
       </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDeviceDate } from '../../platform/clock/testing';
 import {
   REMIND_LATER_PERIOD_MS,
   validateCode,
@@ -98,6 +99,17 @@ describe('form checks', () => {
     [new Date('nonsense'), false],
   ] as const)('validateDate(%j) in 2026 is %s', (date, ok) => {
     expect(validateDate(date, new Date(2026, 5, 15))).toBe(ok);
+  });
+
+  it("judges dates of birth and reminders by the phone's clock", () => {
+    const restore = setDeviceDate(new Date(2023, 5, 15));
+    try {
+      expect(validateDate('2022-05-01')).toBe(true);
+      expect(validateDate('2023-01-01')).toBe(false);
+      expect(validateOlderThanOrNaN(String(new Date(2023, 5, 10).getTime()))).toBe(false);
+    } finally {
+      restore();
+    }
   });
 
   it('lets the biometric offer come back only after the reminder period', () => {

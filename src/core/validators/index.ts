@@ -3,6 +3,7 @@
  * Each takes the text as the screen holds it (callers trim where their form says so) and answers
  * true when it is acceptable.
  */
+import { clock } from '../../platform';
 
 /** How long "Remind Me Later" keeps the biometric offer away: 14 days. */
 export const REMIND_LATER_PERIOD_MS = 14 * 24 * 60 * 60 * 1000;
@@ -48,7 +49,7 @@ export function validateCode(code: string): boolean {
  * ("YYYY-MM-DD", optionally with a time part), from 1900 and in a year before the current one (the
  * identity step's rule, used by password recovery as well so both screens accept the same dates).
  */
-export function validateDate(date: string | Date | null | undefined, now: Date = new Date()): boolean {
+export function validateDate(date: string | Date | null | undefined, now: Date = clock.now()): boolean {
   let year: number, month: number, day: number;
   if (date instanceof Date) {
     if (Number.isNaN(date.getTime())) return false;
@@ -95,7 +96,7 @@ export function validateIssue(issue: string): boolean {
  * True when the value is absent, not a number, or a time (ms since the epoch) further in the past than
  * the reminder period. Non-numeric text passes, so a corrupted key never blocks the offer for good.
  */
-export function validateOlderThanOrNaN(value: string | null | undefined, now: number = Date.now()): boolean {
+export function validateOlderThanOrNaN(value: string | null | undefined, now: number = clock.now().getTime()): boolean {
   if (value === null || value === undefined || value.trim() === '') return true;
   const time = Number(value);
   if (!Number.isFinite(time)) return true;

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { LinkButton } from '../../ui/LinkButton';
-import { buttonColumnSize } from './buttons';
+import { followLinkAction } from '../../core/links/htmlLinks';
+import { useAppSelector } from '../../store';
+import { selectChatAvailable } from '../../messaging';
+import { buttonAction, buttonColumnSize, isChatAction } from './buttons';
 import type { ButtonRecord } from './types';
 import './content.css';
 
@@ -16,43 +19,54 @@ interface ButtonRowProps {
   /** Replaces each button's own colour. */
   color?: string;
   id?: string;
+  /** Class of a thin line drawn above the row; neither is drawn when no button is left to show. */
+  divider?: string;
 }
 
-/** The buttons side by side: one takes the whole row, two or more take half each and wrap in pairs. */
-export function ButtonRow({ buttons, separator = false, color, id }: ButtonRowProps) {
-  const size = buttonColumnSize(buttons.length);
+const appOrigin = () => window.location.origin;
+
+/**
+ * The buttons side by side: one takes the whole row, two or more take half each and wrap in pairs.
+ * A button is never a link of the app's document: its tap is routed as a link inside content HTML
+ * (web pages in an in-app window, calls and mails to the phone, screens of the app as navigation),
+ * and for a member without chat the buttons that lead to a conversation are left out.
+ */
+export function ButtonRow({ buttons, separator = false, color, id, divider }: ButtonRowProps) {
+  const chat = useAppSelector(selectChatAvailable);
+  const shown = chat ? buttons : buttons.filter((b) => !isChatAction(buttonAction(b, appOrigin())));
+  if (shown.length === 0) return null;
+  const size = buttonColumnSize(shown.length);
   return (
-    // Columns in twelfths laid out as the screen kit's grid lays them, without its grid, row and
-    // column components (each with a shadow tree).
-    <div className="button-row" id={id}>
-      {buttons.map((b, i) => (
-        <div
-          key={i}
-          data-size={size}
-          className={separator && i === 1 ? 'button-row-col button-row-separated' : 'button-row-col'}
-        >
-          <LinkButton
-            type={b.type}
-            location={b.location}
-            href={b.href}
-            target={b.target}
-            iab={b.iab}
-            color={color ?? b.color}
-            size={b.size}
-            fill={b.fill}
-            expand={b.expand ?? 'block'}
-            plain
-            icon={b.icon}
-            logEventName={b.logEventName}
-            logParameters={
-              b.logParameters ? { description: b.logParameters.description ?? '', ...b.logParameters } : undefined
-            }
+    <>
+      {divider ? <hr className={divider} /> : null}
+      {/* Columns in twelfths laid out as the screen kit's grid lays them, without its grid, row and
+          column components (each with a shadow tree). */}
+      <div className="button-row" id={id}>
+        {shown.map((b, i) => (
+          <div
+            key={i}
+            data-size={size}
+            className={separator && i === 1 ? 'button-row-col button-row-separated' : 'button-row-col'}
           >
-            {b.leading}
-            {b.name ?? 'Submit'}
-          </LinkButton>
-        </div>
-      ))}
-    </div>
+            <LinkButton
+              onClick={() => followLinkAction(buttonAction(b, appOrigin()))}
+              color={color ?? b.color}
+              size={b.size}
+              fill={b.fill}
+              expand={b.expand ?? 'block'}
+              plain
+              icon={b.icon}
+              logEventName={b.logEventName}
+              logParameters={
+                b.logParameters ? { description: b.logParameters.description ?? '', ...b.logParameters } : undefined
+              }
+            >
+              {b.leading}
+              {b.name ?? 'Submit'}
+            </LinkButton>
+          </div>
+        ))}
+      </div>
+    </>
   );
 }

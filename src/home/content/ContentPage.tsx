@@ -129,12 +129,7 @@ export default function ContentPage() {
               />
             ) : null}
             {record.Text ? <SafeHtml html={record.Text} className="content-text" /> : null}
-            {buttons ? (
-              <>
-                <hr className="content-divider" />
-                <ButtonRow buttons={buttons} id="content-buttons" />
-              </>
-            ) : null}
+            {buttons ? <ButtonRow buttons={buttons} id="content-buttons" divider="content-divider" /> : null}
           </div>
         ) : failed ? (
           <div className="content-failed" id="content-failed" role="alert">

@@ -13,11 +13,19 @@ export interface ComposerProps {
   onSend: (text: string, documentId?: number | string) => Promise<boolean>;
   /** Uploads a photo; resolves with the document id for the send. */
   onUpload: (base64: string, extension: string) => Promise<number | string>;
+  /** The conversation's draft the box starts with. */
+  initialText?: string;
+  /** Keeps the text as the conversation's draft (empty once it is sent). */
+  onDraft?: (text: string) => void;
 }
 
 /** The text box, the camera button and the send button under a conversation. */
-export function Composer({ busy, setBusy, onSend, onUpload }: ComposerProps) {
-  const [text, setText] = useState('');
+export function Composer({ busy, setBusy, onSend, onUpload, initialText = '', onDraft }: ComposerProps) {
+  const [text, setShownText] = useState(initialText);
+  const setText = (next: string) => {
+    setShownText(next);
+    onDraft?.(next);
+  };
   const [toast] = useIonToast();
   const trimmed = text.trim();
 

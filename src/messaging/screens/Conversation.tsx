@@ -28,6 +28,7 @@ import { ImageViewer } from './ImageViewer';
 import { DEFAULT_AVATAR_PATH, ReplyBubble } from './ReplyBubble';
 import { TypingIndicator } from './TypingIndicator';
 import { useConversationService } from '../useConversationService';
+import { draftKey } from '../messagingSlice';
 import './messaging.css';
 
 const RELOAD_MS = 5000;
@@ -172,6 +173,9 @@ export default function Conversation() {
   );
 
   const showComposer = chat && message != null && message.AllowReplies === true && message.IsArchived !== true;
+  // Typed text outlives the screen for the app run; the box is drawn anew for each conversation.
+  const draft = message ? draftKey(message) : '';
+  const keepDraft = useCallback((text: string) => dispatch(service.saveDraft(draft, text)), [dispatch, service, draft]);
 
   return (
     <IonPage id="conversation-page">
@@ -232,7 +236,17 @@ export default function Conversation() {
           ) : null}
         </div>
       </IonContent>
-      {showComposer ? <Composer busy={busy} setBusy={setBusy} onSend={send} onUpload={upload} /> : null}
+      {showComposer ? (
+        <Composer
+          key={draft}
+          busy={busy}
+          setBusy={setBusy}
+          onSend={send}
+          onUpload={upload}
+          initialText={store.getState().messaging.drafts[draft] ?? ''}
+          onDraft={keepDraft}
+        />
+      ) : null}
       <ImageViewer url={viewerUrl} onClose={() => setViewerUrl(null)} />
     </IonPage>
   );

@@ -10,6 +10,7 @@ import type { Conversation } from '../messagingSlice';
 import { InboxEntry } from './InboxEntry';
 import { NewConversationSheet } from './NewConversationSheet';
 import { useConversationService } from '../useConversationService';
+import { selectChatAvailable } from '../ConversationService';
 import { attachSwipeReveal } from './swipeReveal';
 import { useGrowingOverscan } from '../../ui/useGrowingOverscan';
 import { usePaintedSteps } from '../../ui/usePaintedSteps';
@@ -22,6 +23,8 @@ import { cdnUrl } from '../../settings';
 const NOTE_WITH_ENTRIES = 'To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
 const NOTE_EMPTY =
   'There are no messages in your inbox. To start a conversation, tap the pink plus icon in the bottom right corner of your screen.';
+// A member whose plan has no chat cannot write: the inbox offers no new conversation.
+const NOTE_EMPTY_WITHOUT_CHAT = 'There are no messages in your inbox.';
 
 // The first frame holds only the entries on screen; the rows beyond it, which keep a fast scroll from
 // showing blanks, follow a moment later, one entry's height per task.
@@ -52,6 +55,7 @@ export default function Inbox() {
   const router = useIonRouter();
   const { setScreen } = useAnalytics();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const chat = useAppSelector(selectChatAvailable);
 
   useVisit(() => setScreen('Inbox', 'PageView'));
 
@@ -88,15 +92,16 @@ export default function Inbox() {
 
   const hasEntries = messages.length > 0;
   // Stable between renders, so a step of the overscan redraws neither the note nor the entries.
+  const noteText = chat ? (hasEntries ? NOTE_WITH_ENTRIES : NOTE_EMPTY) : hasEntries ? null : NOTE_EMPTY_WITHOUT_CHAT;
   const context = useMemo(
     () => ({
-      note: (
+      note: noteText ? (
         <p className="inbox-note" id="inbox-note">
-          {hasEntries ? NOTE_WITH_ENTRIES : NOTE_EMPTY}
+          {noteText}
         </p>
-      ),
+      ) : null,
     }),
-    [hasEntries],
+    [noteText],
   );
   const itemContent = useCallback(
     (_: number, c: Conversation) => <InboxEntry conversation={c} onOpen={open} onArchive={archive} />,
@@ -132,10 +137,14 @@ export default function Inbox() {
         </div>
         {/* A plain button drawn as the platform's floating action button, as the chat bubble is: the
             Ionic pair was most of the cost of the inbox's first frame after its rows. */}
-        <button type="button" slot="fixed" className="plain-fab inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
-          <InlineIcon icon={add} />
-        </button>
-        <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+        {chat ? (
+          <>
+            <button type="button" slot="fixed" className="plain-fab inbox-plus" onClick={() => setSheetOpen(true)} aria-label="New conversation">
+              <InlineIcon icon={add} />
+            </button>
+            <NewConversationSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} />
+          </>
+        ) : null}
       </IonContent>
     </IonPage>
   );

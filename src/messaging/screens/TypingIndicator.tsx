@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import typingPicture from './typing.svg';
 import { isTypingShown, type TypingMarker } from './format';
+import { clock } from '../../platform';
 
 interface TypingIndicatorProps {
   /** Thread of the open conversation. */
@@ -12,13 +13,13 @@ interface TypingIndicatorProps {
 
 /** "Care Guide Typing" while the last typing sign for this thread is less than 6 seconds old; checked once a second. */
 export function TypingIndicator({ logId, marker, onShown }: TypingIndicatorProps) {
-  const [shown, setShown] = useState(() => isTypingShown(marker, logId, Date.now()));
+  const [shown, setShown] = useState(() => isTypingShown(marker, logId, clock.now().getTime()));
   const { SystemMessageLogID, Timestamp } = marker;
 
   // A new marker restarts the clock, so a reply (which moves the marker to 1900) hides the sign at once.
   useEffect(() => {
     const current = { SystemMessageLogID, Timestamp };
-    const check = () => setShown(isTypingShown(current, logId, Date.now()));
+    const check = () => setShown(isTypingShown(current, logId, clock.now().getTime()));
     check();
     const timer = setInterval(check, 1000);
     return () => clearInterval(timer);

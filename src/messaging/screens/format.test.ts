@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { inboxDate, isTypingShown, opensInViewer, previewText, replyTimestamp, subjectText, topicColour } from './format';
 import { careGuideIdentity } from './identity';
+import { setDeviceDate } from '../../platform/clock/testing';
 
 describe('previewText', () => {
   it.each([
@@ -55,6 +56,15 @@ describe('replyTimestamp', () => {
     ['', ''],
   ])('%j → %j', (dateCreated, expected) => {
     expect(replyTimestamp(dateCreated, now)).toBe(expected);
+  });
+
+  it("takes today from the phone's clock, which the member may have set to another day", () => {
+    const restore = setDeviceDate('2023-06-15T10:00:00');
+    try {
+      expect(replyTimestamp('2023-06-15T09:05:00')).toBe('9:05 AM');
+    } finally {
+      restore();
+    }
   });
 });
 

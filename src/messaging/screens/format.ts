@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+import { clock } from '../../platform';
 
 dayjs.extend(localizedFormat);
 
@@ -61,7 +62,7 @@ export function topicColour(index: number): string | undefined {
 }
 
 /** Time under a reply bubble: only the time for today, weekday and date otherwise. */
-export function replyTimestamp(dateCreated: string | null | undefined, now: dayjs.Dayjs = dayjs()): string {
+export function replyTimestamp(dateCreated: string | null | undefined, now: dayjs.Dayjs = dayjs(clock.now())): string {
   if (!dateCreated) return '';
   const date = dayjs(dateCreated);
   if (!date.isValid()) return '';

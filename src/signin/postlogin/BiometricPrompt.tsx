@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useAuthentication } from '../../core/session/useAuthentication';
-import { storage } from '../../platform';
+import { clock, storage } from '../../platform';
 import { debugLog } from '../../core/logging/debugLog';
 import faceIllustration from '../../theme/assets/face-prompt.svg';
 import touchIllustration from '../../theme/assets/touch-prompt.svg';
@@ -45,7 +45,7 @@ function BiometricPrompt({ texts }: { texts: PromptTexts }) {
   };
 
   const remindBiometricsLater = () => {
-    storage.setItem('biometricsRemindMeLater', String(Date.now()));
+    storage.setItem('biometricsRemindMeLater', String(clock.now().getTime()));
     home();
   };
 
