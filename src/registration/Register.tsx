@@ -25,7 +25,7 @@ import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { IonProgressBar } from '../ui/ionic';
 import { TextField } from '../ui/TextField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { useSubmitOnce, useTextField } from '../ui/formFields';
 import { emailPageSchema, identitySchema, passwordPageSchema, type AccountValues, type IdentityValues } from './schemas';
 import { RoundBackButton } from '../ui/RoundBackButton';

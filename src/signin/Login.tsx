@@ -27,7 +27,7 @@ import { validateEmail, validatePasswordWeak } from '../core/validators';
 import { usePostLogin } from './postlogin/usePostLogin';
 import { PasswordField } from '../ui/PasswordField';
 import { TextField } from '../ui/TextField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { RoundBackButton } from '../ui/RoundBackButton';
 import { biometricButtonLabel, classifySignInFailure, showsPoweredBy, signInButtonLabel } from './signinRules';
 import { initialLoginState, loginReducer, type LoginFocus } from './loginFlow';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../ionic';
 import { Carousel } from '../Carousel';
-import { PlainButton } from '../PlainButton';
+import { PlainButton } from '../plain/PlainButton';
 import { ProgressBar } from '../plain/ProgressBar';
 import { Spinner } from '../plain/Spinner';
 import './WidgetGallery.css';
