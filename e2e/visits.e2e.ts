@@ -10,9 +10,9 @@ const pageViews = async (sandbox: Sandbox) =>
 
 const count = <T>(list: T[], item: T) => list.filter((x) => x === item).length;
 
-async function tab(page: Page, name: string, pageId: string) {
-  await page.locator(`ion-tab-bar ion-tab-button[tab="${name}"]`).click();
-  await visiblePage(page, pageId).waitFor();
+async function tab(page: Page, label: string, pageId: string) {
+  await page.getByRole('tab', { name: label }).click();
+  await expect(visiblePage(page, pageId)).toBeVisible();
 }
 
 const simulator = (page: Page, call: string, arg?: unknown) =>
@@ -29,17 +29,17 @@ test.describe('each visit of a screen counts, whatever brought the member there'
     await expect.poll(async () => count(await pageViews(sandbox), 'Home')).toBe(1);
     await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken', 'POST')).length).toBe(1);
 
-    for (const [name, pageId] of [
-      ['messages', 'messages-page'],
-      ['search', 'search-page'],
-      ['cardwallet', 'insurance-cards-page'],
+    for (const [label, pageId] of [
+      ['Chat', 'messages-page'],
+      ['Search', 'search-page'],
+      ['Card Wallet', 'insurance-cards-page'],
     ]) {
-      await tab(page, name, pageId);
-      await tab(page, 'home', 'main-home-page');
+      await tab(page, label, pageId);
+      await tab(page, 'Home', 'main-home-page');
     }
     await expect.poll(async () => count(await pageViews(sandbox), 'Home')).toBe(4);
+    await expect.poll(async () => (await sandbox.requests('/api/auth/refreshtoken', 'POST')).length).toBe(4);
     const tokens = await sandbox.requests('/api/auth/refreshtoken', 'POST');
-    expect(tokens).toHaveLength(4);
     expect(tokens.every((r) => typeof (r.body as { Token?: unknown }).Token === 'string')).toBe(true);
     const views = await pageViews(sandbox);
     expect(count(views, 'InsuranceCards')).toBe(1);
@@ -47,7 +47,7 @@ test.describe('each visit of a screen counts, whatever brought the member there'
     expect(count(views, 'Search')).toBe(1);
 
     // The wallet again, by its tab: a second page view.
-    await tab(page, 'cardwallet', 'insurance-cards-page');
+    await tab(page, 'Card Wallet', 'insurance-cards-page');
     await expect.poll(async () => count(await pageViews(sandbox), 'InsuranceCards')).toBe(2);
   });
 
@@ -61,14 +61,15 @@ test.describe('each visit of a screen counts, whatever brought the member there'
     }
 
     const rate = await openFromHome(page, 'Rate Your Experience', 'rate-page');
+    const comment = rate.getByRole('textbox', { name: 'Your feedback' });
     await rate.getByRole('radio', { name: '4 stars' }).click();
-    await rate.locator('#rate-comment textarea, textarea#rate-comment').first().fill('Quick answers');
-    await expect.poll(() => rate.locator('#rating-value').textContent()).toBe('4.0');
+    await comment.fill('Quick answers');
+    await expect(rate.locator('#rating-value')).toHaveText('4.0');
     await backHome(page, rate);
     await openFromHome(page, 'Rate Your Experience', 'rate-page');
-    await expect.poll(() => rate.locator('#rating-value').textContent()).toBe('0.0');
-    expect(await rate.locator('#rate-comment textarea, textarea#rate-comment').first().inputValue()).toBe('');
-    expect(await rate.locator('#rate-submit').isDisabled()).toBe(true);
+    await expect(rate.locator('#rating-value')).toHaveText('0.0');
+    await expect(comment).toHaveValue('');
+    await expect(rate.getByRole('button', { name: 'Submit Feedback' })).toBeDisabled();
     await expect.poll(async () => count(await pageViews(sandbox), 'RateExperience')).toBe(2);
     await screenshot(page, 'visits-rate-second-visit');
   });
@@ -77,27 +78,26 @@ test.describe('each visit of a screen counts, whatever brought the member there'
     const page = await signedIn(sandbox, 'alex@sandbox.test');
     await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', status: 500, times: 1 });
     const claims = await openFromHome(page, 'Claims Portal', 'claims-sso-page');
-    await claims.locator('#claims-problem').waitFor();
+    await expect(claims.getByText('There has been a problem.', { exact: false })).toBeVisible();
     await backHome(page, claims);
     await openFromHome(page, 'Claims Portal', 'claims-sso-page');
-    await claims.locator('.claim-item').first().waitFor();
-    expect(await claims.locator('#claims-problem').count()).toBe(0);
+    await expect(claims.locator('.claim-item').first()).toBeVisible();
+    await expect(claims.getByText('There has been a problem.', { exact: false })).toHaveCount(0);
     expect(await sandbox.requests('/api/v2/claims/medical', 'GET')).toHaveLength(2);
     await backHome(page, claims);
 
-    await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Pharmacy Center' }).click();
-    const center = visiblePage(page, 'rxcenter-page');
-    await center.locator('.rx-menu-entry', { hasText: 'Drug Cost' }).click();
+    const center = await openFromHome(page, 'Pharmacy Center', 'rxcenter-page');
     const drugCost = visiblePage(page, 'drugcost-page');
-    await drugCost.locator('#drug-search input').fill('Metformin');
-    await drugCost.locator('.drug-card').first().waitFor();
-    await drugCost.locator('.header-back').click();
-    await center.waitFor();
-    await center.locator('.rx-menu-entry', { hasText: 'Drug Cost' }).click();
-    await drugCost.waitFor();
-    expect(await drugCost.locator('#drug-search input').inputValue()).toBe('');
-    expect(await drugCost.locator('.drug-card').count()).toBe(0);
-    expect(await drugCost.locator('#drugcost-prompt').innerText()).toContain('Let us help you fill your Rx.');
+    const search = drugCost.getByPlaceholder('Search by drug name');
+    await center.getByRole('button', { name: /Drug Cost/ }).click();
+    await search.fill('Metformin');
+    await expect(drugCost.locator('.drug-card').first()).toBeVisible();
+    await drugCost.getByRole('button', { name: 'Back' }).click();
+    await expect(center).toBeVisible();
+    await center.getByRole('button', { name: /Drug Cost/ }).click();
+    await expect(search).toHaveValue('');
+    await expect(drugCost.locator('.drug-card')).toHaveCount(0);
+    await expect(drugCost.locator('#drugcost-prompt')).toContainText('Let us help you fill your Rx.');
   });
 
   // Seconds of the phone's time away, on the page's clock.
@@ -114,18 +114,18 @@ test.describe('each visit of a screen counts, whatever brought the member there'
     if (staysSignedIn) {
       // A lock would start at the foreground: the sign-in screen would follow within a frame or two.
       await settled(page);
-      expect(new URL(page.url()).pathname).toBe('/main/home');
-      await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
+      await expect(page).toHaveURL(/\/main\/home$/);
+      await expect(visiblePage(page, 'main-home-page').getByText('Alex Rivera')).toBeVisible();
     } else {
-      await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
-      await visiblePage(page, 'login-page').waitFor();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(visiblePage(page, 'login-page')).toBeVisible();
       await screenshot(page, 'visits-password-only-locked');
       // The signed-in area is gone: its address leads back to the sign-in screen.
       await page.evaluate(() => {
         window.history.pushState({}, '', '/main/home');
         window.dispatchEvent(new PopStateEvent('popstate'));
       });
-      await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
+      await expect(page).toHaveURL(/\/login$/);
     }
   });
 
@@ -140,7 +140,7 @@ test.describe('each visit of a screen counts, whatever brought the member there'
       .run(alex.id);
     const page = await signedIn(sandbox, 'alex@sandbox.test');
     const home = visiblePage(page, 'main-home-page');
-    await home.locator('.home-menu-entry', { hasText: 'Rate Us Again' }).waitFor();
+    await expect(home.getByRole('button', { name: /Rate Us Again/ })).toBeVisible();
     const icons = await home.locator('.home-menu-entry').evaluateAll((entries) =>
       entries.map((entry) => {
         const icon = entry.querySelector('.module-icon') as HTMLElement;

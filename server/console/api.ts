@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { SandboxContext } from '../module.js';
 import { HubEvent, type ChatHub } from '../hub/index.js';
 import { SAMPLE_ATTACHMENTS } from '../hub/seed.js';
@@ -17,13 +19,32 @@ interface MemberInfo {
   last_name: string;
 }
 
-export interface ReplyInput {
-  message?: unknown;
-  html?: unknown;
-  careGuideId?: unknown;
-  system?: unknown;
-  attachment?: unknown;
-}
+/** An id as a number or its digits. */
+const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,12}$' })]);
+const Text = Type.String({ maxLength: 20_000 });
+
+/** What the console's routes take; the rules between fields (an attachment's kind and value) are checked below. */
+export const Bodies = {
+  conversation: Type.Object({
+    member: Type.String({ maxLength: 100 }),
+    topicId: Type.Optional(Id),
+    subject: Type.Optional(Text),
+    message: Type.Optional(Text),
+    count: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  }),
+  reply: Type.Object({
+    message: Type.Optional(Text),
+    html: Type.Optional(Text),
+    careGuideId: Type.Optional(Type.Union([Id, Type.Null()])),
+    system: Type.Optional(Type.Boolean()),
+    attachment: Type.Optional(
+      Type.Union([Type.Object({ type: Type.Optional(Id), name: Type.Optional(Text), value: Type.Optional(Text) }), Type.Null()]),
+    ),
+  }),
+  state: Type.Union([Type.Object({ IsArchived: Type.Optional(Type.Boolean()), AllowReplies: Type.Optional(Type.Boolean()) }), Type.Null()]),
+};
+
+export type ReplyInput = Static<typeof Bodies.reply>;
 
 class InputError extends Error {}
 
@@ -85,6 +106,8 @@ function attachmentOf(value: unknown): AttachmentInput | null {
 /** The Care Guide console's JSON API (test and dev mode only): every member's conversations. */
 export function registerConsoleApi(app: FastifyInstance, ctx: SandboxContext, hub: ChatHub): void {
   const store = new MessagingStore(ctx.db);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const logParams = Type.Object({ logId: Type.String() });
   const members = new Map<number, MemberInfo>();
   const member = (memberId: number): MemberInfo | undefined => {
     if (!members.has(memberId)) {
@@ -101,7 +124,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: SandboxContext, hu
     return m ? { id: m.id, key: m.key, name: `${m.first_name} ${m.last_name}` } : { id: memberId, key: '', name: '' };
   };
 
-  const threadOf = (req: FastifyRequest<LogParams>, reply: FastifyReply): ConversationRow | null => {
+  const threadOf = (req: { params: LogParams['Params'] }, reply: FastifyReply): ConversationRow | null => {
     const logId = id(req.params.logId);
     const conversation = logId ? store.thread(logId) : undefined;
     if (!conversation) {
@@ -134,48 +157,42 @@ export function registerConsoleApi(app: FastifyInstance, ctx: SandboxContext, hu
   });
 
   /** A Care Guide opens conversations with a member (several at once for long-list checks). */
-  app.post(
-    '/console/api/conversations',
-    async (
-      req: FastifyRequest<{ Body: { member?: unknown; topicId?: unknown; subject?: unknown; message?: unknown; count?: unknown } | undefined }>,
-      reply,
-    ) => {
-      const body = req.body ?? {};
-      const key = typeof body.member === 'string' ? body.member : '';
-      const row = ctx.db.prepare('SELECT id FROM members WHERE key = ?').get(key) as { id: number } | undefined;
-      if (!row) return reply.code(400).send({ message: '"member" must be a member key such as "alex".' });
-      const topic = body.topicId === undefined ? store.topics()[0] : store.topic(Number(body.topicId));
-      if (!topic) return reply.code(400).send({ message: 'No topic with this id.' });
-      const count = body.count === undefined ? 1 : Number(body.count);
-      if (!Number.isInteger(count) || count < 1 || count > 1000) return reply.code(400).send({ message: '"count" must be 1 to 1000.' });
-      const subject = typeof body.subject === 'string' && body.subject.trim() ? body.subject.trim().slice(0, 200) : topic.name;
-      let html: string;
-      try {
-        html = replyHtml({ message: body.message ?? 'Hello! How can I help you today?' });
-      } catch (error) {
-        return fail(reply, error);
-      }
-      if (!html) return reply.code(400).send({ message: '"message" must not be empty.' });
-      const guide = store.careGuide(topic.careguide_id) ?? store.careGuides()[0];
-      const origin = ctx.origin(req);
-      const now = Date.now();
-      const created = ctx.db.transaction(() =>
-        Array.from({ length: count }, (_, i) => {
-          const at = now - (count - 1 - i) * 60_000;
-          const conversation = store.createConversation({
-            memberId: row.id,
-            topicId: topic.id,
-            subject: count > 1 ? `${subject} ${i + 1}` : subject,
-            careGuideId: guide?.id ?? null,
-            at,
-          });
-          store.addReply({ conversation, sender: guide?.user_id ?? 0, careGuideId: guide?.id ?? null, message: html, at });
-          return store.conversationRecord(store.conversationById(conversation.id)!, origin);
-        }),
-      )();
-      return reply.code(201).send({ conversations: created });
-    },
-  );
+  typed.post('/console/api/conversations', { schema: { body: Bodies.conversation } }, async (req, reply) => {
+    const body = req.body;
+    const key = body.member;
+    const row = ctx.db.prepare('SELECT id FROM members WHERE key = ?').get(key) as { id: number } | undefined;
+    if (!row) return reply.code(400).send({ message: '"member" must be a member key such as "alex".' });
+    const topic = body.topicId === undefined ? store.topics()[0] : store.topic(Number(body.topicId));
+    if (!topic) return reply.code(400).send({ message: 'No topic with this id.' });
+    const count = body.count === undefined ? 1 : Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > 1000) return reply.code(400).send({ message: '"count" must be 1 to 1000.' });
+    const subject = typeof body.subject === 'string' && body.subject.trim() ? body.subject.trim().slice(0, 200) : topic.name;
+    let html: string;
+    try {
+      html = replyHtml({ message: body.message ?? 'Hello! How can I help you today?' });
+    } catch (error) {
+      return fail(reply, error);
+    }
+    if (!html) return reply.code(400).send({ message: '"message" must not be empty.' });
+    const guide = store.careGuide(topic.careguide_id) ?? store.careGuides()[0];
+    const origin = ctx.origin(req);
+    const now = Date.now();
+    const created = ctx.db.transaction(() =>
+      Array.from({ length: count }, (_, i) => {
+        const at = now - (count - 1 - i) * 60_000;
+        const conversation = store.createConversation({
+          memberId: row.id,
+          topicId: topic.id,
+          subject: count > 1 ? `${subject} ${i + 1}` : subject,
+          careGuideId: guide?.id ?? null,
+          at,
+        });
+        store.addReply({ conversation, sender: guide?.user_id ?? 0, careGuideId: guide?.id ?? null, message: html, at });
+        return store.conversationRecord(store.conversationById(conversation.id)!, origin);
+      }),
+    )();
+    return reply.code(201).send({ conversations: created });
+  });
 
   app.get('/console/api/conversations/:logId', async (req: FastifyRequest<LogParams>, reply) => {
     const conversation = threadOf(req, reply);
@@ -187,11 +204,10 @@ export function registerConsoleApi(app: FastifyInstance, ctx: SandboxContext, hu
     };
   });
 
-  app.post('/console/api/conversations/:logId/replies', async (req: FastifyRequest<LogParams & { Body: ReplyInput | undefined }>, reply) => {
+  typed.post('/console/api/conversations/:logId/replies', { schema: { params: logParams, body: Bodies.reply } }, async (req, reply) => {
     const conversation = threadOf(req, reply);
     if (!conversation) return reply;
-    const body = req.body ?? {};
-    if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ message: 'The reply must be a JSON object.' });
+    const body = req.body;
     if (conversation.is_archived) return reply.code(409).send({ message: 'This conversation has ended.' });
     let html: string;
     let attachment: AttachmentInput | null;
@@ -232,25 +248,17 @@ export function registerConsoleApi(app: FastifyInstance, ctx: SandboxContext, hu
     return { marker, pushed: hub.sendToMember(conversation.member_id, HubEvent.typing, [marker]) };
   });
 
-  app.post(
-    '/console/api/conversations/:logId/state',
-    async (req: FastifyRequest<LogParams & { Body: { IsArchived?: unknown; AllowReplies?: unknown } | undefined }>, reply) => {
-      const conversation = threadOf(req, reply);
-      if (!conversation) return reply;
-      const body = req.body ?? {};
-      for (const key of ['IsArchived', 'AllowReplies'] as const) {
-        if (body[key] !== undefined && typeof body[key] !== 'boolean') {
-          return reply.code(400).send({ message: `"${key}" must be true or false.` });
-        }
-      }
-      if (typeof body.IsArchived === 'boolean') store.setArchived(conversation, body.IsArchived);
-      if (typeof body.AllowReplies === 'boolean') store.setAllowReplies(conversation, body.AllowReplies);
-      const fresh = store.conversationById(conversation.id)!;
-      return { ...store.conversationRecord(fresh, ctx.origin(req)), Member: memberRecord(fresh.member_id) };
-    },
-  );
+  typed.post('/console/api/conversations/:logId/state', { schema: { params: logParams, body: Bodies.state } }, async (req, reply) => {
+    const conversation = threadOf(req, reply);
+    if (!conversation) return reply;
+    const body = req.body ?? {};
+    if (typeof body.IsArchived === 'boolean') store.setArchived(conversation, body.IsArchived);
+    if (typeof body.AllowReplies === 'boolean') store.setAllowReplies(conversation, body.AllowReplies);
+    const fresh = store.conversationById(conversation.id)!;
+    return { ...store.conversationRecord(fresh, ctx.origin(req)), Member: memberRecord(fresh.member_id) };
+  });
 
-  const replyOf = (req: FastifyRequest<ReplyParams>, reply: FastifyReply) => {
+  const replyOf = (req: { params: ReplyParams['Params'] }, reply: FastifyReply) => {
     const replyId = id(req.params.replyId);
     const row = replyId ? store.reply(replyId) : undefined;
     const conversation = row ? store.conversationById(row.conversation_id) : undefined;
@@ -265,7 +273,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: SandboxContext, hu
     return { row, conversation };
   };
 
-  app.patch('/console/api/replies/:replyId', async (req: FastifyRequest<ReplyParams & { Body: ReplyInput | undefined }>, reply) => {
+  typed.patch('/console/api/replies/:replyId', { schema: { params: Type.Object({ replyId: Type.String() }), body: Bodies.reply } }, async (req, reply) => {
     const found = replyOf(req, reply);
     if (!found) return reply;
     let html: string;

@@ -17,7 +17,7 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MainTabBar } from './TabBar';
 import { KitWarmUp } from './KitWarmUp';
 import { StableNavigation } from './stableView';
-import { featureMenuAhead } from './menuAhead';
+import { featureMenuAhead, preloadMenuAhead } from './menuAhead';
 import './MainShell.css';
 
 /** Keeps the last address of the area, where the app reopens. */
@@ -126,6 +126,7 @@ export default function MainShell() {
     let stop: (() => void) | undefined;
     const timer = setTimeout(() => {
       stop = preloadSignedInScreens();
+      preloadMenuAhead();
     }, 1000);
     return () => {
       clearTimeout(timer);

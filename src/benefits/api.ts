@@ -10,7 +10,7 @@ export const benefitsApi = api.injectEndpoints({
   endpoints: (build) => ({
     plans: build.query<BenefitPlan[], void>({
       // Anything but a list is a failed answer, not an empty one.
-      query: () => ({ method: 'get', url: ACCUMULATORS_API, legacy: false, list: true }),
+      query: () => ({ method: 'get', url: ACCUMULATORS_API, legacy: false, expect: 'list' }),
       transformResponse: (answer: BenefitPlan[]) => sortPlans(answer),
       providesTags: ['Plans'],
     }),

@@ -3,4 +3,4 @@ export const loadBenefits = () => import('./Benefits');
 export const loadOtherBenefits = () => import('./incentives/OtherBenefits');
 export const loadInsuranceCards = () => import('./cards/InsuranceCards');
 export { useInsuranceCardsPrefetch } from './cards/useCardsFetch';
-export { prefetchIncentives, prefetchPlans } from './prefetch';
+export { prefetchIncentives, prefetchPlans, preloadBenefitsPrefetch } from './prefetch';

@@ -1,8 +1,9 @@
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { UNSAFE_NavigationContext } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
-import { useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
+import { useAskInCommit } from '../core/api/visits';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { clock } from '../platform';
@@ -11,8 +12,8 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { PlainButton } from '../ui/plain/PlainButton';
 import { useGrowingOverscan } from '../ui/useGrowingOverscan';
 import { isChatAvailable, NewConversationSheet } from '../messaging';
-import { claimsQuery, NO_FILTER, sortClaims, type Claim, type ClaimsFilter } from './claimRules';
-import { useClaimsService } from './claimsService';
+import { claimsQuery, NO_FILTER, type Claim, type ClaimsFilter } from './claimRules';
+import { claimsApi, useClaimsQuery, useDependentsQuery, useMeQuery } from './api';
 import { ClaimItem, ClaimItemBox } from './ClaimItem';
 import { FilterSheet, type MemberOption } from './FilterSheet';
 import funnelIcon from './assets/lines-funnel.png';
@@ -43,12 +44,21 @@ const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, Item: ClaimIte
 const LIST_STYLE = { height: '100%' };
 const claimKey = (_: number, c: Claim) => String(c.id);
 
+/** Writes a request's failure to the debug log and the analytics log, once per failure. */
+function useFailureLog(failed: boolean, error: unknown, description: string, log: (description: string, error: unknown) => void): void {
+  useEffect(() => {
+    if (failed) log(description, error);
+    // A failure is logged when it happens, not again when the logger changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failed, error]);
+}
+
 /**
  * The member's medical claims with the filter sheet; the content of the claims list screen, and of
  * the portal screen in the years it shows the list.
  */
 export function ClaimsListContent() {
-  const service = useClaimsService();
+  const dispatch = useAppDispatch();
   const { logEvent } = useAnalytics();
   const member = useAppSelector((s) => s.auth.member);
   const memberId = member?.ClientUserID;
@@ -57,20 +67,36 @@ export function ClaimsListContent() {
   // which the outlet keeps mounted after a visit, would be drawn again on every route change.
   const { navigator } = useContext(UNSAFE_NavigationContext);
 
-  const [full, setFull] = useState<Claim[] | null>(null);
-  const [shown, setShown] = useState<Claim[] | null>(null);
-  const [options, setOptions] = useState<MemberOption[] | null>(null);
   const [working, setWorking] = useState<ClaimsFilter>(NO_FILTER);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // The applied filter's query ("" for none); the list shown is the answer to it (the one before
+  // stays while it is on its way), so only the latest request can replace what is shown.
+  const [applied, setApplied] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
   // The sheets are built on first use: the list itself is what the member waits for.
   const [sheetUsed, setSheetUsed] = useState(false);
   const [chatUsed, setChatUsed] = useState(false);
-  // Only the answer to the latest claims request may replace the shown list.
-  const latest = useRef(0);
-  const live = useRef(true);
+
+  // Asked for in the commit itself: a passive effect would wait for the page's first frame, and the requests with it.
+  useAskInCommit(claimsApi.endpoints.claims, '', 'all');
+  useAskInCommit(claimsApi.endpoints.me, undefined, 'me');
+  const all = useClaimsQuery('');
+  const current = useClaimsQuery(applied);
+  const me = useMeQuery();
+  // The dependants are asked for once the member's own record has come (or failed).
+  const dependents = useDependentsQuery(undefined, { skip: !me.isSuccess && !me.isError });
+
+  const full = all.currentData ?? null;
+  const shown = current.data ?? null;
+  const loading = !all.currentData && !all.isError;
+  const failed = all.isError || current.isError || me.isError || dependents.isError;
+  const options = useMemo<MemberOption[] | null>(() => {
+    if (!dependents.isSuccess && !dependents.isError) return null;
+    const found: MemberOption[] = [];
+    if (me.data) found.push({ name: `${me.data.firstName} ${me.data.lastName}`, value: me.data.id });
+    for (const p of dependents.data ?? []) found.push({ name: `${p.firstName} ${p.lastName}`, value: p.id });
+    return found;
+  }, [me.data, dependents.data, dependents.isSuccess, dependents.isError]);
 
   const logFailure = useCallback(
     (description: string, error: unknown) => {
@@ -79,53 +105,15 @@ export function ClaimsListContent() {
     },
     [logEvent, memberId],
   );
-
-  // In the commit itself: a passive effect would wait for the page's first frame, and the requests with it.
   useLayoutEffect(() => {
-    live.current = true;
-    const ticket = ++latest.current;
     logEvent('view', { description: 'MedicalClaim', value: 'Unfiltered_Claims' });
-    service.claims('').then(
-      (results) => {
-        if (!live.current || ticket !== latest.current) return;
-        const sorted = sortClaims(results);
-        setFull(sorted);
-        setShown(sorted);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live.current) return;
-        logFailure('Getting Medical Claims failed', error);
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-    // The dependants are asked for once the member's own record has come (or failed).
-    void (async () => {
-      const found: MemberOption[] = [];
-      try {
-        const me = await service.me();
-        found.push({ name: `${me.firstName} ${me.lastName}`, value: me.id });
-      } catch (error) {
-        if (!live.current) return;
-        logFailure('Getting Person for Claims failed', error);
-        setFailed(true);
-      }
-      try {
-        for (const p of await service.dependents()) found.push({ name: `${p.firstName} ${p.lastName}`, value: p.id });
-      } catch (error) {
-        if (!live.current) return;
-        logFailure('Getting dependents for Claims failed', error);
-        setFailed(true);
-      }
-      if (live.current) setOptions(found);
-    })();
-    return () => {
-      live.current = false;
-    };
-    // Once per screen: the lists live as long as the screen.
+    // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useFailureLog(all.isError, all.error, 'Getting Medical Claims failed', logFailure);
+  useFailureLog(applied !== '' && current.isError, current.error, 'Getting filtered Medical Claims failed', logFailure);
+  useFailureLog(me.isError, me.error, 'Getting Person for Claims failed', logFailure);
+  useFailureLog(dependents.isError, dependents.error, 'Getting dependents for Claims failed', logFailure);
 
   const overscan = useGrowingOverscan(shown, OVERSCAN, ITEM_HEIGHT);
 
@@ -142,17 +130,9 @@ export function ClaimsListContent() {
     setSheetOpen(false);
     const query = claimsQuery(next, clock.now());
     if (query.text) logEvent('view', { description: 'MedicalClaim', value: 'Filter_Claims', extra: query.keys.join(',') });
-    const ticket = ++latest.current;
-    service.claims(query.text).then(
-      (results) => {
-        if (live.current && ticket === latest.current) setShown(sortClaims(results));
-      },
-      (error: unknown) => {
-        if (!live.current) return;
-        logFailure('Getting filtered Medical Claims failed', error);
-        setFailed(true);
-      },
-    );
+    // Every apply asks the service, also for a filter asked for before.
+    dispatch(claimsApi.endpoints.claims.initiate(query.text, { subscribe: false, forceRefetch: true }));
+    setApplied(query.text);
   };
 
   const open = useCallback(

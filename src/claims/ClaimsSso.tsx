@@ -1,8 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
 import { useVisit, useVisitKey } from '../core/navigation/visit';
-import { useApi } from '../core/api/useApi';
-import { answerOf } from '../core/api/answer';
+import { useAskInCommit } from '../core/api/visits';
+import { claimsApi, useSignOnQuery } from './api';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { clock, device, files, inAppBrowser, orientation, pdfOpener, type DevicePlatform, type ListenerHandle } from '../platform';
@@ -26,34 +26,33 @@ const log = (first: unknown, ...rest: unknown[]) => debugLog(`SSO LOGS: ${String
  * member API's assertion) up to 2023, the claims list from 2024 on.
  */
 export default function ClaimsSso() {
-  const { resourceApi } = useApi();
   const router = useIonRouter();
   const { setScreen } = useAnalytics();
   const [alert] = useIonAlert();
-  const [signOn, setSignOn] = useState<SignOnData | null>(null);
-  const [pending, setPending] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [platform, setPlatform] = useState<DevicePlatform>('web');
   const [now, setNow] = useState(() => clock.now());
   const handles = useRef<ListenerHandle[]>([]);
   const shownAddress = useRef<string | null>(null);
   const live = useRef(true);
 
-  const fetchSignOn = useCallback(() => {
+  // In the commit: a passive effect would wait for the screen's first frame, and the request with it.
+  useAskInCommit(claimsApi.endpoints.signOn, undefined, 'signOn');
+  const answer = useSignOnQuery(undefined, { refetchOnMountOrArgChange: true });
+  const fetchSignOn = () => {
     log('getToken()');
-    answerOf(resourceApi<SignOnData>({ method: 'get', url: 'member/sso/healthaxis' })).then(
-      (data) => {
-        if (!live.current) return;
-        if (!isSignOnData(data)) throw new Error('The sign-on data is incomplete');
-        setSignOn(data);
-        setPending(false);
-        setFailed(false);
-      },
-    ).catch((error: unknown) => {
-      log('Getting the sign-on data failed', error);
-      if (live.current) setFailed(true);
-    });
-  }, [resourceApi]);
+    void answer.refetch();
+  };
+  const signOnValid = isSignOnData(answer.currentData);
+  const failed = answer.isError || (answer.isSuccess && !answer.isFetching && !signOnValid);
+  // An assertion signs in once: after a tap it is not offered until the next one has come.
+  const [usedAt, setUsedAt] = useState<number | undefined>(undefined);
+  const signOn: SignOnData | null =
+    signOnValid && !answer.isFetching && answer.fulfilledTimeStamp !== usedAt ? (answer.currentData as SignOnData) : null;
+  const pending = signOn === null;
+  useEffect(() => {
+    if (answer.isError) log('Getting the sign-on data failed', answer.error);
+    else if (answer.isSuccess && !signOnValid) log('Getting the sign-on data failed', new Error('The sign-on data is incomplete'));
+  }, [answer.isError, answer.isSuccess, answer.error, signOnValid]);
 
   const dropListeners = () => {
     for (const h of handles.current.splice(0)) void Promise.resolve(h.remove()).catch(() => undefined);
@@ -62,7 +61,7 @@ export default function ClaimsSso() {
   // In the commit: a passive effect would wait for the screen's first frame, and the request with it.
   useLayoutEffect(() => {
     live.current = true;
-    fetchSignOn();
+    log('getToken()');
     device.getInfo().then(
       (info) => {
         log('Get Platform', JSON.stringify(info));
@@ -74,7 +73,6 @@ export default function ClaimsSso() {
       live.current = false;
       dropListeners();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The year rule holds for the date of each visit.
@@ -82,12 +80,7 @@ export default function ClaimsSso() {
   useVisit(() => {
     // Each later visit opens the portal screen afresh, with a sign-on of its own (the first is asked
     // for at mount).
-    if (visited.current && portalYearMode(clock.now()) !== 'list') {
-      setSignOn(null);
-      setPending(true);
-      setFailed(false);
-      fetchSignOn();
-    }
+    if (visited.current && portalYearMode(clock.now()) !== 'list') fetchSignOn();
     visited.current = true;
     setNow(clock.now());
     setScreen('ClaimsSso', 'PageView');
@@ -137,8 +130,7 @@ export default function ClaimsSso() {
     if (!signOn) return;
     // An assertion signs in once; the next tap gets a fresh one.
     const data = signOn;
-    setSignOn(null);
-    setPending(true);
+    setUsedAt(answer.fulfilledTimeStamp);
     fetchSignOn();
     dropListeners();
     shownAddress.current = null;

@@ -13,3 +13,4 @@ export { parseButtons } from './content/buttons';
 export { CareGuideContact } from './content/CareGuideContact';
 // What the menu's tap may send ahead for the screens of other features; the shell provides it.
 export { MenuAheadContext, type MenuAhead } from './menuAhead';
+export { preloadHomePrefetch } from './prefetch';

@@ -75,6 +75,35 @@ describe('loading the inbox', () => {
     expect(state().showMessage).toBe(true);
   });
 
+  it("asked again, takes the server's list but keeps what the hub brought meanwhile and what was read here", async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-23T12:00:00'), toFake: ['Date'] });
+    let answer!: (list: Conversation[]) => void;
+    const { service, dispatch, state } = setup({
+      'member/messages': () => new Promise((resolve) => (answer = (data) => resolve({ status: 200, data }))) as never,
+    });
+    dispatch(service.receiveMessage(conversation(1, { DateSent: '12/23/2026 11:00 AM' })));
+    dispatch(service.receiveMessage(conversation(2, { DateSent: '12/23/2026 11:30 AM', NewMessage: false })));
+    dispatch(service.receiveMessage(conversation(3, { NewMessage: true, NewMessages: 2 })));
+    const loading = dispatch(service.loadMessages());
+    // A Care Guide reply comes through the hub while the list is on its way.
+    dispatch(service.appendNewMessageToListView(reply(1001, 50, { Message: 'Just now', DateSent: '12/23/2026 11:59 AM', CareGuide: { FirstName: 'Maya' } })));
+    answer([
+      conversation(1, { DateSent: '12/23/2026 11:00 AM', Message: 'Older' }),
+      // Read here as it came, unread to the server; the next one was read on another phone.
+      conversation(2, { DateSent: '12/23/2026 11:30 AM', NewMessage: true, NewMessages: 1 }),
+      conversation(3, { NewMessage: false, NewMessages: 0 }),
+      // Started on another phone.
+      conversation(8),
+    ]);
+    await loading;
+    const byId = new Map(state().messages.map((c) => [c.SystemMessageID, c]));
+    expect([...byId.keys()].sort()).toEqual([1, 2, 3, 8]);
+    expect(byId.get(1)).toMatchObject({ Message: 'Just now', NewMessage: true, NewMessages: 1 });
+    expect(byId.get(2)).toMatchObject({ NewMessage: false, NewMessages: 0 });
+    expect(byId.get(3)).toMatchObject({ NewMessage: false });
+    expect(state().newMessagesArray).toEqual([{ SystemMessageLogID: 1001, Count: 1 }]);
+  });
+
   it('an all-ended list gives an empty inbox and a zero counter; a failed or non-2xx load changes nothing', async () => {
     const { service, dispatch, state, store } = setup({
       'member/messages': () => ({ status: 200, data: [conversation(1, { IsArchived: true, NewMessage: true, NewMessages: 2 })] }),

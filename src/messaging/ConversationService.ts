@@ -5,6 +5,7 @@ import type { MemberProfile } from '../core/session/authSlice';
 import type { AppThunk, RootState } from '../store';
 import { debugError, debugLog } from '../core/logging/debugLog';
 import {
+  dateSentTime,
   messagingActions as actions,
   type Conversation,
   type MessageReply,
@@ -53,6 +54,9 @@ export interface UploadResponse<T = UploadAnswer> {
 }
 
 type Thunk<R = void> = AppThunk<R>;
+
+/** Times of day are shown to the minute: a reply within the same minute is not a later one. */
+const SAME_MINUTE_MS = 60000;
 
 /** The hub's marker time that hides the typing sign at once. */
 export const TYPING_HIDDEN_TIMESTAMP = '1900-01-01T00:00:00';
@@ -221,12 +225,38 @@ export function createConversationService(deps: ConversationServiceDeps) {
         dispatch(actions.setCgIsTyping(marker));
       },
 
-    loadMessages: (): Thunk<Promise<void>> => (dispatch) => {
+    /**
+     * Asks for the member's conversations (another phone's new ones, reads and archiving come with
+     * them). An entry the hub changed while the answer was on its way keeps what the hub brought:
+     * the answer was made before it.
+     */
+    loadMessages: (): Thunk<Promise<void>> => (dispatch, getState) => {
       log('Loading Messages');
-      return callList<Conversation>('Loading messages', { method: 'get', url: 'member/messages' }).then(
-        (list) => void dispatch(actions.receiveMessages(list)),
-        ignore,
-      );
+      const before = new Set(getState().messaging.messages);
+      return callList<Conversation>('Loading messages', { method: 'get', url: 'member/messages' }).then((list) => {
+        const delivered = new Map(
+          getState()
+            .messaging.messages.filter((c) => !before.has(c))
+            .map((c) => [c.SystemMessageLogID, c]),
+        );
+        const held = new Map(getState().messaging.messages.map((c) => [c.SystemMessageLogID, c]));
+        const now = Date.now();
+        const merged = list.map((c) => {
+          if (!c) return c;
+          const local = delivered.get(c.SystemMessageLogID);
+          if (local) {
+            return { ...c, DateSent: local.DateSent, Message: local.Message, CareGuide: local.CareGuide, NewMessage: local.NewMessage, NewMessages: local.NewMessages };
+          }
+          // Replies read here as they came (in the open conversation) are unread to the server until
+          // the thread loads again; they stay read unless the server has a later one.
+          const seen = held.get(c.SystemMessageLogID);
+          if (c.NewMessage && seen && !seen.NewMessage && dateSentTime(c.DateSent, now) <= dateSentTime(seen.DateSent, now) + SAME_MINUTE_MS) {
+            return { ...c, NewMessage: false, NewMessages: 0 };
+          }
+          return c;
+        });
+        dispatch(actions.receiveMessages(merged));
+      }, ignore);
     },
 
     getMessage:

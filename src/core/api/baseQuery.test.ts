@@ -68,15 +68,28 @@ describe('the server-data base query', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('a data-service answer outside 2xx is an error with its status, and a list answer must be a list', async () => {
+  it('a data-service answer outside 2xx is an error with its status', async () => {
     const { ask } = setup();
     server.handle((_req, res) => json(res, 503, { down: true }));
     expect((await ask({ dataService: { base: server.origin, path: '/me' } })).error).toEqual({ status: 503, data: { down: true } });
-    server.handle((_req, res) => json(res, 200, { results: [] }));
-    expect((await ask({ dataService: { base: server.origin, path: '/me' }, list: true })).error).toMatchObject({ status: 'PARSING_ERROR' });
-    expect((await ask({ url: 'member/list', list: true })).error).toMatchObject({ status: 'PARSING_ERROR' });
-    server.handle((_req, res) => json(res, 200, [1, 2]));
-    expect((await ask({ url: 'member/list', list: true })).data).toEqual([1, 2]);
+  });
+
+  it.each([
+    // what is expected, the 2xx answer, the data (undefined: a failure)
+    ['list', [1, 2], [1, 2]],
+    ['list', { results: [] }, undefined],
+    ['record', { id: 1 }, { id: 1 }],
+    ['record', '', undefined],
+    [{ listIn: 'results' }, { results: [3] }, [3]],
+    [{ listIn: 'results' }, { results: null }, undefined],
+  ] as const)('an answer expected as %j: %j', async (expect_, body, data) => {
+    server.handle((_req, res) => json(res, 200, body));
+    const { ask } = setup();
+    for (const args of [{ url: 'member/x' }, { dataService: { base: server.origin, path: '/x' } }]) {
+      const result = await ask({ ...args, expect: expect_ });
+      if (data === undefined) expect(result.error).toMatchObject({ status: 'PARSING_ERROR' });
+      else expect(result.data).toEqual(data);
+    }
   });
 
   it('a request without an answer within the time-out is an error', async () => {

@@ -8,9 +8,24 @@ import { isApiResponse, type ApiClient, type ApiRequest } from './types';
  * identity server) through the API client, or a direct request to a data service.
  */
 export type ServerArgs = ((ApiRequest & { server?: 'member' | 'identity' }) | { dataService: DataServiceRequest }) & {
-  /** The answer must be a list: anything else fails (status 'PARSING_ERROR'), so it empties nothing. */
-  list?: boolean;
+  /**
+   * What the answer must be: a list, a record, or a record whose field of that name is a list (the
+   * list is then the data). Anything else fails (status 'PARSING_ERROR'), so it empties nothing.
+   */
+  expect?: 'list' | 'record' | { listIn: string };
 };
+
+/** The data of a 2xx answer as `expect` asks for it, or the failure it is. */
+function expected(expect: ServerArgs['expect'], data: unknown): { data: unknown } | { error: ServerError } {
+  const refuse = (why: string) => ({ error: { status: 'PARSING_ERROR' as const, data, error: why } });
+  if (expect === 'list') return Array.isArray(data) ? { data } : refuse('The answer is not a list');
+  if (expect === 'record') return data && typeof data === 'object' ? { data } : refuse('The answer is not a record');
+  if (expect) {
+    const list = data && typeof data === 'object' ? (data as Record<string, unknown>)[expect.listIn] : undefined;
+    return Array.isArray(list) ? { data: list } : refuse(`The answer holds no ${expect.listIn}`);
+  }
+  return { data };
+}
 
 /**
  * A request that brought no data: `status` is the answer's (any non-2xx), or 'FETCH_ERROR' when
@@ -37,24 +52,22 @@ const failure = (error: unknown): ServerError =>
  */
 export function serverBaseQuery(options: Pick<ApiClientOptions, 'getToken' | 'navigate' | 'timeoutMs' | 'mobileBase' | 'authBase'>): ServerBaseQuery {
   let client: ApiClient | undefined;
-  const checked = (args: ServerArgs, data: unknown) =>
-    args.list && !Array.isArray(data) ? { error: { status: 'PARSING_ERROR' as const, data, error: 'The answer is not a list' } } : { data };
   return async (args) => {
     if ('dataService' in args) {
       try {
         const answer = await dataServiceRequest(options.getToken(), args.dataService);
-        return checked(args, answer.data);
+        return expected(args.expect, answer.data);
       } catch (error) {
         if (error instanceof DataServiceError && error.status !== undefined) return { error: { status: error.status, data: error.data } };
         return { error: failure(error) };
       }
     }
     client ??= createApiClient({ ...options, currentToken: options.getToken });
-    const { server, list: _list, ...request } = args;
+    const { server, expect: _expect, ...request } = args;
     try {
       const answer = await (server === 'identity' ? client.authServer : client.resourceApi)(request);
       if (answer.status < 200 || answer.status > 299) return { error: { status: answer.status, data: answer.data } };
-      return checked(args, answer.data);
+      return expected(args.expect, answer.data);
     } catch (error) {
       return { error: failure(error) };
     }

@@ -14,12 +14,11 @@ import { matchPath, useLocation, UNSAFE_RouteContext } from 'react-router-dom';
 let address = { pathname: '', search: '', visit: 0 };
 const listeners = new Set<() => void>();
 
-/** Takes a new address; answers whether it is new. Each new address is a new visit number. */
-function takeAddress(pathname: string, search: string): boolean {
-  if (pathname === address.pathname && search === address.search) return false;
+/** Takes the router's address; each new one is a new visit number. */
+function takeAddress(pathname: string, search: string): void {
+  if (pathname === address.pathname && search === address.search) return;
   // A new query is a new entry too ("/login", then "/login?logout=1" at a sign-out).
   address = { pathname, search, visit: address.visit + 1 };
-  return true;
 }
 
 function subscribe(listener: () => void): () => void {

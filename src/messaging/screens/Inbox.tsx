@@ -38,6 +38,7 @@ const ENTRY_HEIGHT = 77;
 // painted and fills the rest of the screen.
 const FIRST_ENTRIES = 3;
 
+
 const entryKey = (_: number, c: Conversation) => `${c.SystemMessageLogID}-${c.SystemMessageID}`;
 const LIST_STYLE = { height: '100%' };
 const LIST_COMPONENTS = { Footer: InboxFooter };
@@ -57,7 +58,12 @@ export default function Inbox() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const chat = useAppSelector(selectChatAvailable);
 
-  useVisit(() => setScreen('Inbox', 'PageView'));
+  // Each time the Chat tab is shown the list is asked for again, so conversations started, read
+  // or archived on another phone appear (the hub tells this phone only of Care Guide replies).
+  useVisit(() => {
+    setScreen('Inbox', 'PageView');
+    void dispatch(service.loadMessages());
+  });
 
   const listStarted = usePaintedSteps(true, 1) >= 1;
 
