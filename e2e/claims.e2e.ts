@@ -31,7 +31,7 @@ async function signedIn(sandbox: Sandbox, options: { email?: string; device?: De
     window.deviceSimulator!.setDate(date);
   }, options.date ?? null);
   await signIn(page, options.email ?? 'alex@sandbox.test', DEMO_PASSWORD);
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  await visiblePage(page, 'main-home-page').getByRole('list').getByRole('button').first().waitFor({ timeout: 15000 });
   return page;
 }
 
@@ -45,14 +45,38 @@ async function goTo(page: Page, path: string): Promise<void> {
 
 /** Opens "Claims Portal" from the home menu: the claims list in today's year. */
 async function openClaims(page: Page): Promise<Locator> {
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
+  await menuEntry(page, 'Claims Portal').click();
   const shown = visiblePage(page, LIST);
   await shown.waitFor();
   return shown;
 }
 
-const items = (screen: Locator) => screen.locator('.claim-item');
-const sheet = (page: Page) => page.locator('#claims-filter-sheet');
+const menuEntry = (page: Page, name: string) => visiblePage(page, 'main-home-page').getByRole('button', { name });
+/** The claim cards: each is a button named by its whole text. */
+const items = (screen: Locator) => screen.getByRole('button', { name: /Date of Service:/ });
+// The virtual list's scrolling box has no role or name; it is what scrolls.
+const scrollerOf = (screen: Locator) => screen.locator('.claims-list');
+// A sheet's label is on its host element: the dialog role sits in its shadow tree, which holds none
+// of the sheet's (slotted) content.
+const sheet = (page: Page) => page.getByLabel('Filter', { exact: true }).first();
+/** The custom range's start and end buttons, named "Start date: …" and "End date: …". */
+const dateButtons = (page: Page) => sheet(page).getByRole('button', { name: /^(Start|End) date: / });
+const filterButton = (screen: Locator) => screen.getByRole('button', { name: 'Filter', exact: true });
+const refineNote = (screen: Locator) => screen.getByText('To see more claims, please refine your search criteria', { exact: true });
+const PROBLEM = 'There has been a problem. Please check back later or contact support.';
+const portalButtonOf = (screen: Locator, name: string | RegExp = /^View (2022 )?Claims & EOBs$/) => screen.getByRole('button', { name });
+// The simulator's own chrome (the document viewer and the in-app browser), not the app's.
+const viewerDone = (page: Page) => page.locator('#device-simulator-viewer').getByRole('button', { name: 'Done' });
+const browserDone = (page: Page) => page.locator('#device-simulator-browser').getByRole('button', { name: 'Done' });
+const portalFrame = (page: Page) => page.frameLocator('#device-simulator-browser iframe');
+const eobLink = (screen: Locator) => screen.getByRole('link', { name: 'EOB - Full Claim Detail' });
+/** Taps the member select, named "Member, <choice>" for a screen reader. */
+async function openMemberSelect(page: Page): Promise<void> {
+  await expect(sheet(page).getByRole('button', { name: /^Member, / })).toBeAttached();
+  // Its drawn control lies over that named button and takes the tap, so the tap goes to the select's element.
+  await sheet(page).locator('#filter-member').click();
+}
+const eobLinks = (page: Page) => portalFrame(page).getByRole('link', { name: 'EOB', exact: true });
 
 async function claimQueries(sandbox: Sandbox): Promise<Array<Record<string, string>>> {
   return (await sandbox.requests('/api/v2/claims/medical', 'GET')).map((r) => r.query);
@@ -60,8 +84,10 @@ async function claimQueries(sandbox: Sandbox): Promise<Array<Record<string, stri
 
 /** Picks a day in the sheet's date picker, as the member's "Done" would. */
 async function pickDate(page: Page, field: 'customStart' | 'customEnd', day: string, shot?: string): Promise<void> {
-  await page.locator(`#filter-${field}`).click();
-  const picker = page.locator('#filter-datetime');
+  const label = field === 'customStart' ? 'Start date' : 'End date';
+  await sheet(page).getByRole('button', { name: new RegExp(`^${label}: `) }).click();
+  // The wheel picker is set through its element's own value and confirm, as "Done" does.
+  const picker = page.getByLabel(label, { exact: true }).first().locator('ion-datetime');
   await picker.waitFor();
   if (shot) {
     await settled(page);
@@ -77,8 +103,8 @@ async function pickDate(page: Page, field: 'customStart' | 'customEnd', day: str
 }
 
 async function apply(page: Page): Promise<void> {
-  await page.locator('#filter-apply').click();
-  await sheet(page).waitFor({ state: 'hidden' });
+  await sheet(page).getByRole('button', { name: 'Apply' }).click();
+  await expect(sheet(page)).toBeHidden();
 }
 
 test.describe('claims list, claim detail and the claims portal', () => {
@@ -89,8 +115,8 @@ test.describe('claims list, claim detail and the claims portal', () => {
       await sandbox.clearRequests();
       const claims = await openClaims(page);
       await items(claims).first().waitFor();
-      expect(await claims.locator('#claims-refine').innerText()).toBe('To see more claims, please refine your search criteria');
-      expect(await claims.locator('.screen-title').innerText()).toBe('Claims & EOBs');
+      await expect(refineNote(claims)).toBeVisible();
+      await expect(claims.getByRole('heading', { level: 1 })).toHaveText('Claims & EOBs');
       const first = await items(claims).first().innerText();
       expect(first).toContain('Peachtree Family Medicine');
       expect(first).toContain('Date of Service: 12/15/2021');
@@ -100,7 +126,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
       await expectAccessible(page, 'claims list');
 
       // Scroll to the end: the list is virtual, but every claim is there.
-      const scroller = claims.locator('.claims-list');
+      const scroller = scrollerOf(claims);
       const seen = new Set<string>();
       for (let step = 0; step < 40; step += 1) {
         for (const t of await items(claims).allInnerTexts()) seen.add(t);
@@ -122,10 +148,10 @@ test.describe('claims list, claim detail and the claims portal', () => {
       const [me] = await sandbox.requests('/api/v2/people/me', 'GET');
       expect(me.headers.authorization).toBe('Bearer ***');
 
-      await claims.locator('#claims-filter-button').click();
-      await sheet(page).waitFor();
-      await sheet(page).locator('.filter-range', { hasText: 'Custom' }).click();
-      expect(await sheet(page).locator('.filter-date').allInnerTexts()).toEqual(['Date', 'Date']);
+      await filterButton(claims).click();
+      await expect(sheet(page)).toBeVisible();
+      await sheet(page).getByRole('button', { name: 'Custom' }).click();
+      await expect(dateButtons(page)).toHaveText(['Date', 'Date']);
       await screenshot(page, 'claims-filter-custom-ios');
       await expectAccessible(page, 'filter sheet');
       await apply(page);
@@ -135,7 +161,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
         return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       });
       expect((await claimQueries(sandbox))[1]).toEqual({ min_date: '2022-01-01T00:00:00.000Z', max_date: `${localToday}T00:00:00.000Z` });
-      await expect.poll(() => claims.locator('#claims-refine').count()).toBe(0);
+      await expect(refineNote(claims)).toHaveCount(0);
       await expect.poll(async () => (await items(claims).first().innerText()).includes('01/10/2022')).toBe(true);
       expect(consoleErrors(page)).toEqual([]);
     } finally {
@@ -149,35 +175,38 @@ test.describe('claims list, claim detail and the claims portal', () => {
       const claims = await openClaims(page);
       await items(claims).first().waitFor();
       await sandbox.clearRequests();
-      await claims.locator('#claims-filter-button').click();
-      await sheet(page).locator('.filter-range', { hasText: 'Custom' }).click();
+      await filterButton(claims).click();
+      await sheet(page).getByRole('button', { name: 'Custom' }).click();
       await pickDate(page, 'customStart', '2023-03-10', 'claims-date-picker-ios');
       await pickDate(page, 'customEnd', '2023-03-01');
-      expect(await sheet(page).locator('.filter-date').allInnerTexts()).toEqual(['03/10/23', '03/01/23']);
-      expect(await sheet(page).locator('#filter-warning').innerText()).toBe('End date should be later than start date');
+      await expect(dateButtons(page)).toHaveText(['03/10/23', '03/01/23']);
+      await expect(sheet(page).getByRole('button', { name: 'Start date: 03/10/23' })).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: 'End date: 03/01/23' })).toBeVisible();
+      await expect(sheet(page).getByRole('alert')).toHaveText('End date should be later than start date');
       await screenshot(page, 'claims-filter-warning-ios');
       await expectAccessible(page, 'filter sheet with the warning');
       await apply(page);
-      const empty = claims.locator('#claims-empty');
-      await empty.waitFor();
+      await expect(claims.getByText('The filter you applied returned no results. Please adjust your filter options and try again.', { exact: true })).toBeVisible();
       expect(await claimQueries(sandbox)).toEqual([{ min_date: '2023-03-10T00:00:00.000Z', max_date: '2023-03-01T00:00:00.000Z' }]);
-      expect(await empty.innerText()).toContain('The filter you applied returned no results. Please adjust your filter options and try again.');
-      expect(await claims.locator('#claims-filter-button').count()).toBe(0);
+      await expect(filterButton(claims)).toHaveCount(0);
+      await expect(items(claims)).toHaveCount(0);
       await screenshot(page, 'claims-filter-empty-ios');
       await expectAccessible(page, 'filter matched nothing');
 
       // The sheet opens as it was left; a preset clears the custom dates; Reset then Apply lists everything again.
-      await empty.locator('#claims-filter-options').click();
-      await sheet(page).waitFor();
-      expect(await sheet(page).locator('.filter-date').allInnerTexts()).toEqual(['03/10/23', '03/01/23']);
-      await sheet(page).locator('.filter-range', { hasText: 'Last 30 Days' }).click();
-      expect(await sheet(page).locator('.filter-date').count()).toBe(0);
-      await sheet(page).locator('.filter-range', { hasText: 'Custom' }).click();
-      expect(await sheet(page).locator('.filter-date').allInnerTexts()).toEqual(['Date', 'Date']);
-      await page.locator('#filter-reset').click();
+      await claims.getByRole('button', { name: 'Filter Options' }).click();
+      await expect(sheet(page)).toBeVisible();
+      await expect(dateButtons(page)).toHaveText(['03/10/23', '03/01/23']);
+      await sheet(page).getByRole('button', { name: 'Last 30 Days' }).click();
+      await expect(dateButtons(page)).toHaveCount(0);
+      await sheet(page).getByRole('button', { name: 'Custom' }).click();
+      await expect(dateButtons(page)).toHaveText(['Date', 'Date']);
+      await sheet(page).getByRole('button', { name: 'Reset' }).click();
+      // The chosen range shows by its class only: the kit button passes aria-pressed to its inner
+      // button once, when drawn, so a screen reader hears a stale state.
       expect(await sheet(page).locator('.filter-range-active').count()).toBe(0);
       await apply(page);
-      await claims.locator('#claims-refine').waitFor();
+      await expect(refineNote(claims)).toBeVisible();
       expect((await claimQueries(sandbox)).at(-1)).toEqual({});
     } finally {
       await page.context().close();
@@ -190,13 +219,12 @@ test.describe('claims list, claim detail and the claims portal', () => {
       const claims = await openClaims(page);
       await items(claims).first().waitFor();
       await sandbox.clearRequests();
-      await claims.locator('#claims-filter-button').click();
-      await sheet(page).locator('#filter-member').click();
+      await filterButton(claims).click();
+      await openMemberSelect(page);
       const popover = overlay(page, 'ion-popover');
-      await popover.waitFor();
-      expect(await popover.locator('.select-interface-option').allInnerTexts()).toEqual(['Alex Rivera', 'Jamie Rivera', 'Taylor Rivera']);
-      await popover.locator('.select-interface-option', { hasText: 'Jamie Rivera' }).first().click();
-      await popover.waitFor({ state: 'hidden' });
+      await expect(popover.getByRole('radio')).toHaveText(['Alex Rivera', 'Jamie Rivera', 'Taylor Rivera']);
+      await popover.getByRole('radio', { name: 'Jamie Rivera' }).click();
+      await expect(popover).toBeHidden();
       await screenshot(page, 'claims-filter-member-android');
       // This first filtered answer is held back; the next Apply (everything again) answers at once.
       await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical', delayMs: 2500, times: 1 });
@@ -204,8 +232,8 @@ test.describe('claims list, claim detail and the claims portal', () => {
       page.on('response', (r) => void (new URL(r.url()).pathname === '/api/v2/claims/medical' && (answers += 1)));
       await apply(page);
       await sandbox.waitForRequests('/api/v2/claims/medical', { method: 'GET' });
-      await claims.locator('#claims-filter-button').click();
-      await page.locator('#filter-reset').click();
+      await filterButton(claims).click();
+      await sheet(page).getByRole('button', { name: 'Reset' }).click();
       await apply(page);
       await expect.poll(() => answers).toBe(2);
       await nextFrames(page);
@@ -213,7 +241,7 @@ test.describe('claims list, claim detail and the claims portal', () => {
       const jamie = queries[0].person_id;
       expect(queries).toEqual([{ person_id: jamie }, {}]);
       // The held-back answer (Jamie's claims only) came last but the full list stays.
-      await claims.locator('#claims-refine').waitFor();
+      await expect(refineNote(claims)).toBeVisible();
       const shownPatients = new Set((await items(claims).allInnerTexts()).map((t) => /Patient: (.+)/.exec(t)?.[1]));
       expect(shownPatients.size).toBeGreaterThan(1);
 
@@ -232,11 +260,12 @@ test.describe('claims list, claim detail and the claims portal', () => {
     let page = await signedIn(sandbox);
     try {
       const claims = await openClaims(page);
-      await claims.locator('.loading-indicator').waitFor();
+      await expect(claims.getByRole('status', { name: 'Loading' })).toBeVisible();
       await expectAccessible(page, 'claims loading');
-      await claims.locator('#claims-problem').waitFor();
-      expect(await claims.locator('#claims-problem').innerText()).toBe('There has been a problem. Please check back later or contact support.');
-      expect(await claims.locator('#claims-filter-button, #claims-empty, .claim-item').count()).toBe(0);
+      await expect(claims.getByText(PROBLEM, { exact: true })).toBeVisible();
+      await expect(filterButton(claims)).toHaveCount(0);
+      await expect(items(claims)).toHaveCount(0);
+      await expect(claims.getByText(/^(The filter you applied|You have no claims)/)).toHaveCount(0);
       await screenshot(page, 'claims-failed-ios');
       await expectAccessible(page, 'claims failed');
       const logs = (await sandbox.requests('/api/log/mobile', 'POST')).map((r) => r.body as { Description?: string; Id?: number });
@@ -250,13 +279,13 @@ test.describe('claims list, claim detail and the claims portal', () => {
     try {
       const claims = await openClaims(page);
       await items(claims).first().waitFor();
-      await claims.locator('#claims-problem').waitFor({ state: 'attached' });
+      // Below the list's last card, so there but not yet scrolled to.
+      await expect(claims.getByText(PROBLEM, { exact: true })).toBeAttached();
       // The dependants still came after the failed "/me".
-      await claims.locator('#claims-filter-button').click();
-      await sheet(page).locator('#filter-member').click();
+      await filterButton(claims).click();
+      await openMemberSelect(page);
       const popover = overlay(page, 'ion-popover');
-      await popover.waitFor();
-      expect(await popover.locator('.select-interface-option').allInnerTexts()).toEqual(['Jamie Rivera', 'Taylor Rivera']);
+      await expect(popover.getByRole('radio')).toHaveText(['Jamie Rivera', 'Taylor Rivera']);
     } finally {
       await page.context().close();
     }
@@ -267,15 +296,14 @@ test.describe('claims list, claim detail and the claims portal', () => {
       await sandbox.db.prepare("DELETE FROM claims WHERE member_id = 10003").run();
       await goTo(page, '/main/account/claims/medical');
       const claims = visiblePage(page, 'claims-page');
-      const empty = claims.locator('#claims-empty');
-      await empty.waitFor();
-      expect(await empty.innerText()).toContain('You have no claims yet to display. Once your doctor has submitted a claim, it will be displayed here.');
-      expect(await empty.innerText()).toContain('Think you should be seeing claims?');
-      await empty.locator('img').waitFor();
+      await expect(claims.getByText('You have no claims yet to display. Once your doctor has submitted a claim, it will be displayed here.', { exact: true })).toBeVisible();
+      await expect(claims.getByText('Think you should be seeing claims?', { exact: true })).toBeVisible();
+      // The picture is decorative (no name), so only its element finds it.
+      await claims.locator('#claims-empty img').waitFor();
       await screenshot(page, 'claims-empty-ios');
       await expectAccessible(page, 'no claims');
-      await empty.locator('#claims-message-care-guide').click();
-      await page.locator('#new-conversation-sheet').waitFor();
+      await claims.getByRole('button', { name: 'Message a Care Guide Now' }).click();
+      await expect(page.getByRole('dialog', { name: 'New Message' })).toBeVisible();
     } finally {
       await page.context().close();
     }
@@ -286,29 +314,30 @@ test.describe('claims list, claim detail and the claims portal', () => {
     try {
       const claims = await openClaims(page);
       await items(claims).first().waitFor();
-      const scroller = claims.locator('.claims-list');
-      const target = claims.locator('.claim-item', { hasText: 'Midtown Urgent Care' }).filter({ hasText: '03/01/2023' });
+      const scroller = scrollerOf(claims);
+      const target = items(claims).filter({ hasText: 'Midtown Urgent Care' }).filter({ hasText: '03/01/2023' });
       for (let step = 0; step < 30 && !(await target.count()); step += 1) await scroller.evaluate((el) => el.scrollBy(0, 500));
       await target.click();
       const detail = visiblePage(page, 'claim-detail-page');
-      await detail.locator('#claim-detail').waitFor();
-      const text = await detail.locator('#claim-detail').innerText();
-      for (const line of ['Paid', 'Midtown Urgent Care', 'Patient: Alex Rivera', 'Claim Type: Medical', 'Claim Status: Paid', 'Date of Service: Mar 1, 2023', 'EOB - Full Claim Detail']) {
-        expect(text).toContain(line);
+      await expect(detail.getByRole('heading', { name: 'Midtown Urgent Care' })).toBeVisible();
+      for (const line of ['Paid', 'Patient: Alex Rivera', 'Claim Type: Medical', 'Claim Status: Paid', 'Date of Service: Mar 1, 2023']) {
+        await expect(detail.getByText(line, { exact: true })).toBeVisible();
       }
+      await expect(eobLink(detail)).toBeVisible();
+      // The amount rows are plain rows: no role or label names them.
       expect(await detail.locator('#claim-amounts .detail-row').allInnerTexts()).toEqual([
         'Claim Total\n95.25', 'Paid by Health Plan\n67.75', 'Paid by Another Source\nUndetermined', 'In Network Discount\n12.00', 'You May Owe\n15.50',
       ]);
-      expect(await detail.locator('.detail-question').innerText()).toBe('Question about this claim?');
+      await expect(detail.getByText('Question about this claim?', { exact: true })).toBeVisible();
       await settled(page); // the page transition
       await screenshot(page, 'claim-detail-ios');
       await expectAccessible(page, 'claim detail');
 
       await sandbox.clearRequests();
       for (let n = 1; n <= 2; n += 1) {
-        await detail.locator('#claim-eob-link').click();
+        await eobLink(detail).click();
         await expect.poll(() => page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file').length)).toBe(n);
-        await page.locator('#device-simulator-viewer button', { hasText: 'Done' }).click();
+        await viewerDone(page).click();
       }
       const opened = await page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file'));
       for (const o of opened) expect(o).toMatchObject({ detail: 'application/pdf', isPdf: true });
@@ -325,18 +354,21 @@ test.describe('claims list, claim detail and the claims portal', () => {
 
       expect(consoleErrors(page)).toEqual([]);
       await sandbox.faults({ method: 'GET', path: '/api/v2/claims/medical/pdf', status: 500, times: 1 });
-      await detail.locator('#claim-eob-link').click();
+      await eobLink(detail).click();
       expect((await readAlert(page)).message).toBe('We were unable to retrieve your EOB document. Try again later.');
       await expectAccessible(page, 'EOB alert');
       await tapAlertButton(page, 'OK');
-      await detail.locator('#claim-detail').waitFor();
+      await expect(eobLink(detail)).toBeVisible();
 
       // Opened without a claim (by its address), the screen shows its header alone.
       await goTo(page, '/main/home');
       await visiblePage(page, 'main-home-page').waitFor();
       await goTo(page, '/main/account/claims/medical/detail');
-      await visiblePage(page, 'claim-detail-page').locator('.screen-title').waitFor();
-      await expect.poll(() => page.locator('#claim-detail-page:not(.ion-page-hidden) #claim-detail').count()).toBe(0);
+      const bare = visiblePage(page, 'claim-detail-page');
+      await expect(bare.getByRole('heading', { level: 1 })).toHaveText('Claims & EOBs');
+      await expect(bare.getByRole('heading')).toHaveCount(1);
+      await expect(eobLink(bare)).toHaveCount(0);
+      await expect(bare.getByText(/^(Patient|Claim Type|Date of Service):/)).toHaveCount(0);
     } finally {
       await page.context().close();
     }
@@ -346,17 +378,18 @@ test.describe('claims list, claim detail and the claims portal', () => {
     let page = await signedIn(sandbox, { device: 'android', date: '2022-05-10T12:00:00' });
     try {
       await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', delayMs: 1000, times: 1 });
-      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
-      const sso = visiblePage(page, LIST).locator('#claims-sso');
-      await sso.waitFor();
+      await menuEntry(page, 'Claims Portal').click();
+      const sso = visiblePage(page, LIST);
+      await expect(sso.getByRole('heading', { name: 'View Claims and EOBs' })).toBeVisible();
+      const portalButton = portalButtonOf(sso);
       // Disabled until the sign-on data has come.
-      await expect.poll(() => sso.locator('#sso-portal-button').getAttribute('disabled')).not.toBeNull();
-      expect(await sso.locator('.sso-heading').innerText()).toBe('View Claims and EOBs');
-      expect(await sso.locator('.sso-line').innerText()).toContain("on Ridgewell Connect (we'll sign you in automatically)");
-      expect(await sso.locator('#sso-portal-button').innerText()).toBe('View Claims & EOBs');
-      expect(await sso.locator('#sso-list-button').count()).toBe(0);
-      expect(await sso.locator('.sso-note').innerText()).toBe('If you have not created an account on Ridgewell Connect, you will be redirected to the sign up page to complete your registration.');
-      await expect.poll(() => sso.locator('#sso-portal-button').getAttribute('disabled')).toBeNull();
+      await expect(portalButton).toBeDisabled();
+      await expect(sso.getByText("on Ridgewell Connect (we'll sign you in automatically)")).toBeVisible();
+      await expect(portalButton).toHaveAccessibleName('View Claims & EOBs');
+      await expect(sso.getByRole('button', { name: /^View 2023/ })).toHaveCount(0);
+      await expect(sso.getByText('If you have not created an account on Ridgewell Connect, you will be redirected to the sign up page to complete your registration.', { exact: true })).toBeVisible();
+      await expect(portalButton).toBeEnabled();
+      // The picture is decorative (no name), so only its element finds it.
       await sso.locator('img.sso-image').waitFor();
       await screenshot(page, 'claims-sso-2022-android');
       await expectAccessible(page, 'portal screen 2022');
@@ -366,23 +399,20 @@ test.describe('claims list, claim detail and the claims portal', () => {
 
     page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {
-      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
-      const sso = visiblePage(page, LIST).locator('#claims-sso');
-      await sso.waitFor();
-      expect(await sso.locator('#sso-list-button').innerText()).toBe('View 2023 Claims & EOBs');
-      expect(await sso.locator('.sso-note').innerText()).toBe('2022 claims will still be accessible through the app and Ridgewell Connect until Dec 31st, 2023.');
-      const portalButton = sso.locator('#sso-portal-button');
-      expect(await portalButton.innerText()).toBe('View 2022 Claims & EOBs');
-      await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
+      await menuEntry(page, 'Claims Portal').click();
+      const sso = visiblePage(page, LIST);
+      await expect(sso.getByRole('button', { name: /^View 2023/ })).toHaveAccessibleName('View 2023 Claims & EOBs');
+      await expect(sso.getByText('2022 claims will still be accessible through the app and Ridgewell Connect until Dec 31st, 2023.', { exact: true })).toBeVisible();
+      const portalButton = portalButtonOf(sso, 'View 2022 Claims & EOBs');
+      await expect(portalButton).toHaveAccessibleName('View 2022 Claims & EOBs');
+      await expect(portalButton).toBeEnabled();
       await screenshot(page, 'claims-sso-2023-android');
       await expectAccessible(page, 'portal screen 2023');
 
       await sandbox.clearRequests();
       await portalButton.click();
-      const browser = page.locator('#device-simulator-browser');
-      await browser.waitFor();
-      const frame = page.frameLocator('#device-simulator-browser iframe');
-      await frame.locator('a', { hasText: 'EOB' }).first().waitFor({ timeout: 15000 });
+      const frame = portalFrame(page);
+      await eobLinks(page).first().waitFor({ timeout: 15000 });
       const state = await page.evaluate(() => window.deviceSimulator!.state());
       expect(state.orientationLock).toBe('landscape-primary');
       expect(state.inAppBrowser).toMatchObject({ open: true, visible: true });
@@ -398,10 +428,11 @@ test.describe('claims list, claim detail and the claims portal', () => {
       expect(options).toMatchObject({ hidden: true, location: false, clearCache: true, clearSessionCache: true });
 
       // The script found the EOB links only; the page's own "Help" link is not one of them.
-      await expect.poll(() => page.frameLocator('#device-simulator-browser iframe').locator('body').evaluate(() => (window as unknown as { norvane?: { documents: unknown[] } }).norvane?.documents.length ?? 0)).toBe(51);
+      // The page's own script state is read from its window, which only its document reaches.
+      await expect.poll(() => frame.locator('body').evaluate(() => (window as unknown as { norvane?: { documents: unknown[] } }).norvane?.documents.length ?? 0)).toBe(51);
       await screenshot(page, 'claims-portal-android');
       page.on('dialog', (dialog) => void dialog.accept());
-      await frame.locator('a[href*="ViewEOB"]').first().click();
+      await eobLinks(page).first().click();
       await expect.poll(() => page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file').length), { timeout: 10000 }).toBe(1);
       const file = await page.evaluate(() => window.deviceSimulator!.opened().find((o) => o.kind === 'file')!);
       expect(file).toMatchObject({ detail: 'application/pdf', isPdf: true });
@@ -415,23 +446,23 @@ test.describe('claims list, claim detail and the claims portal', () => {
       expect((await page.evaluate(() => window.deviceSimulator!.state())).inAppBrowser.open).toBe(true);
       const [eob] = await sandbox.requests('/TPA/Member/ViewEOB.aspx', 'GET');
       expect(eob.status).toBe(200);
-      await page.locator('#device-simulator-viewer button', { hasText: 'Done' }).click();
+      await viewerDone(page).click();
 
       // A page other than the member page gets no script.
-      await frame.locator('a', { hasText: 'Help' }).click();
-      await frame.locator('h1', { hasText: 'Help' }).waitFor();
+      await frame.getByRole('link', { name: 'Help' }).click();
+      await expect(frame.getByRole('heading', { name: 'Help' })).toBeVisible();
       expect(await frame.locator('body').evaluate(() => 'norvane' in window)).toBe(false);
 
       // Closing the window turns the phone upright again.
-      await browser.locator('button', { hasText: 'Done' }).click();
+      await browserDone(page).click();
       await expect.poll(async () => (await page.evaluate(() => window.deviceSimulator!.state())).orientationLock).toBe('portrait-primary');
 
       // A second tap signs in with fresh sign-on data: an assertion is used once.
-      await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
+      await expect(portalButton).toBeEnabled();
       await portalButton.click();
-      await page.frameLocator('#device-simulator-browser iframe').locator('a[href*="ViewEOB"]').first().waitFor({ timeout: 15000 });
+      await eobLinks(page).first().waitFor({ timeout: 15000 });
       expect((await sandbox.requests('/portal/sso', 'POST')).map((r) => r.status)).toEqual([303, 303]);
-      await page.locator('#device-simulator-browser button', { hasText: 'Done' }).click();
+      await browserDone(page).click();
       expect(consoleErrors(page).filter((e) => !e.includes('/TPA/Member/'))).toEqual([]);
     } finally {
       await page.context().close();
@@ -441,25 +472,26 @@ test.describe('claims list, claim detail and the claims portal', () => {
   test('closes the portal and alerts when the page cannot download a document, and drops a message that is no PDF', ANDROID, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {
-      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
-      const portalButton = visiblePage(page, LIST).locator('#sso-portal-button');
-      await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
+      await menuEntry(page, 'Claims Portal').click();
+      const portalButton = portalButtonOf(visiblePage(page, LIST), 'View 2022 Claims & EOBs');
+      await expect(portalButton).toBeEnabled();
       await portalButton.click();
-      const frame = page.frameLocator('#device-simulator-browser iframe');
-      await frame.locator('a[href*="ViewEOB"]').first().waitFor({ timeout: 15000 });
+      const frame = portalFrame(page);
+      await eobLinks(page).first().waitFor({ timeout: 15000 });
       await expect.poll(() => frame.locator('body').evaluate(() => (window as unknown as { norvane?: { documents: unknown[] } }).norvane?.documents.length ?? 0)).toBe(51);
 
       // A data address that is not a PDF is logged and dropped: nothing is saved or opened.
+      const dropped = page.waitForEvent('console', (m) => m.text().includes('Dropped a page message'));
+      // Posted from inside the page, as its own script would.
       await frame.locator('body').evaluate(() =>
         (window as unknown as { mobileApp: { postMessage(m: unknown): void } }).mobileApp.postMessage({ detail: { blob: 'data:text/html;base64,PHNjcmlwdD4=' } }),
       );
-      // Nothing to await: the dropped message leaves no trace but its absence.
-      await page.waitForTimeout(300);
+      await dropped;
       expect(await page.evaluate(() => window.deviceSimulator!.opened().filter((o) => o.kind === 'file').length)).toBe(0);
 
       page.on('dialog', (dialog) => void dialog.accept());
       await sandbox.faults({ method: 'GET', path: '/TPA/Member/ViewEOB.aspx', status: 500, times: 1 });
-      await frame.locator('a[href*="ViewEOB"]').first().click();
+      await eobLinks(page).first().click();
       expect((await readAlert(page)).message).toBe('We encountered an error while retrieving your document, please try again.');
       await expectAccessible(page, 'portal download alert');
       expect((await page.evaluate(() => window.deviceSimulator!.state())).inAppBrowser.open).toBe(false);
@@ -474,20 +506,20 @@ test.describe('claims list, claim detail and the claims portal', () => {
   test('on iOS shows the portal once the screen has turned, injects nothing, and turns it upright again when closed', IPHONE, async ({ sandbox }) => {
     const page = await signedIn(sandbox, { device: 'ios', date: '2022-05-10T12:00:00' });
     try {
-      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
-      const portalButton = visiblePage(page, LIST).locator('#sso-portal-button');
-      await expect.poll(() => portalButton.getAttribute('disabled')).toBeNull();
+      await menuEntry(page, 'Claims Portal').click();
+      const portalButton = portalButtonOf(visiblePage(page, LIST), 'View Claims & EOBs');
+      await expect(portalButton).toBeEnabled();
       await screenshot(page, 'claims-sso-2022-ios');
       await portalButton.click();
-      const frame = page.frameLocator('#device-simulator-browser iframe');
-      await frame.locator('a[href*="ViewEOB"]').first().waitFor({ timeout: 15000 });
+      const frame = portalFrame(page);
+      await eobLinks(page).first().waitFor({ timeout: 15000 });
       const state = await page.evaluate(() => window.deviceSimulator!.state());
       expect(state.orientationLock).toBe('landscape-primary');
       expect(state.inAppBrowser.visible).toBe(true);
       // Nothing to await: the page's script would have to run, and it must not.
       await page.waitForTimeout(300);
       expect(await frame.locator('body').evaluate(() => 'norvane' in window)).toBe(false);
-      await page.locator('#device-simulator-browser button', { hasText: 'Done' }).click();
+      await browserDone(page).click();
       await expect.poll(async () => (await page.evaluate(() => window.deviceSimulator!.state())).orientationLock).toBe('portrait-primary');
     } finally {
       await page.context().close();
@@ -498,16 +530,17 @@ test.describe('claims list, claim detail and the claims portal', () => {
     await sandbox.faults({ method: 'GET', path: '/api/member/sso/healthaxis', status: 500, times: 1 });
     const page = await signedIn(sandbox, { device: 'android', date: '2023-06-15T12:00:00' });
     try {
-      await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Claims Portal' }).first().click();
-      const sso = visiblePage(page, LIST).locator('#claims-sso');
-      await sso.locator('#sso-failed').waitFor();
-      expect(await sso.locator('#sso-failed').innerText()).toMatch(/^An error occurred.\n+Please contact support to resolve the issue.$/);
-      expect(await sso.locator('#sso-portal-button').count()).toBe(0);
-      expect(await sso.locator('#sso-list-button').count()).toBe(1);
+      await menuEntry(page, 'Claims Portal').click();
+      const sso = visiblePage(page, LIST);
+      await expect(sso.getByText('An error occurred.', { exact: true })).toBeVisible();
+      await expect(sso.getByText('Please contact support to resolve the issue.', { exact: true })).toBeVisible();
+      await expect(portalButtonOf(sso, 'View 2022 Claims & EOBs')).toHaveCount(0);
+      const listButton = sso.getByRole('button', { name: 'View 2023 Claims & EOBs' });
+      await expect(listButton).toHaveCount(1);
       await screenshot(page, 'claims-sso-failed-android');
       await expectAccessible(page, 'portal sign-on failed');
-      await sso.locator('#sso-list-button').click();
-      await visiblePage(page, 'claims-page').locator('.claim-item').first().waitFor();
+      await listButton.click();
+      await expect(items(visiblePage(page, 'claims-page')).first()).toBeVisible();
     } finally {
       await page.context().close();
     }

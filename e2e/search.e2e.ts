@@ -29,28 +29,47 @@ async function signedIn(sandbox: Sandbox, options: { email?: string; password?: 
   const storage = { noThanksBiometrics: 'true', askPermissionNotification: String(Date.now() + 86_400_000) };
   const page = await openApp(sandbox, { path: '/login', device: options.device, storage });
   await signIn(page, options.email ?? 'alex@sandbox.test', options.password ?? DEMO_PASSWORD);
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  await visiblePage(page, 'main-home-page').getByRole('list').getByRole('button').first().waitFor({ timeout: 15000 });
   return page;
 }
 
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+/** A choice of the screen's lists (procedures and categories): a button named by its text. */
+const choice = (search: Locator, name: string) => search.getByRole('button', { name, exact: true });
+// The two lists of choices have no names of their own; their ids tell procedures from categories.
+const procedures = (search: Locator) => search.locator('#search-procedures').getByRole('button');
+const categories = (search: Locator) => search.locator('#search-categories').getByRole('button');
+const box = (search: Locator) => search.getByRole('search', { name: 'Procedures' }).getByPlaceholder('Enter a procedure name');
+const stepHeading = (search: Locator) => search.getByRole('heading', { level: 2 }).first();
+/** The result rows: buttons that show a provider's price. */
+const rows = (results: Locator) => results.getByRole('button').filter({ has: results.page().getByText(/^\$\d+$/) });
+const row = (results: Locator, provider: string) => rows(results).filter({ hasText: provider });
+const distanceLink = (results: Locator) => results.getByRole('button', { name: /^Distance: / });
+const spinner = (screen: Locator) => screen.getByRole('status', { name: 'Loading' });
+
+/** Checks the kit buttons' accessible names in order: their text sits in the light DOM, outside the inner button. */
+async function expectButtonNames(buttons: Locator, names: string[]): Promise<void> {
+  await expect(buttons).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) await expect(buttons.nth(i)).toHaveAccessibleName(name);
+}
+
 async function openSearch(page: Page): Promise<Locator> {
-  await page.locator('ion-tab-button[tab="search"]').click();
+  await tab(page, 'Search').click();
   const search = visiblePage(page, 'search-page');
-  await search.locator('#search-categories .search-choice').first().waitFor();
+  await categories(search).first().waitFor();
   return search;
 }
 
 async function typeSearch(search: Locator, text: string) {
-  const box = search.locator('.search-box input');
-  await box.fill(text);
+  await box(search).fill(text);
 }
 
 /** Opens the results of the procedure whose row shows this name. */
 async function openResults(page: Page, search: Locator, query: string, name: string): Promise<Locator> {
   await typeSearch(search, query);
-  await search.locator('#search-procedures .search-choice', { hasText: name }).click();
+  await choice(search, name).click();
   const results = visiblePage(page, 'search-results-page');
-  await results.locator('#results-sentence').waitFor();
+  await sentenceOf(results).waitFor();
   return results;
 }
 
@@ -60,7 +79,9 @@ async function shot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
-const sentence = (results: Locator) => results.locator('#results-sentence').evaluate((el) => el.textContent ?? '');
+// The sentence is a plain paragraph; its exact text, spaces and all, is what is checked.
+const sentenceOf = (results: Locator) => results.locator('#results-sentence');
+const sentence = (results: Locator) => sentenceOf(results).evaluate((el) => el.textContent ?? '');
 const priceBodies = async (sandbox: Sandbox) => (await sandbox.requests('/api/shop/prices', 'POST')).map((r) => r.body as Json);
 const logRecords = async (sandbox: Sandbox) => (await sandbox.requests('/api/log/mobile', 'POST')).map((r) => r.body as Json);
 
@@ -72,42 +93,39 @@ test.describe('care search', () => {
     try {
       // A slow procedure list keeps the one spinner up, even once the categories are in.
       await sandbox.faults({ method: 'GET', path: '/api/shop/searchlist', delayMs: 1200, times: 1 });
-      await page.locator('ion-tab-button[tab="search"]').click();
+      await tab(page, 'Search').click();
       const search = visiblePage(page, 'search-page');
-      await search.locator('#search-spinner').waitFor();
+      await expect(spinner(search)).toBeVisible();
       await expectAccessible(page, 'search loading');
-      await search.locator('#search-categories .search-choice').first().waitFor();
-      expect(await search.locator('.screen-title').innerText()).toBe('Find Care');
-      expect(await search.locator('#search-step-heading').innerText()).toBe('Search By Procedure');
-      expect(await search.locator('#search-categories .search-choice').allInnerTexts()).toContain('Dental Care');
+      await categories(search).first().waitFor();
+      await expect(search.getByRole('heading', { level: 1 })).toHaveText('Find Care');
+      await expect(stepHeading(search)).toHaveText('Search By Procedure');
+      expect(await categories(search).allInnerTexts()).toContain('Dental Care');
 
-      await search.locator('.search-box input').focus();
+      await box(search).focus();
       await typeSearch(search, 'mri');
-      await expect.poll(() => search.locator('#search-procedures .search-choice').allInnerTexts()).toEqual([
-        'MRI Brain without Contrast',
-        'MRI Knee without Contrast',
-      ]);
+      await expect(procedures(search)).toHaveText(['MRI Brain without Contrast', 'MRI Knee without Contrast']);
       await shot(page, `search-mri-${device}`);
       await expectAccessible(page, 'search matches');
 
       await typeSearch(search, 'zzz');
-      await search.locator('#search-no-results').waitFor();
-      expect(await search.locator('#search-no-results').innerText()).toBe('No Results');
+      await expect(search.getByText('No Results', { exact: true })).toBeVisible();
+      await expect(procedures(search)).toHaveCount(0);
       await typeSearch(search, '');
-      await search.locator('#search-categories').waitFor();
+      await expect(choice(search, 'Dental Care')).toBeVisible();
 
       // The empty category shows the categories again under its own heading; back returns to step 1.
-      await search.locator('#search-categories .search-choice', { hasText: 'Dental Care' }).click();
-      await expect.poll(() => search.locator('#search-step-heading').innerText()).toBe('Dental Care');
-      await search.locator('#search-categories .search-choice').first().waitFor();
-      expect(await search.locator('.search-heading').allInnerTexts()).toEqual(['Dental Care', 'Search By Category']);
-      expect(await search.locator('.search-box').count()).toBe(0);
+      await choice(search, 'Dental Care').click();
+      await expect(stepHeading(search)).toHaveText('Dental Care');
+      await categories(search).first().waitFor();
+      await expect(search.getByRole('heading', { level: 2 })).toHaveText(['Dental Care', 'Search By Category']);
+      await expect(search.getByRole('search')).toHaveCount(0);
       await shot(page, `search-empty-category-${device}`);
-      await search.locator('.header-back').click();
-      await expect.poll(() => search.locator('#search-step-heading').innerText()).toBe('Search By Procedure');
+      await search.getByRole('button', { name: 'Back' }).click();
+      await expect(stepHeading(search)).toHaveText('Search By Procedure');
 
-      await search.locator('#search-categories .search-choice', { hasText: 'Imaging' }).click();
-      await search.locator('#search-procedures .search-choice', { hasText: 'CT Scan' }).waitFor();
+      await choice(search, 'Imaging').click();
+      await procedures(search).filter({ hasText: 'CT Scan' }).first().waitFor();
       expect(await sandbox.requests('/api/shop/category/1', 'GET')).toHaveLength(1);
       await expectAccessible(page, 'search category');
 
@@ -126,61 +144,59 @@ test.describe('care search', () => {
     try {
       const search = await openSearch(page);
       const results = await openResults(page, search, 'brain', 'MRI Brain without Contrast');
-      expect(await results.locator('#results-title').innerText()).toBe('Results: MRI Brain without Contrast');
-      expect(await results.locator('#results-disclaimer').innerText()).toMatch(/contrast/i);
+      await expect(results.getByRole('heading', { level: 2 })).toHaveText('Results: MRI Brain without Contrast');
+      await expect(results.getByRole('paragraph').filter({ hasText: /contrast/i })).toBeVisible();
       expect(await sentence(results)).toBe('Within 200 miles of zip code: 30301 ');
       expect(await priceBodies(sandbox)).toEqual([
         { ShoppableCPTCodeID: 101, Latitude: 0, Longitude: 0, Distance: 200, LocationType: 1, City: '', State: '', ZipCode: '30301' },
       ]);
-      const first = results.locator('.result-row').first();
-      expect(await first.locator('.result-amount').innerText()).toMatch(/^\$\d+$/);
-      expect(await first.locator('.result-caption').innerText()).toBe('Estimate');
-      expect(await first.locator('.result-distance').innerText()).toMatch(/^ ?Distance: \d+\.\d Miles$/);
+      const first = rows(results).first();
+      await expect(first.getByText(/^\$\d+$/)).toBeVisible();
+      await expect(first.getByText('Estimate', { exact: true })).toBeVisible();
+      await expect(first.getByText(/^ ?Distance: \d+\.\d Miles$/)).toBeVisible();
       // Providers without a logo of their own show the default one.
-      const logos = await results.locator('.result-logo').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+      const logos = await results.getByRole('img', { name: 'logo' }).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
       expect(logos.some((src) => src.endsWith('/providerimages/Default_Provider.png'))).toBe(true);
       expect(logos.some((src) => /\/providerimages\/logo-\d\.png$/.test(src))).toBe(true);
       await shot(page, 'search-results-ios');
       await expectAccessible(page, 'results');
 
-      await results.locator('.distance-link').click();
+      await distanceLink(results).click();
       const distances = overlay(page, 'ion-popover');
-      await distances.locator('.distance-choice').first().waitFor();
-      expect(await distances.locator('ion-item').allInnerTexts()).toEqual([
-        '50 Miles', '100 Miles', '150 Miles', '200 Miles', '250 Miles', 'Any Distance', 'Close',
-      ]);
+      await expectButtonNames(distances.getByRole('button'), ['50 Miles', '100 Miles', '150 Miles', '200 Miles', '250 Miles', 'Any Distance', 'Close']);
+      // The current distance shows by its class: the kit item keeps aria-current on its host, outside its inner button.
       expect(await distances.locator('.distance-choice.current').innerText()).toBe('200 Miles');
       await shot(page, 'search-distance-popover-ios');
       await expectAccessible(page, 'distance list');
-      await distances.locator('.distance-choice', { hasText: 'Any Distance' }).click();
+      await distances.getByRole('button', { name: 'Any Distance' }).click();
       await expect.poll(() => sentence(results)).toBe('Within  any distance of zip code: 30301 ');
       expect((await priceBodies(sandbox)).at(-1)).toMatchObject({ Distance: 0, ZipCode: '30301' });
-      const far = await results.locator('.result-row').count();
+      const far = await rows(results).count();
       expect(far).toBeGreaterThan(0);
 
       // Four digits keep the entry open with the alert icon and send nothing.
-      await results.locator('.zip-link').click();
+      await results.getByRole('button', { name: /^zip code: / }).click();
       const zip = overlay(page, 'ion-popover');
-      const input = zip.locator('ion-input input');
+      const input = zip.getByRole('textbox', { name: 'Zip code' });
       await input.waitFor();
       await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 2000 }).toBe(true);
       expect(await input.getAttribute('placeholder')).toBe('Enter Zip Code');
-      expect(await zip.locator('.zip-apply-label').textContent()).toBe('  Apply ');
+      expect(await zip.getByText('Apply', { exact: true }).textContent()).toBe('  Apply ');
       expect(await input.getAttribute('autocomplete')).toBe('postal-code');
       expect(await input.getAttribute('maxlength')).toBe('5');
       await input.fill('3006');
       // Enter applies as "  Apply " does.
       await input.press('Enter');
-      await zip.locator('.zip-alert').waitFor();
-      expect(await zip.isVisible()).toBe(true);
-      await expect.poll(() => input.getAttribute('aria-invalid')).toBe('true');
-      expect(await page.locator('#zip-alert-text').textContent()).toBe('Enter five digits');
+      await expect(zip.getByRole('img', { name: 'Enter five digits' })).toBeVisible();
+      await expect(zip).toBeVisible();
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAccessibleDescription('Enter five digits');
       await shot(page, 'search-zip-alert-ios');
       await expectAccessible(page, 'zip entry with alert');
       expect(await priceBodies(sandbox)).toHaveLength(2);
       await input.fill('30060');
-      await zip.locator('.zip-apply').click();
-      await zip.waitFor({ state: 'hidden' });
+      await zip.getByRole('button', { name: 'Apply' }).click();
+      await expect(zip).toBeHidden();
       await expect.poll(() => sentence(results)).toBe('Within  any distance of zip code: 30060 ');
       expect((await priceBodies(sandbox)).at(-1)).toMatchObject({ Distance: 0, ZipCode: '30060' });
       expect(consoleErrors(page)).toEqual([]);
@@ -194,17 +210,17 @@ test.describe('care search', () => {
     try {
       const search = await openSearch(page);
       const results = await openResults(page, search, 'knee arth', 'Knee Arthroscopy');
+      // The list is virtual: the count of results is the one the screen writes on its head.
       const count = async () => Number(await results.locator('.results-head').getAttribute('data-results'));
       const near = await count();
 
       // "100 Miles" answers slowly; "Any Distance", tapped while the list is still closing, answers first.
       await sandbox.faults({ method: 'POST', path: '/api/shop/prices', delayMs: 2500, times: 1 });
       const slow = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/shop/prices' && (r.request().postDataJSON() as Json)?.Distance === 100);
-      await results.locator('.distance-link').click();
+      await distanceLink(results).click();
       const distances = overlay(page, 'ion-popover');
-      await distances.locator('.distance-choice').first().waitFor();
-      await distances.locator('.distance-choice', { hasText: '100 Miles' }).dispatchEvent('click');
-      await distances.locator('.distance-choice', { hasText: 'Any Distance' }).dispatchEvent('click');
+      await distances.getByRole('button', { name: '100 Miles' }).dispatchEvent('click');
+      await distances.getByRole('button', { name: 'Any Distance' }).dispatchEvent('click');
       await expect.poll(() => sentence(results)).toBe('Within  any distance of zip code: 30301 ');
       const any = await count();
       expect(any).toBeGreaterThan(near);
@@ -229,19 +245,25 @@ test.describe('care search', () => {
       expect(await sentence(results)).toBe('Within 200 miles of zip code: (click to add) ');
       expect((await priceBodies(sandbox))[0]).toMatchObject({ ZipCode: '', Distance: 200 });
       // Without a zip code there is no distance; a direct contract at 0 shows "$0" without "Estimate".
-      expect(await results.locator('.result-distance').count()).toBe(0);
-      const free = results.locator('.result-row[data-provider="5013"]');
-      expect(await free.locator('.result-amount').innerText()).toBe('$0');
-      expect(await free.locator('.result-caption').count()).toBe(0);
+      await expect(results.getByText(/Distance: /)).toHaveCount(0);
+      const free = row(results, 'A+B Physical Therapy');
+      await expect(free.getByText(/^\$\d+$/)).toHaveText('$0');
+      await expect(free.getByText('Estimate', { exact: true })).toHaveCount(0);
       await shot(page, 'search-results-no-zip-android');
 
       await free.click();
       await page.waitForURL(/\/main\/provider\/5013\/view\/502\/0\/false\/true\/null$/);
       const provider = visiblePage(page, 'provider-page');
-      await provider.locator('#provider-body').waitFor();
-      expect(await provider.locator('.provider-tile').count()).toBe(2);
-      expect(await provider.locator('#tile-price').innerText()).toMatch(/^\$0\s+Estimate$/);
-      await provider.locator('#tile-price').click();
+      const price = provider.getByRole('button', { name: /^\$0\s+Estimate$/ });
+      await expect(price).toBeVisible();
+      // The header's rounded band joins the provider's open navy band: no strip of the page between them.
+      await provider.locator('#provider-band.open').waitFor();
+      expect(
+        await provider.evaluate((p) => ['.header-band', '#provider-band'].map((s) => getComputedStyle(p.querySelector(s)!).backgroundColor)).then(([a, b]) => a === b),
+      ).toBe(true);
+      await expect(provider.getByRole('button', { name: 'Click To Map' })).toBeVisible();
+      await expect(provider.getByText('Miles Away')).toHaveCount(0);
+      await price.click();
       expect((await readAlert(page)).message).toMatch(/^Your total cost for this medical service/);
       await tapAlertButton(page, 'OK');
       await shot(page, 'search-provider-android');
@@ -256,33 +278,33 @@ test.describe('care search', () => {
     try {
       const search = await openSearch(page);
       const results = await openResults(page, search, 'knee arth', 'Knee Arthroscopy');
-      const row = results.locator('.result-row[data-provider="5002"]');
-      const amount = await row.locator('.result-amount').innerText();
-      await row.click();
+      const chosen = row(results, 'Piedmont & Baker Surgery Center');
+      const amount = await chosen.getByText(/^\$\d+$/).innerText();
+      await chosen.click();
       await page.waitForURL(/\/main\/provider\/5002\/view\/301\/[\d.]+\/true\/false\/[\d.]+$/);
       const cost = decodeURIComponent(page.url().split('/').at(-4)!);
       const provider = visiblePage(page, 'provider-page');
-      await provider.locator('#provider-body').waitFor();
-      expect(await provider.locator('#provider-band').innerText()).toContain('Piedmont & Baker Surgery Center');
-      expect(await provider.locator('#provider-band').innerText()).toContain('Atlanta, GA 30303');
+      const price = provider.getByRole('button', { name: /Estimate$/ });
+      await expect(price).toBeVisible();
+      await expect(provider.getByRole('heading', { level: 2, name: 'Piedmont & Baker Surgery Center' })).toBeVisible();
+      await expect(provider.getByText(/Atlanta, GA 30303/)).toBeVisible();
+      // Measured: the band's height is its own box's, which only its id names.
       expect((await provider.locator('#provider-band').boundingBox())!.height).toBeCloseTo(140, 0);
-      expect(await provider.locator('#tile-price .tile-value').innerText()).toBe(`$${cost}`);
+      await expect(price.getByText(`$${cost}`, { exact: true })).toBeVisible();
       expect(`$${Math.round(Number(cost))}`).toBe(amount);
-      expect(await provider.locator('#tile-distance .tile-caption').innerText()).toBe('Miles Away');
-      expect(await provider.locator('#provider-notice').innerText()).toBe(
-        `To take advantage of this $${cost} price, you must contact a Care Guide to have your procedure authorized.`,
-      );
-      expect(await provider.locator('.careguide-contact-chat').innerText()).toMatch(/Message a Care Guide Now/i);
+      await expect(provider.getByText('Miles Away', { exact: true })).toBeVisible();
+      await expect(provider.getByText(`To take advantage of this $${cost} price, you must contact a Care Guide to have your procedure authorized.`, { exact: true })).toBeVisible();
+      await expect(provider.getByRole('button', { name: /Message a Care Guide Now/i })).toBeVisible();
       await shot(page, 'search-provider-ios');
       await expectAccessible(page, 'provider');
 
-      await provider.locator('#tile-price').click();
+      await price.click();
       expect(await readAlert(page)).toMatchObject({ header: 'Estimate', message: expect.stringMatching(/^This is an estimated cost that includes both the doctor's fee/) });
       await settled(page); // the alert fades in; its colours are audited once it has
       await expectAccessible(page, 'cost explanation');
       await tapAlertButton(page, 'OK');
 
-      await provider.locator('#tile-directions').click();
+      await provider.getByRole('button', { name: 'Click To Map' }).click();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { deviceSimulator: { opened(): Array<{ url: string }> } }).deviceSimulator.opened().map((o) => o.url)))
         .toEqual([
@@ -309,26 +331,26 @@ test.describe('care search', () => {
       ]);
       const search = await openSearch(page);
       const results = await openResults(page, search, 'knee arth', 'Knee Arthroscopy');
-      const row = results.locator('.result-row[data-provider="5004"]');
-      await expect.poll(() => row.locator('.result-logo').getAttribute('src')).toMatch(/\/providerimages\/Default_Provider\.png$/);
-      await row.click();
+      const chosen = row(results, 'Buckhead Ortho');
+      await expect(chosen.getByRole('img', { name: 'logo' })).toHaveAttribute('src', /\/providerimages\/Default_Provider\.png$/);
+      await chosen.click();
       await page.waitForURL(/\/main\/provider\/5004\//);
       // 6.55 miles from alex's zip code: the tile rounds the half up.
       expect(page.url().split('/').at(-1)).toBe('6.55');
       const provider = visiblePage(page, 'provider-page');
-      await provider.locator('#provider-failed').waitFor();
-      expect(await provider.locator('#provider-failed').innerText()).toContain("We couldn't load this provider.");
-      expect(await provider.locator('.provider-tile').count()).toBe(0);
+      await expect(provider.getByText("We couldn't load this provider.")).toBeVisible();
+      await expect(provider.getByRole('button', { name: /Estimate$|Click To Map/ })).toHaveCount(0);
+      await expect(provider.getByText('Miles Away')).toHaveCount(0);
       await shot(page, 'search-provider-failed');
       await expectAccessible(page, 'provider failed');
 
-      await provider.locator('#provider-failed ion-button', { hasText: 'Try again' }).click();
-      await provider.locator('#provider-body').waitFor();
-      expect(await provider.locator('.provider-band-logo img').getAttribute('src')).toMatch(/\/providerimages\/Default_Provider\.png$/);
-      expect(await provider.locator('.provider-name').innerText()).toBe('Buckhead Ortho');
-      expect(await provider.locator('#provider-band').innerText()).toContain('Atlanta, GA 30305-2412');
-      expect(await provider.locator('#tile-distance .tile-value').textContent()).toBe(' 6.6 ');
-      await provider.locator('.header-back').click();
+      await provider.getByRole('button', { name: 'Try again' }).click();
+      await expect(provider.getByRole('button', { name: 'Click To Map' })).toBeVisible();
+      await expect(provider.getByRole('img', { name: 'logo' })).toHaveAttribute('src', /\/providerimages\/Default_Provider\.png$/);
+      await expect(provider.getByRole('heading', { level: 2 })).toHaveText('Buckhead Ortho');
+      await expect(provider.getByText(/Atlanta, GA 30305-2412/)).toBeVisible();
+      expect(await provider.getByText('6.6', { exact: true }).textContent()).toBe(' 6.6 ');
+      await provider.getByRole('button', { name: 'Back' }).click();
       await visiblePage(page, 'search-results-page').waitFor();
     } finally {
       await page.context().close();
@@ -342,19 +364,20 @@ test.describe('care search', () => {
         { method: 'GET', path: '/api/shop/categories', status: 500, times: 1 },
         { method: 'GET', path: '/api/shop/searchlist', status: 500, times: 1 },
       ]);
-      await page.locator('ion-tab-button[tab="search"]').click();
+      await tab(page, 'Search').click();
       const search = visiblePage(page, 'search-page');
-      await search.locator('#search-step-heading').waitFor();
-      await expect.poll(() => search.locator('#search-spinner').count()).toBe(0);
-      expect(await search.locator('.search-choice').count()).toBe(0);
+      await expect(stepHeading(search)).toBeVisible();
+      await expect(spinner(search)).toHaveCount(0);
+      // Every choice of either list is gone (the page's other buttons are its header's and the chat bubble's).
+      await expect(search.getByRole('list').getByRole('button')).toHaveCount(0);
       await expectAccessible(page, 'search lists failed');
 
       // Shown again, the screen asks for the lists that failed.
-      await page.locator('ion-tab-button[tab="home"]').click();
+      await tab(page, 'Home').click();
       await visiblePage(page, 'main-home-page').waitFor();
-      await page.locator('ion-tab-button[tab="search"]').click();
+      await tab(page, 'Search').click();
       const fresh = visiblePage(page, 'search-page');
-      await fresh.locator('#search-categories .search-choice').first().waitFor();
+      await categories(fresh).first().waitFor();
       expect(await sandbox.requests('/api/shop/searchlist', 'GET')).toHaveLength(2);
 
       // The first price request fails: the spinner ends and nothing shows under the header.
@@ -362,14 +385,15 @@ test.describe('care search', () => {
       // the spinner to be seen and audited on the page once it is in.
       await sandbox.faults({ method: 'POST', path: '/api/shop/prices', status: 500, delayMs: 2000, times: 1 });
       await typeSearch(fresh, 'lipid');
-      await fresh.locator('#search-procedures .search-choice', { hasText: 'Lipid Panel' }).click();
+      await choice(fresh, 'Lipid Panel').click();
       const results = visiblePage(page, 'search-results-page');
-      await results.locator('.loading-indicator').waitFor();
+      await expect(spinner(results)).toBeVisible();
       await settled(page); // the tab bar's colours settle once the page has come in
       await expectAccessible(page, 'results loading');
-      await expect.poll(() => results.locator('.loading-indicator').count()).toBe(0);
-      expect(await results.locator('#results-sentence').count()).toBe(0);
-      expect(await results.locator('.result-row').count()).toBe(0);
+      await expect(spinner(results)).toHaveCount(0);
+      await expect(sentenceOf(results)).toHaveCount(0);
+      await expect(results.getByText(/^Within /)).toHaveCount(0);
+      await expect(rows(results)).toHaveCount(0);
     } finally {
       await page.context().close();
     }

@@ -127,6 +127,8 @@ export const WRITE_LIMITS = {
   feedbackPerMember: { max: 10, windowMs: 3600_000 },
   uploadsPerMember: { max: 30, windowMs: 3600_000 },
   messagesPerMember: { max: 60, windowMs: 60_000 },
+  versionsPerMember: { max: 30, windowMs: 3600_000 },
+  maxVersionsPerMember: 20,
   /** Rows kept of what anonymous senders fill; the oldest go first. */
   maxTickets: 5000,
   maxMails: 5000,

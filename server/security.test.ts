@@ -729,6 +729,17 @@ describe('unbounded writes', () => {
     expect(refused.json().message).toMatch(/limit/);
   });
 
+  it('keeps a bounded number of version records per member and limits how often they come', async () => {
+    const { access_token } = await tokens(app, 'jordan');
+    const report = () => postJson(app, '/api/member/versions', { Platform: 'ios', ShellVersion: '1.0', ScriptVersion: '2.0', BundleID: 'com.norvane.mobile' }, { token: access_token });
+    const statuses = [];
+    for (let i = 0; i < WRITE_LIMITS.versionsPerMember.max + 1; i += 1) statuses.push((await report()).statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(WRITE_LIMITS.versionsPerMember.max);
+    expect(statuses.at(-1)).toBe(429);
+    const rows = app.sandboxDb.prepare('SELECT COUNT(*) AS n FROM member_versions WHERE member_id = 10003').get() as { n: number };
+    expect(rows.n).toBe(WRITE_LIMITS.maxVersionsPerMember);
+  });
+
   it('sends at most a few reset mails to one member, from however many addresses', async () => {
     for (let i = 0; i < 20; i += 1) await postJson(app, '/account/sendpasswordchangeemail', { Email: 'casey@sandbox.test' }, { from: `10.10.2.${i}` });
     expect(mailsTo(app, 'casey@sandbox.test')).toHaveLength(LIMITS.resetCode.requestsPerAccount.max);

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { SandboxModule } from '../module.js';
 import { requireModule } from '../memberModules.js';
 
@@ -202,20 +204,15 @@ const activityModule: SandboxModule = {
     // The goals a sync found met. A goal already completed stays as it was, so a report sent twice
     // changes nothing; a goal whose window has not begun or whose expiry has passed cannot be met
     // and is left open. Answers the member's new counts.
-    app.post('/api/member/achievements', { bodyLimit: 64 * 1024 }, async (req, reply) => {
+    const reported = Type.Array(Type.Object({ ClientHealthActivityAchievementMappingID: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) }), {
+      minItems: 1,
+      maxItems: MAX_REPORTED,
+    });
+    const reportRoute = { bodyLimit: 64 * 1024, preValidation: ctx.authenticate, schema: { body: reported } };
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/api/member/achievements', reportRoute, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member || !requireModule(ctx.db, member.id, reply, ACTIVITY_MODULE)) return reply;
-      const body = req.body;
-      if (!Array.isArray(body) || body.length === 0) return reply.code(400).send({ message: 'Send a list of the achievements that were met.' });
-      if (body.length > MAX_REPORTED) return reply.code(400).send({ message: `At most ${MAX_REPORTED} achievements can be reported at once.` });
-      const ids: number[] = [];
-      for (const item of body as unknown[]) {
-        const id = (item as { ClientHealthActivityAchievementMappingID?: unknown } | null)?.ClientHealthActivityAchievementMappingID;
-        if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-          return reply.code(400).send({ message: 'Each achievement needs its ClientHealthActivityAchievementMappingID.' });
-        }
-        ids.push(id);
-      }
+      const ids = req.body.map((item) => item.ClientHealthActivityAchievementMappingID);
       const find = ctx.db.prepare('SELECT * FROM health_achievements WHERE id = ? AND member_id = ?');
       const rows = ids.map((id) => find.get(id, member.id) as AchievementRow | undefined);
       // Another member's goal is as unknown as one that does not exist; nothing is changed then.

@@ -74,7 +74,14 @@ CREATE TABLE IF NOT EXISTS mobile_logs (
 );
 `;
 
-type TokenBody = Partial<Record<string, string>>;
+/** A token request's fields (a form holds texts only); other fields pass unread. */
+const TokenBody = Type.Object({
+  grant_type: Type.Optional(Type.String({ maxLength: 100 })),
+  username: Type.Optional(Type.String({ maxLength: 254 })),
+  password: Type.Optional(Type.String({ maxLength: 1000 })),
+  refresh_token: Type.Optional(Type.String({ maxLength: 4096 })),
+  scope: Type.Optional(Type.String({ maxLength: 1000 })),
+});
 
 /** Token requests are a few short fields. */
 export const TOKEN_BODY_LIMIT = 8 * 1024;
@@ -119,6 +126,9 @@ const core: SandboxModule = {
 
     const tokenRoute = {
       bodyLimit: TOKEN_BODY_LIMIT,
+      schema: { body: TokenBody },
+      // A refused body is answered in the protocol's own error form, not the sandbox's.
+      attachValidation: true,
       config: {
         rateLimit: {
           max: SIGNIN_LIMITS.requestsPerAddress.max,
@@ -135,15 +145,11 @@ const core: SandboxModule = {
       },
     };
 
-    app.post('/connect/token', tokenRoute, async (req: FastifyRequest<{ Body: unknown }>, reply) => {
-      const body = req.body;
-      if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    typed.post('/connect/token', tokenRoute, async (req, reply) => {
+      if (req.validationError || !req.body) {
         return reply.code(400).send({ error: 'invalid_request', message: 'The token request needs a form body' });
       }
-      // A form body holds texts only; a JSON body may not, and anything else is treated as absent.
-      const form: TokenBody = Object.fromEntries(
-        Object.entries(body as Record<string, unknown>).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-      );
+      const form = req.body;
       const grant = form.grant_type;
       if (grant === 'password') {
         const username = (form.username ?? '').trim();

@@ -1,5 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { WRITE_LIMITS, tokenMemberOf, writeLimit } from '../guards.js';
 import type { SandboxModule } from '../module.js';
 import { careGuideContactFields, CONTENT_MAPPING_IDS } from './content.js';
 import { awaitingIdentity } from '../pendingAccounts.js';
@@ -133,14 +137,14 @@ interface MemberDetails {
   company_id: number;
 }
 
-const isText = (value: unknown, max = 200): value is string => typeof value === 'string' && value.length > 0 && value.length <= max;
 
 const profile: SandboxModule = {
   name: 'profile',
   order: 15,
   schema,
   seed,
-  register(app, ctx) {
+  async register(app, ctx) {
+    await app.register(fastifyRateLimit, { global: false });
     app.get('/api/auth/profile/:newRegistration', async (req: FastifyRequest<{ Params: { newRegistration: string } }>, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
@@ -179,21 +183,26 @@ const profile: SandboxModule = {
       };
     });
 
-    app.post('/api/member/versions', async (req, reply) => {
+    const versionBody = Type.Object({
+      Platform: Type.Union([Type.Literal('ios'), Type.Literal('android')]),
+      ShellVersion: Type.String({ minLength: 1, maxLength: 40 }),
+      ScriptVersion: Type.String({ minLength: 1, maxLength: 40 }),
+      BundleID: Type.String({ minLength: 1, maxLength: 200 }),
+    });
+    const versionRoute = { preValidation: ctx.authenticate, schema: { body: versionBody }, ...writeLimit(tokenMemberOf(ctx.db), WRITE_LIMITS.versionsPerMember) };
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/api/member/versions', versionRoute, async (req, reply) => {
       const member = ctx.requireMember(req, reply);
       if (!member) return reply;
-      const body = req.body as Record<string, unknown> | null;
-      if (!body || typeof body !== 'object') return reply.code(400).send({ message: 'A version record is required' });
-      const { Platform, ShellVersion, ScriptVersion, BundleID } = body;
-      if (Platform !== 'ios' && Platform !== 'android') return reply.code(400).send({ message: 'Platform must be "ios" or "android"' });
-      if (!isText(ShellVersion, 40) || !isText(ScriptVersion, 40) || !isText(BundleID, 200)) {
-        return reply.code(400).send({ message: 'ShellVersion, ScriptVersion and BundleID are required texts' });
-      }
+      const { Platform, ShellVersion, ScriptVersion, BundleID } = req.body;
       ctx.db
         .prepare(
           'INSERT INTO member_versions (member_id, platform, shell_version, script_version, bundle_id, received_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(member.id, Platform, ShellVersion, ScriptVersion, BundleID, Date.now());
+      // A member keeps the newest few version records, however often the app reports.
+      ctx.db
+        .prepare('DELETE FROM member_versions WHERE member_id = ? AND id NOT IN (SELECT id FROM member_versions WHERE member_id = ? ORDER BY id DESC LIMIT ?)')
+        .run(member.id, member.id, WRITE_LIMITS.maxVersionsPerMember);
       return { Saved: true };
     });
 

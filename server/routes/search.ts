@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { SandboxModule } from '../module.js';
 import { requireModule } from '../memberModules.js';
 
@@ -314,31 +316,21 @@ export function milesBetween(a: [number, number], b: [number, number]): number {
 const MAX_DISTANCE = 5000;
 const PRICE_BODY_LIMIT = 4096;
 
-interface PriceBody {
-  ShoppableCPTCodeID: number;
-  Distance: number;
-  ZipCode: string;
-}
+const Short = Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()]));
+const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
 
-const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
-
-/** The price request's fields, or the message of a 400. */
-export function readPriceBody(body: unknown): PriceBody | string {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'A price request is a JSON object.';
-  const b = body as Record<string, unknown>;
-  if (!isInt(b.ShoppableCPTCodeID) || b.ShoppableCPTCodeID <= 0) return 'ShoppableCPTCodeID must be a positive whole number.';
-  if (!isInt(b.Distance) || b.Distance < 0 || b.Distance > MAX_DISTANCE) return `Distance must be a whole number of miles from 0 (any) to ${MAX_DISTANCE}.`;
-  if (b.LocationType !== 1) return 'The sandbox answers zip code searches only (LocationType 1).';
-  const zip = b.ZipCode ?? '';
-  if (typeof zip !== 'string' || !/^(?:\d{5}(?:-\d{4})?)?$/.test(zip)) return 'ZipCode must be empty or a zip code of five digits.';
-  for (const field of ['City', 'State'] as const) {
-    if (b[field] != null && (typeof b[field] !== 'string' || (b[field] as string).length > 100)) return `${field} must be a short text.`;
-  }
-  for (const field of ['Latitude', 'Longitude'] as const) {
-    if (b[field] != null && (typeof b[field] !== 'number' || !Number.isFinite(b[field]))) return `${field} must be a number.`;
-  }
-  return { ShoppableCPTCodeID: b.ShoppableCPTCodeID, Distance: b.Distance, ZipCode: zip };
-}
+/** A price request: a procedure, a radius in miles (0: any) and an optional zip code to measure from. */
+export const PriceBody = Type.Object({
+  ShoppableCPTCodeID: Type.Integer({ minimum: 1 }),
+  Distance: Type.Integer({ minimum: 0, maximum: MAX_DISTANCE }),
+  // The sandbox answers zip code searches only.
+  LocationType: Type.Literal(1),
+  ZipCode: Type.Optional(Type.Union([Type.String({ pattern: '^(?:\\d{5}(?:-\\d{4})?)?$' }), Type.Null()])),
+  City: Short,
+  State: Short,
+  Latitude: Coordinate,
+  Longitude: Coordinate,
+});
 
 interface ProcedureRow {
   id: number;
@@ -411,10 +403,10 @@ const search: SandboxModule = {
       return rows.map((r) => ({ ShoppableCPTCodeID: r.id, FriendlyDescription: r.description }));
     });
 
-    app.post('/api/shop/prices', { bodyLimit: PRICE_BODY_LIMIT }, async (req, reply) => {
+    const priceRoute = { bodyLimit: PRICE_BODY_LIMIT, preValidation: ctx.authenticate, schema: { body: PriceBody } };
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/api/shop/prices', priceRoute, async (req, reply) => {
       if (!searcher(req, reply)) return reply;
-      const body = readPriceBody(req.body);
-      if (typeof body === 'string') return reply.code(400).send({ message: body });
+      const body = { ...req.body, ZipCode: req.body.ZipCode ?? '' };
       const proc = db
         .prepare('SELECT id, description, disclaimer, requires_doc_and_facility FROM shop_procedures WHERE id = ?')
         .get(body.ShoppableCPTCodeID) as ProcedureRow | undefined;

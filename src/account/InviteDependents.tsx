@@ -10,7 +10,7 @@ import { useAccessoryBar } from '../ui/useAccessoryBar';
 import inviteDependents from '../theme/assets/inviteDependents.png';
 import './account.css';
 import { TextField } from '../ui/TextField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { useSubmitOnce } from '../ui/formFields';
 
 /** Invites a family member by e-mail through the people service. */

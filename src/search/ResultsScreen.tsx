@@ -4,7 +4,7 @@ import { useVisit } from '../core/navigation/visit';
 import { caretDown } from '../ui/icons';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useParams } from 'react-router-dom';
-import { useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
@@ -12,8 +12,9 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { CareGuideChatBubble } from '../messaging';
 import { INITIAL_DISTANCE, initialZipCode, locationSentence } from './location';
 import { providerRoute } from './format';
-import { priceRequest, useSearchApi } from './searchApi';
-import { takePrices } from './pricePrefetch';
+import { priceRequest } from './searchApi';
+import { searchApi, usePricesQuery } from './api';
+import { TAP_FRESH_S } from '../core/api/visits';
 import { ResultRow } from './ResultRow';
 import { DistancePopover } from './DistancePopover';
 import { ZipPopover } from './ZipPopover';
@@ -85,7 +86,7 @@ export default function ResultsScreen() {
   const { id: idParam } = useParams<{ id: string }>();
   const procedureId = parseInt(idParam ?? '', 10);
   const member = useAppSelector((s) => s.auth.member);
-  const api = useSearchApi();
+  const dispatch = useAppDispatch();
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
 
@@ -101,28 +102,26 @@ export default function ResultsScreen() {
 
   useVisit(() => setScreen('SearchResults', 'PageView'));
 
-  // Each change of zip code or distance asks again (the handlers below show the spinner); only the
-  // answer to the latest request is shown, and the cleanup drops any earlier one that arrives later.
+  // The prices of the zip code and distance chosen; a procedure tapped in search has asked already.
+  // Only the answer to the latest request is shown: the hook follows the request in hand.
+  const request = useMemo(() => priceRequest(procedureId, distance, zipCode), [procedureId, distance, zipCode]);
+  const prices = usePricesQuery(request, { refetchOnMountOrArgChange: TAP_FRESH_S });
+  // The answer lives in the store; the screen takes each one (also one equal to the last, which
+  // ends the spinner the handlers below show) into what it shows.
   useEffect(() => {
-    let latest = true;
-    const request = priceRequest(procedureId, distance, zipCode);
-    (takePrices(member, request) ?? api.prices(request)).then(
-      (answer) => {
-        if (!latest) return;
-        setShown({ answer, distance, zipCode });
-        setLoading(false);
-      },
-      (error: unknown) => {
-        debugLog('Loading prices failed', procedureId, error);
-        if (latest) setLoading(false);
-      },
-    );
-    return () => {
-      latest = false;
-    };
-    // The member is read for the prefetched answer only; a new member record asks for nothing new.
+    if (prices.isFetching) return;
+    /* eslint-disable react-hooks/set-state-in-effect -- taking an answer from the store, outside React's state */
+    if (prices.currentData) setShown({ answer: prices.currentData, distance: request.Distance, zipCode: request.ZipCode });
+    else if (prices.isError) debugLog('Loading prices failed', procedureId, prices.error);
+    setLoading(false);
+    /* eslint-enable react-hooks/set-state-in-effect */
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api, procedureId, distance, zipCode]);
+  }, [prices.isFetching, prices.fulfilledTimeStamp, prices.isError]);
+  /** Each change of zip code or distance asks again, also for one asked before. */
+  const askFor = (next: { distance?: number; zipCode?: string }) =>
+    dispatch(
+      searchApi.endpoints.prices.initiate(priceRequest(procedureId, next.distance ?? distance, next.zipCode ?? zipCode), { subscribe: false, forceRefetch: true }),
+    );
 
   // A new answer starts at its first row; the rows' tap handler stays the same across answers, so
   // rows of providers that are in both answers are not drawn again.
@@ -188,6 +187,7 @@ export default function ResultsScreen() {
             setPopover(null);
             if (miles === distance) return;
             setLoading(true);
+            askFor({ distance: miles });
             setDistance(miles);
           }}
           onClose={() => setPopover((p) => (p === 'distance' ? null : p))}
@@ -201,6 +201,7 @@ export default function ResultsScreen() {
             setPopover(null);
             if (zip === zipCode) return;
             setLoading(true);
+            askFor({ zipCode: zip });
             setZipCode(zip);
           }}
           onClose={() => setPopover((p) => (p === 'zip' ? null : p))}

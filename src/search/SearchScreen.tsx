@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { debugLog } from '../core/logging/debugLog';
 import { PageHeader } from '../ui/PageHeader';
@@ -9,7 +9,7 @@ import { CareGuideChatBubble } from '../messaging';
 import { filterProcedures } from './procedureFilter';
 import { priceRequest, useSearchApi } from './searchApi';
 import { INITIAL_DISTANCE, initialZipCode } from './location';
-import { startPrices } from './pricePrefetch';
+import { searchApi } from './api';
 import type { Category, Procedure } from './types';
 import './search.css';
 import { IonSearchbar } from '../ui/ionic';
@@ -55,6 +55,7 @@ export default function SearchScreen() {
   const title =
     (member?.Modules?.find((m) => m?.ApplicationModuleID === SEARCH_MODULE)?.Name as string | undefined) || DEFAULT_TITLE;
   const api = useSearchApi();
+  const dispatch = useAppDispatch();
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
 
@@ -127,7 +128,7 @@ export default function SearchScreen() {
 
   const openProcedure = (p: Procedure) => {
     // The results screen's first request, on its way while the screen is pushed.
-    startPrices(member, priceRequest(p.ShoppableCPTCodeID, INITIAL_DISTANCE, initialZipCode(member?.Zip)), api.prices);
+    dispatch(searchApi.util.prefetch('prices', priceRequest(p.ShoppableCPTCodeID, INITIAL_DISTANCE, initialZipCode(member?.Zip)), { force: true }));
     logEvent('select', { description: 'ShoppableCPTCode', id: p.ShoppableCPTCodeID, value: p.FriendlyDescription });
     router.push(`/main/search/${p.ShoppableCPTCodeID}`, 'forward');
   };

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useApi } from '../core/api/useApi';
 import type { ApiCall } from '../core/api/types';
 import { answerOf } from '../core/api/answer';
-import { LocationType, type Category, type PriceAnswer, type PriceRequest, type Procedure, type ProviderRecord } from './types';
+import { LocationType, type Category, type PriceRequest, type Procedure, type ProviderRecord } from './types';
 
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
@@ -24,7 +24,6 @@ export interface SearchApi {
   categories(): Promise<Category[]>;
   searchList(): Promise<Procedure[]>;
   categoryProcedures(categoryId: number): Promise<Procedure[]>;
-  prices(request: PriceRequest): Promise<PriceAnswer>;
   provider(providerId: number): Promise<ProviderRecord>;
 }
 
@@ -34,11 +33,6 @@ export function createSearchApi(resourceApi: ApiCall): SearchApi {
     categories: async () => listOf<Category>(await get('shop/categories')),
     searchList: async () => listOf<Procedure>(await get('shop/searchlist')),
     categoryProcedures: async (id) => listOf<Procedure>(await get(`shop/category/${id}`)),
-    prices: async (request) => {
-      const answer = await answerOf(resourceApi<PriceAnswer>({ method: 'post', url: 'shop/prices', data: request }));
-      if (!answer || typeof answer !== 'object') throw new Error('The price answer is not a record');
-      return answer;
-    },
     provider: async (id) => {
       const record = await get<ProviderRecord>(`provider/${id}`);
       if (!record || typeof record !== 'object') throw new Error('The provider answer is not a record');
