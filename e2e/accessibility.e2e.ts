@@ -18,13 +18,22 @@ import {
   nextFrames,
 } from './support';
 
-/** Collects the audit of each state under its name, so one run lists everything that fails. */
+/**
+ * Collects the audit of each state under its name, so one run lists everything that fails. Each
+ * state is audited on the phone's light and dark settings: the app follows the phone's.
+ */
 function auditLog() {
   const found: Record<string, AccessibilityViolation[]> = {};
   return {
     async check(page: Page, state: string) {
-      const violations = await auditAccessibility(page);
-      if (violations.length) found[state] = violations;
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        // The kit's items fade their colours when the side changes.
+        await settled(page);
+        const violations = await auditAccessibility(page);
+        if (violations.length) found[`${state} (${colorScheme})`] = violations;
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
     },
     report(): string[] {
       return Object.entries(found).flatMap(([state, list]) => list.map((v) => `${state}: ${v.id} (${v.impact}) ${v.targets.slice(0, 3).join(' | ')}`));
@@ -127,13 +136,26 @@ test.describe('accessibility of every screen and state', () => {
     await expect.poll(size).toBeCloseTo(before * 2, 0);
     await nextFrames(page);
     expect(await overlaps(page, 'login-page')).toEqual([]);
+    // The sign-in button grows with its label, and the page scrolls its last line clear of the footer.
+    expect(await fitsBox(page, '#login-page .signin-button')).toBe(true);
+    expect(await scrolledClearOfFooter(page, 'login-page', '.login-help')).toBe(true);
     await screenshot(page, 'zoom-200-sign-in');
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
     await zoom();
     await nextFrames(page);
     await expect.poll(() => overlaps(page, 'main-home-page')).toEqual([]);
+    // Titles wrap instead of ending in an ellipsis ("Chat with a Car…").
+    expect(await cutTexts(page, '#main-home-page .menu-title')).toEqual([]);
     await screenshot(page, 'zoom-200-home');
+    // My Benefits' plan types keep whole labels; the row scrolls when they do not fit ("Ph").
+    await goTo(page, '/main/account/benefits', 'benefits-page');
+    const segments = visiblePage(page, 'benefits-page').locator('.benefits-segments');
+    await segments.locator('ion-label').first().waitFor({ timeout: 15000 });
+    await nextFrames(page);
+    await expect.poll(() => cutTexts(page, '#benefits-page:not(.ion-page-hidden) .benefits-segments ion-label')).toEqual([]);
+    expect(await segments.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await screenshot(page, 'zoom-200-benefits');
     await goTo(page, '/main/messages', 'messages-page');
     await visiblePage(page, 'messages-page').locator('.inbox-entry').first().waitFor({ timeout: 15000 });
     await settled(page);
@@ -207,6 +229,32 @@ test.describe('accessibility of every screen and state', () => {
  * Texts on the page that are cut off (their content is wider or taller than their box and
  * hidden) or that overlap another text: what a member at a large text size would miss.
  */
+/** Whether the element's content fits inside it, up and down and across. */
+function fitsBox(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).first().evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1);
+}
+
+/** The texts of these elements that are cut short (by an ellipsis or their box). */
+function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent ?? ''));
+}
+
+/** Scrolls the page's content to its end and tells whether `selector` then lies above the page's footer. */
+async function scrolledClearOfFooter(page: Page, pageId: string, selector: string): Promise<boolean> {
+  const content = page.locator(`#${pageId}:not(.ion-page-hidden) ion-content`);
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await nextFrames(page);
+  return page.evaluate(
+    ([id, sel]) => {
+      const root = document.querySelector(`#${id}:not(.ion-page-hidden)`)!;
+      const footer = root.querySelector('ion-footer')!.getBoundingClientRect();
+      const target = root.querySelector(sel)!.getBoundingClientRect();
+      return target.height > 0 && target.bottom <= footer.top + 1;
+    },
+    [pageId, selector] as const,
+  );
+}
+
 async function overlaps(page: Page, pageId: string): Promise<string[]> {
   return page.evaluate((id) => {
     if (!document.querySelector(`#${id}:not(.ion-page-hidden)`)) return [`no page ${id}`];

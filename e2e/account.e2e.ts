@@ -193,6 +193,7 @@ test.describe('account screens', () => {
     await expect(submit).toBeDisabled();
     await typeInto(screen, 'Email', 'robin.rivera@');
     await expect(screen.getByRole('img', { name: 'Not a valid e-mail address' })).toBeVisible();
+    await expect(screen.getByRole('textbox', { name: 'Email', exact: true })).toHaveAttribute('aria-invalid', 'true');
     await expect(submit).toBeDisabled();
     await typeInto(screen, 'Email', 'robin.rivera@sandbox.test ');
     await expect(screen.getByRole('img', { name: 'Not a valid e-mail address' })).toHaveCount(0);

@@ -46,11 +46,12 @@ test.describe('My Health Benefits', () => {
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.query).toEqual({});
 
-    const segments = screen.getByRole('tab');
-    const chosen = screen.getByRole('tab', { selected: true });
+    // The kit's segment buttons: their tabs sit in their shadow trees, so the buttons are found by their element.
+    const segments = screen.locator('.benefits-segments ion-segment-button');
+    const chosen = screen.locator('.benefits-segments ion-segment-button.segment-button-checked');
     expect(await segments.allTextContents()).toEqual(['Medical', 'Dental', 'Vision', 'Pharmacy']);
-    await expect(chosen).toHaveAccessibleName('Medical');
-    expect(await chosen.getAttribute('data-value')).toBe('medical');
+    await expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Medical');
+    expect(await chosen.evaluate((el) => (el as HTMLElement & { value: string }).value)).toBe('medical');
     await expect(screenTitle(screen)).toHaveText('My Health Benefits');
 
     // Two medical plans: the PPO in two networks, then the HSA plan with its own logo.
@@ -117,7 +118,8 @@ test.describe('My Health Benefits', () => {
     expect((await rows(first)).some((r) => r.startsWith('Urgent Care'))).toBe(false);
 
     // The vision plan's network has no name: no "Network" row.
-    await screen.getByRole('tab', { name: 'Vision' }).click();
+    // The kit's segment button takes the tap on its host; its inner tab does not receive pointer events.
+    await segments.filter({ hasText: 'Vision' }).click();
     await expect(chosen).toHaveText('Vision');
     await expect.poll(() => cards.count()).toBe(1);
     expect(await rows(cards.first())).toEqual([
@@ -137,8 +139,8 @@ test.describe('My Health Benefits', () => {
   test("gives Sam two segments, Jordan his only plan type without a control, and shows the problem text on failure", async ({ sandbox }) => {
     const sam = await signedIn(sandbox, 'sam@sandbox.test', 'android');
     let screen = await openFromHome(sam, 'My Benefits', 'benefits-page');
-    await screen.getByRole('tab').first().waitFor();
-    expect(await screen.getByRole('tab').allTextContents()).toEqual(['Medical', 'Dental']);
+    await screen.locator('.benefits-segments ion-segment-button').first().waitFor();
+    expect(await screen.locator('.benefits-segments ion-segment-button').allTextContents()).toEqual(['Medical', 'Dental']);
     await expect(screen.getByText('Norvane Value HMO', { exact: true }).first()).toBeVisible();
     expect(await screen.locator('.benefit-group .benefit-row').first().innerText()).toContain('Norvane Value HMO');
     await screenshot(sam, 'benefits-sam-android');

@@ -175,6 +175,13 @@ test.describe('pharmacy tools', () => {
     const strip = (await screen.locator('#person-strip').boundingBox())!;
     const button = (await screen.locator('.rx-person').first().boundingBox())!;
     expect(button.width / strip.width).toBeCloseTo(0.4 * (1 - 24 / strip.width), 1);
+    // The cut third button fades out at the strip's end ("Taylo" is not shown as a name); scrolled
+    // to the end, the fade is gone and "Taylor" shows whole.
+    const fade = () => screen.locator('#person-strip').evaluate((el) => parseFloat(getComputedStyle(el).getPropertyValue('--rx-strip-fade')));
+    expect(await fade()).toBeGreaterThan(30);
+    await screen.locator('#person-strip').evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+    await expect.poll(fade).toBe(0);
+    await screen.locator('#person-strip').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
     await screenshot(page, 'pharmacy-savings-ios');
     await expectAccessible(page, 'savings');
 

@@ -256,6 +256,11 @@ test.describe('care search', () => {
       const provider = visiblePage(page, 'provider-page');
       const price = provider.getByRole('button', { name: /^\$0\s+Estimate$/ });
       await expect(price).toBeVisible();
+      // The header's rounded band joins the provider's open navy band: no strip of the page between them.
+      await provider.locator('#provider-band.open').waitFor();
+      expect(
+        await provider.evaluate((p) => ['.header-band', '#provider-band'].map((s) => getComputedStyle(p.querySelector(s)!).backgroundColor)).then(([a, b]) => a === b),
+      ).toBe(true);
       await expect(provider.getByRole('button', { name: 'Click To Map' })).toBeVisible();
       await expect(provider.getByText('Miles Away')).toHaveCount(0);
       await price.click();

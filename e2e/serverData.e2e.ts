@@ -63,7 +63,8 @@ test.describe('server data', () => {
     const first = screen.locator('.benefit-group').first();
     await first.getByRole('button', { name: 'Show More Highlights' }).click();
     await expect(first.locator('.benefit-highlights-text')).toHaveText('Show Less');
-    await screen.getByRole('tab', { name: 'Dental' }).click();
+    // The kit's segment button takes the tap on its host; its inner tab does not receive pointer events.
+    await screen.locator('ion-segment-button', { hasText: 'Dental' }).click();
     await expect(first).not.toContainText('Norvane Choice PPO');
     await expect(first.locator('.benefit-highlights-text')).toHaveText('Show More Highlights');
     await expect(first.getByRole('button', { name: 'Show More Highlights' })).toHaveAttribute('aria-expanded', 'false');

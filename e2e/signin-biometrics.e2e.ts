@@ -94,6 +94,16 @@ test.describe('biometric sign-in on simulated phones', () => {
     const faceButton = login.locator('.biometric-button', { hasText: 'Use FaceID' });
     await faceButton.waitFor();
     expect(await openPrompts(page)).toEqual([]);
+    // Its icon lies whole inside the button, and its label is the size of "Forgot Password?" beside it.
+    const looks = await login.evaluate((root) => {
+      const button = root.querySelector('.biometric-button')!;
+      const box = button.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect();
+      const icon = button.querySelector('ion-icon')!.getBoundingClientRect();
+      const forgot = [...root.querySelectorAll('button')].find((b) => b.textContent?.includes('Forgot Password?'))!;
+      return { inside: icon.width > 0 && icon.left >= box.left - 0.5 && icon.right <= box.right + 0.5, sizes: [getComputedStyle(button).fontSize, getComputedStyle(forgot).fontSize] };
+    });
+    expect(looks.inside).toBe(true);
+    expect(looks.sizes[0]).toBe(looks.sizes[1]);
     await screenshot(page, 'signin-after-logout-ios');
     await faceButton.click();
     await answerPrompt(page, 'vault', 'Approve');

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { settled } from './browser';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -47,11 +48,20 @@ export async function auditAccessibility(page: Page): Promise<AccessibilityViola
   });
 }
 
-/** Fails with a readable list when the page shows any serious or critical accessibility violation. */
+/**
+ * Fails with a readable list when the page shows any serious or critical accessibility violation,
+ * on the phone's light setting and on its dark one (the app follows the phone's).
+ */
 export async function expectAccessible(page: Page, state = ''): Promise<void> {
-  const violations = await auditAccessibility(page);
-  if (violations.length) {
-    const lines = violations.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
-    throw new Error(`Accessibility violations${state ? ` (${state})` : ''} at ${page.url()}:\n${lines.join('\n')}`);
+  const lines: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // The kit's items fade their colours when the side changes.
+    if (colorScheme === 'dark') await settled(page);
+    const violations = await auditAccessibility(page);
+    lines.push(...violations.map((v) => `- ${v.id} (${v.impact}, ${colorScheme}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`));
   }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await settled(page);
+  if (lines.length) throw new Error(`Accessibility violations${state ? ` (${state})` : ''} at ${page.url()}:\n${lines.join('\n')}`);
 }

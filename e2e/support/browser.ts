@@ -191,7 +191,8 @@ export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
   // An animation set off by the last step starts within a frame or two.
   await nextFrames(page);
   await page.waitForFunction(
-    () => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    // An animation driven by scrolling (a scroll timeline) runs for as long as its scroller is there.
+    () => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && a.timeline instanceof DocumentTimeline),
     undefined,
     { timeout: timeoutMs, polling: 50 },
   );

@@ -35,7 +35,8 @@ function inside(p, x, y) {
 }
 
 const png = pngFrom(W, H, (x, y) => {
-  const disc = Math.hypot(x - W / 2, y - H / 2 - 20);
+  // Centred, so the whole disc fits the picture: 170 round a centre 180 down leaves 10 above and below.
+  const disc = Math.hypot(x - W / 2, y - H / 2);
   let c = [255, 255, 255, 0];
   if (disc < 170) c = [...mix([232, 241, 255], [214, 246, 240], y / H), Math.round(255 * Math.min(1, (170 - disc) / 2))];
   for (const p of people) {

@@ -14,7 +14,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { PasswordField } from '../ui/PasswordField';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import { changeFailureMessage, oldPasswordValid, passwordChangeSchema, type PasswordChangeValues } from './passwordRules';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { useSubmitOnce, useTextField } from '../ui/formFields';
 import './account.css';
 

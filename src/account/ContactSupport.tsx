@@ -17,7 +17,7 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import './account.css';
 import { TextField } from '../ui/TextField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { ErrorMark } from '../ui/ErrorMark';
 import { useSubmitOnce, useTextField } from '../ui/formFields';
 import { TextArea } from '../ui/TextArea';

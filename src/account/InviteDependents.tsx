@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter } from '@ionic/react';
-import { alertCircle } from '../ui/icons';
+import { IonContent, IonFooter, IonLoading, IonPage, IonToolbar, useIonAlert, useIonRouter } from '@ionic/react';
 import { PEOPLE_API } from '../settings';
 import { useDataService } from '../core/api/useDataService';
 import { useAnalytics } from '../core/analytics/useAnalytics';
@@ -10,7 +9,9 @@ import { PageHeader } from '../ui/PageHeader';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import inviteDependents from '../theme/assets/inviteDependents.png';
 import './account.css';
-import { onTyped } from '../ui/onTyped';
+import { TextField } from '../ui/TextField';
+import { PlainButton } from '../ui/plain/PlainButton';
+import { useSubmitOnce } from '../ui/formFields';
 
 /** Invites a family member by e-mail through the people service. */
 export default function InviteDependents() {
@@ -20,13 +21,12 @@ export default function InviteDependents() {
   const [presentAlert] = useIonAlert();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
+  const once = useSubmitOnce();
   useAccessoryBar();
 
   const valid = validateEmail(email.trim());
 
-  const submit = async () => {
-    // One invitation per tap: a second tap while the first is on its way sends nothing.
-    if (!valid || sending) return;
+  const invite = async () => {
     logEvent('click', { description: 'RegistrationSuccess', value: 'InviteDependent' });
     setSending(true);
     try {
@@ -41,6 +41,14 @@ export default function InviteDependents() {
     }
   };
 
+  // Enter in the field and the footer's Submit both submit the form; one invitation per press, and
+  // a press while one is on its way sends nothing.
+  const submit = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    if (!valid || sending) return;
+    once.run(invite);
+  };
+
   const goBack = () => (router.canGoBack() ? router.goBack() : router.push('/main/home', 'back'));
 
   return (
@@ -52,35 +60,35 @@ export default function InviteDependents() {
           <h2>Invite your family - It&apos;s free!</h2>
           <p>Your entire family can use the app for free! Anyone over the age of 18 can create their own accounts.</p>
         </div>
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submit();
-          }}
-        >
-          <div className="form-label">Email</div>
-          <IonInput
+        <form id="invite-form" noValidate aria-label="Invite a family member" onSubmit={submit}>
+          <label className="form-label" htmlFor="invite-email">
+            Email
+          </label>
+          <TextField
             id="invite-email"
+            name="dependant-email"
             className="form-input"
             type="email"
-            inputmode="email"
-            autocomplete="email"
+            inputMode="email"
+            // A family member's address, not the member's own: nothing of the member's to offer.
+            autoComplete="off"
+            enterKeyHint="send"
             placeholder="Email Address"
             aria-label="Email"
             clearInput
             value={email}
-            onIonInput={onTyped(setEmail)}
-          >
-            {email !== '' && !valid ? <IonIcon slot="end" icon={alertCircle} color="danger" aria-label="Not a valid e-mail address" role="img" /> : null}
-          </IonInput>
+            onChange={setEmail}
+            invalid={email !== '' && !valid}
+            errorLabel="Not a valid e-mail address"
+          />
         </form>
         <IonLoading isOpen={sending} message="Loading..." />
       </IonContent>
       <IonFooter className="ion-no-border">
         <IonToolbar className="account-footer">
-          <IonButton expand="block" id="invite-submit" disabled={!valid || sending} onClick={() => void submit()}>
+          <PlainButton type="submit" form="invite-form" expand="block" id="invite-submit" disabled={!valid || sending}>
             Submit
-          </IonButton>
+          </PlainButton>
         </IonToolbar>
       </IonFooter>
     </IonPage>

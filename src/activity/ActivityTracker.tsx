@@ -12,7 +12,7 @@ import { useAppName } from './useAppName';
 import { learnDeviceKind, useTracker } from './useTracker';
 import './activity.css';
 import { IonProgressBar } from '../ui/ionic';
-import { ProgressBar } from '../ui/ProgressBar';
+import { ProgressBar } from '../ui/plain/ProgressBar';
 
 /** Progress of a sync: `syncProgress` / 13, indeterminate from 13 on (a second sync in one visit). */
 function SyncingView() {

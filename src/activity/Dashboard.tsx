@@ -3,7 +3,7 @@ import { IonCard, IonLabel } from '@ionic/react';
 import { cdnUrl } from '../settings';
 import { useThemeValues } from '../ui/ThemeValues';
 import { Chart } from './charts/Chart';
-import { gaugeOption, historyOption } from './charts/options';
+import { gaugeOption, historyOption, prefersDark } from './charts/options';
 import { averageSteps, dateRange, formatSteps } from './format';
 import { GOAL_KINDS, type DaySteps, type GoalKind } from './model';
 import type { TrackerValues } from './trackerController';
@@ -12,15 +12,15 @@ import greenSmall from './assets/green-small-3x.png';
 import blueSmall from './assets/blue-small-3x.png';
 import graySmall from './assets/gray-small-3x.png';
 import { IonCardContent, IonChip } from '../ui/ionic';
-import { ProgressBar } from '../ui/ProgressBar';
+import { ProgressBar } from '../ui/plain/ProgressBar';
 import { SkeletonText } from '../ui/SkeletonText';
 
 // Bands, bars and badges take each kind's colour; text in it takes a darker shade of the same hue,
-// since the light colours reach only 2.3:1 to 3.4:1 on white.
+// since the light colours reach only 2.3:1 to 3.4:1 on white (and a lighter one on the dark side).
 const KIND = {
-  daily: { colour: '#E85E56', text: '#C4403A', word: 'red', column: 'Daily', bar: "Today's Steps", small: redSmall },
-  weekly: { colour: '#85B01E', text: '#5A7814', word: 'green', column: 'Weekly', bar: "Week's Steps", small: greenSmall },
-  monthly: { colour: '#4AB4E6', text: '#1C75A3', word: 'blue', column: 'Monthly', bar: "Month's Steps", small: blueSmall },
+  daily: { colour: '#E85E56', text: 'light-dark(#C4403A, #F08C86)', word: 'red', column: 'Daily', bar: "Today's Steps", small: redSmall },
+  weekly: { colour: '#85B01E', text: 'light-dark(#5A7814, #A9D14A)', word: 'green', column: 'Weekly', bar: "Week's Steps", small: greenSmall },
+  monthly: { colour: '#4AB4E6', text: 'light-dark(#1C75A3, #7CC8EE)', word: 'blue', column: 'Monthly', bar: "Month's Steps", small: blueSmall },
 } as const;
 
 function stepsShown(values: TrackerValues, kind: GoalKind): number {
@@ -58,8 +58,8 @@ function TodayGauge({ values, unit }: { values: TrackerValues; unit: number }) {
   const goal = values.goals.daily.Value;
   const today = values.todaySteps ?? 0;
   const size = 40 * unit;
-  // Prepared once, from the values present when the dashboard is first shown.
-  const [option] = useState(() => gaugeOption(today, goal, size));
+  // Prepared once, from the values and the phone's light or dark setting when the dashboard is first shown.
+  const [option] = useState(() => gaugeOption(today, goal, size, prefersDark()));
   return (
     <section className="today-gauge" style={{ width: size, height: size * 0.92 }} data-fill={goal > 0 ? Math.min(1, today / goal) : 1}>
       <Chart option={option} width={size} height={size} id="today-gauge-chart" label={`Today's steps: ${formatSteps(today)} of a goal of ${formatSteps(goal)}`} />
@@ -83,7 +83,7 @@ interface Prepared {
 
 function prepare(list: DaySteps[] | undefined, goal: number, range: 'week' | 'month'): Prepared | null {
   if (!list || list.length === 0) return null;
-  return { list, range: dateRange(list), average: averageSteps(list), option: historyOption(list, goal, range) };
+  return { list, range: dateRange(list), average: averageSteps(list), option: historyOption(list, goal, range, prefersDark()) };
 }
 
 function StepHistory({ values, unit }: { values: TrackerValues; unit: number }) {

@@ -8,6 +8,7 @@ import { loadChangePassword } from '../account';
 import { lazyScreen, screen } from './lazyScreen';
 import { homeScreen } from './homeScreen';
 import { RouteFallback } from './RouteFallback';
+import { SANDBOX_BUILD } from '../settings';
 
 export { LazyScreens } from './lazyScreen';
 
@@ -28,6 +29,8 @@ const RegistrationHelp = lazyScreen(loadRegistrationHelp).Component;
 const ForgotPassword = lazyScreen(loadForgotPassword).Component;
 const Success = lazyScreen(loadSuccess).Component;
 const NotFound = lazyScreen(loadNotFound).Component;
+// The widget gallery: the build-time constant leaves it, and its chunk, out of a production bundle.
+const WidgetGallery = SANDBOX_BUILD ? lazyScreen(() => import('../ui/gallery/WidgetGallery')).Component : null;
 const mainShell = lazyScreen(() => {
   void homeScreen.preload().catch(() => undefined);
   return import('./MainShell');
@@ -75,6 +78,7 @@ export function topRoutes(loginProps: LoginProps): ReactNode[] {
     <Route key="forgotpassword" path="/forgotpassword/*" element={screen(ForgotPassword, {})} />,
     <Route key="success" path="/success" element={<GuardedRoute>{screen(Success, {})}</GuardedRoute>} />,
     <Route key="notfound" path="/notfound" element={screen(NotFound, {})} />,
+    ...(WidgetGallery ? [<Route key="gallery" path="/gallery" element={screen(WidgetGallery, {})} />] : []),
     <Route key="root" path="/" element={<FirstScreen {...loginProps} />} />,
     <Route key="main" path="/main/*" element={<GuardedRoute base="/main">{screen(MainShell, {})}</GuardedRoute>} />,
     // Outranked by every route above: addresses without a screen (yet).

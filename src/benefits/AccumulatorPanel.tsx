@@ -1,6 +1,6 @@
 import { barFill, dollars, isPairPresent } from './plans';
 import type { Accumulator, Amount } from './types';
-import { ProgressBar } from '../ui/ProgressBar';
+import { ProgressBar } from '../ui/plain/ProgressBar';
 
 function Pair({ label, current, plan, name }: { label: string; current: Amount; plan: Amount; name: string }) {
   return (

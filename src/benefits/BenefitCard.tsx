@@ -4,7 +4,7 @@ import { cdnUrl } from '../settings';
 import { visibleLineItems } from './plans';
 import type { BenefitPlan, Network } from './types';
 import { InlineIcon } from '../ui/InlineIcon';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 
 interface BenefitCardProps {
   plan: BenefitPlan;

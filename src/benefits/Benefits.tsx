@@ -104,7 +104,6 @@ export default function Benefits() {
                 className="benefits-segments"
                 options={segmentOptions}
                 value={segment}
-                scrollable={segments.length > 3}
                 onChange={choose}
               />
             ) : null}

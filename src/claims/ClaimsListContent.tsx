@@ -9,7 +9,7 @@ import { debugLog } from '../core/logging/debugLog';
 import { clock } from '../platform';
 import { CachedImage } from '../ui/CachedImage';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { useGrowingOverscan } from '../ui/useGrowingOverscan';
 import { isChatAvailable, NewConversationSheet } from '../messaging';
 import { claimsQuery, NO_FILTER, type Claim, type ClaimsFilter } from './claimRules';

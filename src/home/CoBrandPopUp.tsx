@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close } from '../ui/icons';
 import { cdnUrl } from '../settings';
+import { readableTextOn } from '../cobrand/contrast';
 
 export interface PopUpContent {
   CoBrandConfigID?: number;
@@ -12,6 +13,9 @@ export interface PopUpContent {
 /** The plan's pop-up over home; swiping it down, the close icon and "Dismiss" close it. */
 export function CoBrandPopUp({ config, isOpen, onClose }: { config: PopUpContent | null; isOpen: boolean; onClose(): void }) {
   const background = config?.PopUpBackgroundColor || undefined;
+  // The plan's colour may be light: the text takes white or black, whichever reads on it.
+  const ink = background ? readableTextOn(background) : null;
+  const style = background ? ({ '--background': background, ...(ink ? { '--popup-ink': ink } : {}) } as React.CSSProperties) : undefined;
   return (
     <IonModal
       isOpen={isOpen && !!config}
@@ -20,7 +24,7 @@ export function CoBrandPopUp({ config, isOpen, onClose }: { config: PopUpContent
       initialBreakpoint={0.7}
       backdropBreakpoint={0}
       className="cobrand-popup"
-      style={background ? { '--background': background } : undefined}
+      style={style}
     >
       <div className="popup-body" style={background ? { background } : undefined}>
         <IonButton fill="clear" className="popup-close" aria-label="Close" onClick={onClose}>

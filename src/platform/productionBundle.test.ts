@@ -5,6 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { build, type InlineConfig } from 'vite';
 import { SIMULATOR_MARKER } from './simulator/phone';
 
+// The widget gallery's marker (src/ui/gallery/WidgetGallery.tsx), spelled out: the platform layer imports no screen part.
+const GALLERY_MARKER = 'widget-gallery-of-the-sandbox';
+
 const ROOT = resolve(__dirname, '../..');
 const outRoot = mkdtempSync(join(tmpdir(), 'platform-bundle-'));
 afterAll(() => rmSync(outRoot, { recursive: true, force: true }));
@@ -28,7 +31,7 @@ async function scriptsOf(name: string, config: InlineConfig): Promise<string> {
 }
 
 describe('bundles', () => {
-  it('the production build of the app holds no simulator code', async () => {
+  it('the production build of the app holds no simulator code and no widget gallery', async () => {
     // Control: with the sandbox switch on, the marker does reach the bundle, so its absence below means something.
     const sandbox = await scriptsOf('platform-sandbox', {
       configFile: false,
@@ -40,8 +43,12 @@ describe('bundles', () => {
     });
     expect(sandbox).toContain(SIMULATOR_MARKER);
 
+    // Control: the sandbox build of the whole app holds the gallery.
+    const sandboxApp = await scriptsOf('app-sandbox', { mode: 'sandbox' });
+    expect(sandboxApp).toContain(GALLERY_MARKER);
+
     const production = await scriptsOf('app-production', { mode: 'production' });
     expect(production).toContain('norvaneSession');
-    for (const trace of [SIMULATOR_MARKER, 'device-simulator-prompt', 'deviceSimulator.vault.']) expect(production).not.toContain(trace);
-  }, 120000);
+    for (const trace of [SIMULATOR_MARKER, 'device-simulator-prompt', 'deviceSimulator.vault.', GALLERY_MARKER, 'widget-gallery-page']) expect(production).not.toContain(trace);
+  }, 180000);
 });

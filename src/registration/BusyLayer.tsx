@@ -1,4 +1,4 @@
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../ui/plain/Spinner';
 
 /**
  * Covers the screen while a request runs: taps go nowhere, a spinner shows, no text. A layer of the

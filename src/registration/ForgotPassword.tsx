@@ -24,11 +24,11 @@ import './registration.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
 import { TextField } from '../ui/TextField';
 import { CodeField } from '../ui/CodeField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { useSubmitOnce, useTextField } from '../ui/formFields';
 import { newPasswordSchema, recoveryIdentitySchema, type NewPasswordValues, type RecoveryValues } from './schemas';
 import { RoundBackButton } from '../ui/RoundBackButton';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../ui/plain/Spinner';
 
 type Step = 1 | 2 | 3 | 4;
 

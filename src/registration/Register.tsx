@@ -25,11 +25,11 @@ import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { IonProgressBar } from '../ui/ionic';
 import { TextField } from '../ui/TextField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { useSubmitOnce, useTextField } from '../ui/formFields';
 import { emailPageSchema, identitySchema, passwordPageSchema, type AccountValues, type IdentityValues } from './schemas';
 import { RoundBackButton } from '../ui/RoundBackButton';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../ui/plain/Spinner';
 
 export interface RegisterProps {
   /** Starts the signed-in area's profile load for a newly registered member (the shell binds it). */

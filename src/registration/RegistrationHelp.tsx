@@ -16,7 +16,7 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import './registration.css';
 import { TextField } from '../ui/TextField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { useSubmitOnce, useTextField } from '../ui/formFields';
 import { helpSchema, type HelpValues } from './schemas';
 import { RoundBackButton } from '../ui/RoundBackButton';

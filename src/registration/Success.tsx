@@ -13,7 +13,7 @@ import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
 import { TextField } from '../ui/TextField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { useSubmitOnce } from '../ui/formFields';
 

@@ -27,7 +27,7 @@ import { validateEmail, validatePasswordWeak } from '../core/validators';
 import { usePostLogin } from './postlogin/usePostLogin';
 import { PasswordField } from '../ui/PasswordField';
 import { TextField } from '../ui/TextField';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton } from '../ui/plain/PlainButton';
 import { RoundBackButton } from '../ui/RoundBackButton';
 import { biometricButtonLabel, classifySignInFailure, showsPoweredBy, signInButtonLabel } from './signinRules';
 import { initialLoginState, loginReducer, type LoginFocus } from './loginFlow';
@@ -35,7 +35,7 @@ import productLogo from '../theme/assets/logo.svg';
 import './Login.css';
 import { NeedHelpLink } from '../ui/NeedHelpLink';
 import { useOnceOpened } from '../ui/useOnceOpened';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../ui/plain/Spinner';
 
 /** The start-up co-brand reads, handed down by the app root. */
 export interface LoginProps {

@@ -5,7 +5,7 @@ import type { AnalyticsParams as EventParameters } from '../core/analytics/analy
 import { device } from '../platform';
 import { debugLog } from '../core/logging/debugLog';
 import { openExternal, openWindow } from '../core/links/openExternal';
-import { PlainButton } from './PlainButton';
+import { PlainButton } from './plain/PlainButton';
 
 export type LinkType = 'internal' | 'tel' | 'mailto' | 'href';
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Busy } from './Spinner';
+import { Busy } from './plain/Spinner';
 
 /** A centred spinner; full-screen it is a page of its own, otherwise it centres in its container. */
 export function LoadingIndicator({ fullScreen = true }: { fullScreen?: boolean }) {

@@ -2,7 +2,7 @@ import { useState, type InputHTMLAttributes, type Ref } from 'react';
 import { closeCircle, eyeOffOutline, eyeOutline } from './icons';
 import { TextField } from './TextField';
 import { InlineIcon } from './InlineIcon';
-import { PlainButton } from './PlainButton';
+import { PlainButton } from './plain/PlainButton';
 
 export interface PasswordFieldProps {
   placeholder: string;

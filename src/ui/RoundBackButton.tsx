@@ -1,6 +1,6 @@
 import { arrowBack } from './icons';
 import { InlineIcon } from './InlineIcon';
-import { PlainButton } from './PlainButton';
+import { PlainButton } from './plain/PlainButton';
 import './RoundBackButton.css';
 
 /** The round back button at the top of the sign-in and registration forms. */

@@ -1,15 +1,9 @@
 import type { CSSProperties } from 'react';
-import './SkeletonText.css';
+import { IonSkeletonText } from './ionic';
+import { prefersReducedMotion } from './motion';
 
-/**
- * A grey, shimmering placeholder bar drawn as the screen kit's animated skeleton text. A plain
- * element: a placeholder is drawn while the member waits, and each kit element costs a component
- * with a shadow root of its own, several per placeholder.
- */
+/** The kit's placeholder bar, shimmering unless the phone asks for reduced motion; hidden from assistive technology. */
 export function SkeletonText({ className, style, id }: { className?: string; style?: CSSProperties; id?: string }) {
-  return (
-    <span className={className ? `skeleton-text ${className}` : 'skeleton-text'} style={style} id={id} aria-hidden="true">
-      <span>{'\u00a0'}</span>
-    </span>
-  );
+  // The class lets a screen's rules size the bar.
+  return <IonSkeletonText animated={!prefersReducedMotion()} className={className ? `skeleton-text ${className}` : 'skeleton-text'} style={style} id={id} aria-hidden="true" />;
 }

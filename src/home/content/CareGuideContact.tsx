@@ -11,7 +11,7 @@ import type { CareGuidePage } from './types';
 import { usePaintedSteps } from '../../ui/usePaintedSteps';
 import './content.css';
 import { InlineIcon } from '../../ui/InlineIcon';
-import { PlainButton } from '../../ui/PlainButton';
+import { PlainButton } from '../../ui/plain/PlainButton';
 
 interface CareGuideContactProps {
   /** Screen the element sits on, for analytics. */

@@ -19,7 +19,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { CareGuideChatBubble } from '../../messaging';
 import { downloadAndOpen, type MemberDocument } from './documentFiles';
 import { homeApi, useDocumentsQuery } from '../api';
-import { Busy, Spinner } from '../../ui/Spinner';
+import { Busy, Spinner } from '../../ui/plain/Spinner';
 import './documents.css';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; documents: MemberDocument[] };

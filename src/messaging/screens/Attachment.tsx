@@ -7,7 +7,7 @@ import { debugLog } from '../../core/logging/debugLog';
 import type { ReplyAttachment } from '../messagingSlice';
 import { opensInViewer } from './format';
 import { attachmentCachePath, attachmentFileName, openAttachmentDocument } from './attachmentFile';
-import { Spinner } from '../../ui/Spinner';
+import { Spinner } from '../../ui/plain/Spinner';
 
 interface AttachmentViewProps {
   attachment: ReplyAttachment;

@@ -9,7 +9,7 @@ import { TopicGlyph } from './TopicGlyph';
 import { useConversationService } from '../useConversationService';
 import { useOnceOpened } from '../../ui/useOnceOpened';
 import './messaging.css';
-import { Busy } from '../../ui/Spinner';
+import { Busy } from '../../ui/plain/Spinner';
 
 interface NewConversationSheetProps {
   isOpen: boolean;

@@ -50,16 +50,16 @@ export function createSimulatorInAppBrowser(phone: SimulatedPhone): InAppBrowser
     overlay.id = IN_APP_BROWSER_ID;
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'In-app browser');
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#fff;display:flex;flex-direction:column;font:14px system-ui,sans-serif';
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:light-dark(#fff,#1c1c1e);color:light-dark(#111,#f2f2f7);display:flex;flex-direction:column;font:14px system-ui,sans-serif';
     if (options.hidden) overlay.style.display = 'none';
     const bar = document.createElement('div');
-    bar.style.cssText = 'display:flex;align-items:center;gap:8px;padding:8px 12px;background:#f4f4f6;border-bottom:1px solid #ccc';
+    bar.style.cssText = 'display:flex;align-items:center;gap:8px;padding:8px 12px;background:light-dark(#f4f4f6,#2c2c2e);border-bottom:1px solid light-dark(#ccc,#48484a)';
     const done = doneButton(() => {
       teardown();
       events.emit('exit', {});
     });
     const address = document.createElement('span');
-    address.style.cssText = 'flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;color:#555';
+    address.style.cssText = 'flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;color:light-dark(#555,#aeaeb2)';
     address.hidden = options.location === false;
     bar.append(done, address);
     frame = document.createElement('iframe');

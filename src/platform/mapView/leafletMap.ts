@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapChrome.css';
 import { Emitter, type LatLng } from '../common';
 import type { MapBounds, MapCreateOptions, MapEvents, MapHandle, MapMarker } from './types';
 import { createMarkerCanvas } from './markerCanvas';

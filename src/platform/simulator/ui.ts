@@ -28,12 +28,12 @@ function mountPrompts(phone: SimulatedPhone): void {
     const android = phone.config.platform === 'android';
     host.innerHTML = `
       <div role="alertdialog" aria-modal="true" aria-labelledby="device-simulator-prompt-title" data-kind="${next.kind}"
-        style="width:270px;background:${android ? '#fff' : 'rgba(246,246,248,.98)'};border-radius:${android ? '24px' : '14px'};box-shadow:0 10px 40px rgba(0,0,0,.3);overflow:hidden;text-align:${android ? 'left' : 'center'}">
+        style="width:270px;background:${android ? 'light-dark(#fff,#2d2d30)' : 'light-dark(rgba(246,246,248,.98),rgba(44,44,46,.98))'};color:light-dark(#111,#f2f2f7);border-radius:${android ? '24px' : '14px'};box-shadow:0 10px 40px rgba(0,0,0,.3);overflow:hidden;text-align:${android ? 'left' : 'center'}">
         <div style="padding:${android ? '22px 22px 8px' : '18px 16px 14px'}">
           <div id="device-simulator-prompt-title" style="font-weight:600;margin-bottom:6px">${escapeHtml(next.title)}</div>
-          <div style="font-size:13px;color:#444">${escapeHtml(next.message)}</div>
+          <div style="font-size:13px;color:light-dark(#444,#c7c7cc)">${escapeHtml(next.message)}</div>
         </div>
-        <div style="display:flex;${android ? 'justify-content:flex-end;gap:8px;padding:8px 16px 16px' : 'border-top:1px solid #ccc'}"></div>
+        <div style="display:flex;${android ? 'justify-content:flex-end;gap:8px;padding:8px 16px 16px' : 'border-top:1px solid light-dark(#ccc,#48484a)'}"></div>
       </div>`;
     const row = host.querySelector('div[role=alertdialog] > div:last-child')!;
     next.buttons.forEach((label, i) => {
@@ -41,8 +41,8 @@ function mountPrompts(phone: SimulatedPhone): void {
       button.type = 'button';
       button.textContent = label;
       button.style.cssText = android
-        ? 'border:0;background:none;color:#1a5fb4;font:600 14px system-ui,sans-serif;padding:8px 10px;cursor:pointer'
-        : `flex:1;border:0;${i > 0 ? 'border-left:1px solid #ccc;' : ''}background:none;color:#0a64d8;font:${i === next.buttons.length - 1 ? 600 : 400} 16px -apple-system,system-ui,sans-serif;padding:11px 0;cursor:pointer`;
+        ? 'border:0;background:none;color:light-dark(#1a5fb4,#8ab4f8);font:600 14px system-ui,sans-serif;padding:8px 10px;cursor:pointer'
+        : `flex:1;border:0;${i > 0 ? 'border-left:1px solid light-dark(#ccc,#48484a);' : ''}background:none;color:light-dark(#0a64d8,#0a84ff);font:${i === next.buttons.length - 1 ? 600 : 400} 16px -apple-system,system-ui,sans-serif;padding:11px 0;cursor:pointer`;
       button.addEventListener('click', () => phone.answerPrompt(label, next.id));
       row.append(button);
     });
@@ -123,7 +123,7 @@ export function doneButton(onDone: () => void): HTMLButtonElement {
   const done = document.createElement('button');
   done.type = 'button';
   done.textContent = 'Done';
-  done.style.cssText = 'border:0;background:none;color:#0a64d8;font:600 15px system-ui,sans-serif;cursor:pointer';
+  done.style.cssText = 'border:0;background:none;color:light-dark(#0a64d8,#0a84ff);font:600 15px system-ui,sans-serif;cursor:pointer';
   done.addEventListener('click', onDone);
   return done;
 }
@@ -142,7 +142,7 @@ export function showFileInViewer(bytes: Uint8Array<ArrayBuffer>, contentType: st
   host.setAttribute('aria-label', 'Document viewer');
   host.style.cssText = `position:fixed;inset:0;z-index:${Z.viewer};background:#525659;display:flex;flex-direction:column;font:14px system-ui,sans-serif`;
   const bar = document.createElement('div');
-  bar.style.cssText = 'display:flex;align-items:center;gap:10px;padding:8px 12px;background:#f4f4f6';
+  bar.style.cssText = 'display:flex;align-items:center;gap:10px;padding:8px 12px;background:light-dark(#f4f4f6,#1c1c1e);color:light-dark(#111,#f2f2f7)';
   const done = doneButton(() => {
     host.remove();
     URL.revokeObjectURL(address);
@@ -162,18 +162,18 @@ export function showFileInViewer(bytes: Uint8Array<ArrayBuffer>, contentType: st
   } else {
     const card = document.createElement('div');
     card.className = 'document-card';
-    card.style.cssText = 'background:#fff;border-radius:6px;padding:28px 24px;width:min(300px,80vw);text-align:center;box-shadow:0 4px 18px rgba(0,0,0,.35);color:#222';
+    card.style.cssText = 'background:light-dark(#fff,#2d2d30);border-radius:6px;padding:28px 24px;width:min(300px,80vw);text-align:center;box-shadow:0 4px 18px rgba(0,0,0,.35);color:light-dark(#222,#f2f2f7)';
     const isPdf = contentType === 'application/pdf';
     const pages = isPdf ? pdfPageCount(bytes) : 0;
     const kb = Math.max(1, Math.round(bytes.length / 1024));
     card.innerHTML = `<div aria-hidden="true" style="margin:0 auto;width:46px;height:58px;border:2px solid #8a8f98;border-radius:4px;position:relative;background:#fafafa"><span style="position:absolute;left:-6px;bottom:8px;background:#d93025;color:#fff;font:700 10px system-ui,sans-serif;padding:2px 5px;border-radius:2px">${isPdf ? 'PDF' : 'FILE'}</span></div>
       <div style="font-weight:600;margin:10px 0 4px;word-break:break-word">${escapeHtml(name)}</div>
-      <div style="color:#666;font-size:13px">${escapeHtml(isPdf ? `PDF document · ${pages} page${pages === 1 ? '' : 's'}` : contentType)} · ${kb} KB</div>`;
+      <div style="color:light-dark(#666,#aeaeb2);font-size:13px">${escapeHtml(isPdf ? `PDF document · ${pages} page${pages === 1 ? '' : 's'}` : contentType)} · ${kb} KB</div>`;
     const save = document.createElement('a');
     save.href = address;
     save.download = name;
     save.textContent = 'Save a copy';
-    save.style.cssText = 'display:inline-block;margin-top:16px;color:#0a64d8;font-weight:600;text-decoration:none';
+    save.style.cssText = 'display:inline-block;margin-top:16px;color:light-dark(#0a64d8,#0a84ff);font-weight:600;text-decoration:none';
     card.append(save);
     body.append(card);
   }
@@ -187,14 +187,14 @@ const PANEL_CSS = `
 .handle.vertical{width:18px;height:40px}
 .handle.horizontal{width:40px;height:18px}
 .handle .unseen{position:absolute;top:-5px;right:-5px;min-width:14px;height:14px;border-radius:7px;background:#d93025;font-size:9px;line-height:14px}
-.panel{position:fixed;overflow:auto;z-index:${Z.panel};background:#fff;color:#111;box-shadow:0 6px 30px rgba(0,0,0,.3);font:12px system-ui,sans-serif;padding:10px 12px;box-sizing:border-box}
+.panel{position:fixed;overflow:auto;z-index:${Z.panel};background:light-dark(#fff,#1c1c1e);color:light-dark(#111,#f2f2f7);box-shadow:0 6px 30px rgba(0,0,0,.3);font:12px system-ui,sans-serif;padding:10px 12px;box-sizing:border-box}
 h2{font-size:13px;margin:0 0 6px;display:flex;justify-content:space-between;align-items:center}
-fieldset{border:1px solid #ddd;border-radius:8px;margin:0 0 8px;padding:6px 8px}
+fieldset{border:1px solid light-dark(#ddd,#3a3a3c);border-radius:8px;margin:0 0 8px;padding:6px 8px}
 legend{font-weight:600;padding:0 4px}
 label{display:inline-flex;align-items:center;gap:4px;margin:2px 8px 2px 0}
 input[type=number],input[type=text]{width:80px;font:12px system-ui,sans-serif}
 button{font:12px system-ui,sans-serif;margin:2px 4px 2px 0;cursor:pointer}
-.state{color:#555;margin:2px 0}
+.state{color:light-dark(#555,#aeaeb2);margin:2px 0}
 ol{margin:4px 0 0;padding-left:18px;word-break:break-all}
 `;
 

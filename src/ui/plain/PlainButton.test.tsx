@@ -2,10 +2,10 @@
 import { act, createRef } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthProvider } from '../core/session/AuthContext';
-import { LinkButton, type LinkButtonProps } from './LinkButton';
+import { AuthProvider } from '../../core/session/AuthContext';
+import { LinkButton, type LinkButtonProps } from '../LinkButton';
 import { PlainButton } from './PlainButton';
-import { mountedRoot } from './testing';
+import { mountedRoot } from '../testing';
 
 const mounted = mountedRoot();
 
