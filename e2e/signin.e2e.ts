@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -15,11 +15,21 @@ import {
 const INVALID = { header: 'Invalid username or password', message: 'Please try again', buttons: ['Try Again'] };
 const SERVER = { header: 'There was an issue connecting to the server.', message: 'Please try again later.', buttons: ['OK'] };
 
+const emailField = (login: Locator) => login.getByRole('textbox', { name: 'Email', exact: true });
+// The password field is named by its placeholder.
+const passwordField = (login: Locator) => login.getByRole('textbox', { name: 'Enter your password', exact: true });
+// Its label changes with the biometric kind ("Sign In", "Sign In with Face ID").
+const signInButton = (login: Locator) => login.getByRole('button', { name: /^sign in/i });
+// The tab labels without their unread counts, and the menu's titles without their subtitles, are
+// parts of their buttons: only their classes find them.
+const tabLabels = (page: Page) => page.locator('ion-tab-bar .tab-label').allInnerTexts();
+const menuTitles = (home: Locator) => home.locator('.menu-title').allInnerTexts();
+
 async function fillSignIn(page: Page, email: string, password: string) {
   const login = visiblePage(page, 'login-page');
-  await login.locator('input[type="email"]').fill(email);
-  await login.locator('input[type="password"]').fill(password);
-  await login.locator('.signin-button').click();
+  await emailField(login).fill(email);
+  await passwordField(login).fill(password);
+  await signInButton(login).click();
 }
 
 test.describe('signing in from a fresh browser', () => {
@@ -29,7 +39,7 @@ test.describe('signing in from a fresh browser', () => {
     const about = visiblePage(page, 'about-page');
     await about.getByText('Text with your Care Guide 24/7!').waitFor();
     await screenshot(page, 'signin-about');
-    await about.locator('ion-button', { hasText: 'Sign In' }).click();
+    await about.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login');
 
     const login = visiblePage(page, 'login-page');
@@ -38,9 +48,12 @@ test.describe('signing in from a fresh browser', () => {
 
     // An empty form: the alert and both error marks, and no token request.
     await sandbox.clearRequests();
-    await login.locator('.signin-button').click();
+    await signInButton(login).click();
     expect(await readAlert(page)).toEqual(INVALID);
     expect(await login.locator('.error-icon').count()).toBe(2);
+    // includeHidden: the alert is up, so the page is hidden from screen readers meanwhile.
+    await expect(login.getByRole('img', { name: 'Invalid email', includeHidden: true })).toHaveCount(1);
+    await expect(login.getByRole('img', { name: 'Invalid password', includeHidden: true })).toHaveCount(1);
     expect(await sandbox.requests('/connect/token')).toHaveLength(0);
     await tapAlertButton(page, 'Try Again');
 
@@ -55,7 +68,7 @@ test.describe('signing in from a fresh browser', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     // The alert closes on its button and the form can be used again.
     await tapAlertButton(page, 'OK');
-    await expect.poll(() => login.locator('input[type="email"]').isDisabled()).toBe(false);
+    await expect(emailField(login)).toBeEnabled();
   });
 
   test('lands on the home menu, sends the profile request, and signs out to a filled-in sign-in screen', async ({ sandbox }) => {
@@ -70,14 +83,16 @@ test.describe('signing in from a fresh browser', () => {
     // The password field's caret does not stay behind on the container of the screen that replaced
     // it, where the browser would work out its place in every frame.
     await expect.poll(() => page.evaluate(() => document.getSelection()?.type)).toBe('None');
-    const titles = await home.locator('.menu-title').allInnerTexts();
+    const titles = await menuTitles(home);
     expect(titles.slice(0, 4)).toEqual(['Chat with a Care Guide', 'Find Care', 'Find a Doctor or Facility', 'Insurance Cards']);
     // Kind 13 has no screen and is left out of the menu.
     expect(titles).not.toContain('Video Visit Scheduler');
-    expect(await page.locator('ion-tab-bar .tab-label').allInnerTexts()).toEqual(['Home', 'Chat', 'Search', 'Card Wallet', 'More']);
+    expect(await tabLabels(page)).toEqual(['Home', 'Chat', 'Search', 'Card Wallet', 'More']);
+    await expect(page.getByRole('tab')).toHaveCount(5);
     await screenshot(page, 'home-alex');
 
     // The unread counter shows on the Chat tab and on the chat entry of the menu alike.
+    // The counts are badges without a role: found in their tab and menu entry by class.
     const tabBadge = page.locator('ion-tab-bar ion-tab-button[tab="messages"] ion-badge');
     const entryBadge = home.locator('.home-menu-entry[data-module="2"] .module-badge');
     await tabBadge.waitFor();
@@ -98,10 +113,10 @@ test.describe('signing in from a fresh browser', () => {
         });
       });
     expect(await tabColours()).toEqual(['primary', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)']);
-    await page.locator('ion-tab-bar ion-tab-button[tab="messages"]').click();
+    await page.getByRole('tab', { name: 'Chat' }).click();
     await page.waitForURL((u) => u.pathname === '/main/messages');
     await expect.poll(tabColours).toEqual(['rgb(117, 117, 117)', 'primary', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)', 'rgb(117, 117, 117)']);
-    await page.locator('ion-tab-bar ion-tab-button[tab="home"]').click();
+    await page.getByRole('tab', { name: 'Home' }).click();
     await page.waitForURL((u) => u.pathname === '/main/home');
 
     const profile = await sandbox.requests('/api/auth/profile/false');
@@ -114,16 +129,17 @@ test.describe('signing in from a fresh browser', () => {
     expect(token.body).toMatchObject({ username: 'alex@sandbox.test', scope: 'offline_access', grant_type: 'password' });
     expect(token.headers['content-type']).toContain('application/x-www-form-urlencoded');
 
-    await page.locator('ion-tab-bar [data-tab="more"]').click();
+    await page.getByRole('tab', { name: 'More' }).click();
+    // The kit's side menu has no role or name of its own.
     const menu = page.locator('ion-menu#user-menu');
     await menu.getByText('Account').waitFor();
     await screenshot(page, 'home-user-menu');
-    await menu.locator('.user-menu-entry', { hasText: 'Log Out' }).click();
+    await menu.getByRole('button', { name: 'Log Out', exact: true }).click();
     expect(consoleErrors(page)).toEqual([]);
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
     const login = visiblePage(page, 'login-page');
-    await expect.poll(() => login.locator('input[type="email"]').inputValue()).toBe('alex@sandbox.test');
-    expect(await login.locator('input[type="password"]').inputValue()).toBe('');
+    await expect(emailField(login)).toHaveValue('alex@sandbox.test');
+    await expect(passwordField(login)).toHaveValue('');
     await login.getByText('Need to create an account?').waitFor({ state: 'detached' });
 
     // The signed-in area is closed again.
@@ -135,8 +151,7 @@ test.describe('signing in from a fresh browser', () => {
     const page = await openApp(sandbox, { storage: { norvaneUser: 'alex@sandbox.test' } });
     expect(new URL(page.url()).pathname).toBe('/');
     const login = visiblePage(page, 'login-page');
-    const email = login.locator('input[type="email"]');
-    await expect.poll(() => email.inputValue()).toBe('alex@sandbox.test');
+    await expect(emailField(login)).toHaveValue('alex@sandbox.test');
     expect(await login.getByText('Need to create an account?').count()).toBe(0);
     await login.getByRole('button', { name: 'reset' }).click();
     await login.getByText('Need to create an account?').waitFor();
@@ -152,7 +167,7 @@ test.describe('signing in from a fresh browser', () => {
     const login = visiblePage(page, 'login-page');
     await login.getByText('Need to create an account?').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('norvaneUseSignin'))).toBe('false');
-    expect(await login.locator('input[type="email"]').isDisabled()).toBe(false);
+    await expect(emailField(login)).toBeEnabled();
   });
 
   test('shows a member without chat and care search only the three fixed tabs', async ({ sandbox }) => {
@@ -160,8 +175,9 @@ test.describe('signing in from a fresh browser', () => {
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
     await home.getByText('Sam Okafor').waitFor();
-    expect(await page.locator('ion-tab-bar .tab-label').allInnerTexts()).toEqual(['Home', 'Card Wallet', 'More']);
-    const titles = await home.locator('.menu-title').allInnerTexts();
+    expect(await tabLabels(page)).toEqual(['Home', 'Card Wallet', 'More']);
+    await expect(page.getByRole('tab')).toHaveCount(3);
+    const titles = await menuTitles(home);
     expect(titles).not.toContain('Chat with a Care Guide');
     expect(titles).toContain('Insurance Cards');
   });
