@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -41,6 +41,9 @@ function auditLog() {
   };
 }
 
+/** The home menu's entries: the buttons of its list. */
+const menuEntries = (home: Locator) => home.getByRole('list').getByRole('button');
+
 test.describe('accessibility of every screen and state', () => {
 
   test('the first-minute screens: About, sign-in with its failure, the post-sign-in prompts', IPHONE, async ({ sandbox }) => {
@@ -55,7 +58,7 @@ test.describe('accessibility of every screen and state', () => {
     await signIn(page, 'alex@sandbox.test', 'Wrong!Password1', { wait: false });
     await overlay(page, 'ion-alert').waitFor({ state: 'visible' });
     await log.check(page, 'sign-in failure alert');
-    await overlay(page, 'ion-alert').locator('.alert-button').first().click();
+    await overlay(page, 'ion-alert').getByRole('button').first().click();
     await overlay(page, 'ion-alert').waitFor({ state: 'hidden' });
 
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
@@ -74,20 +77,22 @@ test.describe('accessibility of every screen and state', () => {
     const page = await openPhone(sandbox, 'ios', 'alex@sandbox.test');
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
     const home = visiblePage(page, 'main-home-page');
-    await home.locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
+    await menuEntries(home).first().waitFor({ timeout: 20000 });
     await log.check(page, 'home');
-    await page.locator('[data-tab="more"]').click();
-    await page.locator('#user-menu').waitFor({ state: 'visible' });
+    await page.getByRole('tab', { name: 'More' }).click();
+    // The kit's side menu has no role or name of its own.
+    const userMenu = page.locator('#user-menu');
+    await userMenu.waitFor({ state: 'visible' });
     await settled(page);
     await log.check(page, 'user menu');
-    await page.locator('#user-menu .user-menu-entry').first().click();
+    await userMenu.getByRole('list').getByRole('button').first().click();
     await visiblePage(page, 'account-page').waitFor({ timeout: 15000 });
 
-    await page.locator('#tab-button-messages').click();
+    await page.getByRole('tab', { name: 'Chat' }).click();
     const inbox = visiblePage(page, 'messages-page');
     await inbox.locator('.inbox-entry').first().waitFor({ timeout: 15000 });
     await log.check(page, 'inbox');
-    await inbox.locator('.inbox-plus').click();
+    await inbox.getByRole('button', { name: 'New conversation' }).click();
     await overlay(page, 'ion-modal').waitFor({ state: 'visible' });
     await settled(page);
     await log.check(page, 'new-conversation sheet');
@@ -105,7 +110,7 @@ test.describe('accessibility of every screen and state', () => {
     const log = auditLog();
     const page = await openPhone(sandbox, 'android', 'alex@sandbox.test');
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
-    await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
+    await menuEntries(visiblePage(page, 'main-home-page')).first().waitFor({ timeout: 20000 });
 
     await goTo(page, '/main/content/801', 'content-page');
     await settled(page);
@@ -117,11 +122,11 @@ test.describe('accessibility of every screen and state', () => {
     await sandbox.faults({ method: 'GET', path: '/api/member/documents', status: 500 });
     await goTo(page, '/main/documents', 'documents-page');
     const documents = visiblePage(page, 'documents-page');
-    await documents.locator('#documents-failed').waitFor({ timeout: 15000 });
+    await documents.getByText(/^We were unable to load your documents\./).waitFor({ timeout: 15000 });
     await log.check(page, 'documents failure');
     await sandbox.clearFaults();
-    await documents.locator('#documents-failed ion-button').click();
-    await documents.locator('#documents-list').waitFor({ timeout: 15000 });
+    await documents.getByRole('button', { name: 'Try Again' }).click();
+    await documents.getByRole('list').waitFor({ timeout: 15000 });
     await log.check(page, 'documents');
     expect(log.report()).toEqual([]);
   });
@@ -141,7 +146,7 @@ test.describe('accessibility of every screen and state', () => {
     expect(await scrolledClearOfFooter(page, 'login-page', '.login-help')).toBe(true);
     await screenshot(page, 'zoom-200-sign-in');
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
-    await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 20000 });
+    await menuEntries(visiblePage(page, 'main-home-page')).first().waitFor({ timeout: 20000 });
     await zoom();
     await nextFrames(page);
     await expect.poll(() => overlaps(page, 'main-home-page')).toEqual([]);
@@ -182,8 +187,8 @@ test.describe('accessibility of every screen and state', () => {
     await expect.poll(() => focusIn('#login-password')).toBe(true);
 
     await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
-    await page.locator('#tab-button-messages').click();
-    const plus = visiblePage(page, 'messages-page').locator('.inbox-plus');
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    const plus = visiblePage(page, 'messages-page').getByRole('button', { name: 'New conversation' });
     await plus.waitFor({ timeout: 15000 });
     await plus.evaluate((el) => ((el.shadowRoot?.querySelector('button') ?? el) as HTMLElement).focus());
     await page.keyboard.press('Enter');

@@ -40,22 +40,28 @@ async function signedIn(sandbox: Sandbox, device?: Device, before?: (page: Page)
   const page = await openApp(sandbox, { path: '/login', device, storage: device ? PHONE_STORAGE : undefined, clock });
   await before?.(page);
   await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  await visiblePage(page, 'main-home-page').getByRole('list').getByRole('button').first().waitFor({ timeout: 15000 });
   return page;
 }
 
 async function openTracker(page: Page): Promise<Locator> {
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Activity Tracker' }).first().click();
+  await visiblePage(page, 'main-home-page').getByRole('button', { name: 'Activity Tracker' }).click();
   const shown = visiblePage(page, 'activity-page');
   await shown.waitFor();
   return shown;
 }
 
 async function leave(page: Page, tracker: Locator) {
-  await tracker.locator('.header-back').click();
+  await tracker.getByRole('button', { name: 'Back' }).click();
   await visiblePage(page, 'main-home-page').waitFor();
 }
 
+/** The syncing view: its bar is named for what it waits on. */
+const syncing = (tracker: Locator) => tracker.getByRole('progressbar', { name: 'Syncing your steps' });
+/** The dashboard: shown once its step history heading is. */
+const dashboard = (tracker: Locator) => tracker.getByRole('heading', { name: 'Step History' });
+// The view's state, the charts' drawn flags, the range and average lines are the screen's own
+// attributes and plain spans: nothing else names them.
 const state = (tracker: Locator) => tracker.locator('.tracker-content').getAttribute('data-state');
 const drawn = (tracker: Locator) =>
   Promise.all(['#today-gauge-chart', '#history-chart-week', '#history-chart-month'].map((id) => tracker.locator(id).getAttribute('data-drawn')));
@@ -90,15 +96,16 @@ test.describe('the step counter', () => {
     try {
       const planted = (await sandbox.db.prepare('SELECT * FROM health_achievements WHERE id = ?').get(weekly)) as { start_date: string };
       let tracker = await openTracker(page);
-      await tracker.locator('#tracker-syncing').waitFor();
-      expect(await tracker.locator('.tracker-heading').innerText()).toBe('Track your steps and earn digital badges!');
-      expect(await tracker.locator('#tracker-syncing').innerText()).toContain('One moment while we sync your steps.');
+      await expect(syncing(tracker)).toBeVisible();
+      await expect(tracker.getByRole('heading', { level: 2 })).toHaveText('Track your steps and earn digital badges!');
+      await expect(tracker.getByText('One moment while we sync your steps.', { exact: true })).toBeVisible();
       await expectAccessible(page, 'syncing');
       await screenshot(page, 'activity-syncing-web');
 
       // The sync takes 2 s of the page's clock.
       await page.clock.runFor(2000);
-      await expect(tracker.locator('#tracker-dashboard')).toBeVisible();
+      await expect(dashboard(tracker)).toBeVisible();
+      await expect(syncing(tracker)).toHaveCount(0);
       await expect.poll(() => drawn(tracker), { timeout: 5000 }).toEqual(['true', 'true', 'true']);
       const columns = await tracker.locator('.goals-column').allInnerTexts();
       expect(columns.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual(['Daily 4,286 of 5,000', 'Weekly 30,003 of 30,000', 'Monthly 128,584 of 200,000']);
@@ -112,6 +119,7 @@ test.describe('the step counter', () => {
       // One report, the met weekly goal exactly as the member API sent it; the rest stay unreported.
       await sandbox.waitForRequests('/api/member/achievements', { method: 'POST', count: 1 });
       // The counts come from the report's answer: the planted completed goal and the new one.
+      await expect(tracker.getByText(/^You've achieved this goal: /)).toHaveText(["You've achieved this goal: 0 times.", "You've achieved this goal: 2 times!", "You've achieved this goal: 0 times."]);
       await expect(tracker.locator('.goal-card-weekly .goal-card-count')).toHaveText("You've achieved this goal: 2 times!");
       const posts = await sandbox.requests('/api/member/achievements', 'POST');
       expect(posts).toHaveLength(1);
@@ -129,7 +137,11 @@ test.describe('the step counter', () => {
       ]);
       expect((posts[0].body as Array<{ ClientHealthActivityAchievementMappingID: number }>).some((a) => a.ClientHealthActivityAchievementMappingID === daily)).toBe(false);
       expect(await tracker.locator('.goal-card-daily .goal-card-count').innerText()).toBe("You've achieved this goal: 0 times.");
-      await tracker.locator('#history-month').click();
+      const range = tracker.getByRole('radiogroup', { name: 'Range' });
+      await expect(range.getByRole('radio', { name: 'Weekly' })).toHaveAttribute('aria-checked', 'true');
+      await range.getByRole('radio', { name: 'Monthly' }).click();
+      await expect(range.getByRole('radio', { name: 'Monthly' })).toHaveAttribute('aria-checked', 'true');
+      await expect(range.getByRole('radio', { name: 'Weekly' })).toHaveAttribute('aria-checked', 'false');
       expect(await tracker.locator('#history-chart-month').isVisible()).toBe(true);
       await expectAccessible(page, 'dashboard, monthly range');
 
@@ -140,9 +152,9 @@ test.describe('the step counter', () => {
       const reports: string[] = [];
       page.on('request', (r) => void (r.method() === 'POST' && r.url().includes('/api/member/achievements') && reports.push(r.url())));
       tracker = await openTracker(page);
-      await expect(tracker.locator('#tracker-syncing')).toBeVisible();
+      await expect(syncing(tracker)).toBeVisible();
       await page.clock.runFor(2000);
-      await expect(tracker.locator('#tracker-dashboard')).toBeVisible();
+      await expect(dashboard(tracker)).toBeVisible();
       expect(reports).toEqual([]);
       expect(await sandbox.requests('/api/member/achievements', 'POST')).toHaveLength(0);
       expect(await sandbox.requests('/api/member/achievements', 'GET')).toHaveLength(1);
@@ -156,10 +168,12 @@ test.describe('the step counter', () => {
     const page = await signedIn(sandbox, 'ios', (p) => simulate(p, (sim) => sim.setHealthSteps({})));
     try {
       const tracker = await openTracker(page);
-      await tracker.locator('#tracker-permissions').waitFor();
+      const activate = tracker.getByRole('button', { name: 'Activate Step Counter' });
+      await expect(activate).toBeVisible();
+      await expect(tracker.getByText('Dont worry - you can turn the Step Counter off at any time!', { exact: true })).toBeVisible();
       await expectAccessible(page, 'permissions needed');
       await screenshot(page, 'activity-permissions-ios');
-      await tracker.locator('#tracker-activate').click();
+      await activate.click();
       await expect.poll(() => simulate(page, (sim) => sim.openPrompts().length)).toBe(1);
       await simulate(page, (sim) => sim.answerPrompt('Allow'));
 
@@ -168,8 +182,8 @@ test.describe('the step counter', () => {
         "We're having trouble accessing your data, this can sometimes be related to a permissions issue. Make sure we have both Read & Write access to your steps.",
       );
       await tapAlertButton(page, 'OK');
-      await tracker.locator('#tracker-declined').waitFor();
-      expect(await tracker.locator('.tracker-steps li').allInnerTexts()).toEqual([
+      await expect(tracker.getByText(/^Unable to request permissions, you may have previously declined access/)).toBeVisible();
+      await expect(tracker.getByRole('list').getByRole('listitem')).toHaveText([
         'Open setting on your iPhone',
         'Select "Health"',
         'Select "Data Access & Devices',
@@ -177,6 +191,7 @@ test.describe('the step counter', () => {
         'Toggle Read & Write for Steps "ON"',
         'Return to the Norvane app and try again',
       ]);
+      await expect(activate).toHaveCount(0);
       await expectAccessible(page, 'previously declined');
       await screenshot(page, 'activity-declined-ios');
     } finally {
@@ -188,11 +203,10 @@ test.describe('the step counter', () => {
     const page = await signedIn(sandbox, 'android', (p) => simulate(p, (sim) => sim.configure({ health: { available: false } })));
     try {
       let tracker = await openTracker(page);
-      await tracker.locator('#tracker-fit-required').waitFor();
-      expect(await tracker.locator('.tracker-required').innerText()).toBe('Health Connect App Required!');
+      await expect(tracker.getByRole('heading', { level: 3 })).toHaveText('Health Connect App Required!');
       await expectAccessible(page, 'health app required');
       await screenshot(page, 'activity-health-connect-android');
-      await tracker.locator('#tracker-install').click();
+      await tracker.getByRole('button', { name: 'Get Health Connect on Play Store' }).click();
       await expect.poll(() => simulate(page, (sim) => sim.opened().map((o) => o.url))).toEqual([HEALTH_CONNECT_PAGE]);
       expect(await state(tracker)).toBe('Loading');
 
@@ -202,11 +216,14 @@ test.describe('the step counter', () => {
         sim.setHealthSteps([3000, 4000, 6000, 5200, 4100, 9000, 7500]);
       });
       tracker = await openTracker(page);
-      await tracker.locator('#tracker-syncing').waitFor();
-      await tracker.locator('#tracker-dashboard').waitFor({ timeout: 8000 });
+      await syncing(tracker).waitFor();
+      await dashboard(tracker).waitFor({ timeout: 8000 });
       await expect.poll(() => drawn(tracker), { timeout: 5000 }).toEqual(['true', 'true', 'true']);
       expect(await tracker.locator('#gauge-steps').innerText()).toBe('7,500');
+      await expect(tracker.getByRole('img', { name: /^Today's steps: 7,500 of a goal of [\d,]+$/ })).toBeAttached();
       expect(await tracker.locator('.today-gauge').getAttribute('data-fill')).toBe('1');
+      const dailyBar = tracker.getByRole('progressbar', { name: /^[^:]+: 7,500 of [\d,]+$/ });
+      expect(await dailyBar.evaluate((el) => (el as HTMLProgressElement).value)).toBe(1);
       expect(await tracker.locator('.goal-card-daily progress').evaluate((el) => (el as HTMLProgressElement).value)).toBe(1);
       expect(await tracker.locator('.goals-daily').getAttribute('data-reached')).toBe('true');
       await expectAccessible(page, 'dashboard');
@@ -223,8 +240,8 @@ test.describe('the step counter', () => {
     try {
       await sandbox.faults({ method: 'GET', path: '/api/member/achievements', status: 500, times: 1 });
       let tracker = await openTracker(page);
-      await tracker.locator('#tracker-failed').waitFor({ timeout: 8000 });
-      expect(await tracker.locator('#tracker-failed').innerText()).toContain("We're having trouble retrieving your information, check back later.");
+      await expect(tracker.getByText("We're having trouble retrieving your information, check back later.", { exact: true })).toBeVisible();
+      await expect(dashboard(tracker)).toHaveCount(0);
       await expectAccessible(page, 'load failed');
       await screenshot(page, 'activity-failed-ios');
       await leave(page, tracker);
@@ -233,20 +250,22 @@ test.describe('the step counter', () => {
       await simulate(page, (sim) => sim.configure({ health: { present: false } }));
       await sandbox.faults({ method: 'GET', path: '/api/application/updates', status: 500, times: 1 });
       tracker = await openTracker(page);
-      await tracker.locator('#tracker-update').waitFor();
+      const updateNow = tracker.getByRole('button', { name: 'Update Now' });
+      await expect(tracker.getByText('This feature requires an update! Use the button below to get the latest version of the App.', { exact: true })).toBeVisible();
       await sandbox.waitForRequests('/api/application/updates', { method: 'GET', count: 1 });
-      expect(await tracker.locator('#update-message').innerText()).toBe('Something went wrong, visit the Apple App Store to update today.');
-      expect(await tracker.locator('#update-now').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
+      await expect(tracker.getByText('Something went wrong, visit the Apple App Store to update today.', { exact: true })).toBeVisible();
+      await expect(updateNow).toBeDisabled();
       await expectAccessible(page, 'update required, no store link');
       await leave(page, tracker);
 
       tracker = await openTracker(page);
-      await tracker.locator('#tracker-update').waitFor();
-      await expect.poll(() => tracker.locator('#update-now').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(false);
-      expect(await tracker.locator('#update-message').count()).toBe(0);
+      const updateAgain = tracker.getByRole('button', { name: 'Update Now' });
+      await expect(tracker.getByText('This feature requires an update! Use the button below to get the latest version of the App.', { exact: true })).toBeVisible();
+      await expect(updateAgain).toBeEnabled();
+      await expect(tracker.getByText(/^Something went wrong/)).toHaveCount(0);
       await expectAccessible(page, 'update required');
       await screenshot(page, 'activity-update-ios');
-      await tracker.locator('#update-now').click();
+      await updateAgain.click();
       await expect.poll(() => simulate(page, (sim) => sim.opened().map((o) => o.url))).toEqual(['https://apps.apple.com/app/norvane/id6470000001']);
     } finally {
       await page.context().close();
@@ -266,9 +285,9 @@ test.describe('the step counter', () => {
     );
     try {
       const tracker = await openTracker(page);
-      await tracker.locator('#tracker-dashboard').waitFor({ timeout: 8000 });
+      await dashboard(tracker).waitFor({ timeout: 8000 });
       expect(await tracker.locator('#history-range').innerText()).toBe('Feb 26-Mar 3, 2024');
-      await tracker.locator('#history-month').click();
+      await tracker.getByRole('radio', { name: 'Monthly' }).click();
       expect(await tracker.locator('#history-range').innerText()).toBe('Feb 2-Mar 3, 2024');
       expect(await tracker.locator('#gauge-steps').innerText()).toBe('8,003');
       await screenshot(page, 'activity-month-end-android');

@@ -21,12 +21,13 @@ const CARDS_PATH = '/api/member/insurancecards/v2';
 const openWallet = (page: Page): Promise<Locator> => openFromHome(page, 'Insurance Cards', 'insurance-cards-page');
 
 async function leave(page: Page, wallet: Locator) {
-  await wallet.locator('.header-back').click();
+  await wallet.getByRole('button', { name: 'Back' }).click();
   await visiblePage(page, 'main-home-page').waitFor();
 }
 
 /** File names of the carousel's pictures, and the index of the slide on show. */
 async function carousel(wallet: Locator): Promise<{ files: string[]; active: number }> {
+  // The carousel's box, its slides and their order are measured and read by class: no role names them.
   const slides = wallet.locator('.card-carousel');
   await slides.waitFor();
   return slides.evaluate((el) => ({
@@ -40,18 +41,23 @@ async function firstPictureShown(wallet: Locator) {
   await expect
     .poll(() =>
       wallet
-        .locator('img.card-slide-image')
+        .getByRole('img', { name: 'slideimage' })
         .first()
         .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     )
     .toBe(true);
 }
 
+const heading = (wallet: Locator) => wallet.getByRole('heading', { level: 2 });
+/** The wallet's cards: the buttons of its list. */
+const cardButtons = (wallet: Locator) => wallet.getByRole('list').getByRole('button');
+// The card's name is one part of its button (beside its logo or subtitle), marked in its kind's colour.
 const listLabels = (wallet: Locator) => wallet.locator('.wallet-name').allTextContents();
+const trouble = (wallet: Locator, text: string) => wallet.getByRole('status').filter({ hasText: text });
 
 async function signOut(page: Page) {
-  await page.locator('ion-tab-bar [data-tab="more"]').click();
-  await page.locator('ion-menu#user-menu .user-menu-entry', { hasText: 'Log Out' }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
   await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
 }
 
@@ -70,24 +76,28 @@ test.describe('insurance card wallet', () => {
     const page = await signedIn(sandbox, 'alex@sandbox.test', 'ios');
     await sandbox.waitForRequests(CARDS_PATH, { method: 'GET' });
     let wallet = await openWallet(page);
-    await wallet.locator('[role="status"][aria-busy="true"][aria-label="Loading"]').waitFor();
+    const loading = wallet.getByRole('status', { name: 'Loading' });
+    await expect(loading).toBeVisible();
+    await expect(loading).toHaveAttribute('aria-busy', 'true');
     await expectAccessible(page, 'loading');
 
-    await wallet.locator('#wallet-list').waitFor();
+    await wallet.getByRole('list').waitFor();
     expect(await listLabels(wallet)).toEqual(['Medical', 'Benefit', 'Dental', 'Pharmacy']);
-    expect(await wallet.locator('#wallet-heading').innerText()).toBe('Medical');
+    await expect(cardButtons(wallet)).toHaveCount(4);
+    await expect(heading(wallet)).toHaveText('Medical');
     expect(await carousel(wallet)).toEqual({ files: ['alex-medical-front.png', 'alex-medical-back.png', 'alex-medical-network.png'], active: 0 });
     await firstPictureShown(wallet);
-    expect(await wallet.locator('img.card-slide-image').first().getAttribute('alt')).toBe('slideimage');
+    await expect(wallet.getByRole('img', { name: 'slideimage' }).first()).toBeVisible();
     expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(1);
 
     // The kind colours the name's marker; a card without a logo shows its subtitle instead.
-    const items = wallet.locator('.wallet-item');
+    const items = cardButtons(wallet);
     const markers = await wallet
       .locator('.wallet-name')
       .evaluateAll((els) => els.map((el) => getComputedStyle(el, '::after').backgroundColor));
     expect(markers).toEqual(['rgb(40, 130, 250)', 'rgb(0, 198, 46)', 'rgb(118, 0, 255)', 'rgb(253, 80, 80)']);
-    expect(await items.nth(3).locator('.wallet-subtitle').innerText()).toBe('RxNorth Pharmacy');
+    await expect(items.nth(3).getByText('RxNorth Pharmacy', { exact: true })).toBeVisible();
+    // A logo may have an empty alt (decorative), so only its tag finds every one.
     expect(await items.nth(3).locator('img').count()).toBe(0);
     await expect.poll(() => items.nth(0).locator('img.wallet-logo').count()).toBe(1);
     await screenshot(page, 'cards-medical-ios');
@@ -110,6 +120,7 @@ test.describe('insurance card wallet', () => {
       .poll(() => wallet.locator('.carousel-slide').nth(2).evaluate((el) => Math.round(el.getBoundingClientRect().right)))
       .toBe(Math.round(box.x + box.width - 16));
     // The arrow keys move it from the keyboard.
+    // The track takes the keys; it has no role of its own.
     await wallet.locator('.carousel-track').focus();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(async () => (await carousel(wallet)).active).toBe(1);
@@ -119,7 +130,7 @@ test.describe('insurance card wallet', () => {
     // On the third picture of the first card, picking the second card shows its first picture.
     await sandbox.clearRequests();
     await items.nth(1).click();
-    expect(await wallet.locator('#wallet-heading').innerText()).toBe('Benefit');
+    await expect(heading(wallet)).toHaveText('Benefit');
     expect(await carousel(wallet)).toEqual({ files: ['alex-vision-front.png', 'alex-vision-back.png'], active: 0 });
     await firstPictureShown(wallet);
     await expect
@@ -128,10 +139,10 @@ test.describe('insurance card wallet', () => {
 
     // Leaving with the dental card picked and coming back shows the first card, from the store.
     await items.nth(2).click();
-    expect(await wallet.locator('#wallet-heading').innerText()).toBe('Dental');
+    await expect(heading(wallet)).toHaveText('Dental');
     await leave(page, wallet);
     wallet = await openWallet(page);
-    expect(await wallet.locator('#wallet-heading').innerText()).toBe('Medical');
+    await expect(heading(wallet)).toHaveText('Medical');
     expect((await carousel(wallet)).files[0]).toBe('alex-medical-front.png');
     expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(0);
 
@@ -148,9 +159,9 @@ test.describe('insurance card wallet', () => {
     // The next member after sign-out sees their own cards, fetched once (in the background or by the wallet).
     await signOut(page);
     await signIn(page, 'sam@sandbox.test', DEMO_PASSWORD);
-    await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+    await visiblePage(page, 'main-home-page').getByRole('list').getByRole('button').first().waitFor({ timeout: 15000 });
     wallet = await openWallet(page);
-    await wallet.locator('#wallet-list').waitFor();
+    await wallet.getByRole('list').waitFor();
     expect(await listLabels(wallet)).toEqual(['Dental', 'Medical']);
     expect((await carousel(wallet)).files).toEqual(['sam-dental-front.png', 'sam-dental-back.png']);
     expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(1);
@@ -162,24 +173,26 @@ test.describe('insurance card wallet', () => {
     await sandbox.faults({ method: 'GET', path: CARDS_PATH, status: 500, times: 2 });
     const page = await signedIn(sandbox, 'jordan@sandbox.test', 'android');
     // Jordan's plan greets him with its pop-up, over the menu.
+    // The pop-up's sheet element; its Close button is found by name.
     const popUp = page.locator('ion-modal.cobrand-popup');
     await popUp.getByRole('button', { name: 'Close' }).click();
     await expect(popUp).toBeHidden();
     await answered(sandbox, 1);
     let wallet = await openWallet(page);
-    const trouble = wallet.locator('#wallet-trouble');
-    await trouble.waitFor();
+    const failed = trouble(wallet, 'We could not load your insurance cards.');
+    await failed.waitFor();
     expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(2);
-    expect(await trouble.locator('p').innerText()).toBe('We could not load your insurance cards.');
+    await expect(failed.getByText('We could not load your insurance cards.', { exact: true })).toBeVisible();
+    // The card's placeholder is a kit card marked busy: only its id finds it.
     expect(await wallet.locator('#card-skeleton').isVisible()).toBe(true);
-    expect(await wallet.locator('#wallet-heading').innerText()).toBe('');
-    expect(await wallet.locator('.wallet-item').count()).toBe(0);
+    await expect(heading(wallet)).toHaveText('');
+    await expect(wallet.getByRole('list')).toHaveCount(0);
     await screenshot(page, 'cards-failed-android');
     await expectAccessible(page, 'failed');
-    await trouble.locator('ion-button', { hasText: 'Try again' }).click();
-    await wallet.locator('#wallet-list').waitFor();
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await wallet.getByRole('list').waitFor();
     expect(await listLabels(wallet)).toEqual(['Medical', 'Vision']);
-    expect(await trouble.count()).toBe(0);
+    await expect(failed).toHaveCount(0);
     await firstPictureShown(wallet);
     expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(3);
     await screenshot(page, 'cards-jordan-android');
@@ -189,12 +202,12 @@ test.describe('insurance card wallet', () => {
     const casey = await signedIn(sandbox, SPECIAL_MEMBER.email, 'android', SPECIAL_MEMBER.password);
     await answered(sandbox, 1);
     wallet = await openWallet(casey);
-    await wallet.locator('#wallet-trouble').waitFor();
-    expect(await wallet.locator('#wallet-trouble p').innerText()).toBe('There are no insurance cards on file for you yet.');
+    const empty = trouble(wallet, 'There are no insurance cards on file for you yet.');
+    await expect(empty.getByText('There are no insurance cards on file for you yet.', { exact: true })).toBeVisible();
     expect(await sandbox.requests(CARDS_PATH, 'GET')).toHaveLength(2);
     await expectAccessible(casey, 'empty');
-    await wallet.locator('#wallet-trouble ion-button').click();
+    await empty.getByRole('button').click();
     await expect.poll(async () => (await sandbox.requests(CARDS_PATH, 'GET')).length).toBe(3);
-    await wallet.locator('#wallet-trouble').waitFor();
+    await expect(empty).toBeVisible();
   });
 });

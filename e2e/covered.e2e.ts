@@ -27,9 +27,12 @@ async function signedIn(sandbox: { url: string }, device: Device): Promise<Page>
     }),
   );
   await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
-  await visiblePage(page, 'main-home-page').locator('.home-menu-entry').first().waitFor({ timeout: 15000 });
+  await menuEntries(visiblePage(page, 'main-home-page')).first().waitFor({ timeout: 15000 });
   return page;
 }
+
+/** The home menu's entries: the buttons of its list. */
+const menuEntries = (home: Locator) => home.getByRole('list').getByRole('button');
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -51,20 +54,24 @@ test.describe('nothing covered, nothing see-through', () => {
   test('the last home rows clear the chat bubble, the topic sheet keeps a bottom margin', PHONES, async ({ sandbox, phone: device }) => {
     const page = await signedIn(sandbox, device);
     const home = visiblePage(page, 'main-home-page');
+    // Scrolled by the kit's content element, the one that scrolls.
     await home.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
     await nextFrames(page);
-    const bubble = await box(home.locator('.careguide-chat-bubble'));
-    const last = await box(home.locator('.home-menu-entry').last());
+    const chatBubble = home.getByRole('button', { name: 'Chat with a Care Guide', exact: true });
+    const bubble = await box(chatBubble);
+    const last = await box(menuEntries(home).last());
     expect(overlaps(bubble, last)).toBe(false);
     await screenshot(page, `home-end-${device}`);
 
-    await home.locator('.careguide-chat-bubble').click();
-    const sheet = page.locator('#new-conversation-sheet');
-    await sheet.locator('.topic-row').last().waitFor();
+    await chatBubble.click();
+    // A sheet's label is on its host element, outside the dialog role in its shadow tree.
+    const sheet = page.getByLabel('New Message', { exact: true }).first();
+    const topics = sheet.getByRole('list').getByRole('button');
+    await topics.last().waitFor();
     await settled(page);
     const viewport = page.viewportSize()!;
     // Measured once the sheet has risen to its place.
-    await expect.poll(async () => viewport.height - (await box(sheet.locator('.topic-row').last())).bottom).toBeGreaterThanOrEqual(16);
+    await expect.poll(async () => viewport.height - (await box(topics.last())).bottom).toBeGreaterThanOrEqual(16);
     await screenshot(page, `topic-sheet-${device}`);
   });
 
@@ -73,12 +80,17 @@ test.describe('nothing covered, nothing see-through', () => {
       attachment: { type: 4, name: 'Clinic map', value: '/careguides/attachments/clinic-map.png' },
     });
     const page = await signedIn(sandbox, device);
-    await page.locator('ion-tab-button[tab="messages"]').click();
-    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] .inbox-item`).click();
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    // The thread is picked by its id, which only the entry's data attribute carries.
+    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"]`).getByRole('button').first().click();
     const chat = visiblePage(page, 'conversation-page');
-    await chat.locator('img.attachment-image').last().waitFor();
+    const picture = chat.getByRole('img', { name: 'document' }).last();
+    await picture.waitFor();
     await settled(page);
     await consoleCall(sandbox.url, `conversations/${DERM}/typing`, {});
+    await expect(chat.getByRole('img', { name: 'CareGuide is Typing' })).toBeVisible();
+    await expect(chat.getByText('Care Guide Typing', { exact: true })).toBeVisible();
+    // Measured: the sign's and the composer's boxes, which only their ids name.
     const sign = chat.locator('#typing-indicator');
     await sign.waitFor({ timeout: 2000 });
     await settled(page);
@@ -91,9 +103,11 @@ test.describe('nothing covered, nothing see-through', () => {
     expect(await sign.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [(shown.left + shown.right) / 2, (shown.top + shown.bottom) / 2])).toBe(true);
     await screenshot(page, `typing-sign-${device}`);
 
-    await chat.locator('img.attachment-image').last().click();
+    await picture.click();
+    // The viewer is a sheet without a name: only its id finds it.
     const viewer = page.locator('#image-viewer');
-    await viewer.locator('img').waitFor();
+    await viewer.getByRole('img', { name: 'document' }).waitFor();
+    await expect(viewer.getByRole('button', { name: 'Close' })).toBeVisible();
     await settled(page);
     const centre = await drawnAt(page);
     expect(centre.ids).toContain('image-viewer');
