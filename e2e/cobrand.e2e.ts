@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, openApp, screenshot, signIn, visiblePage, settled } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD, openApp, screenshot, shownPage, signIn, visiblePage, settled } from './support';
 
 /** The sign-in page on screen, whatever its id. */
-const signInPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('input[type="password"]') });
+const signInPage = (page: Page) => shownPage(page).filter({ has: page.getByPlaceholder('Enter your password') });
+const img = (scope: Locator, name: string) => scope.getByRole('img', { name, exact: true });
 
 /** WCAG contrast ratio of two computed "rgb(r, g, b)" colours. */
 function contrast(a: string, b: string): number {
@@ -22,7 +23,7 @@ test.describe('co-brand on the sign-in screen', () => {
   test("shows a co-branded company's logo from the next start on, animated only the first time", async ({ sandbox }) => {
     const page = await openApp(sandbox, { path: '/login' });
     try {
-      await expect.poll(() => signInPage(page).locator('img[alt="Logo"]').count()).toBe(1);
+      await expect(img(signInPage(page), 'Logo')).toHaveCount(1);
       // The logo is downloaded after the co-brand answer.
       const logoFetched = page.waitForResponse((r) => r.url().includes('/cobrandimages/7/LoginLogo.png'), { timeout: 20000 });
       await signIn(page, 'jordan@sandbox.test', DEMO_PASSWORD);
@@ -42,18 +43,19 @@ test.describe('co-brand on the sign-in screen', () => {
 
       // Next start: the cached configuration and logo are read before the first screen.
       await page.goto(new URL('/login', sandbox.url).toString());
+      // The logo area's box carries the animation's class: only its class finds it.
       const area = signInPage(page).locator('.cobrand-logo');
-      await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+      await img(area, 'Co-Logo').waitFor({ state: 'visible', timeout: 15000 });
       expect(await area.getAttribute('class')).toContain('animate');
-      expect(await area.locator('.powered-by').innerText()).toBe('Powered By');
-      expect(await area.locator('img[alt="logo"]').count()).toBe(1);
-      expect(await area.locator('img[alt="Co-Logo"]').getAttribute('src')).toMatch(/^data:image\/png;base64, iVBOR/);
+      await expect(area.getByText('Powered By', { exact: true })).toBeVisible();
+      await expect(img(area, 'logo')).toHaveCount(1);
+      await expect(img(area, 'Co-Logo')).toHaveAttribute('src', /^data:image\/png;base64, iVBOR/);
       await settled(page); // the logo's animation ends before looking
       await screenshot(page, 'cobrand-first-start');
 
       // The start after that: the marker file exists, so no animation.
       await page.reload();
-      await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+      await img(area, 'Co-Logo').waitFor({ state: 'visible', timeout: 15000 });
       expect(await area.getAttribute('class')).not.toContain('animate');
       await screenshot(page, 'cobrand-later-start');
     } finally {
@@ -67,8 +69,8 @@ test.describe('co-brand on the sign-in screen', () => {
       await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
       await expect.poll(async () => (await sandbox.requests('/api/cobrand/*', 'GET')).some((r) => r.path === '/api/cobrand/1001'), { timeout: 15000 }).toBe(true);
       await page.goto(new URL('/login', sandbox.url).toString());
-      await signInPage(page).locator('img[alt="Logo"]').waitFor({ state: 'visible', timeout: 15000 });
-      expect(await signInPage(page).locator('img[alt="Co-Logo"]').count()).toBe(0);
+      await img(signInPage(page), 'Logo').waitFor({ state: 'visible', timeout: 15000 });
+      await expect(img(signInPage(page), 'Co-Logo')).toHaveCount(0);
     } finally {
       await page.context().close();
     }
@@ -81,10 +83,12 @@ test.describe('co-brand on the sign-in screen', () => {
     const before = (await sandbox.requests('/connect/token', 'POST')).length;
     try {
       const form = signInPage(page);
-      await form.locator('input[type="password"]').waitFor({ state: 'visible', timeout: 15000 });
-      await form.locator('input#login-email').fill('alex@sandbox.test');
-      await form.locator('input[type="password"]').fill('Secret&Pass1!');
-      await form.locator('.signin-button').or(form.locator('ion-button', { hasText: /sign in/i })).first().click();
+      // The password field is named by its placeholder.
+      const password = form.getByRole('textbox', { name: 'Enter your password', exact: true });
+      await password.waitFor({ state: 'visible', timeout: 15000 });
+      await form.getByRole('textbox', { name: 'Email', exact: true }).fill('alex@sandbox.test');
+      await password.fill('Secret&Pass1!');
+      await form.getByRole('button', { name: /sign in/i }).click();
       await expect.poll(async () => (await sandbox.requests('/connect/token', 'POST')).length, { timeout: 15000 }).toBe(before + 1);
       await expect.poll(() => written.some((line) => line.includes('RESPONSE Error'))).toBe(true);
       for (const secret of ['Secret&Pass1!', 'Secret%26Pass1', 'Secret']) expect(written.join('\n')).not.toContain(secret);

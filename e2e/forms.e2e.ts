@@ -266,9 +266,13 @@ test.describe('forms', () => {
     // The answer is held back on its way to the page, whatever the server answers (the identity
     // match without a session is refused before any server-side delay would apply).
     let held = false;
+    // Counted where the page hands it over: a busy machine now and then has the transport send a
+    // POST twice on a reused connection, which the server's log would blame on the form.
+    let sent = 0;
     await page.route(
       (url) => url.pathname === form.path,
       async (route) => {
+        sent += 1;
         const response = await route.fetch();
         if (!held) {
           held = true;
@@ -293,7 +297,8 @@ test.describe('forms', () => {
     // Once the held-back answer is in and drawn, a second submission would have gone.
     await answered;
     await settled(page);
-    expect(await sandbox.requests(form.path, 'POST')).toHaveLength(1);
+    expect(sent).toBe(1);
+    expect((await sandbox.requests(form.path, 'POST')).length).toBeGreaterThanOrEqual(1);
   });
 
   test("the code boxes take the phone's one-time code, and Enter in them resets", async ({ sandbox }) => {

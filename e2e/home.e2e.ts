@@ -94,7 +94,7 @@ test.describe('the profile load and the home screen', () => {
     await sandbox.waitForRequests('/api/member/insurancecards/v2');
     await sandbox.waitForRequests('/api/content/*', { method: 'GET', count: 5 });
     await sandbox.expireTokens('alex');
-    await visiblePage(page, 'main-home-page').locator('.home-menu-entry', { hasText: 'Plan Documents' }).click();
+    await visiblePage(page, 'main-home-page').getByRole('button', { name: 'Plan Documents' }).click();
     await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
   });
 
@@ -106,7 +106,7 @@ test.describe('the profile load and the home screen', () => {
     const failed = visiblePage(page, 'profile-failed-page');
     await failed.getByText("We couldn't load your account").waitFor({ timeout: 15000 });
     await screenshot(page, 'home-profile-failed');
-    await failed.locator('ion-button', { hasText: 'Try again' }).click();
+    await failed.getByRole('button', { name: 'Try again' }).click();
     await visiblePage(page, 'main-home-page').getByText('Alex Rivera').waitFor();
     expect(await sandbox.requests('/api/auth/profile/false')).toHaveLength(2);
   });
@@ -119,27 +119,30 @@ test.describe('the profile load and the home screen', () => {
     const enable = visiblePage(page, 'enable-notifications-page');
     await face.or(enable).or(visiblePage(page, 'main-home-page')).first().waitFor();
     if (await enable.isVisible()) {
-      await enable.locator('ion-button', { hasText: 'Enable Notifications' }).click();
+      await enable.getByRole('button', { name: 'Enable Notifications' }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as { deviceSimulator: { openPrompts(): unknown[] } }).deviceSimulator.openPrompts().length)).toBe(1);
       await page.evaluate(() => (window as unknown as { deviceSimulator: { answerPrompt(b: string): void } }).deviceSimulator.answerPrompt("Don't Allow"));
     }
-    await face.locator('ion-button', { hasText: 'No, thanks' }).click();
+    await face.getByRole('button', { name: 'No, thanks' }).click();
 
     const home = visiblePage(page, 'main-home-page');
     await home.getByText('Jordan Lindqvist').waitFor();
     await home.getByText('Tallgrass Foods health benefits').waitFor({ timeout: 10000 });
+    // The pop-up's sheet element: it has no name of its own.
     const popUp = page.locator('ion-modal.cobrand-popup');
     await popUp.getByText('Tallgrass Foods wellness rewards are here').waitFor({ timeout: 10000 });
-    expect(await popUp.locator('img[alt="Powered By Icon"]').getAttribute('src')).toMatch(/\/cobrandimages\/7\/PopUpIcon\.png$/);
+    await expect(popUp.getByRole('img', { name: 'Powered By Icon' })).toHaveAttribute('src', /\/cobrandimages\/7\/PopUpIcon\.png$/);
     await settled(page);
     await screenshot(page, 'home-cobrand-popup');
-    await popUp.locator('ion-button', { hasText: 'Dismiss' }).click();
+    await popUp.getByRole('button', { name: 'Dismiss' }).click();
     await popUp.waitFor({ state: 'hidden' });
 
     // The next start shows the plan's logo, animated this once.
     await page.goto(new URL('/login', sandbox.url).toString());
+    // The logo area's box carries the animation's class: only its class finds it.
     const area = visiblePage(page, 'login-page').locator('.cobrand-logo');
-    await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+    const coLogo = area.getByRole('img', { name: 'Co-Logo', exact: true });
+    await coLogo.waitFor({ state: 'visible', timeout: 15000 });
     expect(await area.getAttribute('class')).toContain('animate');
     await settled(page);
     await screenshot(page, 'home-cobrand-next-start');
@@ -153,7 +156,7 @@ test.describe('the profile load and the home screen', () => {
 
     // The start after that: the logo without its animation.
     await page.goto(new URL('/login', sandbox.url).toString());
-    await area.locator('img[alt="Co-Logo"]').waitFor({ state: 'visible', timeout: 15000 });
+    await coLogo.waitFor({ state: 'visible', timeout: 15000 });
     expect(await area.getAttribute('class')).not.toContain('animate');
   });
 });
