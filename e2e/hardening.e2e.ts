@@ -9,9 +9,10 @@ const DERM = 5005;
 
 async function fillSignIn(page: Page, email: string, password: string) {
   const login = visiblePage(page, 'login-page');
-  await login.locator('input[type="email"]').fill(email);
-  await login.locator('input[type="password"]').fill(password);
-  await login.locator('.signin-button').click();
+  await login.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  // The password field is named by its placeholder.
+  await login.getByRole('textbox', { name: 'Enter your password', exact: true }).fill(password);
+  await login.getByRole('button', { name: /sign in/i }).click();
 }
 
 test.describe('the app under attack', () => {
@@ -44,16 +45,19 @@ test.describe('the app under attack', () => {
     });
     const page = await openApp(sandbox, { path: '/login' });
     await signIn(page, ALEX, DEMO_PASSWORD);
-    await page.locator('ion-tab-button[tab="messages"]').click();
-    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"] .inbox-item`).click();
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    // The thread is picked by its id, which only the entry's data attribute carries.
+    await visiblePage(page, 'messages-page').locator(`.inbox-entry[data-thread="${DERM}"]`).getByRole('button').first().click();
     const chat = visiblePage(page, 'conversation-page');
+    // The reply's own markup is what is checked: its class is the one the hostile reply gave it.
     const cover = chat.locator('.reply .cover');
     await cover.waitFor();
+    await expect(cover).toContainText('Your session expired.');
     // Once the slide-in has ended the conversation fills the screen from its left edge.
     await expect.poll(async () => Math.round((await chat.boundingBox())?.x ?? -1), { timeout: 10000 }).toBe(0);
     expect(await cover.getAttribute('style')).toBeNull();
-    expect(await cover.locator('a').getAttribute('href')).toBe('https://plan.test/login');
-    // The composer is still what the member reaches at the bottom of the screen.
+    await expect(cover.getByRole('link', { name: 'Sign in again' })).toHaveAttribute('href', 'https://plan.test/login');
+    // The composer is still what the member reaches at the bottom of the screen (measured by its box).
     const composer = chat.locator('#composer');
     const box = (await composer.boundingBox())!;
     const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#composer') !== null, {
@@ -94,8 +98,8 @@ test.describe('the app under attack', () => {
     expect(alexTokens()).toBe(2);
     await expect.poll(async () => (await fetch(`${sandbox.url}/sandbox/hub/connections`).then((r) => r.json())).connections).toBe(1);
 
-    await page.locator('ion-tab-bar [data-tab="more"]').click();
-    await page.locator('ion-menu#user-menu .user-menu-entry', { hasText: 'Log Out' }).click();
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Log Out', exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login' && u.search.includes('logout=1'));
     await expect.poll(alexTokens).toBe(0);
     const [revocation] = await sandbox.requests('/connect/revocation');
