@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, IPHONE, ANDROID, DEMO_PASSWORD, expectDrawn, openApp, screenshot, signIn, visiblePage } from './support';
+import { test, expect, IPHONE, ANDROID, DEMO_PASSWORD, expectDrawn, goTo, openApp, readAlert, screenshot, signIn, tapAlertButton, visiblePage } from './support';
 
 interface Prompt {
   kind: string;
@@ -218,5 +218,40 @@ test.describe('biometric sign-in on simulated phones', () => {
     await lockInBackground(page);
     await answerPrompt(page, 'vault', 'Approve');
     await homeShown(page);
+  });
+});
+
+test.describe('biometric sign-in after a password change', () => {
+  // The member's password changes on the sandbox here.
+  test.use({ resetEachTest: true });
+
+  test('Android with a fingerprint: the fingerprint signs in with the new password after the change', ANDROID, async ({ sandbox }) => {
+    const page = await openApp(sandbox, { device: 'android', path: '/login', clock: true });
+    await simulator(page, 'configure', { biometrics: { enabled: true, supported: true, strength: 'strong', kinds: ['fingerprint'] } });
+    await signIn(page, 'alex@sandbox.test', DEMO_PASSWORD);
+    await visiblePage(page, 'touch-prompt-page').getByRole('button', { name: 'Enable Now' }).click();
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
+    expect(await storageItem(page, 'norvaneUseSignin')).toBe('true');
+
+    await goTo(page, '/main/passwordreset', 'password-reset-page');
+    const form = visiblePage(page, 'password-reset-page').getByRole('form', { name: 'Change Password' });
+    await form.getByPlaceholder('Enter your existing password').fill(DEMO_PASSWORD);
+    await form.getByPlaceholder('Please create a password').fill('Harbor#Line9');
+    await form.getByPlaceholder('Please retype your password').fill('Harbor#Line9');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    expect(await readAlert(page, 20000)).toMatchObject({ header: 'Success!', message: 'Password updated successfully.' });
+    await tapAlertButton(page, 'OK');
+    await visiblePage(page, 'account-page').waitFor();
+
+    await logOutOf(page);
+    await sandbox.clearRequests();
+    await visiblePage(page, 'login-page').locator('.biometric-button').click();
+    await answerPrompt(page, 'vault', 'Approve');
+    await homeShown(page);
+    // The fingerprint's sign-in sent the new password and was accepted.
+    const [signInAnswer] = await sandbox.waitForRequests('/connect/token', { method: 'POST' });
+    expect(signInAnswer.status).toBe(200);
+    await screenshot(page, 'signin-fingerprint-after-password-change-android');
   });
 });

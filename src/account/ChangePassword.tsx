@@ -7,7 +7,6 @@ import { useAppSelector } from '../store';
 import { useApi } from '../core/api/useApi';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { useAuthentication } from '../core/session/useAuthentication';
-import { UnlockMode } from '../core/vault/config';
 import { debugLog } from '../core/logging/debugLog';
 import { validatePassword, validatePasswordCon } from '../core/validators';
 import { PageHeader } from '../ui/PageHeader';
@@ -29,7 +28,7 @@ const EMPTY = { old: '', next: '', retyped: '' };
 /** The signed-in member changes the password on the identity server and is signed in again with it. */
 export default function ChangePassword() {
   const { authServer } = useApi();
-  const { loginUser } = useAuthentication();
+  const { renewSignIn } = useAuthentication();
   const { setScreen, logEvent } = useAnalytics();
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
@@ -93,7 +92,7 @@ export default function ChangePassword() {
     }
     setRunning(false);
     try {
-      await loginUser(member?.EmailAddress ?? '', password, UnlockMode.Device);
+      await renewSignIn(member?.EmailAddress ?? '', password);
       show({ header: 'Success!', message: 'Password updated successfully.', buttons: [{ text: 'OK', handler: () => router.push('/main/account', 'back') }] });
     } catch (error) {
       debugLog('Signing in with the new password failed', error);

@@ -112,6 +112,28 @@ describe('sign-in and the vault', () => {
     expect(await h.service.restoreSession()).toBeUndefined();
   });
 
+  // After a password change the stored record must carry the new password when biometric sign-in
+  // is on, and nothing may be stored when it is off; another member's record still goes.
+  it.each([
+    { how: 'biometric sign-in on', email: ' Old@X.test', useSignin: 'true', expected: 'new', after: 'true' },
+    { how: 'biometric sign-in off', email: ' Old@X.test', useSignin: 'false', expected: 'old', after: 'false' },
+    { how: 'biometric sign-in never set', email: ' Old@X.test', useSignin: null, expected: 'old', after: null },
+    { how: 'another member\'s record in the vault', email: 'new@x.test', useSignin: 'true', expected: 'empty', after: 'false' },
+  ])('signing in again after a password change with $how leaves the vault $expected', async ({ email, useSignin, expected, after }) => {
+    const h = await harnessWithOldRecord();
+    if (useSignin === null) h.storage.removeItem('norvaneUseSignin');
+    else h.storage.setItem('norvaneUseSignin', useSignin);
+    await h.service.renewSignIn(email, 'NewPass1!');
+    expect(h.controller.getState().session?.password).toBe('NewPass1!');
+    const newSession = { username: email, password: 'NewPass1!', token: 'at-1', refreshToken: 'rt-1' };
+    const want =
+      expected === 'new' ? { norvaneSession: newSession } : expected === 'empty' ? {} : { norvaneSession: old, leftover: 1 };
+    await vi.waitFor(async () => expect(await vaultContents(h)).toEqual(want));
+    expect(h.storage.getItem('norvaneUseSignin')).toBe(after);
+    const form = new URLSearchParams(recorder.requests[0].body);
+    expect(form.get('password')).toBe('NewPass1!');
+  });
+
   it('treats a record whose member is not noted as another member\'s, and adopts its member when it is read back', async () => {
     const h = await harnessWithOldRecord();
     h.storage.removeItem('norvaneVaultOwner');

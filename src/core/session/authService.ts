@@ -21,6 +21,8 @@ export interface AuthServiceDeps {
 
 export interface AuthService {
   loginUser(email: string, password: string, unlockMode: UnlockMode, vaultFlag?: boolean): Promise<void>;
+  /** Signs in again after the password changed; a stored biometric record takes the new password. */
+  renewSignIn(email: string, password: string): Promise<void>;
   logoutUser(): Promise<void>;
   restoreSession(): Promise<SessionRecord | undefined>;
   identify<T = unknown>(data: unknown): Promise<ApiResponse<T>>;
@@ -89,6 +91,14 @@ export function createAuthService({ controller, api, dispatchStore, navigate, lo
       controller.destroyVault().catch(() => undefined);
     }
     dispatch({ type: 'LOGIN_SUCCESS', session });
+  }
+
+  function renewSignIn(email: string, password: string): Promise<void> {
+    // With biometric sign-in on, the vault's record must follow the new password, or the next
+    // fingerprint sign-in would send the old one. With it off, nothing is stored. Another member's
+    // record is still removed by loginUser's owner check.
+    const biometricsOn = localStore.get(LocalKeys.norvaneUseSignin) === 'true';
+    return loginUser(email, password, UnlockMode.Device, biometricsOn);
   }
 
   /**
@@ -168,5 +178,5 @@ export function createAuthService({ controller, api, dispatchStore, navigate, lo
     }
   }
 
-  return { loginUser, logoutUser, restoreSession, identify, verify, enableVault };
+  return { loginUser, renewSignIn, logoutUser, restoreSession, identify, verify, enableVault };
 }
