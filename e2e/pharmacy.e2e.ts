@@ -280,6 +280,8 @@ test.describe('pharmacy tools', () => {
     await sandbox.faults({ method: 'GET', path: LOCATIONS, delayMs: 6000, times: 1 });
     const screen = await openTool(page, 'Find a Pharmacy', 'pharmacysearch-page');
     await waitForSearches(sandbox, 1);
+    // A short gap so the drag's search leaves apart from the first one; nothing on the page marks
+    // the moment the map will take a drag after its first search.
     await page.waitForTimeout(200);
     await dragMap(page, screen, 0, -150);
     await waitForSearches(sandbox, 2);
@@ -345,6 +347,7 @@ test.describe('pharmacy tools', () => {
     const before = (await appSearches(sandbox)).length;
     await screen.locator('#zip-search input').fill('99999');
     await sandbox.waitForRequests('/maps/api/geocode/json', { count: 2 });
+    // Nothing to await: no search may follow the geocoder's answer, so the test gives one time to leave.
     await page.waitForTimeout(800);
     expect((await appSearches(sandbox)).length).toBe(before);
     await page.context().close();
@@ -420,11 +423,14 @@ test.describe('pharmacy tools', () => {
     const screen = await openTool(page, 'Drug Cost', 'drugcost-page');
     await sandbox.faults({ method: 'GET', path: COSTS, delayMs: 2000, times: 1 });
     const field = screen.locator('#drug-search input');
+    const older = page.waitForResponse((r) => new URL(r.url()).pathname === COSTS && new URL(r.url()).searchParams.get('drug') === 'Lisinopril');
     await field.fill('Lisinopril');
     await sandbox.waitForRequests(COSTS);
     await field.fill('Amlodipine');
     await screen.locator('.drug-card', { hasText: 'Amlodipine' }).waitFor();
-    await page.waitForTimeout(2200);
+    // The held-back answer to the older search comes in after the newer one, and is drawn (or not) by the next frames.
+    await older;
+    await nextFrames(page);
     expect(await screen.locator('.drug-card .rx-card-title').allInnerTexts()).toEqual(['Amlodipine']);
     await page.context().close();
   });
