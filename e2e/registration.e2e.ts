@@ -211,7 +211,9 @@ test.describe('registration', () => {
     // Nowhere but in the requests: not the console, the remote log, or local storage.
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     const everywhere = [...lines, JSON.stringify(logs), storage].join('\n');
-    for (const secret of [MORGAN.dob, '07/21/1988', '7/21/1988', MORGAN.ssn, NEW_PASSWORD]) expect(everywhere).not.toContain(secret);
+    // Digits only count on their own: a log record's millisecond stamp may hold the SSN's four.
+    const standsAlone = (secret: string) => new RegExp(`(?<!\\d)${secret.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?!\\d)`);
+    for (const secret of [MORGAN.dob, '07/21/1988', '7/21/1988', MORGAN.ssn, NEW_PASSWORD]) expect(everywhere).not.toMatch(standsAlone(secret));
     expect(lines.length).toBeGreaterThan(0);
     expect(consoleErrors(page).filter((e) => !e.includes('500'))).toEqual([]); // the refused invitation was a 500 on purpose
 

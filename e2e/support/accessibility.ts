@@ -58,7 +58,14 @@ export async function expectAccessible(page: Page, state = ''): Promise<void> {
     await page.emulateMedia({ colorScheme });
     // The kit's items fade their colours when the side changes.
     if (colorScheme === 'dark') await settled(page);
-    const violations = await auditAccessibility(page);
+    let violations = await auditAccessibility(page);
+    // A colour caught mid-fade (a switch the last step flipped) is not what the member reads:
+    // what still fails once the page has settled again is the fault.
+    if (violations.length) {
+      await settled(page);
+      const again = new Set((await auditAccessibility(page)).map((v) => v.id));
+      violations = violations.filter((v) => again.has(v.id));
+    }
     lines.push(...violations.map((v) => `- ${v.id} (${v.impact}, ${colorScheme}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`));
   }
   await page.emulateMedia({ colorScheme: 'light' });
