@@ -9,7 +9,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { useAccessoryBar } from '../ui/useAccessoryBar';
 import inviteDependents from '../theme/assets/inviteDependents.png';
 import './account.css';
-import { TextField } from '../ui/TextField';
+import { InviteEmailForm } from '../ui/InviteEmailForm';
 import { PlainButton } from '../ui/plain/PlainButton';
 import { useSubmitOnce } from '../ui/formFields';
 
@@ -60,28 +60,7 @@ export default function InviteDependents() {
           <h2>Invite your family - It&apos;s free!</h2>
           <p>Your entire family can use the app for free! Anyone over the age of 18 can create their own accounts.</p>
         </div>
-        <form id="invite-form" noValidate aria-label="Invite a family member" onSubmit={submit}>
-          <label className="form-label" htmlFor="invite-email">
-            Email
-          </label>
-          <TextField
-            id="invite-email"
-            name="dependant-email"
-            className="form-input"
-            type="email"
-            inputMode="email"
-            // A family member's address, not the member's own: nothing of the member's to offer.
-            autoComplete="off"
-            enterKeyHint="send"
-            placeholder="Email Address"
-            aria-label="Email"
-            clearInput
-            value={email}
-            onChange={setEmail}
-            invalid={email !== '' && !valid}
-            errorLabel="Not a valid e-mail address"
-          />
-        </form>
+        <InviteEmailForm label="Invite a family member" value={email} onChange={setEmail} valid={valid} errorLabel="Not a valid e-mail address" onSubmit={submit} />
         <IonLoading isOpen={sending} message="Loading..." />
       </IonContent>
       <IonFooter className="ion-no-border">

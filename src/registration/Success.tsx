@@ -12,7 +12,7 @@ import invitePicture from '../theme/assets/inviteDependents.png';
 import { usePhoneKeyboard } from './usePhoneKeyboard';
 import { BusyLayer } from './BusyLayer';
 import './registration.css';
-import { TextField } from '../ui/TextField';
+import { InviteEmailForm } from '../ui/InviteEmailForm';
 import { PlainButton } from '../ui/plain/PlainButton';
 import { useAnalytics } from '../core/analytics/useAnalytics';
 import { useSubmitOnce } from '../ui/formFields';
@@ -79,28 +79,7 @@ export default function Success() {
           <p className="form-text centered">
             Your entire family can use the app for free! Anyone over the age of 18 can create their own accounts.
           </p>
-          <form id="invite-form" noValidate aria-label="Invite your family" onSubmit={submit}>
-            <label className="form-label" htmlFor="invite-email">
-              Email
-            </label>
-            <TextField
-              id="invite-email"
-              name="dependant-email"
-              className="form-input"
-              type="email"
-              inputMode="email"
-              // A family member's address, not the member's own: nothing of the member's to offer.
-              autoComplete="off"
-              enterKeyHint="send"
-              placeholder="Email Address"
-              aria-label="Email"
-              clearInput
-              value={entry}
-              onChange={setEntry}
-              invalid={entry !== '' && !valid}
-              errorLabel="Invalid email"
-            />
-          </form>
+          <InviteEmailForm label="Invite your family" value={entry} onChange={setEntry} valid={valid} errorLabel="Invalid email" onSubmit={submit} />
         </div>
       </IonContent>
       <IonFooter className="form-footer ion-no-border">
