@@ -303,7 +303,7 @@ describe('password guessing', () => {
     };
     const known: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < 9; i += 1) { // enough rounds that one slow answer on a busy machine does not decide the median
       known.push(await time('jordan@sandbox.test'));
       unknown.push(await time(`nobody-${i}@sandbox.test`));
     }
